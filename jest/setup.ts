@@ -1,0 +1,26 @@
+// Platform modules that have no JavaScript implementation under Jest.
+import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+
+jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: View, default: View };
+});
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    initialize: jest.fn(),
+    User: { pushSubscription: { getIdAsync: jest.fn(async () => null), getTokenAsync: jest.fn(async () => null) } },
+    Notifications: { addEventListener: jest.fn(), requestPermission: jest.fn(async () => true) },
+  },
+}));
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  getAssetsAsync: jest.fn(async () => ({ assets: [], hasNextPage: false, endCursor: undefined })),
+  saveToLibraryAsync: jest.fn(async () => undefined),
+}));
