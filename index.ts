@@ -1,7 +1,10 @@
 import { registerRootComponent } from 'expo';
 
 import App from '@/app/App';
+import { startApp } from '@/app/start';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App)
-// and sets the environment up for both the native app and the web build.
+startApp();
+
+// Registers the root under the application's registered name for phones and
+// mounts it into the page on the web.
 registerRootComponent(App);

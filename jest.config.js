@@ -1,25 +1,38 @@
 // Two projects: the client under jest-expo (React Native), and the local
 // service under plain Node.
-const esmPackages = [
-  '((jest-)?react-native|@react-native(-community)?)',
-  'expo(nent)?',
-  '@expo(nent)?/.*',
-  '@expo-google-fonts/.*',
+const expoPreset = require('jest-expo/jest-preset');
+
+// Packages shipped as untranspiled ESM or Flow that the client tests import.
+const transpiled = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
   'react-navigation',
-  '@react-navigation/.*',
-  'react-native-svg',
-  'react-native-calendars',
-  'react-native-swipe-gestures',
-  'react-native-popover-view',
+  '@react-navigation',
   'firebase',
-  '@firebase/.*',
+  '@firebase',
   'i18n-js',
-  'd3-.*',
+  'make-plural',
+  'd3-',
   'internmap',
-  'rxjs',
-  '@apollo/client',
+  '@apollo',
   'graphql',
+  'rxjs',
+  'slugify',
+  'dayjs',
 ].join('|');
+
+// The preset's babel transform, extended to .mjs/.cjs files.
+const [scriptPattern, scriptTransform] = Object.entries(expoPreset.transform).find(([pattern]) =>
+  pattern.includes('[jt]sx?'),
+);
+const clientTransform = { ...expoPreset.transform };
+delete clientTransform[scriptPattern];
+clientTransform['\\.[cm]?[jt]sx?$'] = scriptTransform;
 
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
@@ -33,11 +46,13 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
-      transform: {
-        '^.+\\.(js|jsx|ts|tsx|mjs|cjs)$': 'babel-jest',
-      },
-      moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
+      transform: clientTransform,
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'mjs', 'cjs'],
+      transformIgnorePatterns: [
+        `/node_modules/(?!(${transpiled}))`,
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
       moduleNameMapper,
     },
     {
@@ -45,10 +60,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: {
-        '^.+\\.(js|ts|mjs)$': 'babel-jest',
+        '\\.[cm]?[jt]s$': 'babel-jest',
       },
-      moduleFileExtensions: ['ts', 'js', 'mjs', 'cjs', 'json'],
-      transformIgnorePatterns: ['node_modules/(?!(graphql)/)'],
+      transformIgnorePatterns: ['/node_modules/'],
       moduleNameMapper,
     },
   ],

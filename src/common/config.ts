@@ -47,3 +47,32 @@ export const REALTIME_URL = env(
   process.env.EXPO_PUBLIC_REALTIME_URL,
   BASE.replace(/^http/, 'ws') + '/realtime',
 );
+
+// Support desk. The contact form files each question as a task on the
+// contact board (CONTACT_ID): into the list CONTACT_STAGE_ID, with its values
+// under the board's six field ids, and notifies the support staff account.
+// The defaults are the local service's seeded contact board and staff user.
+export const WEBSITE_URL = env(process.env.EXPO_PUBLIC_WEBSITE_URL, BASE);
+export const SUPPORT_EMAIL = env(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@tarvoni.local');
+export const CONTACT_STAGE_ID = env(
+  process.env.EXPO_PUBLIC_CONTACT_STAGE_ID,
+  'c4a7e2d1-6b3f-4e8a-9d1c-2f5b7a9e0c11',
+);
+export const CONTACT_FIELDS = {
+  email: env(process.env.EXPO_PUBLIC_CONTACT_FIELD_EMAIL, 'contact-email'),
+  name: env(process.env.EXPO_PUBLIC_CONTACT_FIELD_NAME, 'contact-name'),
+  phone: env(process.env.EXPO_PUBLIC_CONTACT_FIELD_PHONE, 'contact-phone'),
+  question: env(process.env.EXPO_PUBLIC_CONTACT_FIELD_QUESTION, 'contact-question'),
+  appName: env(process.env.EXPO_PUBLIC_CONTACT_FIELD_APP_NAME, 'contact-app-name'),
+  demoDate: env(process.env.EXPO_PUBLIC_CONTACT_FIELD_DEMO_DATE, 'contact-demo-date'),
+} as const;
+
+// The staff account notified of new questions. Its `device` is the push
+// registration record (JSON text) that the push sender reads the player ids from.
+export const SUPPORT_USER = {
+  id: env(process.env.EXPO_PUBLIC_SUPPORT_USER_ID, 'e1d2c3b4-a596-4877-8a9b-0c1d2e3f4a52'),
+  name: env(process.env.EXPO_PUBLIC_SUPPORT_USER_NAME, 'Tarvoni Support'),
+  email: env(process.env.EXPO_PUBLIC_SUPPORT_USER_EMAIL, 'support@tarvoni.local'),
+  notify: true,
+  device: env(process.env.EXPO_PUBLIC_SUPPORT_USER_DEVICE, ''),
+} as const;

@@ -1,0 +1,25 @@
+import { ApolloProvider } from '@apollo/client/react';
+import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { client } from '@/api/client';
+import { LocalizationProvider } from '@/locales/i18n';
+
+import { RootStack } from './RootStack';
+import { UserProvider } from './session';
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <ApolloProvider client={client}>
+        <NavigationContainer>
+          <LocalizationProvider>
+            <UserProvider>
+              <RootStack />
+            </UserProvider>
+          </LocalizationProvider>
+        </NavigationContainer>
+      </ApolloProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,70 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Logo } from '@/assets/images';
+import Intro from '@/auth/Intro';
+import { storage } from '@/platform/storage';
+import { useIsConnected } from '@/platform/network';
+
+import { MainTabsScreen, JoinScreen, RegisterScreen, SignInScreen } from './screens';
+import { OfflineScreen } from './OfflineScreen';
+import type { RootStackParams } from './routes';
+import { useUserDispatch, useUserState } from './session';
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+export function Splash() {
+  return (
+    <View style={styles.splash} testID="root.splash">
+      <Logo size={400} />
+    </View>
+  );
+}
+
+export function RootStack() {
+  const { userToken, isSignout } = useUserState();
+  const dispatch = useUserDispatch();
+  const connected = useIsConnected();
+  const [restoring, setRestoring] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      let token: string | null = null;
+      try {
+        token = await storage.getItem('userToken');
+      } catch {
+        // a failed read counts as no token
+      }
+      if (!alive) return;
+      dispatch({ type: 'RESTORE_TOKEN', token: token || null });
+      setRestoring(false);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [dispatch]);
+
+  if (restoring) return <Splash />;
+  if (!connected) return <OfflineScreen />;
+
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {userToken ? (
+        <Stack.Screen name="App" component={MainTabsScreen} />
+      ) : (
+        <Stack.Group screenOptions={{ animationTypeForReplace: isSignout ? 'pop' : 'push' }}>
+          <Stack.Screen name="Intro" component={Intro} />
+          <Stack.Screen name="SignIn" component={SignInScreen} />
+          <Stack.Screen name="Register" component={RegisterScreen} />
+          <Stack.Screen name="Join" component={JoinScreen} />
+        </Stack.Group>
+      )}
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,20 @@
+import { client } from '@/api/client';
+import { PUSH_APP_ID } from '@/common/config';
+import { i18nConfig } from '@/locales/i18n';
+import { pushClient } from '@/platform/push';
+
+let started = false;
+
+/** What runs once when the process starts, before the first screen. */
+export function startApp(): void {
+  if (started) return;
+  started = true;
+  pushClient.init(PUSH_APP_ID);
+  // The one GraphQL client is created with its module; touching it here keeps
+  // the order of start-up explicit.
+  void client;
+  // Not awaited: the first screens may be drawn before the table is loaded.
+  i18nConfig().catch((error: unknown) => {
+    console.log('i18nConfig: ' + (error instanceof Error ? error.message : String(error)));
+  });
+}
