@@ -22,7 +22,9 @@ export function exportIsStale(): boolean {
   const built = fs.statSync(dist).mtimeMs;
   const sources = Math.max(
     newest(path.join(root, 'src')),
-    ...['index.ts', 'app.json', 'package-lock.json'].map((f) => fs.statSync(path.join(root, f)).mtimeMs),
+    ...['index.ts', 'app.json', 'package-lock.json'].map(
+      (f) => fs.statSync(path.join(root, f)).mtimeMs,
+    ),
   );
   return sources > built;
 }

@@ -25,7 +25,9 @@ export function chromiumPath(): string {
       // not on PATH under this name
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -45,7 +47,11 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** A phone-sized page in the given browser context. */
 export async function phoneContext(browser: Browser, locale = 'vi-VN'): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, locale, deviceScaleFactor: 2 });
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale,
+    deviceScaleFactor: 2,
+  });
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -16,7 +16,12 @@ jest.mock('react-native-webview', () => {
 jest.mock('react-native-onesignal', () => ({
   OneSignal: {
     initialize: jest.fn(),
-    User: { pushSubscription: { getIdAsync: jest.fn(async () => null), getTokenAsync: jest.fn(async () => null) } },
+    User: {
+      pushSubscription: {
+        getIdAsync: jest.fn(async () => null),
+        getTokenAsync: jest.fn(async () => null),
+      },
+    },
     Notifications: { addEventListener: jest.fn(), requestPermission: jest.fn(async () => true) },
   },
 }));

@@ -17,11 +17,7 @@ export function OfflineScreen() {
   if (busy) return <LoadingOverlay />;
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      testID="offline.screen"
-    >
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="offline.screen">
       <View style={styles.center}>
         <Ionicons name="wifi-outline" size={36} color="#454545" />
         <Text style={styles.title}>{translate('connectionTitle')}</Text>

@@ -44,7 +44,10 @@ describe('sessionReducer', () => {
   };
 
   it.each<[SessionAction, Partial<SessionState>]>([
-    [{ type: 'LOGIN_SUCCESS', token: 't1' }, { isSignout: false, userToken: 't1' }],
+    [
+      { type: 'LOGIN_SUCCESS', token: 't1' },
+      { isSignout: false, userToken: 't1' },
+    ],
     [{ type: 'SIGN_OUT_SUCCESS' }, { isSignout: true, userToken: null }],
     [{ type: 'RESTORE_TOKEN', token: 't2' }, { userToken: 't2' }],
     [{ type: 'RESTORE_TOKEN', token: undefined }, { userToken: null }],

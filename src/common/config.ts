@@ -15,7 +15,10 @@ export const SERVER_URL = env(process.env.EXPO_PUBLIC_SERVER_URL, BASE);
 export const SITE_URL = env(process.env.EXPO_PUBLIC_SITE_URL, BASE);
 
 // Fixed ids of the local service's seeded help and contact boards.
-export const START_ID = env(process.env.EXPO_PUBLIC_START_ID, '5f1c2a9e-3b7d-4c1e-9a2f-7d8e6b4c3a10');
+export const START_ID = env(
+  process.env.EXPO_PUBLIC_START_ID,
+  '5f1c2a9e-3b7d-4c1e-9a2f-7d8e6b4c3a10',
+);
 export const CONTACT_ID = env(
   process.env.EXPO_PUBLIC_CONTACT_ID,
   '8b2d4e6f-1a3c-4d5e-8f7a-9c0b1d2e3f40',
@@ -74,5 +77,5 @@ export const SUPPORT_USER = {
   name: env(process.env.EXPO_PUBLIC_SUPPORT_USER_NAME, 'Tarvoni Support'),
   email: env(process.env.EXPO_PUBLIC_SUPPORT_USER_EMAIL, 'support@tarvoni.local'),
   notify: true,
-  device: env(process.env.EXPO_PUBLIC_SUPPORT_USER_DEVICE, ''),
+  device: env(process.env.EXPO_PUBLIC_SUPPORT_USER_DEVICE, '{"userId":"tarvoni-support-player"}'),
 } as const;
