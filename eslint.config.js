@@ -24,6 +24,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // The service, the browser journeys and the benchmarks run under Node, not
+    // in the app bundle, so the bundler's environment-variable rules do not apply.
+    files: ['server/**', 'e2e/**', 'bench/**'],
+    rules: {
+      'expo/no-dynamic-env-var': 'off',
+      'expo/no-env-var-destructuring': 'off',
+    },
+  },
+  {
     // jest.mock factories are hoisted above imports and must use require().
     files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
