@@ -1,0 +1,348 @@
+// SQLite storage: one database file per data folder, schema brought up to date
+// by numbered migrations, and every statement prepared with bound parameters.
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+
+import Database from 'better-sqlite3';
+
+export type Row = Record<string, unknown>;
+export type Param = string | number | bigint | null | Buffer;
+
+/** Timestamps are kept as milliseconds since the Unix epoch. */
+export const now = (): number => Date.now();
+export const uuid = (): string => randomUUID();
+
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+    password_hash TEXT,
+    phone TEXT, location TEXT, title TEXT, status TEXT, anniversary TEXT, birthday TEXT,
+    timezone TEXT, platform TEXT, email_verified_at TEXT, referral TEXT, photo TEXT,
+    device TEXT, notify INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+  CREATE TABLE apps (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT, team TEXT, size TEXT, company TEXT,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE app_users (
+    app_id TEXT NOT NULL REFERENCES apps(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    role TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (app_id, user_id)
+  );
+  CREATE INDEX app_users_user ON app_users(user_id);
+  CREATE TABLE groups (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    app_id TEXT REFERENCES apps(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE group_users (
+    group_id TEXT NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    PRIMARY KEY (group_id, user_id)
+  );
+  CREATE TABLE folders (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    "index" INTEGER,
+    app_id TEXT REFERENCES apps(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE workflows (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    description TEXT, type TEXT, color TEXT, privacy TEXT,
+    app_id TEXT REFERENCES apps(id) ON DELETE CASCADE,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    folder_id TEXT, group_id TEXT,
+    "index" INTEGER,
+    schema TEXT, fields TEXT, columns TEXT, permissions TEXT,
+    favorite INTEGER NOT NULL DEFAULT 0, shared INTEGER NOT NULL DEFAULT 0,
+    image TEXT,
+    created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX workflows_app ON workflows(app_id, created_at);
+  CREATE TABLE workflow_users (
+    workflow_id TEXT NOT NULL REFERENCES workflows(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (workflow_id, user_id)
+  );
+  CREATE INDEX workflow_users_user ON workflow_users(user_id);
+  CREATE TABLE stages (
+    id TEXT PRIMARY KEY,
+    name TEXT, type TEXT, "index" INTEGER, open INTEGER NOT NULL DEFAULT 1,
+    app_id TEXT,
+    workflow_id TEXT NOT NULL REFERENCES workflows(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX stages_workflow ON stages(workflow_id);
+  CREATE TABLE tasks (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    description TEXT,
+    start INTEGER, due_date INTEGER, reminder INTEGER,
+    "index" INTEGER, status TEXT,
+    parent_id TEXT REFERENCES tasks(id) ON DELETE CASCADE,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    stage_id TEXT REFERENCES stages(id) ON DELETE SET NULL,
+    workflow_id TEXT NOT NULL REFERENCES workflows(id) ON DELETE CASCADE,
+    collection TEXT,
+    is_private INTEGER NOT NULL DEFAULT 0, is_repeat INTEGER NOT NULL DEFAULT 0,
+    is_template INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX tasks_workflow ON tasks(workflow_id, parent_id);
+  CREATE INDEX tasks_parent ON tasks(parent_id);
+  CREATE INDEX tasks_stage ON tasks(stage_id);
+  CREATE TABLE task_users (
+    task_id TEXT NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (task_id, user_id)
+  );
+  CREATE INDEX task_users_user ON task_users(user_id);
+  CREATE TABLE comments (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    description TEXT,
+    task_id TEXT REFERENCES tasks(id) ON DELETE CASCADE,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    thread_id INTEGER REFERENCES comments(id) ON DELETE CASCADE,
+    workflow_id TEXT REFERENCES workflows(id) ON DELETE CASCADE,
+    attach TEXT, reaction TEXT,
+    pined INTEGER NOT NULL DEFAULT 0, completed INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX comments_task ON comments(task_id);
+  CREATE INDEX comments_workflow ON comments(workflow_id);
+  CREATE INDEX comments_thread ON comments(thread_id);
+  CREATE TABLE files (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    uri TEXT NOT NULL,
+    type TEXT, note TEXT, shares TEXT,
+    task_id TEXT REFERENCES tasks(id) ON DELETE CASCADE,
+    workflow_id TEXT REFERENCES workflows(id) ON DELETE CASCADE,
+    app_id TEXT REFERENCES apps(id) ON DELETE CASCADE,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    size INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX files_task ON files(task_id);
+  CREATE INDEX files_workflow ON files(workflow_id);
+  CREATE TABLE todos (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    json TEXT,
+    task_id TEXT REFERENCES tasks(id) ON DELETE CASCADE,
+    workflow_id TEXT REFERENCES workflows(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX todos_task ON todos(task_id);
+  CREATE TABLE views (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    type TEXT, "default" INTEGER NOT NULL DEFAULT 0, settings TEXT,
+    pined INTEGER NOT NULL DEFAULT 0,
+    workflow_id TEXT NOT NULL REFERENCES workflows(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX views_workflow ON views(workflow_id);
+  CREATE TABLE automations (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    "when" TEXT, when_value TEXT, "action" TEXT, action_value TEXT,
+    condition TEXT, condition_value TEXT,
+    active INTEGER NOT NULL DEFAULT 1,
+    user_id TEXT, app_id TEXT,
+    workflow_id TEXT NOT NULL REFERENCES workflows(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE widgets (
+    id TEXT PRIMARY KEY,
+    name TEXT,
+    settings TEXT,
+    user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
+    app_id TEXT REFERENCES apps(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE histories (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    description TEXT,
+    task_id TEXT REFERENCES tasks(id) ON DELETE CASCADE,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    workflow_id TEXT REFERENCES workflows(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX histories_task ON histories(task_id, created_at);
+  CREATE TABLE invites (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT COLLATE NOCASE,
+    app_id TEXT NOT NULL REFERENCES apps(id) ON DELETE CASCADE,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    done INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX invites_app ON invites(app_id, created_at);
+  CREATE TABLE templates (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    body TEXT, media TEXT, links TEXT, integrate TEXT,
+    "like" INTEGER NOT NULL DEFAULT 0, used INTEGER NOT NULL DEFAULT 0,
+    category TEXT, language TEXT, keyword TEXT,
+    enable INTEGER NOT NULL DEFAULT 1, featured INTEGER NOT NULL DEFAULT 0,
+    "default" INTEGER NOT NULL DEFAULT 0,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX templates_language ON templates(language, category);
+  -- Notification records, progress records and mail go through the REST API and the
+  -- realtime channel; their tables live here so the schema has one history.
+  CREATE TABLE notifications (
+    id TEXT PRIMARY KEY,
+    app_id TEXT, user_id TEXT, send_id TEXT,
+    workflow_id TEXT, task_id TEXT,
+    type TEXT, name TEXT, body TEXT, data TEXT,
+    read INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, created_at);
+  CREATE TABLE progress (
+    id TEXT PRIMARY KEY,
+    task_id TEXT REFERENCES tasks(id) ON DELETE CASCADE,
+    user_id TEXT, from_stage TEXT, to_stage TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE outbox (
+    id TEXT PRIMARY KEY,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT
+  );
+  `,
+];
+
+/**
+ * The database of one data folder. Statements are prepared once per SQL text;
+ * the texts are constants of this code base, values are always bound.
+ */
+export class Db {
+  readonly sqlite: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(file: string) {
+    this.sqlite = new Database(file);
+    this.sqlite.pragma('journal_mode = WAL');
+    this.sqlite.pragma('foreign_keys = ON');
+    this.sqlite.pragma('busy_timeout = 5000');
+    this.migrate();
+  }
+
+  private migrate(): void {
+    const version = this.sqlite.pragma('user_version', { simple: true }) as number;
+    for (let i = version; i < MIGRATIONS.length; i++) {
+      this.sqlite.transaction(() => {
+        this.sqlite.exec(MIGRATIONS[i]);
+        this.sqlite.pragma(`user_version = ${i + 1}`);
+      })();
+    }
+  }
+
+  prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.sqlite.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  get<T = Row>(sql: string, ...params: Param[]): T | undefined {
+    return this.prepare(sql).get(...params) as T | undefined;
+  }
+
+  all<T = Row>(sql: string, ...params: Param[]): T[] {
+    return this.prepare(sql).all(...params) as T[];
+  }
+
+  run(sql: string, ...params: Param[]): Database.RunResult {
+    return this.prepare(sql).run(...params);
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.sqlite.transaction(work)();
+  }
+
+  /**
+   * Inserts one row. Column names come from the callers' constant lists,
+   * never from a request.
+   */
+  insert(table: string, values: Record<string, Param | boolean | undefined>): Database.RunResult {
+    const columns = Object.keys(values).filter((key) => values[key] !== undefined);
+    const sql = `INSERT INTO ${table} (${columns.map(quote).join(', ')}) VALUES (${columns
+      .map(() => '?')
+      .join(', ')})`;
+    return this.run(sql, ...columns.map((key) => toParam(values[key])));
+  }
+
+  /**
+   * Changes the given columns of one row, leaving the others as they are.
+   * `allowed` is the constant list of columns a caller may change.
+   */
+  update(
+    table: string,
+    id: Param,
+    values: Record<string, Param | boolean | undefined>,
+    allowed: readonly string[],
+  ): number {
+    const columns = allowed.filter((key) => values[key] !== undefined);
+    if (columns.length === 0) return 0;
+    const sql = `UPDATE ${table} SET ${columns.map((c) => quote(c) + ' = ?').join(', ')} WHERE id = ?`;
+    return this.run(sql, ...columns.map((key) => toParam(values[key])), id).changes;
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.sqlite.close();
+  }
+}
+
+const quote = (column: string): string => {
+  if (!/^[a-z_]+$/.test(column)) throw new Error('bad column name');
+  return `"${column}"`;
+};
+
+const toParam = (value: Param | boolean | undefined): Param => {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+};
+
+export function openDatabase(dataDir: string): Db {
+  if (dataDir === ':memory:') return new Db(':memory:');
+  fs.mkdirSync(dataDir, { recursive: true });
+  return new Db(path.join(dataDir, 'tarvoni.sqlite'));
+}

@@ -1,0 +1,195 @@
+// One request's view of the data: who is asking, what they may see and
+// change, and the records already read for this request.
+import type { Db } from '../db';
+import { CONTACT_ID, START_ID } from '../ids';
+import type { CommentRow, TaskRow, TodoRow, UserRow, WorkflowRow } from './rows';
+import { notFound, unauthorized } from './rows';
+
+/**
+ * What the caller may do on a board: `member` reads and changes it, `read` only
+ * reads it (the help board), `submit` files requests and reads only their own
+ * (the contact board).
+ */
+export type BoardLevel = 'member' | 'read' | 'submit' | 'none';
+
+/** SQL condition, for a board aliased `w`, that the user (bound twice) may see it. */
+export const VISIBLE_BOARD = `(w.privacy IS NOT 'private' OR w.user_id = ? OR EXISTS (
+  SELECT 1 FROM workflow_users wu WHERE wu.workflow_id = w.id AND wu.user_id = ?))`;
+
+export class Context {
+  private apps: Set<string> | null = null;
+  private peers: Set<string> | null = null;
+  private readonly workflows = new Map<string, WorkflowRow | null>();
+  private readonly levels = new Map<string, BoardLevel>();
+  private readonly tasks = new Map<string, TaskRow | null>();
+  private readonly users = new Map<string, UserRow | null>();
+  /** Filled when a list of tasks is read, so their nested lists cost one query each. */
+  readonly taskUsers = new Map<string, UserRow[]>();
+  readonly taskComments = new Map<string, { id: number }[]>();
+
+  constructor(
+    readonly db: Db,
+    public viewer: UserRow | null,
+  ) {}
+
+  /** The signed-in user; refuses the request otherwise. */
+  me(): UserRow {
+    if (!this.viewer) throw unauthorized();
+    return this.viewer;
+  }
+
+  /** Starts treating the request as made by `user` (after sign-in in the same request). */
+  signInAs(user: UserRow): void {
+    this.viewer = user;
+    this.apps = null;
+    this.peers = null;
+    this.levels.clear();
+  }
+
+  myApps(): Set<string> {
+    if (!this.viewer) return new Set();
+    if (!this.apps) {
+      const rows = this.db.all<{ app_id: string }>(
+        'SELECT app_id FROM app_users WHERE user_id = ?',
+        this.viewer.id,
+      );
+      this.apps = new Set(rows.map((r) => r.app_id));
+    }
+    return this.apps;
+  }
+
+  inApp(appId: string | null | undefined): boolean {
+    return !!appId && this.myApps().has(appId);
+  }
+
+  requireApp(appId: unknown): string {
+    this.me();
+    if (typeof appId !== 'string' || !this.inApp(appId)) throw notFound();
+    return appId;
+  }
+
+  /** Whether the caller shares a workspace with the user (or is the user). */
+  seesUser(userId: string): boolean {
+    if (!this.viewer) return false;
+    if (userId === this.viewer.id) return true;
+    if (!this.peers) {
+      const rows = this.db.all<{ user_id: string }>(
+        `SELECT DISTINCT b.user_id FROM app_users a JOIN app_users b ON b.app_id = a.app_id
+         WHERE a.user_id = ?`,
+        this.viewer.id,
+      );
+      this.peers = new Set(rows.map((r) => r.user_id));
+    }
+    return this.peers.has(userId);
+  }
+
+  user(id: string | null | undefined): UserRow | null {
+    if (!id) return null;
+    if (!this.users.has(id)) {
+      this.users.set(id, this.db.get<UserRow>('SELECT * FROM users WHERE id = ?', id) ?? null);
+    }
+    return this.users.get(id) ?? null;
+  }
+
+  primeUser(row: UserRow): void {
+    this.users.set(row.id, row);
+  }
+
+  workflow(id: unknown): WorkflowRow | null {
+    if (typeof id !== 'string' || id === '') return null;
+    if (!this.workflows.has(id)) {
+      this.workflows.set(
+        id,
+        this.db.get<WorkflowRow>('SELECT * FROM workflows WHERE id = ?', id) ?? null,
+      );
+    }
+    return this.workflows.get(id) ?? null;
+  }
+
+  forgetWorkflow(id: string): void {
+    this.workflows.delete(id);
+    this.levels.delete(id);
+  }
+
+  level(board: WorkflowRow | null): BoardLevel {
+    if (!board || !this.viewer) return 'none';
+    const known = this.levels.get(board.id);
+    if (known) return known;
+    let level: BoardLevel = 'none';
+    if (this.inApp(board.app_id) && this.seesBoardInApp(board)) level = 'member';
+    else if (board.id === START_ID) level = 'read';
+    else if (board.id === CONTACT_ID) level = 'submit';
+    this.levels.set(board.id, level);
+    return level;
+  }
+
+  private seesBoardInApp(board: WorkflowRow): boolean {
+    if (board.privacy !== 'private') return true;
+    const me = this.me().id;
+    if (board.user_id === me) return true;
+    return !!this.db.get(
+      'SELECT 1 FROM workflow_users WHERE workflow_id = ? AND user_id = ?',
+      board.id,
+      me,
+    );
+  }
+
+  /** A board the caller may read, or null. */
+  readableWorkflow(id: unknown): WorkflowRow | null {
+    this.me();
+    const board = this.workflow(id);
+    return this.level(board) === 'none' ? null : board;
+  }
+
+  /** A board the caller may change; refuses otherwise. */
+  memberWorkflow(id: unknown): WorkflowRow {
+    this.me();
+    const board = this.workflow(id);
+    if (!board || this.level(board) !== 'member') throw notFound();
+    return board;
+  }
+
+  task(id: unknown): TaskRow | null {
+    if (typeof id !== 'string' || id === '') return null;
+    if (!this.tasks.has(id)) {
+      this.tasks.set(id, this.db.get<TaskRow>('SELECT * FROM tasks WHERE id = ?', id) ?? null);
+    }
+    return this.tasks.get(id) ?? null;
+  }
+
+  forgetTask(id: string): void {
+    this.tasks.delete(id);
+  }
+
+  canReadTask(task: TaskRow | null): task is TaskRow {
+    if (!task) return false;
+    const level = this.level(this.workflow(task.workflow_id));
+    if (level === 'member' || level === 'read') return true;
+    return level === 'submit' && task.user_id === this.viewer?.id;
+  }
+
+  readableTask(id: unknown): TaskRow | null {
+    this.me();
+    const task = this.task(id);
+    return this.canReadTask(task) ? task : null;
+  }
+
+  memberTask(id: unknown): TaskRow {
+    this.me();
+    const task = this.task(id);
+    if (!task || this.level(this.workflow(task.workflow_id)) !== 'member') throw notFound();
+    return task;
+  }
+
+  /** Comments and checklists hang on a task or, without one, on a board. */
+  canReadItem(item: CommentRow | TodoRow): boolean {
+    if (item.task_id) return this.canReadTask(this.task(item.task_id));
+    const level = this.level(this.workflow(item.workflow_id));
+    return level === 'member' || level === 'read';
+  }
+
+  canChangeItem(item: CommentRow | TodoRow): boolean {
+    const board = item.task_id ? this.task(item.task_id)?.workflow_id : item.workflow_id;
+    return this.level(this.workflow(board)) === 'member';
+  }
+}

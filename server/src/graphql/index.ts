@@ -1,0 +1,112 @@
+// The executable schema: the SDL of schema.graphql with the resolvers of each
+// record type attached, and a way to run one operation the way the HTTP
+// endpoint does (used by tests that run the client against it in-process).
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  buildSchema,
+  execute as graphqlExecute,
+  GraphQLError,
+  GraphQLObjectType,
+  parse,
+  validate,
+} from 'graphql';
+import type { DocumentNode, FormattedExecutionResult, GraphQLSchema } from 'graphql';
+
+import { userIdForToken } from '../auth';
+import type { Db } from '../db';
+import { Context } from './context';
+import { itemResolvers } from './items';
+import { merge } from './resolve';
+import type { Resolvers } from './resolve';
+import { ServiceError } from './rows';
+import type { UserRow } from './rows';
+import { taskResolvers } from './tasks';
+import { userResolvers } from './users';
+import { workflowResolvers } from './workflows';
+
+export { Context } from './context';
+
+const SDL_FILE = path.join(__dirname, '..', 'schema.graphql');
+
+export const typeDefs = (): string => fs.readFileSync(SDL_FILE, 'utf8');
+
+const resolvers: Resolvers = merge(userResolvers, workflowResolvers, taskResolvers, itemResolvers);
+
+export function buildExecutableSchema(): GraphQLSchema {
+  const schema = buildSchema(typeDefs());
+  for (const [typeName, fields] of Object.entries(resolvers)) {
+    const type = schema.getType(typeName);
+    if (!(type instanceof GraphQLObjectType)) throw new Error(`no object type ${typeName}`);
+    const known = type.getFields();
+    for (const [fieldName, resolve] of Object.entries(fields)) {
+      const field = known[fieldName];
+      if (!field) throw new Error(`no field ${typeName}.${fieldName}`);
+      field.resolve = (parent, args, ctx) => resolve(parent as never, args as never, ctx as never);
+    }
+  }
+  return schema;
+}
+
+/** The context of one request, from its bearer token (none or unknown: signed out). */
+export function contextFor(db: Db, token: string | null | undefined): Context {
+  const userId = userIdForToken(db, token);
+  const user = userId ? db.get<UserRow>('SELECT * FROM users WHERE id = ?', userId) : undefined;
+  return new Context(db, user ?? null);
+}
+
+export type ErrorLogger = (error: unknown) => void;
+
+/**
+ * Errors the caller may read are kept; anything unexpected (a storage fault,
+ * a bug) is logged and answered as "Internal error" without details.
+ */
+export function formatError(error: GraphQLError, log?: ErrorLogger): GraphQLError {
+  const original = error.originalError;
+  if (!original || original instanceof ServiceError || original instanceof GraphQLError) {
+    return error;
+  }
+  log?.(original);
+  return new GraphQLError('Internal error', {
+    path: error.path,
+    extensions: { code: 'INTERNAL_SERVER_ERROR' },
+  });
+}
+
+export type VariableValues = Record<string, unknown>;
+
+export type GraphQLService = {
+  schema: GraphQLSchema;
+  /** Runs one document as the holder of `token` (none: signed out). */
+  execute(
+    query: string | DocumentNode,
+    variables?: VariableValues | null,
+    token?: string | null,
+  ): Promise<FormattedExecutionResult>;
+};
+
+export function createGraphQL(db: Db, log?: ErrorLogger): GraphQLService {
+  const schema = buildExecutableSchema();
+  return {
+    schema,
+    async execute(query, variables, token) {
+      let document: DocumentNode;
+      try {
+        document = typeof query === 'string' ? parse(query) : query;
+      } catch (error) {
+        return { errors: [(error as GraphQLError).toJSON()] };
+      }
+      const invalid = validate(schema, document);
+      if (invalid.length > 0) return { errors: invalid.map((e) => e.toJSON()) };
+      const result = await graphqlExecute({
+        schema,
+        document,
+        variableValues: variables ?? {},
+        contextValue: contextFor(db, token),
+      });
+      if (!result.errors) return { data: result.data };
+      return { data: result.data, errors: result.errors.map((e) => formatError(e, log).toJSON()) };
+    },
+  };
+}

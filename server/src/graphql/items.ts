@@ -1,0 +1,365 @@
+// What hangs on a task: comments and replies, checklists, files and history.
+import { now, uuid } from '../db';
+import type { Context } from './context';
+import { VISIBLE_BOARD } from './context';
+import type { Resolvers } from './resolve';
+import type { CommentRow, FileRow, TaskRow, TodoRow } from './rows';
+import { badInput, flag, likePattern, msText, notFound, numericId, order, text } from './rows';
+
+const MAX_LIST = 2000;
+const MAX_SEARCH = 100;
+
+/** The board and task a new comment or checklist belongs to; the caller must be a member. */
+function placeOf(
+  ctx: Context,
+  args: { task_id?: unknown; workflow_id?: unknown },
+): { task: TaskRow | null; workflowId: string } {
+  if (args.task_id) {
+    const task = ctx.memberTask(args.task_id);
+    return { task, workflowId: task.workflow_id };
+  }
+  return { task: null, workflowId: ctx.memberWorkflow(args.workflow_id).id };
+}
+
+function commentOf(ctx: Context, id: unknown): CommentRow | null {
+  const key = numericId(id);
+  if (key === null) return null;
+  return ctx.db.get<CommentRow>('SELECT * FROM comments WHERE id = ?', key) ?? null;
+}
+
+function todoOf(ctx: Context, id: unknown): TodoRow | null {
+  const key = numericId(id);
+  if (key === null) return null;
+  return ctx.db.get<TodoRow>('SELECT * FROM todos WHERE id = ?', key) ?? null;
+}
+
+function changeableComment(ctx: Context, id: unknown): CommentRow {
+  ctx.me();
+  const comment = commentOf(ctx, id);
+  if (!comment || !ctx.canChangeItem(comment)) throw notFound();
+  return comment;
+}
+
+function changeableTodo(ctx: Context, id: unknown): TodoRow {
+  ctx.me();
+  const todo = todoOf(ctx, id);
+  if (!todo || !ctx.canChangeItem(todo)) throw notFound();
+  return todo;
+}
+
+function changeableFile(ctx: Context, id: unknown): FileRow {
+  const me = ctx.me();
+  const file =
+    typeof id === 'string' ? ctx.db.get<FileRow>('SELECT * FROM files WHERE id = ?', id) : null;
+  if (!file) throw notFound();
+  const allowed = file.task_id
+    ? ctx.level(ctx.workflow(ctx.task(file.task_id)?.workflow_id)) === 'member'
+    : file.user_id === me.id;
+  if (!allowed) throw notFound();
+  return file;
+}
+
+function canReadFile(ctx: Context, file: FileRow): boolean {
+  if (file.task_id) return ctx.canReadTask(ctx.task(file.task_id));
+  return file.user_id === ctx.viewer?.id;
+}
+
+const COMMENT_TEXTS = ['description', 'attach', 'reaction'] as const;
+const FILE_TEXTS = ['name', 'uri', 'type', 'note', 'shares'] as const;
+
+export const itemResolvers: Resolvers = {
+  Comment: {
+    thread_id: (c: CommentRow) => (c.thread_id === null ? null : String(c.thread_id)),
+    pined: (c: CommentRow) => c.pined === 1,
+    completed: (c: CommentRow) => c.completed === 1,
+    created_at: (c: CommentRow) => msText(c.created_at),
+    updated_at: (c: CommentRow) => msText(c.updated_at),
+  },
+  Todo: {
+    created_at: (t: TodoRow) => msText(t.created_at),
+  },
+  File: {
+    created_at: (f: FileRow) => msText(f.created_at),
+  },
+  History: {
+    created_at: (h: { created_at: number }) => msText(h.created_at),
+  },
+
+  Query: {
+    comments: (
+      _: unknown,
+      args: { workflow_id?: string | null; task_id?: string | null; order?: string | null },
+      ctx: Context,
+    ) => {
+      const direction = order(args.order, 'ASC');
+      if (args.task_id) {
+        const task = ctx.readableTask(args.task_id);
+        if (!task) return [];
+        return ctx.db.all(
+          `SELECT * FROM comments WHERE task_id = ? AND thread_id IS NULL
+           ORDER BY created_at ${direction}, id ${direction} LIMIT ${MAX_LIST}`,
+          task.id,
+        );
+      }
+      return boardStream(ctx, args.workflow_id, direction);
+    },
+    streams: (
+      _: unknown,
+      args: { workflow_id?: string | null; order?: string | null },
+      ctx: Context,
+    ) => boardStream(ctx, args.workflow_id, order(args.order, 'DESC')),
+    comment: (_: unknown, args: { id: string }, ctx: Context) => {
+      ctx.me();
+      const comment = commentOf(ctx, args.id);
+      return comment && ctx.canReadItem(comment) ? comment : null;
+    },
+    threads: (_: unknown, args: { thread_id: string }, ctx: Context) => {
+      ctx.me();
+      const parent = commentOf(ctx, args.thread_id);
+      if (!parent || !ctx.canReadItem(parent)) return [];
+      return ctx.db.all(
+        `SELECT * FROM comments WHERE thread_id = ? ORDER BY created_at, id LIMIT ${MAX_LIST}`,
+        parent.id,
+      );
+    },
+    commentSearch: (
+      _: unknown,
+      args: { app_id?: string | null; keyword?: string | null },
+      ctx: Context,
+    ) => {
+      const appId = ctx.requireApp(args.app_id);
+      const me = ctx.me().id;
+      return ctx.db.all(
+        `SELECT c.* FROM comments c JOIN workflows w ON w.id = c.workflow_id
+         WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND c.description LIKE ? ESCAPE '\\'
+         ORDER BY c.created_at DESC LIMIT ${MAX_SEARCH}`,
+        appId,
+        me,
+        me,
+        likePattern(args.keyword),
+      );
+    },
+    files: (_: unknown, args: { workflow_id: string; keyword?: string | null }, ctx: Context) => {
+      const board = ctx.readableWorkflow(args.workflow_id);
+      if (!board) return [];
+      const files = ctx.db.all<FileRow>(
+        `SELECT * FROM files WHERE workflow_id = ? AND name LIKE ? ESCAPE '\\'
+         ORDER BY created_at DESC LIMIT ${MAX_LIST}`,
+        board.id,
+        likePattern(args.keyword),
+      );
+      return ctx.level(board) === 'submit' ? files.filter((f) => canReadFile(ctx, f)) : files;
+    },
+    taskFiles: (_: unknown, args: { task_id: string; keyword?: string | null }, ctx: Context) => {
+      const task = ctx.readableTask(args.task_id);
+      if (!task) return [];
+      return ctx.db.all(
+        `SELECT * FROM files WHERE task_id = ? AND name LIKE ? ESCAPE '\\'
+         ORDER BY created_at LIMIT ${MAX_LIST}`,
+        task.id,
+        likePattern(args.keyword),
+      );
+    },
+    fileSearch: (
+      _: unknown,
+      args: { app_id?: string | null; keyword?: string | null },
+      ctx: Context,
+    ) => {
+      const appId = ctx.requireApp(args.app_id);
+      const me = ctx.me().id;
+      return ctx.db.all(
+        `SELECT f.* FROM files f JOIN workflows w ON w.id = f.workflow_id
+         WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND f.name LIKE ? ESCAPE '\\'
+         ORDER BY f.created_at DESC LIMIT ${MAX_SEARCH}`,
+        appId,
+        me,
+        me,
+        likePattern(args.keyword),
+      );
+    },
+    todo: (_: unknown, args: { id: string }, ctx: Context) => {
+      ctx.me();
+      const todo = todoOf(ctx, args.id);
+      return todo && ctx.canReadItem(todo) ? todo : null;
+    },
+    todoSearch: (
+      _: unknown,
+      args: { app_id?: string | null; keyword?: string | null },
+      ctx: Context,
+    ) => {
+      const appId = ctx.requireApp(args.app_id);
+      const me = ctx.me().id;
+      return ctx.db.all(
+        `SELECT t.* FROM todos t JOIN workflows w ON w.id = t.workflow_id
+         WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND t.name LIKE ? ESCAPE '\\'
+         ORDER BY t.created_at DESC LIMIT ${MAX_SEARCH}`,
+        appId,
+        me,
+        me,
+        likePattern(args.keyword),
+      );
+    },
+    histories: (
+      _: unknown,
+      args: { task_id?: string | null; order?: string | null },
+      ctx: Context,
+    ) => {
+      const task = ctx.readableTask(args.task_id);
+      if (!task) return [];
+      const direction = order(args.order, 'DESC');
+      return ctx.db.all(
+        `SELECT * FROM histories WHERE task_id = ?
+         ORDER BY created_at ${direction} LIMIT ${MAX_LIST}`,
+        task.id,
+      );
+    },
+  },
+
+  Mutation: {
+    createComment: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const me = ctx.me();
+      const { task, workflowId } = placeOf(ctx, args);
+      let threadId: number | null = null;
+      if (args.thread_id !== undefined && args.thread_id !== null) {
+        const parent = commentOf(ctx, args.thread_id);
+        if (!parent || parent.workflow_id !== workflowId)
+          throw badInput('thread_id is not a comment here');
+        threadId = parent.id;
+      }
+      const at = now();
+      const result = ctx.db.insert('comments', {
+        // The author is whoever sends the request, under their account's name.
+        name: me.name || (text(args.name, 'name', 500) ?? ''),
+        description: text(args.description, 'description'),
+        attach: text(args.attach, 'attach'),
+        reaction: text(args.reaction, 'reaction', 10_000),
+        pined: flag(args.pined) ?? false,
+        completed: flag(args.completed) ?? false,
+        task_id: task?.id ?? null,
+        user_id: me.id,
+        thread_id: threadId,
+        workflow_id: workflowId,
+        created_at: at,
+        updated_at: at,
+      });
+      return ctx.db.get('SELECT * FROM comments WHERE id = ?', Number(result.lastInsertRowid));
+    },
+    updateComment: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const comment = changeableComment(ctx, args.id);
+      const values: Record<string, string | number | boolean | null | undefined> = {};
+      for (const column of COMMENT_TEXTS) values[column] = text(args[column], column);
+      values.name = text(args.name, 'name', 500);
+      values.pined = flag(args.pined);
+      values.completed = flag(args.completed);
+      values.updated_at = now();
+      ctx.db.update('comments', comment.id, values, [
+        ...COMMENT_TEXTS,
+        'name',
+        'pined',
+        'completed',
+        'updated_at',
+      ]);
+      return true;
+    },
+    deleteComment: (_: unknown, args: { id: string }, ctx: Context) => {
+      const comment = changeableComment(ctx, args.id);
+      ctx.db.run('DELETE FROM comments WHERE id = ?', comment.id);
+      return true;
+    },
+
+    createTodo: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const { task, workflowId } = placeOf(ctx, args);
+      const result = ctx.db.insert('todos', {
+        name: text(args.name, 'name', 2000) ?? '',
+        json: text(args.json, 'json'),
+        task_id: task?.id ?? null,
+        workflow_id: workflowId,
+        created_at: now(),
+      });
+      return ctx.db.get('SELECT * FROM todos WHERE id = ?', Number(result.lastInsertRowid));
+    },
+    updateTodo: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const todo = changeableTodo(ctx, args.id);
+      ctx.db.update(
+        'todos',
+        todo.id,
+        { name: text(args.name, 'name', 2000), json: text(args.json, 'json') },
+        ['name', 'json'],
+      );
+      return true;
+    },
+    deleteTodo: (_: unknown, args: { id: string }, ctx: Context) => {
+      const todo = changeableTodo(ctx, args.id);
+      ctx.db.run('DELETE FROM todos WHERE id = ?', todo.id);
+      return true;
+    },
+
+    createFile: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const me = ctx.me();
+      const task = args.task_id ? ctx.memberTask(args.task_id) : null;
+      const board = task ? ctx.workflow(task.workflow_id) : null;
+      const uri = text(args.uri, 'uri', 2000);
+      if (!uri) throw badInput('uri is required');
+      const id = uuid();
+      ctx.db.insert('files', {
+        id,
+        name: text(args.name, 'name', 1000) ?? '',
+        uri,
+        type: text(args.type, 'type', 200),
+        note: text(args.note, 'note', 10_000),
+        shares: text(args.shares, 'shares', 10_000),
+        task_id: task?.id ?? null,
+        workflow_id: board?.id ?? null,
+        app_id: board?.app_id ?? null,
+        user_id: me.id,
+        created_at: now(),
+      });
+      return ctx.db.get('SELECT * FROM files WHERE id = ?', id);
+    },
+    updateFile: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const file = changeableFile(ctx, args.id);
+      const values: Record<string, string | null | undefined> = {};
+      for (const column of FILE_TEXTS) values[column] = text(args[column], column, 10_000);
+      if (values.uri === null || values.uri === '') throw badInput('uri is required');
+      if (typeof args.task_id === 'string' && args.task_id !== file.task_id) {
+        const task = ctx.memberTask(args.task_id);
+        values.task_id = task.id;
+        values.workflow_id = task.workflow_id;
+      }
+      ctx.db.update('files', file.id, values, [...FILE_TEXTS, 'task_id', 'workflow_id']);
+      return true;
+    },
+    deleteFile: (_: unknown, args: { id: string }, ctx: Context) => {
+      const file = changeableFile(ctx, args.id);
+      ctx.db.run('DELETE FROM files WHERE id = ?', file.id);
+      return true;
+    },
+
+    createHistory: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const me = ctx.me();
+      const task = ctx.memberTask(args.task_id);
+      const id = uuid();
+      ctx.db.insert('histories', {
+        id,
+        name: text(args.name, 'name', 500) ?? me.name,
+        description: text(args.description, 'description', 10_000),
+        task_id: task.id,
+        user_id: me.id,
+        workflow_id: task.workflow_id,
+        created_at: now(),
+      });
+      return ctx.db.get('SELECT * FROM histories WHERE id = ?', id);
+    },
+  },
+};
+
+function boardStream(ctx: Context, workflowId: unknown, direction: 'ASC' | 'DESC'): CommentRow[] {
+  const board = ctx.readableWorkflow(workflowId);
+  if (!board) return [];
+  const comments = ctx.db.all<CommentRow>(
+    `SELECT * FROM comments WHERE workflow_id = ? AND thread_id IS NULL
+     ORDER BY created_at ${direction}, id ${direction} LIMIT ${MAX_LIST}`,
+    board.id,
+  );
+  return ctx.level(board) === 'submit' ? comments.filter((c) => ctx.canReadItem(c)) : comments;
+}

@@ -1,0 +1,342 @@
+// Tasks and sub-items: lists of a board, my work, search, copying and membership.
+import { now, uuid } from '../db';
+import type { Param } from '../db';
+import type { Context } from './context';
+import { VISIBLE_BOARD } from './context';
+import { idList } from './resolve';
+import type { Resolvers } from './resolve';
+import type { StageRow, TaskRow, UserRow } from './rows';
+import { badInput, likePattern, msText, notFound, taskDate, text } from './rows';
+import { isAppMember } from './users';
+
+type Values = Record<string, Param | boolean | undefined>;
+
+const MAX_BOARD_TASKS = 20_000;
+const MAX_SEARCH = 100;
+
+/**
+ * Reads the members, comment ids and creators of many tasks at once, so a
+ * board of thousands of tasks costs a handful of queries.
+ */
+function prime(ctx: Context, tasks: TaskRow[]): TaskRow[] {
+  if (tasks.length < 2) return tasks;
+  const ids = idList(tasks.map((t) => t.id));
+  for (const t of tasks) {
+    ctx.taskUsers.set(t.id, []);
+    ctx.taskComments.set(t.id, []);
+  }
+  for (const row of ctx.db.all<UserRow & { task_id: string }>(
+    `SELECT tu.task_id, u.* FROM task_users tu JOIN users u ON u.id = tu.user_id
+     WHERE tu.task_id IN (SELECT value FROM json_each(?)) ORDER BY tu.created_at`,
+    ids,
+  )) {
+    ctx.taskUsers.get(row.task_id)?.push(row);
+  }
+  for (const row of ctx.db.all<{ id: number; task_id: string }>(
+    'SELECT id, task_id FROM comments WHERE task_id IN (SELECT value FROM json_each(?))',
+    ids,
+  )) {
+    ctx.taskComments.get(row.task_id)?.push({ id: row.id });
+  }
+  const creators = [...new Set(tasks.map((t) => t.user_id).filter(Boolean))] as string[];
+  for (const user of ctx.db.all<UserRow>(
+    'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
+    idList(creators),
+  )) {
+    ctx.primeUser(user);
+  }
+  return tasks;
+}
+
+function taskValues(args: Record<string, unknown>): Values {
+  return {
+    name: text(args.name, 'name', 2000),
+    description: text(args.description, 'description'),
+    start: taskDate(args.start, 'start'),
+    due_date: taskDate(args.due_date, 'due_date'),
+    reminder: taskDate(args.reminder, 'reminder'),
+    index: typeof args.index === 'number' ? args.index : undefined,
+    status: text(args.status, 'status', 200),
+    collection: text(args.collection, 'collection'),
+  };
+}
+
+function checkStage(ctx: Context, stageId: unknown, workflowId: string): string | null {
+  if (stageId === undefined || stageId === null || stageId === '') return null;
+  const stage = ctx.db.get<StageRow>('SELECT * FROM stages WHERE id = ?', String(stageId));
+  if (!stage || stage.workflow_id !== workflowId)
+    throw badInput('stage_id is not a list of the board');
+  return stage.id;
+}
+
+function checkParent(
+  ctx: Context,
+  parentId: unknown,
+  workflowId: string,
+  self?: string,
+): string | null {
+  if (parentId === undefined || parentId === null || parentId === '') return null;
+  const parent = ctx.task(parentId);
+  if (!parent || parent.workflow_id !== workflowId || parent.id === self) {
+    throw badInput('parent_id is not a task of the board');
+  }
+  return parent.id;
+}
+
+function addTaskMember(ctx: Context, taskId: string, userId: string): void {
+  ctx.db.run(
+    'INSERT OR IGNORE INTO task_users (task_id, user_id, created_at) VALUES (?, ?, ?)',
+    taskId,
+    userId,
+    now(),
+  );
+}
+
+export const taskResolvers: Resolvers = {
+  Task: {
+    start: (t: TaskRow) => msText(t.start),
+    due_date: (t: TaskRow) => msText(t.due_date),
+    reminder: (t: TaskRow) => msText(t.reminder),
+    created_at: (t: TaskRow) => msText(t.created_at),
+    updated_at: (t: TaskRow) => msText(t.updated_at),
+    is_private: (t: TaskRow) => t.is_private === 1,
+    is_repeat: (t: TaskRow) => t.is_repeat === 1,
+    is_template: (t: TaskRow) => t.is_template === 1,
+    workflow: (t: TaskRow, _: unknown, ctx: Context) => ctx.readableWorkflow(t.workflow_id),
+    stage: (t: TaskRow, _: unknown, ctx: Context) =>
+      t.stage_id ? (ctx.db.get('SELECT * FROM stages WHERE id = ?', t.stage_id) ?? null) : null,
+    user: (t: TaskRow, _: unknown, ctx: Context) => ctx.user(t.user_id),
+    users: (t: TaskRow, _: unknown, ctx: Context) =>
+      ctx.taskUsers.get(t.id) ??
+      ctx.db.all(
+        `SELECT u.* FROM users u JOIN task_users tu ON tu.user_id = u.id
+         WHERE tu.task_id = ? ORDER BY tu.created_at`,
+        t.id,
+      ),
+    comments: (t: TaskRow, _: unknown, ctx: Context) =>
+      ctx.taskComments.get(t.id) ??
+      ctx.db.all('SELECT * FROM comments WHERE task_id = ? ORDER BY id LIMIT 5000', t.id),
+    todos: (t: TaskRow, _: unknown, ctx: Context) =>
+      ctx.db.all('SELECT * FROM todos WHERE task_id = ? ORDER BY id LIMIT 500', t.id),
+  },
+
+  Query: {
+    tasks: (
+      _: unknown,
+      args: { workflow_id: string; user_id?: string | null; keyword?: string | null },
+      ctx: Context,
+    ) => {
+      const board = ctx.readableWorkflow(args.workflow_id);
+      if (!board) return [];
+      const me = ctx.me().id;
+      // On the contact board a requester sees only their own requests.
+      const person = ctx.level(board) === 'submit' ? me : args.user_id || null;
+      return prime(
+        ctx,
+        ctx.db.all<TaskRow>(
+          `SELECT * FROM tasks t WHERE t.workflow_id = ? AND t.parent_id IS NULL
+           AND t.name LIKE ? ESCAPE '\\'
+           AND (? IS NULL OR t.user_id = ? OR EXISTS (
+             SELECT 1 FROM task_users tu WHERE tu.task_id = t.id AND tu.user_id = ?))
+           ORDER BY t."index", t.created_at LIMIT ${MAX_BOARD_TASKS}`,
+          board.id,
+          likePattern(args.keyword),
+          person,
+          person,
+          person,
+        ),
+      );
+    },
+    task: (_: unknown, args: { id: string }, ctx: Context) => ctx.readableTask(args.id),
+    subtasks: (_: unknown, args: { parent_id: string }, ctx: Context) => {
+      const parent = ctx.readableTask(args.parent_id);
+      if (!parent) return [];
+      return prime(
+        ctx,
+        ctx.db.all<TaskRow>(
+          'SELECT * FROM tasks WHERE parent_id = ? ORDER BY "index", created_at LIMIT 5000',
+          parent.id,
+        ),
+      );
+    },
+    mywork: (
+      _: unknown,
+      args: { app_id: string; user_id?: string | null; keyword?: string | null },
+      ctx: Context,
+    ) => {
+      const appId = ctx.requireApp(args.app_id);
+      const me = ctx.me().id;
+      const person = args.user_id || me;
+      return prime(
+        ctx,
+        ctx.db.all<TaskRow>(
+          `SELECT t.* FROM tasks t JOIN workflows w ON w.id = t.workflow_id
+           WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND t.name LIKE ? ESCAPE '\\'
+           AND (t.user_id = ? OR EXISTS (
+             SELECT 1 FROM task_users tu WHERE tu.task_id = t.id AND tu.user_id = ?))
+           ORDER BY t.due_date IS NULL, t.due_date, t.created_at LIMIT 5000`,
+          appId,
+          me,
+          me,
+          likePattern(args.keyword),
+          person,
+          person,
+        ),
+      );
+    },
+    taskSearch: (
+      _: unknown,
+      args: { app_id?: string | null; keyword?: string | null },
+      ctx: Context,
+    ) => {
+      const appId = ctx.requireApp(args.app_id);
+      const me = ctx.me().id;
+      return prime(
+        ctx,
+        ctx.db.all<TaskRow>(
+          `SELECT t.* FROM tasks t JOIN workflows w ON w.id = t.workflow_id
+           WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND t.name LIKE ? ESCAPE '\\'
+           ORDER BY t.updated_at DESC LIMIT ${MAX_SEARCH}`,
+          appId,
+          me,
+          me,
+          likePattern(args.keyword),
+        ),
+      );
+    },
+  },
+
+  Mutation: {
+    createTask: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const me = ctx.me();
+      const board = ctx.readableWorkflow(args.workflow_id);
+      const level = ctx.level(board);
+      if (!board || (level !== 'member' && level !== 'submit')) throw notFound();
+      const values = taskValues(args);
+      if (!values.name || !String(values.name).trim()) throw badInput('name is required');
+      const id = uuid();
+      const at = now();
+      ctx.db.insert('tasks', {
+        ...values,
+        id,
+        index: values.index ?? 0,
+        stage_id: checkStage(ctx, args.stage_id, board.id),
+        parent_id: checkParent(ctx, args.parent_id, board.id),
+        // The creator is whoever sends the request.
+        user_id: me.id,
+        workflow_id: board.id,
+        created_at: at,
+        updated_at: at,
+      });
+      return ctx.task(id);
+    },
+    updateTask: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const task = ctx.memberTask(args.id);
+      const values = taskValues(args);
+      if (values.name !== undefined && !String(values.name ?? '').trim()) {
+        throw badInput('name is required');
+      }
+      let boardId = task.workflow_id;
+      if (typeof args.workflow_id === 'string' && args.workflow_id !== task.workflow_id) {
+        boardId = ctx.memberWorkflow(args.workflow_id).id;
+        values.workflow_id = boardId;
+        if (args.stage_id === undefined) values.stage_id = null;
+        if (args.parent_id === undefined && task.parent_id) values.parent_id = null;
+      }
+      if (args.stage_id !== undefined) values.stage_id = checkStage(ctx, args.stage_id, boardId);
+      if (args.parent_id !== undefined) {
+        values.parent_id = checkParent(ctx, args.parent_id, boardId, task.id);
+      }
+      values.updated_at = now();
+      ctx.db.update('tasks', task.id, values, [
+        'name',
+        'description',
+        'start',
+        'due_date',
+        'reminder',
+        'index',
+        'status',
+        'collection',
+        'workflow_id',
+        'stage_id',
+        'parent_id',
+        'updated_at',
+      ]);
+      ctx.forgetTask(task.id);
+      return true;
+    },
+    deleteTask: (_: unknown, args: { id: string }, ctx: Context) => {
+      const task = ctx.memberTask(args.id);
+      ctx.db.run('DELETE FROM tasks WHERE id = ?', task.id);
+      ctx.forgetTask(task.id);
+      return true;
+    },
+    deleteCollection: (
+      _: unknown,
+      args: { task_id?: string | null; workflow_id?: string | null },
+      ctx: Context,
+    ) => {
+      if (args.task_id) {
+        const task = ctx.memberTask(args.task_id);
+        ctx.db.run(
+          'UPDATE tasks SET collection = NULL, updated_at = ? WHERE id = ?',
+          now(),
+          task.id,
+        );
+        return true;
+      }
+      const board = ctx.memberWorkflow(args.workflow_id);
+      ctx.db.run(
+        'UPDATE tasks SET collection = NULL, updated_at = ? WHERE workflow_id = ?',
+        now(),
+        board.id,
+      );
+      return true;
+    },
+    taskCopy: (_: unknown, args: { id?: string | null }, ctx: Context) => {
+      const me = ctx.me();
+      const task = ctx.memberTask(args.id);
+      const id = uuid();
+      const at = now();
+      ctx.db.transaction(() => {
+        ctx.db.insert('tasks', {
+          id,
+          name: task.name,
+          description: task.description as string | null,
+          start: task.start,
+          due_date: task.due_date,
+          reminder: task.reminder,
+          index: (task.index ?? 0) + 1,
+          status: task.status as string | null,
+          parent_id: task.parent_id,
+          user_id: me.id,
+          stage_id: task.stage_id,
+          workflow_id: task.workflow_id,
+          collection: task.collection,
+          created_at: at,
+          updated_at: at,
+        });
+        ctx.db.run(
+          `INSERT INTO task_users (task_id, user_id, created_at)
+           SELECT ?, user_id, ? FROM task_users WHERE task_id = ?`,
+          id,
+          at,
+          task.id,
+        );
+      });
+      return ctx.task(id);
+    },
+    taskUser: (_: unknown, args: { task_id: string; user_id: string }, ctx: Context) => {
+      const task = ctx.memberTask(args.task_id);
+      const board = ctx.workflow(task.workflow_id);
+      if (!board || !isAppMember(ctx, board.app_id, args.user_id)) throw notFound();
+      const removed = ctx.db.run(
+        'DELETE FROM task_users WHERE task_id = ? AND user_id = ?',
+        task.id,
+        args.user_id,
+      );
+      if (removed.changes === 0) addTaskMember(ctx, task.id, args.user_id);
+      return true;
+    },
+  },
+};

@@ -1,0 +1,428 @@
+// Accounts, workspaces, groups and invitations.
+import { hashPassword, issueToken, revokeTokens, verifyPassword } from '../auth';
+import { now, uuid } from '../db';
+import type { Context } from './context';
+import { VISIBLE_BOARD } from './context';
+import type { Resolvers } from './resolve';
+import type { AppRow, GroupRow, UserRow, WorkflowRow } from './rows';
+import { badInput, flag, forbidden, msText, notFound, text } from './rows';
+
+/** Profile columns a user may set on their own record. */
+const PROFILE = [
+  'name',
+  'phone',
+  'location',
+  'photo',
+  'title',
+  'status',
+  'anniversary',
+  'birthday',
+  'timezone',
+  'device',
+  'platform',
+  'email_verified_at',
+  'referral',
+] as const;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAX_PASSWORD = 200;
+
+/** A user row as found by e-mail for a caller who may not know more than that it exists. */
+type LookupRow = UserRow & { lookup?: boolean };
+/** What sign-in, registration and joining add to the user record they answer. */
+type AuthAnswer = Partial<UserRow> & {
+  token?: string | null;
+  message?: string;
+  appId?: string | null;
+  appName?: string | null;
+  isSocial?: boolean;
+  refusedApps?: string[];
+};
+
+const userByEmail = (ctx: Context, email: string): UserRow | undefined =>
+  ctx.db.get<UserRow>('SELECT * FROM users WHERE email = ? COLLATE NOCASE', email.trim());
+
+const appIdsOf = (ctx: Context, userId: string): string[] =>
+  ctx.db
+    .all<{ app_id: string }>(
+      'SELECT app_id FROM app_users WHERE user_id = ? ORDER BY created_at',
+      userId,
+    )
+    .map((r) => r.app_id);
+
+function emailArg(value: unknown): string {
+  const email = text(value, 'email', 320);
+  if (!email || !EMAIL.test(email.trim())) throw badInput('email is not an e-mail address');
+  return email.trim();
+}
+
+function passwordArg(value: unknown): string {
+  const password = text(value, 'password', MAX_PASSWORD);
+  if (!password) throw badInput('password is required');
+  return password;
+}
+
+function addToApp(ctx: Context, appId: string, userId: string, role: string): void {
+  ctx.db.run(
+    'INSERT OR IGNORE INTO app_users (app_id, user_id, role, created_at) VALUES (?, ?, ?, ?)',
+    appId,
+    userId,
+    role,
+    now(),
+  );
+}
+
+function createAccount(
+  ctx: Context,
+  args: Record<string, unknown>,
+  email: string,
+  password: string,
+): UserRow {
+  const id = uuid();
+  const at = now();
+  const values: Record<string, string | number | boolean | null | undefined> = {
+    id,
+    email,
+    password_hash: hashPassword(password),
+    notify: flag(args.notify) ?? true,
+    created_at: at,
+    updated_at: at,
+  };
+  for (const column of PROFILE) values[column] = text(args[column], column, 10_000);
+  const name = text(args.name, 'name', 200);
+  if (!name || !name.trim()) throw badInput('name is required');
+  values.name = name.trim();
+  ctx.db.insert('users', values);
+  return ctx.db.get<UserRow>('SELECT * FROM users WHERE id = ?', id) as UserRow;
+}
+
+/** Fields anyone who reached the record may read; the rest only people who share a workspace. */
+const privateField =
+  (column: string) =>
+  (user: LookupRow, _: unknown, ctx: Context): unknown =>
+    ctx.seesUser(user.id) ? (user[column] ?? null) : null;
+
+const appField =
+  (read: (app: AppRow) => unknown) =>
+  (app: AppRow, _: unknown, ctx: Context): unknown =>
+    ctx.inApp(app.id) ? read(app) : null;
+
+export const userResolvers: Resolvers = {
+  User: {
+    email: (user: LookupRow, _: unknown, ctx: Context) =>
+      user.lookup || ctx.seesUser(user.id) ? user.email : null,
+    phone: privateField('phone'),
+    location: privateField('location'),
+    title: privateField('title'),
+    status: privateField('status'),
+    anniversary: privateField('anniversary'),
+    birthday: privateField('birthday'),
+    timezone: privateField('timezone'),
+    platform: privateField('platform'),
+    email_verified_at: privateField('email_verified_at'),
+    referral: privateField('referral'),
+    device: privateField('device'),
+    notify: (user: UserRow, _: unknown, ctx: Context) =>
+      ctx.seesUser(user.id) ? user.notify === 1 : null,
+    apps: (user: LookupRow & AuthAnswer, _: unknown, ctx: Context) => {
+      if (user.refusedApps) return user.refusedApps.map((id) => ({ id }));
+      if (!user.id) return [];
+      const ids = appIdsOf(ctx, user.id);
+      // Someone who only looked the account up learns which workspaces it is in, not what they hold.
+      if (ctx.viewer?.id !== user.id) {
+        if (user.lookup && !ctx.seesUser(user.id)) return ids.map((id) => ({ id }));
+        return ids.filter((id) => ctx.inApp(id)).map((id) => appRow(ctx, id));
+      }
+      return ids.map((id) => appRow(ctx, id)).filter(Boolean);
+    },
+    groups: (user: UserRow, _: unknown, ctx: Context) => {
+      if (!ctx.viewer || !user.id) return [];
+      return ctx.db
+        .all<GroupRow>(
+          `SELECT g.* FROM groups g JOIN group_users gu ON gu.group_id = g.id
+           WHERE gu.user_id = ? ORDER BY g.created_at LIMIT 500`,
+          user.id,
+        )
+        .filter((g) => ctx.inApp(g.app_id));
+    },
+    token: (user: AuthAnswer) => user.token ?? null,
+    message: (user: AuthAnswer) => user.message ?? null,
+    isSocial: (user: AuthAnswer) => user.isSocial ?? false,
+    appId: (user: AuthAnswer) => user.appId ?? null,
+    appName: (user: AuthAnswer) => user.appName ?? null,
+  },
+  App: {
+    name: appField((app) => app.name),
+    phone: appField((app) => app.phone),
+    team: appField((app) => app.team),
+    size: appField((app) => app.size),
+    user_id: appField((app) => app.user_id),
+    created_at: appField((app) => msText(app.created_at)),
+    user: (app: AppRow, _: unknown, ctx: Context) =>
+      ctx.inApp(app.id) ? ctx.user(app.user_id) : null,
+    users: (app: AppRow, _: unknown, ctx: Context) =>
+      ctx.inApp(app.id)
+        ? ctx.db.all<UserRow>(
+            `SELECT u.* FROM users u JOIN app_users au ON au.user_id = u.id
+             WHERE au.app_id = ? ORDER BY au.created_at LIMIT 5000`,
+            app.id,
+          )
+        : [],
+    groups: (app: AppRow, _: unknown, ctx: Context) =>
+      ctx.inApp(app.id)
+        ? ctx.db.all('SELECT * FROM groups WHERE app_id = ? ORDER BY created_at LIMIT 500', app.id)
+        : [],
+    workflows: (app: AppRow, _: unknown, ctx: Context) => {
+      if (!ctx.inApp(app.id)) return [];
+      const me = ctx.me().id;
+      return ctx.db.all<WorkflowRow>(
+        `SELECT w.* FROM workflows w WHERE w.app_id = ? AND ${VISIBLE_BOARD}
+         ORDER BY w.created_at LIMIT 1000`,
+        app.id,
+        me,
+        me,
+      );
+    },
+  },
+  Group: {
+    app: (group: GroupRow, _: unknown, ctx: Context) => appRow(ctx, group.app_id),
+    users: (group: GroupRow, _: unknown, ctx: Context) =>
+      ctx.inApp(group.app_id)
+        ? ctx.db.all(
+            `SELECT u.* FROM users u JOIN group_users gu ON gu.user_id = u.id
+             WHERE gu.group_id = ? LIMIT 5000`,
+            group.id,
+          )
+        : [],
+  },
+  Invite: {
+    done: (invite: { done: number }) => invite.done === 1,
+  },
+
+  Query: {
+    app: (_: unknown, args: { id: string }, ctx: Context) => {
+      ctx.me();
+      return ctx.inApp(args.id) ? appRow(ctx, args.id) : null;
+    },
+    user: (_: unknown, args: { id: string }, ctx: Context) => {
+      ctx.me();
+      return ctx.seesUser(args.id) ? ctx.user(args.id) : null;
+    },
+    userEmail: (_: unknown, args: { email: string }, ctx: Context) => {
+      const email = text(args.email, 'email', 320);
+      if (!email) return null;
+      const user = userByEmail(ctx, email);
+      return user ? { ...user, lookup: true } : null;
+    },
+    userLogin: (_: unknown, args: { email: string; password?: string | null }, ctx: Context) => {
+      const email = text(args.email, 'email', 320) ?? '';
+      const password = text(args.password, 'password', MAX_PASSWORD) ?? '';
+      const user = email ? userByEmail(ctx, email) : undefined;
+      if (!user) return { id: null, email, message: 'loginFailed', refusedApps: [] };
+      if (!verifyPassword(password, user.password_hash)) {
+        // The sign-in screen only tells "wrong password" apart from "no workspace" when
+        // the refusal still lists the account's workspaces; their ids say no more than
+        // the e-mail look-up does.
+        return {
+          id: user.id,
+          name: user.name,
+          email: user.email,
+          lookup: true,
+          message: 'invalidPassword',
+          refusedApps: appIdsOf(ctx, user.id),
+        };
+      }
+      ctx.signInAs(user);
+      return { ...user, token: issueToken(ctx.db, user.id), message: '', isSocial: false };
+    },
+    group: (_: unknown, args: { id: string }, ctx: Context) => {
+      ctx.me();
+      const group = ctx.db.get<GroupRow>('SELECT * FROM groups WHERE id = ?', args.id);
+      return group && ctx.inApp(group.app_id) ? group : null;
+    },
+    invite: (_: unknown, args: { id: string }, ctx: Context) =>
+      ctx.db.get('SELECT id, name, email, app_id, done FROM invites WHERE id = ?', args.id) ?? null,
+    invites: (_: unknown, args: { app_id: string }, ctx: Context) => {
+      ctx.requireApp(args.app_id);
+      return ctx.db.all(
+        'SELECT * FROM invites WHERE app_id = ? ORDER BY created_at LIMIT 1000',
+        args.app_id,
+      );
+    },
+  },
+
+  Mutation: {
+    createUser: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const email = emailArg(args.email);
+      const password = passwordArg(args.password);
+      if (userByEmail(ctx, email)) return { id: null, email, message: 'existingUser' };
+      return ctx.db.transaction(() => {
+        const user = createAccount(ctx, args, email, password);
+        const at = now();
+        const appId = uuid();
+        const company = text(args.company, 'company', 200)?.trim();
+        const appName = company || user.name;
+        ctx.db.insert('apps', {
+          id: appId,
+          name: appName,
+          company: company ?? null,
+          phone: user.phone,
+          team: text(args.team, 'team', 200),
+          size: text(args.size, 'size', 200),
+          user_id: user.id,
+          created_at: at,
+          updated_at: at,
+        });
+        addToApp(ctx, appId, user.id, 'owner');
+        ctx.signInAs(user);
+        return { ...user, token: issueToken(ctx.db, user.id), appId, appName, message: '' };
+      });
+    },
+    userJoin: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const email = emailArg(args.email);
+      const password = passwordArg(args.password);
+      const appId = text(args.app_id, 'app_id', 100);
+      const app = appId ? appRow(ctx, appId) : null;
+      // A workspace is joined through one of its invitations that is still open:
+      // the shared link (no e-mail) or one addressed to this e-mail.
+      const invite = app
+        ? ctx.db.get<{ id: string; email: string | null }>(
+            `SELECT id, email FROM invites WHERE app_id = ? AND done = 0
+             AND (email IS NULL OR email = ? COLLATE NOCASE)
+             ORDER BY email IS NULL, created_at LIMIT 1`,
+            app.id,
+            email,
+          )
+        : undefined;
+      if (!app || !invite) return { id: null, email, message: 'errorQRCode' };
+      const existing = userByEmail(ctx, email);
+      if (existing && !verifyPassword(password, existing.password_hash)) {
+        return { id: existing.id, email: existing.email, lookup: true, message: 'invalidPassword' };
+      }
+      return ctx.db.transaction(() => {
+        const user = existing ?? createAccount(ctx, args, email, password);
+        addToApp(ctx, app.id, user.id, 'member');
+        if (invite.email) ctx.db.run('UPDATE invites SET done = 1 WHERE id = ?', invite.id);
+        ctx.signInAs(user);
+        return {
+          ...user,
+          token: issueToken(ctx.db, user.id),
+          appId: app.id,
+          appName: app.name,
+          message: '',
+        };
+      });
+    },
+    updateUser: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const me = ctx.me();
+      if (args.id !== me.id) throw forbidden('You can change only your own account');
+      const values: Record<string, string | number | boolean | null | undefined> = {};
+      for (const column of PROFILE) values[column] = text(args[column], column, 10_000);
+      if (values.name !== undefined && !String(values.name ?? '').trim()) {
+        throw badInput('name is required');
+      }
+      values.notify = flag(args.notify);
+      if (args.email !== undefined && args.email !== null) {
+        const email = emailArg(args.email);
+        const other = userByEmail(ctx, email);
+        if (other && other.id !== me.id) throw badInput('This e-mail already has an account');
+        values.email = email;
+      }
+      if (args.password !== undefined && args.password !== null) {
+        values.password_hash = hashPassword(passwordArg(args.password));
+      }
+      values.updated_at = now();
+      ctx.db.update('users', me.id, values, [
+        ...PROFILE,
+        'notify',
+        'email',
+        'password_hash',
+        'updated_at',
+      ]);
+      return true;
+    },
+    deleteUser: (_: unknown, args: { id: string }, ctx: Context) => {
+      const me = ctx.me();
+      if (args.id !== me.id) throw forbidden('You can delete only your own account');
+      ctx.db.transaction(() => {
+        revokeTokens(ctx.db, me.id);
+        ctx.db.run('DELETE FROM users WHERE id = ?', me.id);
+      });
+      return true;
+    },
+    deleteApp: (_: unknown, args: { id: string }, ctx: Context) => {
+      const me = ctx.me();
+      const app = ctx.inApp(args.id) ? appRow(ctx, args.id) : null;
+      if (!app) throw notFound();
+      if (app.user_id !== me.id) throw forbidden('Only the owner deletes a workspace');
+      ctx.db.run('DELETE FROM apps WHERE id = ?', app.id);
+      return true;
+    },
+    appUser: (_: unknown, args: { app_id: string; user_id: string }, ctx: Context) => {
+      const appId = ctx.requireApp(args.app_id);
+      if (!ctx.user(args.user_id)) throw notFound();
+      addToApp(ctx, appId, args.user_id, 'member');
+      return true;
+    },
+    createGroup: (_: unknown, args: { name: string; app_id?: string | null }, ctx: Context) => {
+      const appId = ctx.requireApp(args.app_id);
+      const id = uuid();
+      ctx.db.insert('groups', {
+        id,
+        name: text(args.name, 'name', 200) ?? '',
+        app_id: appId,
+        created_at: now(),
+      });
+      return ctx.db.get('SELECT * FROM groups WHERE id = ?', id);
+    },
+    groupUser: (_: unknown, args: { group_id: string; user_id: string }, ctx: Context) => {
+      ctx.me();
+      const group = ctx.db.get<GroupRow>('SELECT * FROM groups WHERE id = ?', args.group_id);
+      if (!group || !ctx.inApp(group.app_id)) throw notFound();
+      if (!isAppMember(ctx, group.app_id, args.user_id)) throw notFound();
+      ctx.db.run(
+        'INSERT OR IGNORE INTO group_users (group_id, user_id) VALUES (?, ?)',
+        group.id,
+        args.user_id,
+      );
+      return true;
+    },
+    createInvite: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const me = ctx.me();
+      const appId = ctx.requireApp(args.app_id);
+      const email = args.email ? emailArg(args.email) : null;
+      const id = uuid();
+      ctx.db.insert('invites', {
+        id,
+        name: text(args.name, 'name', 200) ?? '',
+        email,
+        app_id: appId,
+        user_id: me.id,
+        done: flag(args.done) ?? false,
+        created_at: now(),
+      });
+      if (email) {
+        ctx.db.insert('outbox', {
+          id: uuid(),
+          recipient: email,
+          subject: `${me.name} invites you to join ${appRow(ctx, appId)?.name ?? ''}`,
+          body: `Open the invitation ${id} to join.`,
+          created_at: now(),
+        });
+      }
+      return ctx.db.get('SELECT * FROM invites WHERE id = ?', id);
+    },
+  },
+};
+
+export function appRow(ctx: Context, id: string | null | undefined): AppRow | null {
+  if (!id) return null;
+  return ctx.db.get<AppRow>('SELECT * FROM apps WHERE id = ?', id) ?? null;
+}
+
+export function isAppMember(ctx: Context, appId: string | null, userId: string): boolean {
+  return (
+    !!appId &&
+    !!ctx.db.get('SELECT 1 FROM app_users WHERE app_id = ? AND user_id = ?', appId, userId)
+  );
+}

@@ -1,0 +1,687 @@
+// Boards with their lists, views, rules and folders; templates and copying a board.
+import { now, uuid } from '../db';
+import type { Param } from '../db';
+import type { Context } from './context';
+import { VISIBLE_BOARD } from './context';
+import type { Resolvers } from './resolve';
+import type { StageRow, TaskRow, TemplateRow, WorkflowRow } from './rows';
+import { badInput, flag, forbidden, likePattern, msText, notFound, order, text } from './rows';
+import { appRow, isAppMember } from './users';
+
+type Values = Record<string, Param | boolean | undefined>;
+
+const BOARD_TEXTS = [
+  'description',
+  'type',
+  'color',
+  'privacy',
+  'folder_id',
+  'group_id',
+  'schema',
+  'fields',
+  'permissions',
+  'image',
+  'columns',
+] as const;
+
+/** The name of the list every new board starts with. */
+const FIRST_LIST = 'Danh sách';
+
+function boardValues(args: Record<string, unknown>): Values {
+  const values: Values = {};
+  for (const column of BOARD_TEXTS) values[column] = text(args[column], column);
+  if (values.privacy !== undefined && values.privacy !== null) {
+    if (values.privacy !== 'public' && values.privacy !== 'private') {
+      throw badInput('privacy is "public" or "private"');
+    }
+  }
+  values.index = typeof args.index === 'number' ? args.index : undefined;
+  values.favorite = flag(args.favorite);
+  values.shared = flag(args.shared);
+  return values;
+}
+
+export function addBoardMember(ctx: Context, workflowId: string, userId: string): void {
+  ctx.db.run(
+    'INSERT OR IGNORE INTO workflow_users (workflow_id, user_id, created_at) VALUES (?, ?, ?)',
+    workflowId,
+    userId,
+    now(),
+  );
+}
+
+function insertStage(ctx: Context, workflow: WorkflowRow, values: Values): string {
+  const id = uuid();
+  ctx.db.insert('stages', {
+    id,
+    open: true,
+    ...values,
+    app_id: workflow.app_id,
+    workflow_id: workflow.id,
+    created_at: now(),
+  });
+  return id;
+}
+
+function stageOf(ctx: Context, id: unknown): StageRow {
+  const stage =
+    typeof id === 'string' ? ctx.db.get<StageRow>('SELECT * FROM stages WHERE id = ?', id) : null;
+  if (!stage) throw notFound();
+  ctx.memberWorkflow(stage.workflow_id);
+  return stage;
+}
+
+/** Boards that templates copy from: anyone signed in may copy them. */
+function isTemplateModel(ctx: Context, id: string): boolean {
+  return ctx.db
+    .all<{ links: string | null }>(
+      "SELECT links FROM templates WHERE links LIKE '%' || ? || '%'",
+      id,
+    )
+    .some((t) => firstLink(t.links) === id);
+}
+
+function firstLink(links: string | null): string | null {
+  if (!links) return null;
+  try {
+    const parsed: unknown = JSON.parse(links);
+    if (!Array.isArray(parsed) || parsed.length === 0) return null;
+    const item = (parsed[0] as { item?: unknown } | null)?.item;
+    return typeof item === 'string' ? item : null;
+  } catch {
+    return null;
+  }
+}
+
+type CloneArgs = {
+  id?: string | null;
+  name?: string | null;
+  privacy?: string | null;
+  app_id?: string | null;
+  user_id?: string | null;
+  task?: boolean | null;
+  task_user?: boolean | null;
+  user?: boolean | null;
+  due_date?: boolean | null;
+  collection?: boolean | null;
+};
+
+/** Copies a board (or the model board of a template) into a workspace of the caller. */
+function cloneBoard(ctx: Context, args: CloneArgs): WorkflowRow {
+  const me = ctx.me();
+  let sourceId = args.id ?? '';
+  const template = ctx.db.get<TemplateRow>('SELECT * FROM templates WHERE id = ?', sourceId);
+  if (template) sourceId = firstLink(template.links) ?? '';
+  const source = ctx.workflow(sourceId);
+  if (!source) throw notFound();
+  const level = ctx.level(source);
+  if (level !== 'member' && level !== 'read' && !isTemplateModel(ctx, source.id)) throw notFound();
+  const appId = ctx.requireApp(args.app_id ?? source.app_id);
+  const sameApp = appId === source.app_id;
+  // People are copied only into a workspace they belong to.
+  const keepUser = (userId: string): boolean => sameApp || isAppMember(ctx, appId, userId);
+  const at = now();
+  const id = uuid();
+
+  ctx.db.transaction(() => {
+    ctx.db.insert('workflows', {
+      id,
+      name: text(args.name, 'name', 500)?.trim() || source.name,
+      description: source.description as string | null,
+      type: source.type,
+      color: source.color as string | null,
+      privacy:
+        args.privacy === 'public' || args.privacy === 'private' ? args.privacy : source.privacy,
+      app_id: appId,
+      user_id: me.id,
+      index: source.index as number | null,
+      schema: source.schema,
+      fields: source.fields,
+      columns: source.columns,
+      permissions: source.permissions,
+      favorite: false,
+      shared: false,
+      created_at: at,
+      updated_at: at,
+    });
+    addBoardMember(ctx, id, me.id);
+    if (args.user) {
+      for (const { user_id } of ctx.db.all<{ user_id: string }>(
+        'SELECT user_id FROM workflow_users WHERE workflow_id = ?',
+        source.id,
+      )) {
+        if (keepUser(user_id)) addBoardMember(ctx, id, user_id);
+      }
+    }
+    const stageIds = new Map<string, string>();
+    for (const stage of ctx.db.all<StageRow>(
+      'SELECT * FROM stages WHERE workflow_id = ? ORDER BY "index", created_at',
+      source.id,
+    )) {
+      const stageId = uuid();
+      stageIds.set(stage.id, stageId);
+      ctx.db.insert('stages', {
+        id: stageId,
+        name: stage.name,
+        type: stage.type as string | null,
+        index: stage.index,
+        open: stage.open as number,
+        app_id: appId,
+        workflow_id: id,
+        created_at: at,
+      });
+    }
+    for (const view of ctx.db.all<Record<string, Param>>(
+      'SELECT * FROM views WHERE workflow_id = ? ORDER BY created_at',
+      source.id,
+    )) {
+      ctx.db.insert('views', { ...view, id: uuid(), workflow_id: id, created_at: at });
+    }
+    if (!args.task) return;
+
+    // Parents before their sub-items, so every parent id can be mapped.
+    const tasks = ctx.db.all<TaskRow>(
+      `SELECT * FROM tasks WHERE workflow_id = ? ORDER BY parent_id IS NOT NULL, created_at`,
+      source.id,
+    );
+    const taskIds = new Map<string, string>();
+    for (const task of tasks) taskIds.set(task.id, uuid());
+    for (const task of tasks) {
+      const taskId = taskIds.get(task.id) as string;
+      const todoIds = new Map<string, string>();
+      ctx.db.insert('tasks', {
+        id: taskId,
+        name: task.name,
+        description: task.description as string | null,
+        start: args.due_date ? task.start : null,
+        due_date: args.due_date ? task.due_date : null,
+        reminder: args.due_date ? task.reminder : null,
+        index: task.index,
+        status: task.status as string | null,
+        parent_id: task.parent_id ? (taskIds.get(task.parent_id) ?? null) : null,
+        user_id: me.id,
+        stage_id: task.stage_id ? (stageIds.get(task.stage_id) ?? null) : null,
+        workflow_id: id,
+        collection: null,
+        created_at: at,
+        updated_at: at,
+      });
+      for (const todo of ctx.db.all<{ id: number; name: string; json: string | null }>(
+        'SELECT id, name, json FROM todos WHERE task_id = ? ORDER BY id',
+        task.id,
+      )) {
+        const result = ctx.db.insert('todos', {
+          name: todo.name,
+          json: todo.json,
+          task_id: taskId,
+          workflow_id: id,
+          created_at: at,
+        });
+        todoIds.set(String(todo.id), String(result.lastInsertRowid));
+      }
+      if (args.collection && task.collection) {
+        ctx.db.run(
+          'UPDATE tasks SET collection = ? WHERE id = ?',
+          remapTodolists(task.collection, source, task.parent_id !== null, todoIds),
+          taskId,
+        );
+      }
+      if (args.task_user) {
+        for (const { user_id } of ctx.db.all<{ user_id: string }>(
+          'SELECT user_id FROM task_users WHERE task_id = ?',
+          task.id,
+        )) {
+          if (keepUser(user_id)) {
+            ctx.db.run(
+              'INSERT OR IGNORE INTO task_users (task_id, user_id, created_at) VALUES (?, ?, ?)',
+              taskId,
+              user_id,
+              at,
+            );
+          }
+        }
+      }
+    }
+  });
+  ctx.forgetWorkflow(id);
+  return ctx.workflow(id) as WorkflowRow;
+}
+
+/** A copied task's check-list fields point at the copies of its check lists. */
+function remapTodolists(
+  collection: string,
+  board: WorkflowRow,
+  isSubItem: boolean,
+  todoIds: Map<string, string>,
+): string {
+  if (todoIds.size === 0) return collection;
+  try {
+    const values = JSON.parse(collection) as Record<string, unknown>;
+    const schema = JSON.parse((isSubItem ? board.columns : board.schema) || '{}') as Record<
+      string,
+      { field?: string; name?: string }
+    >;
+    for (const [fieldId, def] of Object.entries(schema)) {
+      if ((def?.field ?? def?.name) !== 'todolist') continue;
+      const old = values[fieldId];
+      const mapped = old !== undefined && old !== null ? todoIds.get(String(old)) : undefined;
+      if (mapped) values[fieldId] = mapped;
+    }
+    return JSON.stringify(values);
+  } catch {
+    return collection;
+  }
+}
+
+export const workflowResolvers: Resolvers = {
+  Workflow: {
+    favorite: (w: WorkflowRow) => w.favorite === 1,
+    shared: (w: WorkflowRow) => w.shared === 1,
+    created_at: (w: WorkflowRow) => msText(w.created_at),
+    app: (w: WorkflowRow, _: unknown, ctx: Context) => appRow(ctx, w.app_id),
+    group: (w: WorkflowRow, _: unknown, ctx: Context) =>
+      w.group_id ? (ctx.db.get('SELECT * FROM groups WHERE id = ?', w.group_id) ?? null) : null,
+    users: (w: WorkflowRow, _: unknown, ctx: Context) =>
+      ctx.db.all(
+        `SELECT u.* FROM users u JOIN workflow_users wu ON wu.user_id = u.id
+         WHERE wu.workflow_id = ? ORDER BY wu.created_at LIMIT 5000`,
+        w.id,
+      ),
+    stages: (w: WorkflowRow, _: unknown, ctx: Context) =>
+      ctx.db.all('SELECT * FROM stages WHERE workflow_id = ? ORDER BY "index", created_at', w.id),
+    views: (w: WorkflowRow, _: unknown, ctx: Context) =>
+      ctx.db.all('SELECT * FROM views WHERE workflow_id = ? ORDER BY created_at LIMIT 200', w.id),
+  },
+  Stage: {
+    open: (s: StageRow) => s.open === 1,
+    tasks: (s: StageRow, _: unknown, ctx: Context) =>
+      ctx.db
+        .all<TaskRow>(
+          'SELECT * FROM tasks WHERE stage_id = ? ORDER BY "index", created_at LIMIT 10000',
+          s.id,
+        )
+        .filter((t) => ctx.canReadTask(t)),
+  },
+  View: {
+    default: (v: { default: number }) => v.default === 1,
+    pined: (v: { pined: number }) => v.pined === 1,
+  },
+  Automation: {
+    active: (a: { active: number }) => a.active === 1,
+  },
+  Template: {
+    enable: (t: { enable: number }) => t.enable === 1,
+    featured: (t: { featured: number }) => t.featured === 1,
+    default: (t: { default: number }) => t.default === 1,
+  },
+
+  Query: {
+    workflows: (
+      _: unknown,
+      args: { app_id: string; keyword?: string | null; order?: string | null },
+      ctx: Context,
+    ) => {
+      const appId = ctx.requireApp(args.app_id);
+      const me = ctx.me().id;
+      const direction = order(args.order, 'DESC');
+      return ctx.db.all(
+        `SELECT w.* FROM workflows w
+         WHERE w.app_id = ? AND w.name LIKE ? ESCAPE '\\' AND ${VISIBLE_BOARD}
+         ORDER BY w.created_at ${direction} LIMIT 1000`,
+        appId,
+        likePattern(args.keyword),
+        me,
+        me,
+      );
+    },
+    workflow: (_: unknown, args: { id: string }, ctx: Context) => ctx.readableWorkflow(args.id),
+    stages: (_: unknown, args: { workflow_id: string }, ctx: Context) => {
+      const board = ctx.readableWorkflow(args.workflow_id);
+      return board
+        ? ctx.db.all(
+            'SELECT * FROM stages WHERE workflow_id = ? ORDER BY "index", created_at',
+            board.id,
+          )
+        : [];
+    },
+    folders: (_: unknown, args: { app_id: string }, ctx: Context) => {
+      const appId = ctx.requireApp(args.app_id);
+      return ctx.db.all(
+        'SELECT * FROM folders WHERE app_id = ? ORDER BY "index", created_at LIMIT 1000',
+        appId,
+      );
+    },
+    automations: (_: unknown, args: { workflow_id: string }, ctx: Context) => {
+      const board = ctx.memberWorkflow(args.workflow_id);
+      return ctx.db.all(
+        'SELECT * FROM automations WHERE workflow_id = ? ORDER BY created_at LIMIT 500',
+        board.id,
+      );
+    },
+    templates: (
+      _: unknown,
+      args: { keyword?: string | null; language?: string | null; category?: string | null },
+      ctx: Context,
+    ) => {
+      ctx.me();
+      const language = text(args.language, 'language', 20) || null;
+      const category = text(args.category, 'category', 100) || null;
+      return ctx.db.all(
+        `SELECT * FROM templates WHERE enable = 1
+         AND (? IS NULL OR language = ?) AND (? IS NULL OR category = ?)
+         AND (name LIKE ? ESCAPE '\\' OR keyword LIKE ? ESCAPE '\\')
+         ORDER BY position, name LIMIT 500`,
+        language,
+        language,
+        category,
+        category,
+        likePattern(args.keyword),
+        likePattern(args.keyword),
+      );
+    },
+  },
+
+  Mutation: {
+    createWorkflow: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const me = ctx.me();
+      const appId = ctx.requireApp(args.app_id);
+      const name = text(args.name, 'name', 500)?.trim();
+      if (!name) throw badInput('name is required');
+      const id = uuid();
+      const at = now();
+      const values = boardValues(args);
+      ctx.db.transaction(() => {
+        ctx.db.insert('workflows', {
+          ...values,
+          privacy: values.privacy ?? 'public',
+          id,
+          name,
+          app_id: appId,
+          user_id: me.id,
+          created_at: at,
+          updated_at: at,
+        });
+        addBoardMember(ctx, id, me.id);
+        const board = ctx.workflow(id) as WorkflowRow;
+        insertStage(ctx, board, { name: FIRST_LIST, index: 0 });
+        const view = text(args.view, 'view', 100);
+        if (view) {
+          ctx.db.insert('views', {
+            id: uuid(),
+            name: view,
+            type: view,
+            default: true,
+            workflow_id: id,
+            created_at: at,
+          });
+        }
+      });
+      return ctx.workflow(id);
+    },
+    updateWorkflow: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const board = ctx.memberWorkflow(args.id);
+      const values = boardValues(args);
+      if (args.name !== undefined) {
+        const name = text(args.name, 'name', 500)?.trim();
+        if (!name) throw badInput('name is required');
+        values.name = name;
+      }
+      if (typeof args.app_id === 'string' && args.app_id !== board.app_id) {
+        values.app_id = ctx.requireApp(args.app_id);
+      }
+      if (typeof args.user_id === 'string' && args.user_id !== board.user_id) {
+        if (!isAppMember(ctx, board.app_id, args.user_id)) throw notFound();
+        values.user_id = args.user_id;
+      }
+      values.updated_at = now();
+      ctx.db.update('workflows', board.id, values, [
+        ...BOARD_TEXTS,
+        'name',
+        'index',
+        'favorite',
+        'shared',
+        'app_id',
+        'user_id',
+        'updated_at',
+      ]);
+      ctx.forgetWorkflow(board.id);
+      return true;
+    },
+    deleteWorkflow: (_: unknown, args: { id: string }, ctx: Context) => {
+      const board = ctx.memberWorkflow(args.id);
+      ctx.db.run('DELETE FROM workflows WHERE id = ?', board.id);
+      ctx.forgetWorkflow(board.id);
+      return true;
+    },
+    workflowUser: (_: unknown, args: { workflow_id: string; user_id: string }, ctx: Context) => {
+      const board = ctx.memberWorkflow(args.workflow_id);
+      if (!isAppMember(ctx, board.app_id, args.user_id)) throw notFound();
+      const removed = ctx.db.run(
+        'DELETE FROM workflow_users WHERE workflow_id = ? AND user_id = ?',
+        board.id,
+        args.user_id,
+      );
+      if (removed.changes === 0) addBoardMember(ctx, board.id, args.user_id);
+      ctx.forgetWorkflow(board.id);
+      return true;
+    },
+    createStage: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const board = ctx.memberWorkflow(args.workflow_id);
+      const id = insertStage(ctx, board, {
+        name: text(args.name, 'name', 500) ?? '',
+        type: text(args.type, 'type', 100),
+        index: typeof args.index === 'number' ? args.index : 0,
+      });
+      return ctx.db.get('SELECT * FROM stages WHERE id = ?', id);
+    },
+    updateStage: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const stage = stageOf(ctx, args.id);
+      ctx.db.update(
+        'stages',
+        stage.id,
+        {
+          name: text(args.name, 'name', 500),
+          type: text(args.type, 'type', 100),
+          index: typeof args.index === 'number' ? args.index : undefined,
+          open: flag(args.open),
+        },
+        ['name', 'type', 'index', 'open'],
+      );
+      return true;
+    },
+    deleteStage: (_: unknown, args: { id: string }, ctx: Context) => {
+      const stage = stageOf(ctx, args.id);
+      // A list takes its tasks with it; left behind they would sit in no list.
+      ctx.db.transaction(() => {
+        ctx.db.run('DELETE FROM tasks WHERE stage_id = ?', stage.id);
+        ctx.db.run('DELETE FROM stages WHERE id = ?', stage.id);
+      });
+      return true;
+    },
+    taskClone: (_: unknown, args: CloneArgs, ctx: Context) => cloneBoard(ctx, args),
+
+    createView: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const board = ctx.memberWorkflow(args.workflow_id);
+      const id = uuid();
+      ctx.db.insert('views', {
+        id,
+        name: text(args.name, 'name', 500) ?? '',
+        type: text(args.type, 'type', 100),
+        default: flag(args.default) ?? false,
+        settings: text(args.settings, 'settings'),
+        pined: flag(args.pined) ?? false,
+        workflow_id: board.id,
+        created_at: now(),
+      });
+      return ctx.db.get('SELECT * FROM views WHERE id = ?', id);
+    },
+    updateView: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const view = viewOf(ctx, args.id);
+      if (typeof args.workflow_id === 'string') ctx.memberWorkflow(args.workflow_id);
+      ctx.db.update(
+        'views',
+        view.id,
+        {
+          name: text(args.name, 'name', 500),
+          type: text(args.type, 'type', 100),
+          default: flag(args.default),
+          settings: text(args.settings, 'settings'),
+          pined: flag(args.pined),
+          workflow_id: typeof args.workflow_id === 'string' ? args.workflow_id : undefined,
+        },
+        ['name', 'type', 'default', 'settings', 'pined', 'workflow_id'],
+      );
+      return true;
+    },
+    deleteView: (_: unknown, args: { id?: string | null }, ctx: Context) => {
+      const view = viewOf(ctx, args.id);
+      ctx.db.run('DELETE FROM views WHERE id = ?', view.id);
+      return true;
+    },
+
+    createAutomation: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const me = ctx.me();
+      const board = ctx.memberWorkflow(args.workflow_id);
+      const id = uuid();
+      ctx.db.insert('automations', {
+        ...automationValues(args),
+        id,
+        name: text(args.name, 'name', 500) ?? '',
+        active: flag(args.active) ?? true,
+        user_id: me.id,
+        app_id: board.app_id,
+        workflow_id: board.id,
+        created_at: now(),
+      });
+      return ctx.db.get('SELECT * FROM automations WHERE id = ?', id);
+    },
+    updateAutomation: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const rule = ctx.db.get<{ id: string; workflow_id: string }>(
+        'SELECT id, workflow_id FROM automations WHERE id = ?',
+        String(args.id),
+      );
+      if (!rule) throw notFound();
+      ctx.memberWorkflow(rule.workflow_id);
+      ctx.db.update(
+        'automations',
+        rule.id,
+        { ...automationValues(args), name: text(args.name, 'name', 500) },
+        ['name', ...AUTOMATION_TEXTS],
+      );
+      return true;
+    },
+    deleteAutomation: (_: unknown, args: { id: string }, ctx: Context) => {
+      const rule = ctx.db.get<{ id: string; workflow_id: string }>(
+        'SELECT id, workflow_id FROM automations WHERE id = ?',
+        String(args.id),
+      );
+      if (!rule) throw notFound();
+      ctx.memberWorkflow(rule.workflow_id);
+      ctx.db.run('DELETE FROM automations WHERE id = ?', rule.id);
+      return true;
+    },
+    deleteWidget: (_: unknown, args: { id: string }, ctx: Context) => {
+      const me = ctx.me();
+      const removed = ctx.db.run(
+        'DELETE FROM widgets WHERE id = ? AND user_id = ?',
+        String(args.id),
+        me.id,
+      );
+      if (removed.changes === 0) throw notFound();
+      return true;
+    },
+
+    createFolder: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const appId = ctx.requireApp(args.app_id);
+      const id = uuid();
+      ctx.db.insert('folders', {
+        id,
+        name: text(args.name, 'name', 500) ?? '',
+        index: typeof args.index === 'number' ? args.index : 0,
+        app_id: appId,
+        created_at: now(),
+      });
+      return ctx.db.get('SELECT * FROM folders WHERE id = ?', id);
+    },
+    updateFolder: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      const folder = folderOf(ctx, args.id);
+      ctx.db.update(
+        'folders',
+        folder.id,
+        {
+          name: text(args.name, 'name', 500),
+          index: typeof args.index === 'number' ? args.index : undefined,
+        },
+        ['name', 'index'],
+      );
+      return true;
+    },
+    deleteFolder: (_: unknown, args: { id: string }, ctx: Context) => {
+      const folder = folderOf(ctx, args.id);
+      ctx.db.transaction(() => {
+        ctx.db.run('UPDATE workflows SET folder_id = NULL WHERE folder_id = ?', folder.id);
+        ctx.db.run('DELETE FROM folders WHERE id = ?', folder.id);
+      });
+      return true;
+    },
+
+    updateTemplate: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+      ctx.me();
+      const template = ctx.db.get<TemplateRow>(
+        'SELECT * FROM templates WHERE id = ?',
+        String(args.id),
+      );
+      if (!template) throw notFound();
+      // Templates are shared by everyone: the one change a user makes is counting a use.
+      const others = Object.keys(args).filter((key) => key !== 'id' && key !== 'used');
+      if (others.length > 0 || typeof args.used !== 'number') {
+        throw forbidden('Templates can only be counted as used');
+      }
+      if (args.used !== template.used + 1) throw forbidden('A use counts one');
+      ctx.db.run('UPDATE templates SET used = used + 1 WHERE id = ?', template.id);
+      return true;
+    },
+    deleteTemplate: () => {
+      throw forbidden('Templates are shared and cannot be deleted');
+    },
+  },
+};
+
+const AUTOMATION_TEXTS = [
+  'when',
+  'when_value',
+  'action',
+  'action_value',
+  'condition',
+  'condition_value',
+] as const;
+
+function automationValues(args: Record<string, unknown>): Values {
+  const values: Values = {};
+  for (const column of AUTOMATION_TEXTS) values[column] = text(args[column], column, 10_000);
+  return values;
+}
+
+function viewOf(ctx: Context, id: unknown): { id: string; workflow_id: string } {
+  ctx.me();
+  const view =
+    id === undefined || id === null
+      ? undefined
+      : ctx.db.get<{ id: string; workflow_id: string }>(
+          'SELECT id, workflow_id FROM views WHERE id = ?',
+          String(id),
+        );
+  if (!view) throw notFound();
+  ctx.memberWorkflow(view.workflow_id);
+  return view;
+}
+
+function folderOf(ctx: Context, id: unknown): { id: string; app_id: string } {
+  ctx.me();
+  const folder = ctx.db.get<{ id: string; app_id: string }>(
+    'SELECT id, app_id FROM folders WHERE id = ?',
+    String(id),
+  );
+  if (!folder || !ctx.inApp(folder.app_id)) throw notFound();
+  return folder;
+}

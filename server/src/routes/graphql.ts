@@ -1,0 +1,33 @@
+// POST /graphql (and GET for queries): GraphQL over HTTP with the caller's
+// bearer token as the credential.
+import type { FastifyInstance } from 'fastify';
+import { createHandler } from 'graphql-http/lib/use/fastify';
+import type { GraphQLError } from 'graphql';
+
+import { bearerToken } from '../auth';
+import type { Db } from '../db';
+import { contextFor, formatError } from '../graphql';
+import type { GraphQLService } from '../graphql';
+
+type HeaderBag =
+  Record<string, string | string[] | undefined> | { get(key: string): string | null };
+
+const authorization = (headers: HeaderBag): string | undefined => {
+  if (typeof headers.get === 'function') {
+    return (headers as { get(key: string): string | null }).get('authorization') ?? undefined;
+  }
+  const value = (headers as Record<string, string | string[] | undefined>).authorization;
+  return Array.isArray(value) ? value[0] : value;
+};
+
+export function graphqlRoutes(app: FastifyInstance, db: Db, service: GraphQLService): void {
+  const handler = createHandler({
+    schema: service.schema,
+    context: (req) => contextFor(db, bearerToken(authorization(req.headers as HeaderBag))) as never,
+    formatError: (error) =>
+      formatError(error as GraphQLError, (cause) =>
+        app.log.error({ err: cause }, 'graphql resolver failed'),
+      ),
+  });
+  app.route({ method: ['GET', 'POST'], url: '/graphql', handler });
+}
