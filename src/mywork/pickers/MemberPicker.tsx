@@ -1,0 +1,312 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { notifyMemberAdded } from '@/api/fanout';
+import { TaskUser } from '@/api/mutations';
+import { RestService } from '@/api/rest';
+import { sendWrite } from '@/api/writes';
+import { APP_COLOR, BORDER_COLOR, DARK_COLOR, PALETTE, RED_COLOR } from '@/common/constants';
+import { ModalSheet } from '@/common/ModalSheet';
+import { imageStorage } from '@/common/utils';
+import { translate } from '@/locales/i18n';
+import { storage } from '@/platform/storage';
+
+/** A candidate or member as the user lists of the queries give them. */
+export type PickerUser = {
+  id: string;
+  name?: string | null;
+  email?: string | null;
+  photo?: string | null;
+  notify?: boolean | null;
+  /** JSON text of the push registration; needed for the push to the new member. */
+  device?: string | null;
+};
+
+export type MemberPickerProps = {
+  /** The candidates, in display order. */
+  users?: readonly PickerUser[] | null;
+  /** The task's current members. */
+  members?: readonly (PickerUser | null)[] | null;
+  task_id: string;
+  workflow_id: string;
+  task_name: string;
+  allowEdit?: boolean;
+  /** Shown when the task has no member. */
+  label?: string;
+  /** Raised after a change: the task screen's comments-changed signal. */
+  setOnComment?: (raised: boolean) => void;
+  /** Receives the id of the user just added or removed. */
+  setUserValue?: (userId: string) => void;
+  /** Raised after a change: the kanban view's reload. */
+  setOnTask?: (raised: boolean) => void;
+  testID?: string;
+};
+
+const NO_MEMBER_COLOR = '#454545';
+const ROW_AVATAR_COLOR = '#ccc';
+
+const idsOf = (list: readonly (PickerUser | null)[] | null | undefined): string[] =>
+  (list ?? []).flatMap((user) => (user?.id ? [user.id] : []));
+
+/** First letter of the last word of the name. */
+function initial(name: string | null | undefined): string {
+  const words = (name ?? '').trim().split(/\s+/);
+  return Array.from(words[words.length - 1] ?? '')[0] ?? '';
+}
+
+async function readSession(): Promise<{
+  token: string;
+  userId: string;
+  appId: string;
+  userName: string;
+}> {
+  try {
+    const [token, userId, appId, userName] = await Promise.all(
+      ['userToken', 'userId', 'appId', 'userName'].map((key) => storage.getItem(key)),
+    );
+    return {
+      token: token ?? '',
+      userId: userId ?? '',
+      appId: appId ?? '',
+      userName: userName ?? '',
+    };
+  } catch (error) {
+    console.log('memberPicker: ' + (error instanceof Error ? error.message : String(error)));
+    return { token: '', userId: '', appId: '', userName: '' };
+  }
+}
+
+function Avatar({
+  user,
+  background,
+  size,
+  testID,
+}: {
+  user: PickerUser;
+  background: string;
+  size: number;
+  testID: string;
+}) {
+  const uri = imageStorage(user.photo);
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  if (uri) {
+    return <Image source={{ uri }} style={[round, styles.photo]} testID={testID} />;
+  }
+  return (
+    <View style={[round, styles.letterBox, { backgroundColor: background }]} testID={testID}>
+      <Text style={[styles.letter, { fontSize: size * 0.45 }]}>{initial(user.name)}</Text>
+    </View>
+  );
+}
+
+const paletteColour = (): string => PALETTE[Math.floor(Math.random() * PALETTE.length)];
+
+export function MemberPicker({
+  users,
+  members,
+  task_id,
+  workflow_id,
+  task_name,
+  allowEdit = false,
+  label,
+  setOnComment,
+  setUserValue,
+  setOnTask,
+  testID = 'memberPicker',
+}: MemberPickerProps) {
+  const [visible, setVisible] = useState(false);
+  const [selected, setSelected] = useState<string | null>(null);
+  const [memberIds, setMemberIds] = useState(() => idsOf(members));
+
+  // The owner's reload hands in the stored members again.
+  const membersKey = idsOf(members).join(',');
+  const [seenMembers, setSeenMembers] = useState(membersKey);
+  if (seenMembers !== membersKey) {
+    setSeenMembers(membersKey);
+    setMemberIds(idsOf(members));
+  }
+
+  const shownMembers = (members ?? []).filter((user): user is PickerUser => user !== null);
+
+  const done = async () => {
+    setVisible(false);
+    const candidate = (users ?? []).find((user) => user.id === selected);
+    if (!candidate) return;
+    const adding = !memberIds.includes(candidate.id);
+    const session = await readSession();
+
+    // The service toggles: the same call adds a non-member and removes a member.
+    void sendWrite(TaskUser, { task_id, user_id: candidate.id });
+
+    if (adding) {
+      notifyMemberAdded({
+        kind: 'task',
+        member: {
+          id: candidate.id,
+          name: candidate.name,
+          email: candidate.email,
+          notify: candidate.notify,
+          device: candidate.device,
+        },
+        target: { id: task_id, name: task_name },
+        boardId: workflow_id,
+        appId: session.appId,
+        actor: { id: session.userId, name: session.userName },
+      });
+      // Never rejects: a failure is logged by the call itself.
+      await RestService.syncHistoryAddApi(session.token, {
+        name: session.userName,
+        description: [translate('add'), candidate.name ?? '', translate('into'), task_name].join(
+          ' ',
+        ),
+        workflow_id,
+        task_id,
+        user_id: session.userId,
+      });
+    }
+
+    setUserValue?.(candidate.id);
+    setMemberIds(idsOf(members));
+    setOnComment?.(true);
+    setOnTask?.(true);
+  };
+
+  const title = translate('users');
+
+  const trigger =
+    shownMembers.length > 0 ? (
+      <View style={styles.avatars}>
+        {shownMembers.map((user, index) => (
+          <View key={user.id} style={index > 0 ? styles.overlap : null}>
+            <Avatar
+              user={user}
+              background={paletteColour()}
+              size={30}
+              testID={`${testID}.avatar.${user.id}`}
+            />
+          </View>
+        ))}
+      </View>
+    ) : (
+      <View style={styles.avatars}>
+        <Ionicons name="person-outline" size={22} color={NO_MEMBER_COLOR} />
+        {label ? <Text style={styles.label}>{label}</Text> : null}
+      </View>
+    );
+
+  return (
+    <ModalSheet
+      testID={testID}
+      title={title}
+      customLabel={trigger}
+      style={styles.trigger}
+      accessibilityLabel={
+        shownMembers.length > 0
+          ? title + ': ' + shownMembers.map((user) => user.name ?? '').join(', ')
+          : (label ?? title)
+      }
+      isVisible={visible}
+      setIsVisible={setVisible}
+      callback={() => void done()}
+    >
+      {(users ?? []).map((user) => {
+        const isMember = memberIds.includes(user.id);
+        const isSelected = user.id === selected;
+        const mark = isMember
+          ? isSelected
+            ? { name: 'close-outline' as const, color: RED_COLOR }
+            : { name: 'checkmark-outline' as const, color: APP_COLOR }
+          : isSelected
+            ? { name: 'checkmark-outline' as const, color: APP_COLOR }
+            : null;
+        return (
+          <Pressable
+            key={user.id}
+            accessibilityRole="button"
+            accessibilityLabel={user.name ?? user.email ?? ''}
+            accessibilityState={{ selected: isSelected, checked: isMember, disabled: !allowEdit }}
+            testID={`${testID}.row.${user.id}`}
+            style={styles.row}
+            onPress={allowEdit ? () => setSelected(user.id) : undefined}
+          >
+            <Avatar
+              user={user}
+              background={ROW_AVATAR_COLOR}
+              size={36}
+              testID={`${testID}.row.${user.id}.avatar`}
+            />
+            <View style={styles.rowText}>
+              <Text style={styles.name}>{user.name ?? ''}</Text>
+              {user.email ? <Text style={styles.email}>{user.email}</Text> : null}
+            </View>
+            {mark ? (
+              <Ionicons
+                name={mark.name}
+                size={24}
+                color={mark.color}
+                testID={`${testID}.row.${user.id}.${mark.name === 'close-outline' ? 'remove' : 'check'}`}
+              />
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </ModalSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  trigger: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 6,
+  },
+  avatars: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  overlap: {
+    marginLeft: -8,
+  },
+  photo: {
+    borderWidth: 1,
+    borderColor: 'white',
+  },
+  letterBox: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: 'white',
+  },
+  letter: {
+    color: 'white',
+    fontWeight: '600',
+  },
+  label: {
+    marginLeft: 6,
+    fontSize: 15,
+    color: NO_MEMBER_COLOR,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: BORDER_COLOR,
+  },
+  rowText: {
+    flex: 1,
+    marginLeft: 12,
+  },
+  name: {
+    fontSize: 16,
+    color: DARK_COLOR,
+  },
+  email: {
+    fontSize: 13,
+    color: '#888',
+  },
+});
+
+export default MemberPicker;

@@ -1,0 +1,11 @@
+export * from './dates';
+export * from './filters';
+export * from './reminders';
+export { DateReminderPicker } from './DateReminderPicker';
+export type { DateReminderPickerProps } from './DateReminderPicker';
+export { TaskDateField } from './TaskDateField';
+export type { TaskDateFieldProps } from './TaskDateField';
+export { MemberPicker } from './MemberPicker';
+export type { MemberPickerProps, PickerUser } from './MemberPicker';
+export { TaskFilter } from './TaskFilter';
+export type { FilterUser, TaskFilterProps } from './TaskFilter';
