@@ -40,6 +40,9 @@ const moduleNameMapper = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Component tests render whole screens against the in-process service; on a
+  // cold transform cache and a busy machine the default 5 s is too tight.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'client',

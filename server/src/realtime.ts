@@ -1,0 +1,882 @@
+// Realtime channel of the local service: unread badges kept as a tree (the
+// semantics of a realtime database), the notification feed kept as document
+// collections (the semantics of a document store), and the relay of push
+// messages to the browsers registered for them. One WebSocket per client at
+// GET /realtime; everything persists in SQLite so badges outlive restarts.
+//
+// Wire protocol (JSON text frames, one object per frame)
+// -----------------------------------------------------
+// The first frame a client sends must be
+//   {"op":"auth","token":"<bearer token>"}
+// The service answers {"op":"ready","user":"<user id>"}, or
+// {"op":"error","code":"unauthorized"} and closes with code 4401 (also later,
+// on the first request after the token was revoked). A client that has not
+// authenticated within 10 s is closed with 4408.
+//
+// Requests carry a client-chosen `ref` (number or text) that the answer
+// repeats: {"op":"ok","ref":R} or {"op":"error","ref":R,"code":C,"message":M}.
+// Codes: "bad-request", "forbidden", "not-found", "too-many".
+//
+// Tree (paths are "/"-separated keys under "badges"; keys must not be empty,
+// nor hold "." "#" "$" "[" "]" or control characters):
+//   {"op":"set","ref":R,"path":P,"value":V}        replace the node (null removes it)
+//   {"op":"update","ref":R,"path":P,"value":{K:V}} set each child K (may be a
+//                                                  "/" path) under P; null removes
+//   {"op":"remove","ref":R,"path":P}
+//   {"op":"listen","ref":R,"sub":S,"path":P}       then, now and after every change
+//      of the node's value: {"op":"value","sub":S,"value":V}; an empty node is null,
+//      children come in key order (whole-number keys first, numerically, then text).
+//
+// Documents (collection paths have an odd number of segments, document paths an
+// even number; only "notifications/<workspace>/<user>[/<document id>]"):
+//   {"op":"doc.set","ref":R,"path":D,"data":{...},"merge":false}
+//   {"op":"doc.update","ref":R,"path":D,"data":{...}}   fails "not-found" if absent
+//   {"op":"doc.delete","ref":R,"path":D}
+//   {"op":"query","ref":R,"sub":S,"path":C,
+//      "where":[["field","==",value]...],"orderBy":["field","asc"|"desc"],"limit":N}
+//      then, now and after every change of the result:
+//      {"op":"docs","sub":S,"docs":[{"id":I,"data":{...}}...]}
+//      (documents lacking the orderBy field are left out, as the document store does)
+//
+//   {"op":"unlisten","sub":S}                      ends a "listen" or "query"
+//
+// A write that changes nothing sends nothing to any listener. A listen or query
+// that is refused answers an error with its `ref` and `sub` and creates nothing.
+//
+// Push relay:
+//   {"op":"push.listen","ref":R,"id":"<registration id>"}  the id must be one the
+//      service issued to this user (POST /api/push/register, bearer token,
+//      answers {"id": ...}); every push addressed to it then arrives as
+//      {"op":"push","id":I,"message":{...the create-notification body...}}
+//
+// Access: a user listens only to "badges/<self>…" and "notifications/<ws>/<self>";
+// they write their own nodes, and another user's node only when both belong to
+// the workspace the node concerns: the board's workspace for
+// "badges/<user>/<board>…", the path's workspace for the feed.
+import { randomUUID } from 'node:crypto';
+
+import websocket from '@fastify/websocket';
+import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
+
+import { bearerToken, userIdForToken } from './auth';
+import type { Db } from './db';
+
+// ---------------------------------------------------------------------------
+// Storage
+
+export function migrateRealtime(db: Db): void {
+  db.sqlite.exec(`
+    CREATE TABLE IF NOT EXISTS rt_tree (
+      path TEXT PRIMARY KEY,
+      value TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS rt_docs (
+      collection TEXT NOT NULL,
+      id TEXT NOT NULL,
+      data TEXT NOT NULL,
+      updated_at INTEGER NOT NULL,
+      PRIMARY KEY (collection, id)
+    );
+    CREATE TABLE IF NOT EXISTS rt_push_ids (
+      id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL UNIQUE,
+      created_at INTEGER NOT NULL
+    );
+  `);
+}
+
+// ---------------------------------------------------------------------------
+// Values and paths
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type JsonObject = { [key: string]: Json };
+
+export class RealtimeError extends Error {
+  constructor(
+    readonly code: 'bad-request' | 'forbidden' | 'not-found' | 'too-many',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RealtimeError';
+  }
+}
+
+const bad = (message: string) => new RealtimeError('bad-request', message);
+
+const MAX_KEY_BYTES = 768;
+const MAX_DEPTH = 32;
+const MAX_LEAVES = 1000;
+// Keys the document store and the tree both refuse.
+const FORBIDDEN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
+
+function checkKey(key: string): void {
+  if (key === '' || FORBIDDEN_KEY.test(key) || Buffer.byteLength(key) > MAX_KEY_BYTES) {
+    throw bad('invalid key');
+  }
+}
+
+function splitPath(path: unknown): string[] {
+  if (typeof path !== 'string' || path.length > 4 * MAX_KEY_BYTES) throw bad('invalid path');
+  const segments = path.split('/').filter((segment) => segment !== '');
+  if (segments.length === 0 || segments.length > MAX_DEPTH) throw bad('invalid path');
+  segments.forEach(checkKey);
+  return segments;
+}
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Whole-number keys first, in numeric order, then the rest as text. */
+const INT_KEY = /^(0|-?[1-9]\d{0,9})$/;
+function compareKeys(a: string, b: string): number {
+  const ai = INT_KEY.test(a) && Math.abs(Number(a)) <= 2 ** 31;
+  const bi = INT_KEY.test(b) && Math.abs(Number(b)) <= 2 ** 31;
+  if (ai && bi) return Number(a) - Number(b);
+  if (ai) return -1;
+  if (bi) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The leaves of a value as [relative path, JSON text] pairs; empty objects vanish. */
+function leavesOf(value: unknown, depth: number, prefix: string, out: [string, string][]): void {
+  if (value === null || value === undefined) return;
+  if (depth > MAX_DEPTH) throw bad('value too deep');
+  if (typeof value === 'string' || typeof value === 'boolean') {
+    out.push([prefix, JSON.stringify(value)]);
+  } else if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw bad('invalid number');
+    out.push([prefix, JSON.stringify(value)]);
+  } else if (Array.isArray(value) || isPlainObject(value)) {
+    const entries = Array.isArray(value)
+      ? value.map((item, index) => [String(index), item] as const)
+      : Object.entries(value);
+    for (const [key, child] of entries) {
+      checkKey(key);
+      leavesOf(child, depth + 1, prefix === '' ? key : prefix + '/' + key, out);
+    }
+  } else {
+    throw bad('invalid value');
+  }
+  if (out.length > MAX_LEAVES) throw bad('value too large');
+}
+
+/** Rebuilds a node from its leaves (paths relative to the node). */
+function assemble(leaves: { rel: string; value: string }[]): Json {
+  if (leaves.length === 0) return null;
+  if (leaves.length === 1 && leaves[0].rel === '') return JSON.parse(leaves[0].value) as Json;
+  const root: JsonObject = {};
+  for (const { rel, value } of leaves) {
+    const keys = rel.split('/');
+    let node = root;
+    for (let i = 0; i < keys.length - 1; i++) {
+      const next = node[keys[i]];
+      if (!isPlainObject(next)) node[keys[i]] = {};
+      node = node[keys[i]] as JsonObject;
+    }
+    node[keys[keys.length - 1]] = JSON.parse(value) as Json;
+  }
+  return ordered(root);
+}
+
+function ordered(node: Json): Json {
+  if (!isPlainObject(node)) return node;
+  const keys = Object.keys(node).sort(compareKeys);
+  // A node whose keys are exactly 0..n-1 was written as a list.
+  if (keys.length > 0 && keys.every((key, index) => key === String(index))) {
+    return keys.map((key) => ordered(node[key]));
+  }
+  const out: JsonObject = {};
+  for (const key of keys) out[key] = ordered(node[key]);
+  return out;
+}
+
+/** A text that is equal for equal values, whatever the order of their members. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return '[' + value.map(canonical).join(',') + ']';
+  if (isPlainObject(value)) {
+    return (
+      '{' +
+      Object.keys(value)
+        .sort()
+        .map((key) => JSON.stringify(key) + ':' + canonical(value[key]))
+        .join(',') +
+      '}'
+    );
+  }
+  return JSON.stringify(value ?? null);
+}
+
+const related = (a: string, b: string): boolean =>
+  a === b || a.startsWith(b + '/') || b.startsWith(a + '/');
+
+// ---------------------------------------------------------------------------
+// Document values
+
+function checkFields(data: unknown, depth = 0): JsonObject {
+  if (!isPlainObject(data)) throw bad('document data must be an object');
+  if (depth > 20) throw bad('document too deep');
+  for (const [key, value] of Object.entries(data)) {
+    if (key === '' || key.length > 1500) throw bad('invalid field name');
+    checkFieldValue(value, depth);
+  }
+  return data as JsonObject;
+}
+
+function checkFieldValue(value: unknown, depth: number): void {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw bad('invalid number');
+    return;
+  }
+  if (Array.isArray(value)) {
+    value.forEach((item) => checkFieldValue(item, depth + 1));
+    return;
+  }
+  checkFields(value, depth + 1);
+}
+
+const TYPE_RANK = (value: unknown): number =>
+  value === null
+    ? 0
+    : typeof value === 'boolean'
+      ? 1
+      : typeof value === 'number'
+        ? 2
+        : typeof value === 'string'
+          ? 3
+          : Array.isArray(value)
+            ? 4
+            : 5;
+
+function compareFieldValues(a: unknown, b: unknown): number {
+  const rank = TYPE_RANK(a) - TYPE_RANK(b);
+  if (rank !== 0) return rank;
+  if (typeof a === 'boolean') return Number(a) - Number(b as boolean);
+  if (typeof a === 'number') return a - (b as number);
+  if (typeof a === 'string') return a < (b as string) ? -1 : a > (b as string) ? 1 : 0;
+  const ca = canonical(a);
+  const cb = canonical(b);
+  return ca < cb ? -1 : ca > cb ? 1 : 0;
+}
+
+/** Equality as the document store sees it: no conversion between types. */
+const fieldEquals = (a: unknown, b: unknown): boolean =>
+  TYPE_RANK(a) === TYPE_RANK(b) && compareFieldValues(a, b) === 0;
+
+type DocQuery = {
+  where: [string, unknown][];
+  orderBy: { field: string; descending: boolean } | null;
+  limit: number | null;
+};
+
+const MAX_LIMIT = 500;
+
+function parseQuery(message: Record<string, unknown>): DocQuery {
+  const where: [string, unknown][] = [];
+  if (message.where !== undefined) {
+    if (!Array.isArray(message.where) || message.where.length > 10) throw bad('invalid where');
+    for (const clause of message.where as unknown[]) {
+      if (!Array.isArray(clause) || clause.length !== 3) throw bad('invalid where');
+      const [field, op, value] = clause as [unknown, unknown, unknown];
+      if (typeof field !== 'string' || field === '') throw bad('invalid where');
+      if (op !== '==') throw bad('only == filters are supported');
+      checkFieldValue(value, 0);
+      where.push([field, value]);
+    }
+  }
+  let orderBy: DocQuery['orderBy'] = null;
+  if (message.orderBy !== undefined) {
+    const order = message.orderBy;
+    if (!Array.isArray(order) || typeof order[0] !== 'string' || order[0] === '') {
+      throw bad('invalid orderBy');
+    }
+    const direction = order[1] ?? 'asc';
+    if (direction !== 'asc' && direction !== 'desc') throw bad('invalid orderBy');
+    orderBy = { field: order[0], descending: direction === 'desc' };
+  }
+  let limit: number | null = null;
+  if (message.limit !== undefined) {
+    const value = message.limit;
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > MAX_LIMIT) {
+      throw bad('invalid limit');
+    }
+    limit = value;
+  }
+  return { where, orderBy, limit };
+}
+
+// ---------------------------------------------------------------------------
+// The hub
+
+/** What the hub needs from a WebSocket (the `ws` package's socket satisfies it). */
+export type RealtimeSocket = {
+  readonly readyState: number;
+  readonly bufferedAmount: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  terminate?(): void;
+  on(event: 'message', listener: (data: unknown) => void): unknown;
+  on(event: 'close', listener: () => void): unknown;
+  on(event: 'error', listener: (error: Error) => void): unknown;
+};
+
+export type RealtimeOptions = {
+  db: Db;
+  /** The user a bearer token belongs to; by default the service's own tokens. */
+  authenticate?: (token: string) => string | null;
+  /** The workspace a board belongs to; by default read from the boards table. */
+  workspaceOfBoard?: (boardId: string) => string | null;
+  /** Whether a user belongs to a workspace; by default read from its member table. */
+  isWorkspaceMember?: (workspaceId: string, userId: string) => boolean;
+  log?: Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>;
+  /** How long a new connection may take to authenticate. */
+  authTimeoutMs?: number;
+};
+
+type Subscription =
+  | { kind: 'tree'; id: string; conn: Connection; path: string; last: string | null }
+  | {
+      kind: 'docs';
+      id: string;
+      conn: Connection;
+      collection: string;
+      query: DocQuery;
+      last: string | null;
+    };
+
+type Connection = {
+  socket: RealtimeSocket;
+  userId: string | null;
+  token: string | null;
+  subs: Map<string, Subscription>;
+  pushIds: Set<string>;
+  authTimer: ReturnType<typeof setTimeout> | null;
+};
+
+const OPEN = 1;
+const MAX_SUBS = 200;
+const MAX_PUSH_IDS = 20;
+// A client that lets this much pile up unread is dropped rather than holding
+// memory for everyone else.
+const MAX_BUFFERED = 4 * 1024 * 1024;
+const MAX_FRAME = 256 * 1024;
+
+export type RealtimeHub = ReturnType<typeof createRealtimeHub>;
+
+export function createRealtimeHub(options: RealtimeOptions) {
+  const { db } = options;
+  migrateRealtime(db);
+  const log = options.log;
+  const authenticate = options.authenticate ?? ((token: string) => userIdForToken(db, token));
+  const workspaceOfBoard =
+    options.workspaceOfBoard ??
+    ((boardId: string) =>
+      db.get<{ app_id: string | null }>('SELECT app_id FROM workflows WHERE id = ?', boardId)
+        ?.app_id ?? null);
+  const isWorkspaceMember =
+    options.isWorkspaceMember ??
+    ((workspaceId: string, userId: string) =>
+      db.get(
+        'SELECT 1 AS one FROM app_users WHERE app_id = ? AND user_id = ?',
+        workspaceId,
+        userId,
+      ) !== undefined);
+  const workspaceExists = (id: string) =>
+    db.get('SELECT 1 AS one FROM apps WHERE id = ?', id) !== undefined;
+
+  const connections = new Set<Connection>();
+  const treeSubs = new Set<Subscription & { kind: 'tree' }>();
+  const docSubs = new Map<string, Set<Subscription & { kind: 'docs' }>>();
+  const pushListeners = new Map<string, Set<Connection>>();
+
+  // --- tree -------------------------------------------------------------
+
+  function readTree(path: string): Json {
+    const rows = db.all<{ path: string; value: string }>(
+      'SELECT path, value FROM rt_tree WHERE path = ? OR (path > ? AND path < ?)',
+      path,
+      path + '/',
+      path + '0',
+    );
+    return assemble(
+      rows.map((row) => ({
+        rel: row.path === path ? '' : row.path.slice(path.length + 1),
+        value: row.value,
+      })),
+    );
+  }
+
+  function setInTransaction(path: string, value: unknown): void {
+    const leaves: [string, string][] = [];
+    leavesOf(value, path.split('/').length, '', leaves);
+    db.run(
+      'DELETE FROM rt_tree WHERE path = ? OR (path > ? AND path < ?)',
+      path,
+      path + '/',
+      path + '0',
+    );
+    if (leaves.length === 0) return;
+    // A leaf on the way down is replaced by the node written under it.
+    const keys = path.split('/');
+    for (let i = 1; i < keys.length; i++) {
+      db.run('DELETE FROM rt_tree WHERE path = ?', keys.slice(0, i).join('/'));
+    }
+    for (const [rel, text] of leaves) {
+      db.run(
+        'INSERT INTO rt_tree (path, value) VALUES (?, ?)',
+        rel === '' ? path : path + '/' + rel,
+        text,
+      );
+    }
+  }
+
+  /** Applies writes (path → value, null removes) at once, then tells the listeners. */
+  function writeTree(writes: [string, unknown][]): void {
+    db.transaction(() => {
+      for (const [path, value] of writes) setInTransaction(path, value);
+    });
+    const touched = writes.map(([path]) => path);
+    for (const sub of treeSubs) {
+      if (touched.some((path) => related(path, sub.path))) refreshTree(sub);
+    }
+  }
+
+  function refreshTree(sub: Subscription & { kind: 'tree' }): void {
+    const value = readTree(sub.path);
+    const text = canonical(value);
+    if (text === sub.last) return;
+    sub.last = text;
+    send(sub.conn, { op: 'value', sub: sub.id, value });
+  }
+
+  // --- documents ----------------------------------------------------------
+
+  function readDoc(collection: string, id: string): JsonObject | null {
+    const row = db.get<{ data: string }>(
+      'SELECT data FROM rt_docs WHERE collection = ? AND id = ?',
+      collection,
+      id,
+    );
+    return row ? (JSON.parse(row.data) as JsonObject) : null;
+  }
+
+  function runQuery(collection: string, query: DocQuery): { id: string; data: JsonObject }[] {
+    const rows = db.all<{ id: string; data: string }>(
+      'SELECT id, data FROM rt_docs WHERE collection = ?',
+      collection,
+    );
+    let docs = rows
+      .map((row) => ({ id: row.id, data: JSON.parse(row.data) as JsonObject }))
+      .filter((doc) => query.where.every(([field, value]) => fieldEquals(doc.data[field], value)));
+    const order = query.orderBy;
+    if (order) {
+      docs = docs.filter((doc) => order.field in doc.data);
+      docs.sort((a, b) => {
+        const byField = compareFieldValues(a.data[order.field], b.data[order.field]);
+        const byId = a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+        const result = byField !== 0 ? byField : byId;
+        return order.descending ? -result : result;
+      });
+    } else {
+      docs.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    }
+    return query.limit === null ? docs : docs.slice(0, query.limit);
+  }
+
+  function refreshDocs(sub: Subscription & { kind: 'docs' }): void {
+    const docs = runQuery(sub.collection, sub.query);
+    const text = canonical(docs);
+    if (text === sub.last) return;
+    sub.last = text;
+    send(sub.conn, { op: 'docs', sub: sub.id, docs });
+  }
+
+  function writeDoc(collection: string, id: string, data: JsonObject | null): void {
+    const before = readDoc(collection, id);
+    if (canonical(before) === canonical(data)) return;
+    if (data === null) {
+      db.run('DELETE FROM rt_docs WHERE collection = ? AND id = ?', collection, id);
+    } else {
+      db.run(
+        `INSERT INTO rt_docs (collection, id, data, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
+        collection,
+        id,
+        JSON.stringify(data),
+        Date.now(),
+      );
+    }
+    for (const sub of docSubs.get(collection) ?? []) refreshDocs(sub);
+  }
+
+  // --- access ---------------------------------------------------------------
+
+  function treePath(raw: unknown): string[] {
+    const segments = splitPath(raw);
+    if (segments[0] !== 'badges' || segments.length < 2) throw forbidden();
+    return segments;
+  }
+
+  function mayWriteTree(userId: string, segments: string[]): boolean {
+    const owner = segments[1];
+    if (owner === userId) return true;
+    if (segments.length < 3) return false;
+    // The node of a board, or (as task deletion removes it) of a workspace.
+    const node = segments[2];
+    const workspace = workspaceOfBoard(node) ?? (workspaceExists(node) ? node : null);
+    return (
+      workspace !== null &&
+      isWorkspaceMember(workspace, userId) &&
+      isWorkspaceMember(workspace, owner)
+    );
+  }
+
+  function docPath(raw: unknown, kind: 'collection' | 'document'): string[] {
+    const segments = splitPath(raw);
+    const expected = kind === 'collection' ? 3 : 4;
+    if (segments.length !== expected) throw bad('invalid ' + kind + ' path');
+    if (segments[0] !== 'notifications') throw forbidden();
+    return segments;
+  }
+
+  function mayWriteFeed(userId: string, segments: string[]): boolean {
+    const [, workspace, owner] = segments;
+    if (owner === userId) return true;
+    return isWorkspaceMember(workspace, userId) && isWorkspaceMember(workspace, owner);
+  }
+
+  const forbidden = () => new RealtimeError('forbidden', 'not allowed');
+
+  // --- connections ------------------------------------------------------------
+
+  function send(conn: Connection, message: object): boolean {
+    const { socket } = conn;
+    if (socket.readyState !== OPEN) return false;
+    if (socket.bufferedAmount > MAX_BUFFERED) {
+      log?.warn('realtime: dropping a client that does not read');
+      if (socket.terminate) socket.terminate();
+      else socket.close(1013, 'too slow');
+      return false;
+    }
+    try {
+      socket.send(JSON.stringify(message));
+      return true;
+    } catch (error) {
+      log?.warn({ err: error }, 'realtime: send failed');
+      return false;
+    }
+  }
+
+  function dropSub(conn: Connection, id: string): void {
+    const sub = conn.subs.get(id);
+    if (!sub) return;
+    conn.subs.delete(id);
+    if (sub.kind === 'tree') treeSubs.delete(sub);
+    else {
+      const set = docSubs.get(sub.collection);
+      set?.delete(sub);
+      if (set && set.size === 0) docSubs.delete(sub.collection);
+    }
+  }
+
+  function closeConnection(conn: Connection): void {
+    if (conn.authTimer) clearTimeout(conn.authTimer);
+    for (const id of [...conn.subs.keys()]) dropSub(conn, id);
+    for (const id of conn.pushIds) {
+      const set = pushListeners.get(id);
+      set?.delete(conn);
+      if (set && set.size === 0) pushListeners.delete(id);
+    }
+    connections.delete(conn);
+  }
+
+  function subId(message: Record<string, unknown>): string {
+    const id = message.sub;
+    if ((typeof id !== 'string' && typeof id !== 'number') || String(id).length > 64) {
+      throw bad('invalid sub');
+    }
+    return String(id);
+  }
+
+  function handle(conn: Connection, userId: string, message: Record<string, unknown>): void {
+    switch (message.op) {
+      case 'set':
+      case 'remove': {
+        const segments = treePath(message.path);
+        if (!mayWriteTree(userId, segments)) throw forbidden();
+        writeTree([[segments.join('/'), message.op === 'set' ? message.value : null]]);
+        return;
+      }
+      case 'update': {
+        const segments = treePath(message.path);
+        if (!isPlainObject(message.value)) throw bad('update needs an object');
+        const base = segments.join('/');
+        const writes: [string, unknown][] = Object.entries(message.value).map(([child, value]) => [
+          base + '/' + splitPath(child).join('/'),
+          value,
+        ]);
+        if (writes.length > MAX_LEAVES) throw bad('update too large');
+        for (const [path] of writes) {
+          if (!mayWriteTree(userId, path.split('/'))) throw forbidden();
+        }
+        writeTree(writes);
+        return;
+      }
+      case 'listen': {
+        const id = subId(message);
+        const segments = treePath(message.path);
+        if (segments[1] !== userId) throw forbidden();
+        if (conn.subs.has(id)) throw bad('sub in use');
+        if (conn.subs.size >= MAX_SUBS) throw new RealtimeError('too-many', 'too many listeners');
+        const sub = { kind: 'tree' as const, id, conn, path: segments.join('/'), last: null };
+        conn.subs.set(id, sub);
+        treeSubs.add(sub);
+        refreshTree(sub);
+        return;
+      }
+      case 'query': {
+        const id = subId(message);
+        const segments = docPath(message.path, 'collection');
+        if (segments[2] !== userId) throw forbidden();
+        const query = parseQuery(message);
+        if (conn.subs.has(id)) throw bad('sub in use');
+        if (conn.subs.size >= MAX_SUBS) throw new RealtimeError('too-many', 'too many listeners');
+        const collection = segments.join('/');
+        const sub = { kind: 'docs' as const, id, conn, collection, query, last: null };
+        conn.subs.set(id, sub);
+        let set = docSubs.get(collection);
+        if (!set) docSubs.set(collection, (set = new Set()));
+        set.add(sub);
+        refreshDocs(sub);
+        return;
+      }
+      case 'unlisten':
+        dropSub(conn, subId(message));
+        return;
+      case 'doc.set':
+      case 'doc.update':
+      case 'doc.delete': {
+        const segments = docPath(message.path, 'document');
+        if (!mayWriteFeed(userId, segments)) throw forbidden();
+        const collection = segments.slice(0, 3).join('/');
+        const id = segments[3];
+        if (message.op === 'doc.delete') {
+          writeDoc(collection, id, null);
+          return;
+        }
+        const data = checkFields(message.data);
+        if (Buffer.byteLength(JSON.stringify(data)) > 64 * 1024) throw bad('document too large');
+        const before = readDoc(collection, id);
+        if (message.op === 'doc.update') {
+          if (!before) throw new RealtimeError('not-found', 'no such document');
+          writeDoc(collection, id, { ...before, ...data });
+        } else {
+          writeDoc(
+            collection,
+            id,
+            message.merge === true && before ? { ...before, ...data } : data,
+          );
+        }
+        return;
+      }
+      case 'push.listen': {
+        const id = message.id;
+        if (typeof id !== 'string' || id.length > 100) throw bad('invalid id');
+        const row = db.get<{ user_id: string }>('SELECT user_id FROM rt_push_ids WHERE id = ?', id);
+        if (!row || row.user_id !== userId) throw forbidden();
+        if (!conn.pushIds.has(id) && conn.pushIds.size >= MAX_PUSH_IDS) {
+          throw new RealtimeError('too-many', 'too many registrations');
+        }
+        conn.pushIds.add(id);
+        let set = pushListeners.get(id);
+        if (!set) pushListeners.set(id, (set = new Set()));
+        set.add(conn);
+        return;
+      }
+      default:
+        throw bad('unknown op');
+    }
+  }
+
+  function onFrame(conn: Connection, data: unknown): void {
+    const text =
+      typeof data === 'string' ? data : Buffer.isBuffer(data) ? data.toString('utf8') : '';
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      send(conn, { op: 'error', code: 'bad-request', message: 'not JSON' });
+      return;
+    }
+    if (!isPlainObject(message)) {
+      send(conn, { op: 'error', code: 'bad-request', message: 'not an object' });
+      return;
+    }
+    const ref =
+      typeof message.ref === 'string' || typeof message.ref === 'number' ? message.ref : undefined;
+    if (conn.userId === null) {
+      const token = message.op === 'auth' && typeof message.token === 'string' ? message.token : '';
+      const userId = token ? safe(() => authenticate(token)) : null;
+      if (!userId) {
+        send(conn, { op: 'error', code: 'unauthorized' });
+        conn.socket.close(4401, 'unauthorized');
+        return;
+      }
+      conn.userId = userId;
+      conn.token = token;
+      if (conn.authTimer) clearTimeout(conn.authTimer);
+      conn.authTimer = null;
+      send(conn, { op: 'ready', user: userId });
+      return;
+    }
+    // A token revoked since (signed out elsewhere) ends the connection.
+    if (conn.token === null || safe(() => authenticate(conn.token as string)) !== conn.userId) {
+      send(conn, { op: 'error', code: 'unauthorized' });
+      conn.socket.close(4401, 'unauthorized');
+      return;
+    }
+    try {
+      handle(conn, conn.userId, message);
+      if (ref !== undefined) send(conn, { op: 'ok', ref });
+    } catch (error) {
+      const known = error instanceof RealtimeError;
+      if (!known) log?.error({ err: error }, 'realtime: request failed');
+      const answer: Record<string, unknown> = {
+        op: 'error',
+        code: known ? error.code : 'internal',
+        message: known ? error.message : 'internal error',
+      };
+      if (ref !== undefined) answer.ref = ref;
+      if (message.sub !== undefined && (message.op === 'listen' || message.op === 'query')) {
+        answer.sub = message.sub;
+      }
+      send(conn, answer);
+    }
+  }
+
+  function safe<T>(work: () => T): T | null {
+    try {
+      return work();
+    } catch (error) {
+      log?.error({ err: error }, 'realtime: authentication failed');
+      return null;
+    }
+  }
+
+  return {
+    /** Takes over a freshly upgraded WebSocket. */
+    accept(socket: RealtimeSocket): void {
+      const conn: Connection = {
+        socket,
+        userId: null,
+        token: null,
+        subs: new Map(),
+        pushIds: new Set(),
+        authTimer: null,
+      };
+      connections.add(conn);
+      conn.authTimer = setTimeout(() => {
+        if (conn.userId === null) socket.close(4408, 'authentication timeout');
+      }, options.authTimeoutMs ?? 10_000);
+      socket.on('message', (data) => onFrame(conn, data));
+      socket.on('close', () => closeConnection(conn));
+      socket.on('error', () => closeConnection(conn));
+    },
+
+    /**
+     * Relays a push message to every connection listening to one of the player
+     * ids; answers how many connections got it.
+     */
+    deliverPush(playerIds: string[], message: object): number {
+      const targets = new Set<Connection>();
+      for (const id of playerIds) {
+        for (const conn of pushListeners.get(id) ?? []) targets.add(conn);
+      }
+      let delivered = 0;
+      for (const conn of targets) {
+        const id = playerIds.find((candidate) => conn.pushIds.has(candidate));
+        if (send(conn, { op: 'push', id, message })) delivered++;
+      }
+      return delivered;
+    },
+
+    /** The push registration id of a user's browsers and local clients (one per user). */
+    issueRegistration(userId: string): string {
+      const existing = db.get<{ id: string }>(
+        'SELECT id FROM rt_push_ids WHERE user_id = ?',
+        userId,
+      );
+      if (existing) return existing.id;
+      const id = randomUUID();
+      db.run(
+        'INSERT INTO rt_push_ids (id, user_id, created_at) VALUES (?, ?, ?)',
+        id,
+        userId,
+        Date.now(),
+      );
+      return id;
+    },
+
+    /** The user a registration id was issued to, or null. */
+    registrationOwner(id: string): string | null {
+      return (
+        db.get<{ user_id: string }>('SELECT user_id FROM rt_push_ids WHERE id = ?', id)?.user_id ??
+        null
+      );
+    },
+
+    /**
+     * The service's own badge writes (the per-task unread marks): `path` is the
+     * full path ("badges/<user>/<board>/<task id>"), `value` null removes it.
+     * No access check: only service code calls this.
+     */
+    writeBadge(path: string, value: unknown): void {
+      const segments = treePath(path);
+      writeTree([[segments.join('/'), value]]);
+    },
+
+    /** The current value of a tree node (tests and service code). */
+    readBadge(path: string): unknown {
+      return readTree(treePath(path).join('/'));
+    },
+
+    /** The user a bearer token belongs to, or null. */
+    userForToken(token: string): string | null {
+      return safe(() => authenticate(token));
+    },
+
+    /** Connections currently open. */
+    connectionCount(): number {
+      return connections.size;
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------
+// The fastify plugin
+
+export type RealtimePluginOptions = { hub: RealtimeHub };
+
+/**
+ * Serves GET /realtime (WebSocket) and POST /api/push/register. Registers
+ * @fastify/websocket itself unless the instance already has it.
+ */
+export const realtimePlugin: FastifyPluginAsync<RealtimePluginOptions> = async (app, opts) => {
+  const { hub } = opts;
+  if (!app.hasDecorator('websocketServer')) {
+    await app.register(websocket, { options: { maxPayload: MAX_FRAME } });
+  }
+
+  app.get('/realtime', { websocket: true }, (socket: unknown) => {
+    hub.accept(socket as RealtimeSocket);
+  });
+
+  // Browsers and local clients have no push service of their own: the service
+  // issues the registration id that their device record carries.
+  app.post('/api/push/register', async (request, reply) => {
+    const token = bearerToken(request.headers.authorization);
+    const userId = token ? hub.userForToken(token) : null;
+    if (!userId) return reply.code(401).send({ error: 'unauthorized' });
+    return { id: hub.issueRegistration(userId) };
+  });
+};
