@@ -99,3 +99,20 @@ export async function serveStatic(): Promise<RunningService> {
 export function tempDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
+
+/**
+ * The local service on a fresh seeded data dir and a free port, serving the
+ * web export, as `npm start` does.
+ */
+export async function startService(): Promise<RunningService> {
+  const dataDir = tempDir('tarvoni-e2e-');
+  const { createServer } = await import('../server/src/main');
+  const server = await createServer({ dataDir, port: 0, logger: false, webRoot: distDir });
+  return {
+    url: server.url,
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -37,7 +37,7 @@ test('a first visit shows the Intro in Vietnamese; English on request; Start lea
     await screenshot(page, 'intro-en');
 
     await page.getByTestId('intro.start').click();
-    await page.getByTestId('placeholder.SignIn').waitFor({ timeout: 10_000 });
+    await page.getByTestId('signIn.email').waitFor({ timeout: 10_000 });
     assert.deepEqual(errors, []);
   } catch (error) {
     await screenshot(page, 'intro-failure').catch(() => undefined);

@@ -1,13 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
-import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { i18nConfig, LocalizationProvider } from '@/locales/i18n';
+import { i18nConfig } from '@/locales/i18n';
 
 import { OFFLINE_OVERLAY_MS } from './OfflineScreen';
 import { RootStack } from './RootStack';
-import { UserProvider } from './session';
+import type { ServiceUnderTest } from './testService';
+import { renderApp, startService } from './testService';
+
+jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
 
 type NetListener = (state: { isConnected: boolean | null }) => void;
 
@@ -19,21 +22,18 @@ function networkListener(): NetListener {
 }
 
 function renderRoot() {
-  return render(
-    <NavigationContainer>
-      <LocalizationProvider>
-        <UserProvider>
-          <RootStack />
-        </UserProvider>
-      </LocalizationProvider>
-    </NavigationContainer>,
-  );
+  return renderApp(<RootStack />);
 }
 
+let service: ServiceUnderTest;
+
 beforeAll(async () => {
+  service = startService();
   await AsyncStorage.clear();
   await i18nConfig('vi');
 });
+
+afterAll(() => service.close());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -54,10 +54,10 @@ describe('RootStack', () => {
   });
 
   it('shows the main tabs straight away with a stored token', async () => {
-    await AsyncStorage.setItem('userToken', 'stored-token');
+    await AsyncStorage.setItem('userToken', service.tokenOf('demo'));
     renderRoot();
     act(() => networkListener()({ isConnected: true }));
-    expect(await screen.findByTestId('placeholder.App')).toBeTruthy();
+    expect(await screen.findByTestId('tabs.Home')).toBeTruthy();
     expect(screen.queryByTestId('intro.start')).toBeNull();
   });
 

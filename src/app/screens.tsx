@@ -1,10 +1,11 @@
 // The screens the root stack shows. Those whose work has not landed yet are
 // placeholders that say so on screen.
+import SignIn from '@/auth/SignIn';
+
+import { MainTabs } from './MainTabs';
 import { Placeholder } from './Placeholder';
 
-export function SignInScreen() {
-  return <Placeholder name="SignIn" />;
-}
+export const SignInScreen = SignIn;
 
 export function RegisterScreen() {
   return <Placeholder name="Register" />;
@@ -14,6 +15,4 @@ export function JoinScreen() {
   return <Placeholder name="Join" />;
 }
 
-export function MainTabsScreen() {
-  return <Placeholder name="App" />;
-}
+export const MainTabsScreen = MainTabs;

@@ -1,8 +1,14 @@
 import type { Dispatch, ReactNode } from 'react';
 import { createContext, useContext, useLayoutEffect, useReducer } from 'react';
 
-import { setCredential } from '@/api/client';
+import { client, getCredential, setCredential } from '@/api/client';
+import { UpdateUser } from '@/api/mutations';
+import { UserQuery } from '@/api/queries';
+import { sendWrite } from '@/api/writes';
+import { pushClient } from '@/platform/push';
 import { storage } from '@/platform/storage';
+
+import { deviceWithoutRegistration } from './device';
 
 export type SessionState = {
   isSignout: boolean;
@@ -142,11 +148,52 @@ export async function signIn(
 
 const SIGN_OUT_KEYS = ['userToken', 'userId', 'userName', 'appId', 'appName', 'groupId'] as const;
 
+/** How long sign-out waits for the device record to be written before it goes on. */
+export const DEVICE_RELEASE_TIMEOUT_MS = 5000;
+
+/**
+ * Takes this device's push registration out of the user's device record, so
+ * that whoever signs in here next does not receive this user's pushes. Runs
+ * while the credential is still set; the browser's `webId` stays.
+ */
+async function releaseDevice(): Promise<void> {
+  const userId = await storage.getItem('userId');
+  if (!userId || !getCredential()) return;
+  const registration = await pushClient.registrationState();
+  const registrationId = registration?.userId;
+  if (!registrationId) return;
+  // The stored record as it is now: the web site may have changed its webId
+  // since the tabs started.
+  const answer = await client.query({
+    query: UserQuery,
+    variables: { id: userId },
+    fetchPolicy: 'network-only',
+  });
+  const device = deviceWithoutRegistration(answer.data?.user?.device, registrationId);
+  if (device === null) return;
+  const result = await sendWrite(UpdateUser, { id: userId, device });
+  if (result.error) throw result.error;
+}
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no answer within ' + ms + ' ms')), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 export async function signOut(
   dispatch: Dispatch<SessionAction>,
   // accepted for the callers' convenience; the token change moves the stack
   _navigation?: unknown,
 ): Promise<void> {
+  try {
+    await withinTime(releaseDevice(), DEVICE_RELEASE_TIMEOUT_MS);
+  } catch (error) {
+    // Signing out must not depend on the service.
+    console.log('signOut device: ' + messageOf(error));
+  }
   try {
     for (const key of SIGN_OUT_KEYS) await storage.removeItem(key);
   } catch (error) {

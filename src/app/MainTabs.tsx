@@ -1,0 +1,148 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useApolloClient } from '@apollo/client/react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { RouteProp } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import { UpdateUser } from '@/api/mutations';
+import { AppQuery, UserQuery } from '@/api/queries';
+import { sendWrite } from '@/api/writes';
+import { DARK_COLOR } from '@/common/constants';
+import type { IoniconName } from '@/common/utils';
+import { translate, useLocalizationState } from '@/locales/i18n';
+import { pushClient } from '@/platform/push';
+import { storage } from '@/platform/storage';
+
+import { deviceWithRegistration } from './device';
+import { HomeStack } from './HomeStack';
+import { Placeholder } from './Placeholder';
+import type { MainTabsParams } from './routes';
+import { appLive, useUserDispatch } from './session';
+
+export const INACTIVE_TAB_COLOR = '#6d6875';
+
+type Tab = { route: keyof MainTabsParams; label: string; icon: string };
+
+// The icon set names a focused icon "x" and its outline "x-outline".
+export const TABS: readonly Tab[] = [
+  { route: 'Home', label: 'home', icon: 'apps' },
+  { route: 'Week', label: 'tasks', icon: 'checkbox' },
+  { route: 'Dashboard', label: 'dashboard', icon: 'stats-chart' },
+  { route: 'Search', label: 'search', icon: 'search' },
+  { route: 'Support', label: 'support', icon: 'chatbubbles' },
+];
+
+// Screens that need the whole height, so the tab bar steps aside.
+const FULL_HEIGHT_ROUTES = ['Task', 'Comment'];
+
+export function tabBarHidden(route: RouteProp<MainTabsParams, 'Home'>): boolean {
+  const focused = getFocusedRouteNameFromRoute(route);
+  return focused !== undefined && FULL_HEIGHT_ROUTES.includes(focused);
+}
+
+const WeekScreen = () => <Placeholder name="Week" />;
+const DashboardScreen = () => <Placeholder name="Dashboard" />;
+const SearchScreen = () => <Placeholder name="Search" />;
+const SupportScreen = () => <Placeholder name="Support" />;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Once per appearance of the tabs: re-select the stored workspace, and make
+ * this device's push registration the user's device record.
+ */
+function useStartUp(): void {
+  const client = useApolloClient();
+  const dispatch = useUserDispatch();
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      let appId: string | null = null;
+      let userId: string | null = null;
+      try {
+        appId = await storage.getItem('appId');
+        userId = await storage.getItem('userId');
+      } catch (error) {
+        console.log('start-up: ' + messageOf(error));
+      }
+      if (appId) {
+        client
+          .query({ query: AppQuery, variables: { id: appId } })
+          .then(async ({ data }) => {
+            // After a sign-out the answer must not bring the workspace back.
+            if (alive && data?.app) await appLive(dispatch, data.app);
+          })
+          .catch((error: unknown) => console.log('app: ' + messageOf(error)));
+      }
+      if (userId) {
+        client
+          .query({ query: UserQuery, variables: { id: userId } })
+          .then(async ({ data }) => {
+            const user = data?.user;
+            if (!alive || !user) return;
+            const registration = await pushClient.registrationState();
+            if (!alive || !registration) return;
+            await sendWrite(UpdateUser, {
+              id: user.id,
+              device: deviceWithRegistration(user.device, registration),
+            });
+          })
+          .catch((error: unknown) => console.log('user: ' + messageOf(error)));
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [client, dispatch]);
+}
+
+const Tabs = createBottomTabNavigator<MainTabsParams>();
+
+export function MainTabs() {
+  // Subscribing to the language redraws the tab labels after a choice.
+  useLocalizationState();
+  useStartUp();
+  return (
+    <Tabs.Navigator
+      initialRouteName="Home"
+      screenOptions={({ route }) => {
+        const tab = TABS.find((entry) => entry.route === route.name) ?? TABS[0];
+        const label = translate(tab.label);
+        return {
+          headerShown: false,
+          tabBarActiveTintColor: DARK_COLOR,
+          tabBarInactiveTintColor: INACTIVE_TAB_COLOR,
+          tabBarShowLabel: true,
+          tabBarLabel: label,
+          tabBarAccessibilityLabel: label,
+          tabBarButtonTestID: 'tabs.' + tab.route,
+          // Android lifts the tab bar over the keyboard unless told not to.
+          tabBarHideOnKeyboard: Platform.OS === 'android',
+          tabBarIcon: ({ focused, color }) => (
+            <Ionicons
+              name={(focused ? tab.icon : tab.icon + '-outline') as IoniconName}
+              size={28}
+              color={color}
+            />
+          ),
+        };
+      }}
+    >
+      <Tabs.Screen
+        name="Home"
+        component={HomeStack}
+        options={({ route }) => ({
+          tabBarStyle: tabBarHidden(route) ? { display: 'none' } : undefined,
+        })}
+      />
+      <Tabs.Screen name="Week" component={WeekScreen} />
+      <Tabs.Screen name="Dashboard" component={DashboardScreen} />
+      <Tabs.Screen name="Search" component={SearchScreen} />
+      <Tabs.Screen name="Support" component={SupportScreen} />
+    </Tabs.Navigator>
+  );
+}

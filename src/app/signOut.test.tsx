@@ -1,0 +1,104 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { client, getCredential, setCredential } from '@/api/client';
+import { pushClient } from '@/platform/push';
+
+import { DEVICE_RELEASE_TIMEOUT_MS, signOut } from './session';
+import { DEMO_USERS, startService, type ServiceUnderTest } from './testService';
+
+jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/platform/push', () => ({
+  pushClient: { init: jest.fn(), registrationState: jest.fn(), onMessage: jest.fn() },
+}));
+
+const registrationState = pushClient.registrationState as jest.Mock;
+const demo = DEMO_USERS.demo;
+let service: ServiceUnderTest;
+let token: string;
+
+const storedDevice = () =>
+  service.db.get<{ device: string | null }>('SELECT device FROM users WHERE id = ?', demo.id)
+    ?.device;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  service = startService();
+  token = service.tokenOf('demo');
+  await AsyncStorage.multiSet([
+    ['userToken', token],
+    ['userId', demo.id],
+    ['userEmail', demo.email],
+  ]);
+  setCredential(token);
+  registrationState.mockResolvedValue({ userId: 'phone-1', pushToken: 'push-token-1' });
+});
+
+afterEach(async () => {
+  service.close();
+  setCredential(null);
+  await client.clearStore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function expectSignedOut(dispatch: jest.Mock) {
+  expect(dispatch).toHaveBeenCalledWith({ type: 'SIGN_OUT_SUCCESS' });
+  expect(await AsyncStorage.getItem('userToken')).toBeNull();
+  expect(await AsyncStorage.getItem('userEmail')).toBe(demo.email);
+  expect(getCredential()).toBeNull();
+}
+
+describe('signOut and the device record', () => {
+  it("takes this phone's registration out, keeps the webId, then removes the token", async () => {
+    service.db.run(
+      'UPDATE users SET device = ? WHERE id = ?',
+      '{"userId":"phone-1","pushToken":"push-token-1","webId":"web-9"}',
+      demo.id,
+    );
+    const dispatch = jest.fn();
+    await signOut(dispatch);
+
+    expect(JSON.parse(storedDevice() ?? '')).toEqual({ webId: 'web-9' });
+    // Sent with the user's own credential, so before the token was dropped.
+    expect(service.sentOf('UpdateUser').map((sent) => sent.token)).toEqual([token]);
+    await expectSignedOut(dispatch);
+  });
+
+  it.each<[string, string | null, object | null]>([
+    ['another phone registered since', '{"userId":"phone-2","webId":"web-9"}', { userId: 'p1' }],
+    ['this phone has no registration', '{"userId":"phone-1"}', null],
+  ])('leaves the record alone when %s', async (_, device, registration) => {
+    service.db.run('UPDATE users SET device = ? WHERE id = ?', device, demo.id);
+    registrationState.mockResolvedValue(registration);
+    const dispatch = jest.fn();
+    await signOut(dispatch);
+    expect(storedDevice()).toBe(device);
+    expect(service.sentOf('UpdateUser')).toEqual([]);
+    await expectSignedOut(dispatch);
+  });
+
+  it('logs a refusal by the service and signs out all the same', async () => {
+    service.db.run('UPDATE users SET device = ? WHERE id = ?', '{"userId":"phone-1"}', demo.id);
+    // The service no longer knows the token: the write is refused.
+    service.db.run('DELETE FROM tokens');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const dispatch = jest.fn();
+    await signOut(dispatch);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('signOut device: '))).toBe(true);
+    expect(storedDevice()).toBe('{"userId":"phone-1"}');
+    await expectSignedOut(dispatch);
+  });
+
+  it('does not wait for ever on a push service that never answers', async () => {
+    jest.useFakeTimers();
+    registrationState.mockReturnValue(new Promise(() => undefined));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const dispatch = jest.fn();
+    const done = signOut(dispatch);
+    await jest.advanceTimersByTimeAsync(DEVICE_RELEASE_TIMEOUT_MS);
+    await done;
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^signOut device: /));
+    await expectSignedOut(dispatch);
+  });
+});

@@ -1,0 +1,74 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Firebase } from '@/api/firebase';
+import { DARK_COLOR, RED_COLOR, WHITE_COLOR } from '@/common/constants';
+import { translate } from '@/locales/i18n';
+import { storage } from '@/platform/storage';
+
+type Props = {
+  navigation: { navigate(route: 'Notification'): void };
+};
+
+/** The header's bell, with the number of unread notifications of the feed. */
+export function NotificationBell({ navigation }: Props) {
+  const [count, setCount] = useState<number | null>(null);
+
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let alive = true;
+    void (async () => {
+      let userId: string | null = null;
+      let appId: string | null = null;
+      try {
+        userId = await storage.getItem('userId');
+        appId = await storage.getItem('appId');
+      } catch (error) {
+        console.log('bell: ' + (error instanceof Error ? error.message : String(error)));
+      }
+      if (!alive || !userId || !appId) return;
+      stop = Firebase.onUnreadFeed(appId, userId, (entries) => setCount(entries.length));
+    })();
+    return () => {
+      alive = false;
+      stop?.();
+    };
+  }, []);
+
+  const label = translate('notifications');
+  return (
+    <Pressable
+      testID="home.bell"
+      accessibilityRole="button"
+      accessibilityLabel={count ? label + ' (' + count + ')' : label}
+      hitSlop={8}
+      onPress={() => navigation.navigate('Notification')}
+      style={styles.button}
+    >
+      <Ionicons name="notifications-outline" size={24} color={DARK_COLOR} />
+      {count ? (
+        <View style={styles.badge} testID="home.bell.count">
+          <Text style={styles.badgeText}>{count}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 4 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: -2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: RED_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: WHITE_COLOR, fontSize: 11, fontWeight: 'bold' },
+});
