@@ -243,6 +243,40 @@ const MIGRATIONS: readonly string[] = [
     value TEXT
   );
   `,
+  `
+  -- What was uploaded under each stored id: who may replace it, and the type
+  -- and name it is served with.
+  CREATE TABLE uploads (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    type TEXT,
+    size INTEGER NOT NULL,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE notification_registrations (
+    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    email TEXT, name TEXT,
+    updated_at INTEGER NOT NULL
+  );
+  -- Reset links carry a random code of which only a digest is kept.
+  CREATE TABLE password_resets (
+    hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX password_resets_user ON password_resets(user_id, created_at);
+  CREATE TABLE push_messages (
+    id TEXT PRIMARY KEY,
+    app_id TEXT,
+    player_ids TEXT NOT NULL,
+    body TEXT NOT NULL,
+    recipients INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_messages_time ON push_messages(created_at);
+  `,
 ];
 
 /**

@@ -3,20 +3,31 @@
 import path from 'node:path';
 
 import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { openDatabase } from './db';
 import type { Db } from './db';
+import { DEFAULT_UPLOAD_LIMIT, openFileStore, writeSeedFiles } from './files';
 import { createGraphQL } from './graphql';
 import type { GraphQLService } from './graphql';
+import { onTaskActivity } from './graphql/events';
 import { loggerOptions } from './log';
+import { DEFAULT_PUSH_APP_ID, DEFAULT_PUSH_REST_KEY, pushRoutes } from './push';
+import { qrRoutes } from './qr';
+import { createRealtimeHub, realtimePlugin } from './realtime';
+import type { RealtimeHub } from './realtime';
+import { fileRoutes } from './routes/files';
 import { graphqlRoutes } from './routes/graphql';
+import { restRoutes } from './routes/rest';
+import { restErrorHandler } from './routes/rest/common';
 import { webRoutes } from './routes/web';
 import { seed } from './seed';
+import { writeTaskBadges } from './taskBadges';
 
 export type ServerOptions = {
-  /** Folder of the SQLite database (and, later, uploads). */
+  /** Folder of the SQLite database and of the stored files (its `storage` folder). */
   dataDir: string;
   /** 0 picks a free port. Default 4000. */
   port?: number;
@@ -28,12 +39,24 @@ export type ServerOptions = {
   logger?: boolean;
   /** Fill an empty database with the demo data. Default true. */
   seed?: boolean;
+  /** Largest upload in bytes. Default 25 MB. */
+  uploadLimit?: number;
+  /** The key push senders present as their Basic credential; the client's default key. */
+  pushRestKey?: string;
+  /** The push application id messages must carry; the client's default id. */
+  pushAppId?: string;
+  /** The web site that mailed links point at. Default: the service's own address. */
+  siteUrl?: string;
 };
 
 export type RunningServer = {
   app: FastifyInstance;
   db: Db;
   graphql: GraphQLService;
+  /** Badges, feed and push relay of the realtime channel. */
+  realtime: RealtimeHub;
+  /** Folder of the stored files. */
+  storageDir: string;
   /** Base address, e.g. http://127.0.0.1:4000 */
   url: string;
   close(): Promise<void>;
@@ -45,6 +68,8 @@ const BODY_LIMIT = 5 * 1024 * 1024;
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
   const db = openDatabase(options.dataDir);
   if (options.seed !== false) seed(db);
+  const store = openFileStore(path.join(options.dataDir, 'storage'));
+  if (options.seed !== false) writeSeedFiles(store, db);
 
   const app = Fastify({
     logger: loggerOptions(options.logger !== false),
@@ -73,24 +98,51 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
+  const uploadLimit = options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT;
+  await app.register(multipart, { limits: { fileSize: uploadLimit } });
+
+  const realtime = createRealtimeHub({ db, log: app.log });
+  await app.register(realtimePlugin, { hub: realtime });
+  const stopBadges = onTaskActivity(db, (activity) =>
+    writeTaskBadges((badge, value) => realtime.writeBadge(badge, value), activity),
+  );
+
+  let url = '';
   graphqlRoutes(app, db, graphql);
+  await app.register(async (scope) => {
+    scope.setErrorHandler(restErrorHandler);
+    restRoutes(scope, { db, siteUrl: () => options.siteUrl || url });
+    fileRoutes(scope, { db, store, uploadLimit });
+    qrRoutes(scope);
+  });
+  await app.register(async (scope) =>
+    pushRoutes(scope, {
+      db,
+      restKey: options.pushRestKey || DEFAULT_PUSH_REST_KEY,
+      appId: options.pushAppId || DEFAULT_PUSH_APP_ID,
+      relay: (playerIds, message) => realtime.deliverPush(playerIds, message),
+    }),
+  );
   webRoutes(app, options.webRoot);
 
   const address = await app.listen({
     port: options.port ?? 4000,
     host: options.host ?? '127.0.0.1',
   });
-  const url = address.replace('[::1]', 'localhost');
+  url = address.replace('[::1]', 'localhost');
 
   let closed = false;
   return {
     app,
     db,
     graphql,
+    realtime,
+    storageDir: store.root,
     url,
     async close() {
       if (closed) return;
       closed = true;
+      stopBadges();
       await app.close();
       db.close();
     },
@@ -101,10 +153,21 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const port = env.PORT !== undefined && env.PORT !== '' ? Number(env.PORT) : 4000;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT is not a port');
+  const uploadLimit =
+    env.TARVONI_UPLOAD_LIMIT !== undefined && env.TARVONI_UPLOAD_LIMIT !== ''
+      ? Number(env.TARVONI_UPLOAD_LIMIT)
+      : undefined;
+  if (uploadLimit !== undefined && (!Number.isInteger(uploadLimit) || uploadLimit < 1)) {
+    throw new Error('TARVONI_UPLOAD_LIMIT is not a number of bytes');
+  }
   return {
     dataDir: path.resolve(env.TARVONI_DATA || './data'),
     port,
     host: env.HOST || '127.0.0.1',
+    uploadLimit,
+    pushRestKey: env.TARVONI_PUSH_REST_KEY || undefined,
+    pushAppId: env.TARVONI_PUSH_APP_ID || undefined,
+    siteUrl: env.TARVONI_SITE_URL ? env.TARVONI_SITE_URL.replace(/\/+$/, '') : undefined,
   };
 }
 

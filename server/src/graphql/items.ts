@@ -2,6 +2,7 @@
 import { now, uuid } from '../db';
 import type { Context } from './context';
 import { VISIBLE_BOARD } from './context';
+import { taskActivity } from './events';
 import type { Resolvers } from './resolve';
 import type { CommentRow, FileRow, TaskRow, TodoRow } from './rows';
 import { badInput, flag, likePattern, msText, notFound, numericId, order, text } from './rows';
@@ -242,6 +243,7 @@ export const itemResolvers: Resolvers = {
         created_at: at,
         updated_at: at,
       });
+      if (task) taskActivity(ctx, 'comment', task);
       return ctx.db.get('SELECT * FROM comments WHERE id = ?', Number(result.lastInsertRowid));
     },
     updateComment: (_: unknown, args: Record<string, unknown>, ctx: Context) => {

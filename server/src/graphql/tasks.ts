@@ -3,6 +3,7 @@ import { now, uuid } from '../db';
 import type { Param } from '../db';
 import type { Context } from './context';
 import { VISIBLE_BOARD } from './context';
+import { taskActivity } from './events';
 import { idList } from './resolve';
 import type { Resolvers } from './resolve';
 import type { StageRow, TaskRow, UserRow } from './rows';
@@ -263,6 +264,8 @@ export const taskResolvers: Resolvers = {
         'updated_at',
       ]);
       ctx.forgetTask(task.id);
+      const changed = ctx.task(task.id);
+      if (changed) taskActivity(ctx, 'update', changed);
       return true;
     },
     deleteTask: (_: unknown, args: { id: string }, ctx: Context) => {
@@ -335,7 +338,10 @@ export const taskResolvers: Resolvers = {
         task.id,
         args.user_id,
       );
-      if (removed.changes === 0) addTaskMember(ctx, task.id, args.user_id);
+      if (removed.changes === 0) {
+        addTaskMember(ctx, task.id, args.user_id);
+        taskActivity(ctx, 'member', task, [args.user_id]);
+      }
       return true;
     },
   },

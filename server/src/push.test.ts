@@ -1,0 +1,305 @@
+// The push sink and the service's own unread marks, end to end on one service:
+// a create-notification call reaches the WebSocket client listening for its
+// player id, and task activity in GraphQL shows up as per-task badges.
+import type { PushSenderApi } from '@/api/push';
+import { DEFAULT_PUSH_APP_ID, DEFAULT_PUSH_REST_KEY, hasPushKey, recordedPushes } from './push';
+import { SEED_BOARDS, seedId } from './seed';
+import { startTestService } from './testing';
+import type { TestService } from './testing';
+
+// The client's push sender as the service's tests load it: settings from the
+// environment, the service's origin once it listens, a stored sender name.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+jest.mock('@/platform/origin', () => ({
+  serviceOrigin: () => process.env.TARVONI_TEST_ORIGIN ?? 'http://127.0.0.1:1',
+}));
+jest.mock('@/platform/storage', () => ({
+  storage: { getItem: async (key: string) => (key === 'userName' ? 'Minh Trần' : null) },
+}));
+
+type Frame = Record<string, unknown>;
+type WsSocket = {
+  send(data: string): void;
+  close(): void;
+  on(event: 'message', listener: (data: Buffer) => void): void;
+  on(event: 'open', listener: () => void): void;
+  on(event: 'error', listener: (error: Error) => void): void;
+};
+const WebSocket = jest.requireActual<new (url: string) => WsSocket>('ws');
+
+/** A signed-in realtime client whose frames queue up until a test takes them. */
+class Client {
+  private frames: Frame[] = [];
+  private wake: (() => void) | null = null;
+  private ref = 0;
+
+  private constructor(private readonly socket: WsSocket) {
+    socket.on('message', (data) => {
+      this.frames.push(JSON.parse(data.toString()) as Frame);
+      this.wake?.();
+    });
+  }
+
+  static async connect(url: string, token: string): Promise<Client> {
+    const socket = new WebSocket(url.replace(/^http/, 'ws') + '/realtime');
+    await new Promise<void>((resolve, reject) => {
+      socket.on('open', () => resolve());
+      socket.on('error', reject);
+    });
+    const client = new Client(socket);
+    socket.send(JSON.stringify({ op: 'auth', token }));
+    expect(await client.next((f) => f.op === 'ready')).toMatchObject({ op: 'ready' });
+    return client;
+  }
+
+  async next(match: (frame: Frame) => boolean, ms = 2000): Promise<Frame> {
+    const deadline = Date.now() + ms;
+    for (;;) {
+      const index = this.frames.findIndex(match);
+      if (index >= 0) return this.frames.splice(index, 1)[0];
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error('no such frame; have ' + JSON.stringify(this.frames));
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.wake = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    }
+  }
+
+  /** Sends a request and waits for its answer. */
+  async request(frame: Frame): Promise<Frame> {
+    const ref = ++this.ref;
+    this.socket.send(JSON.stringify({ ...frame, ref }));
+    return this.next((f) => f.ref === ref);
+  }
+
+  pending(op: string): Frame[] {
+    return this.frames.filter((f) => f.op === op);
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+let s: TestService;
+const clients: Client[] = [];
+beforeAll(async () => {
+  s = await startTestService();
+});
+afterAll(async () => {
+  clients.forEach((client) => client.close());
+  await s.close();
+});
+
+const connect = async (token: string): Promise<Client> => {
+  const client = await Client.connect(s.url, token);
+  clients.push(client);
+  return client;
+};
+
+async function registrationId(token: string): Promise<string> {
+  const response = await fetch(s.url + '/api/push/register', {
+    method: 'POST',
+    headers: { Authorization: 'Bearer ' + token },
+  });
+  return ((await response.json()) as { id: string }).id;
+}
+
+const sendPush = async (body: unknown, key: string | null = DEFAULT_PUSH_REST_KEY) => {
+  const response = await fetch(s.url + '/api/v1/notifications', {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json; charset=utf-8',
+      ...(key !== null ? { Authorization: 'Basic ' + key } : {}),
+    },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+};
+
+const message = (ids: unknown): Record<string, unknown> => ({
+  app_id: DEFAULT_PUSH_APP_ID,
+  headings: { en: 'Minh Trần assigned you to', vi: 'Minh Trần đã gán công việc' },
+  contents: { en: 'Thiết kế', vi: 'Thiết kế' },
+  include_player_ids: ids,
+});
+
+describe('push sink', () => {
+  it('relays a message to the connected client of each player id, and records it', async () => {
+    const an = await connect(s.tokens.an);
+    const demo = await connect(s.tokens.demo);
+    const anId = await registrationId(s.tokens.an);
+    const demoId = await registrationId(s.tokens.demo);
+    expect(await an.request({ op: 'push.listen', id: anId })).toMatchObject({ op: 'ok' });
+    expect(await demo.request({ op: 'push.listen', id: demoId })).toMatchObject({ op: 'ok' });
+
+    const body = message(['phone-player-of-an', anId]);
+    const answer = await sendPush(body);
+    expect(answer).toEqual({ status: 200, body: { id: expect.any(String), recipients: 1 } });
+    expect(await an.next((f) => f.op === 'push')).toEqual({ op: 'push', id: anId, message: body });
+
+    const [recorded] = recordedPushes(s.server.db, 1);
+    expect(recorded).toMatchObject({
+      id: answer.body.id,
+      player_ids: ['phone-player-of-an', anId],
+      message: body,
+      recipients: 1,
+    });
+    // Someone else's client hears nothing of it.
+    await demo.request({ op: 'push.listen', id: demoId });
+    expect(demo.pending('push')).toEqual([]);
+  });
+
+  it("carries the client's own push sender, with its default settings, to the browser", async () => {
+    process.env.TARVONI_TEST_ORIGIN = s.url;
+    const { PushSender } = require('@/api/push') as { PushSender: PushSenderApi };
+    const an = await connect(s.tokens.an);
+    const webId = await registrationId(s.tokens.an);
+    await an.request({ op: 'push.listen', id: webId });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await PushSender.onNotification(
+        { device: JSON.stringify({ userId: 'phone-of-an', webId }) },
+        'Thiết kế',
+        'subscribeUser',
+      );
+      // Every open client of the user hears it, this one among them.
+      expect(log).toHaveBeenCalledWith('send', expect.stringMatching(/"recipients":[1-9]/));
+    } finally {
+      log.mockRestore();
+    }
+    expect(await an.next((f) => f.op === 'push')).toEqual({
+      op: 'push',
+      id: webId,
+      message: {
+        app_id: DEFAULT_PUSH_APP_ID,
+        headings: { en: 'Minh Trần assigned you to', vi: 'Minh Trần đã gán công việc' },
+        contents: { en: 'Thiết kế', vi: 'Thiết kế' },
+        include_player_ids: ['phone-of-an', webId],
+      },
+    });
+  });
+
+  it.each([
+    ['no credential', message(['x']), null, 401],
+    ['a wrong key', message(['x']), 'not-the-key', 401],
+    ['another application', { ...message(['x']), app_id: 'other-app' }, DEFAULT_PUSH_REST_KEY, 400],
+    ['no player ids', message([]), DEFAULT_PUSH_REST_KEY, 400],
+    ['player ids that are no texts', message([1, 2]), DEFAULT_PUSH_REST_KEY, 400],
+    [
+      'contents that are no texts',
+      { ...message(['x']), contents: 'hi' },
+      DEFAULT_PUSH_REST_KEY,
+      400,
+    ],
+    ['a body that is no JSON', '{"app_id":', DEFAULT_PUSH_REST_KEY, 400],
+  ])('refuses %s in the push service error form', async (_case, body, key, status) => {
+    const before = recordedPushes(s.server.db, 500).length;
+    const answer = await sendPush(body, key);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ errors: [expect.any(String)] });
+    expect(recordedPushes(s.server.db, 500)).toHaveLength(before);
+  });
+
+  it('checks the key exactly', () => {
+    expect(hasPushKey('Basic local-push-rest-key', 'local-push-rest-key')).toBe(true);
+    expect(hasPushKey('basic  local-push-rest-key ', 'local-push-rest-key')).toBe(true);
+    expect(hasPushKey('Bearer local-push-rest-key', 'local-push-rest-key')).toBe(false);
+    expect(hasPushKey('Basic local-push-rest-ke', 'local-push-rest-key')).toBe(false);
+    expect(hasPushKey('Basic ', '')).toBe(false);
+  });
+});
+
+describe('per-task unread marks', () => {
+  const demoId = seedId('user:demo');
+  const anId = seedId('user:an');
+  const board = SEED_BOARDS.project;
+  const badgeOf = (user: string, task: string) =>
+    s.server.realtime.readBadge(`badges/${user}/${board}/${task}`) as Record<
+      string,
+      unknown
+    > | null;
+
+  async function newTask(name: string, token: string): Promise<string> {
+    const created = await s.server.graphql.execute(
+      'mutation ($w: String!, $n: String!) { createTask(workflow_id: $w, name: $n) { id } }',
+      { w: board, n: name },
+      token,
+    );
+    return (created.data as { createTask: { id: string } }).createTask.id;
+  }
+  const addMember = (task: string, user: string, token: string) =>
+    s.server.graphql.execute(
+      'mutation ($t: String!, $u: String!) { taskUser(task_id: $t, user_id: $u) }',
+      { t: task, u: user },
+      token,
+    );
+
+  it('marks a member when someone else adds them, changes the task or comments on it', async () => {
+    const task = await newTask('Viết tài liệu', s.tokens.demo);
+    const watcher = await connect(s.tokens.an);
+    const listen = await watcher.request({
+      op: 'listen',
+      sub: 'board',
+      path: `badges/${anId}/${board}`,
+    });
+    expect(listen).toMatchObject({ op: 'ok' });
+    await watcher.next((f) => f.op === 'value' && f.sub === 'board');
+
+    await addMember(task, anId, s.tokens.demo);
+    const seen = await watcher.next((f) => f.op === 'value' && f.sub === 'board');
+    expect((seen.value as Record<string, Record<string, unknown>>)[task]).toMatchObject({
+      id: task,
+      type: 'member',
+      send_id: demoId,
+    });
+
+    // The board screen removes the mark; a change by another member sets it again.
+    s.server.realtime.writeBadge(`badges/${anId}/${board}/${task}`, null);
+    await s.server.graphql.execute(
+      'mutation ($id: String!) { updateTask(id: $id, name: "Viết tài liệu v2") }',
+      { id: task },
+      s.tokens.demo,
+    );
+    expect(badgeOf(anId, task)).toMatchObject({
+      id: task,
+      type: 'update',
+      name: 'Viết tài liệu v2',
+    });
+
+    s.server.realtime.writeBadge(`badges/${anId}/${board}/${task}`, null);
+    await s.server.graphql.execute(
+      'mutation ($t: String!, $w: String!) { createComment(task_id: $t, workflow_id: $w, name: "x", description: "Xong chưa?") { id } }',
+      { t: task, w: board },
+      s.tokens.demo,
+    );
+    expect(badgeOf(anId, task)).toMatchObject({ id: task, type: 'comment' });
+  });
+
+  it('never marks the one who acts, nor anyone for a refused change', async () => {
+    const task = await newTask('Tự làm', s.tokens.demo);
+    await addMember(task, demoId, s.tokens.demo);
+    await s.server.graphql.execute(
+      'mutation ($id: String!) { updateTask(id: $id, name: "Tự làm 2") }',
+      { id: task },
+      s.tokens.demo,
+    );
+    expect(badgeOf(demoId, task)).toBeNull();
+
+    // A user of another workspace cannot change the task, so nobody hears of it.
+    await addMember(task, anId, s.tokens.demo);
+    s.server.realtime.writeBadge(`badges/${anId}/${board}/${task}`, null);
+    const refused = await s.server.graphql.execute(
+      'mutation ($id: String!) { updateTask(id: $id, name: "hijack") }',
+      { id: task },
+      s.tokens.binh,
+    );
+    expect(refused.errors?.[0].message).toBe('Not found');
+    expect(badgeOf(anId, task)).toBeNull();
+  });
+});

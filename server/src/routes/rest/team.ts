@@ -1,0 +1,238 @@
+// Growing a team and getting back in: invitations by e-mail, the workspace's
+// invitation list, finding accounts, and password reset. Mail is not sent: it
+// goes to the outbox table, and a line about it (never its link) to the log.
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+
+import { hashPassword, revokeTokens } from '../../auth';
+import type { Db } from '../../db';
+import { now, uuid } from '../../db';
+import { likePattern } from '../../graphql/rows';
+import type { AppRow } from '../../graphql/rows';
+import {
+  answer,
+  badRequest,
+  getWithOrWithoutSlash,
+  HttpError,
+  objectBody,
+  queryText,
+  requiredText,
+  signedIn,
+} from './common';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAX_INVITES_PER_CALL = 50;
+const MAX_SEARCH_RESULTS = 20;
+const RESET_LIFETIME_MS = 60 * 60 * 1000;
+// One reset mail per account per minute, so the form cannot flood a mailbox.
+const RESET_INTERVAL_MS = 60 * 1000;
+const MAX_PASSWORD = 200;
+
+export type TeamRoutesOptions = {
+  db: Db;
+  /** The web site that links in mails point at. */
+  siteUrl: () => string;
+};
+
+const digest = (code: string): string => createHash('sha256').update(code).digest('hex');
+
+function writeMail(
+  db: Db,
+  log: FastifyBaseLogger,
+  recipient: string,
+  subject: string,
+  body: string,
+): void {
+  const id = uuid();
+  db.insert('outbox', { id, recipient, subject, body, created_at: now() });
+  log.info({ outbox: id, subject }, 'mail written to the outbox');
+}
+
+type InviteRow = {
+  id: string;
+  name: string;
+  email: string | null;
+  app_id: string;
+  done: number;
+  created_at: number;
+};
+
+const inviteRecord = (row: InviteRow): Record<string, unknown> => ({
+  id: row.id,
+  name: row.name,
+  email: row.email,
+  app_id: row.app_id,
+  done: row.done === 1,
+  created_at: row.created_at,
+});
+
+export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): void {
+  const { db, siteUrl } = options;
+
+  app.post('/api/invite/add', (request, reply) =>
+    answer(request, reply, () => {
+      const ctx = signedIn(db, request);
+      const body = objectBody(request);
+      const appId = ctx.requireApp(body.app_id);
+      const workspace = db.get<AppRow>('SELECT * FROM apps WHERE id = ?', appId);
+      if (!Array.isArray(body.emails)) throw badRequest('emails must be a list');
+      if (body.emails.length > MAX_INVITES_PER_CALL) {
+        throw badRequest(`At most ${MAX_INVITES_PER_CALL} addresses at a time`);
+      }
+      const addresses: string[] = [];
+      const refused: unknown[] = [];
+      for (const entry of body.emails as unknown[]) {
+        const email =
+          typeof entry === 'object' && entry !== null
+            ? (entry as Record<string, unknown>).email
+            : entry;
+        const clean = typeof email === 'string' ? email.trim() : '';
+        if (clean.length <= 320 && EMAIL.test(clean)) {
+          if (!addresses.some((known) => known.toLowerCase() === clean.toLowerCase())) {
+            addresses.push(clean);
+          }
+        } else {
+          refused.push(email ?? null);
+        }
+      }
+      // The mail names the inviter and the workspace as the service knows them,
+      // whatever the request says.
+      const inviter = ctx.viewer.name;
+      const workspaceName = workspace?.name ?? '';
+      const sent = db.transaction(() =>
+        addresses.map((email) => {
+          const open = db.get<InviteRow>(
+            'SELECT * FROM invites WHERE app_id = ? AND email = ? AND done = 0',
+            appId,
+            email,
+          );
+          const id = open?.id ?? uuid();
+          if (!open) {
+            db.insert('invites', {
+              id,
+              name: workspaceName,
+              email,
+              app_id: appId,
+              user_id: ctx.viewer.id,
+              done: 0,
+              created_at: now(),
+            });
+          }
+          const link = siteUrl() + '/invite/' + id;
+          writeMail(
+            db,
+            request.log,
+            email,
+            `${inviter} invites you to join ${workspaceName}`,
+            `${inviter} invites you to work together in ${workspaceName} on Tarvoni.\n\n` +
+              `Open this link to join: ${link}\n`,
+          );
+          return { id, email };
+        }),
+      );
+      return { success: true, data: sent, refused };
+    }),
+  );
+
+  app.get('/api/invites', (request, reply) =>
+    answer(request, reply, () => {
+      const ctx = signedIn(db, request);
+      const appId = ctx.requireApp(queryText(request, 'id'));
+      return db
+        .all<InviteRow>(
+          'SELECT * FROM invites WHERE app_id = ? ORDER BY created_at LIMIT 1000',
+          appId,
+        )
+        .map(inviteRecord);
+    }),
+  );
+
+  getWithOrWithoutSlash(app, '/api/user/search/', (request, reply) =>
+    answer(request, reply, () => {
+      signedIn(db, request);
+      const keyword = queryText(request, 'keyword').trim();
+      if (keyword === '') return [];
+      const pattern = likePattern(keyword);
+      return db.all(
+        `SELECT id, name, email, photo FROM users
+         WHERE name LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\'
+         ORDER BY name, id LIMIT ${MAX_SEARCH_RESULTS}`,
+        pattern,
+        pattern,
+        pattern,
+      );
+    }),
+  );
+
+  app.post('/api/password/email', (request, reply) =>
+    answer(request, reply, () => {
+      const body = objectBody(request);
+      const email = requiredText(body.email, 'email', 320).trim();
+      if (!EMAIL.test(email)) throw badRequest('email is not an e-mail address');
+      const user = db.get<{ id: string; name: string; email: string }>(
+        'SELECT id, name, email FROM users WHERE email = ?',
+        email,
+      );
+      const recent =
+        user &&
+        db.get(
+          'SELECT 1 AS one FROM password_resets WHERE user_id = ? AND created_at > ?',
+          user.id,
+          now() - RESET_INTERVAL_MS,
+        );
+      if (user && !recent) {
+        const code = randomBytes(32).toString('base64url');
+        db.run(
+          'INSERT INTO password_resets (hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
+          digest(code),
+          user.id,
+          now() + RESET_LIFETIME_MS,
+          now(),
+        );
+        writeMail(
+          db,
+          request.log,
+          user.email,
+          'Reset your Tarvoni password',
+          `Hello ${user.name},\n\nOpen this link within an hour to choose a new password: ` +
+            `${siteUrl()}/password/reset?token=${code}\n\n` +
+            'If you did not ask for it, ignore this mail.\n',
+        );
+      }
+      // The same answer whether or not the address has an account.
+      return {
+        success: true,
+        message: 'If the address belongs to an account, a reset link is on its way.',
+      };
+    }),
+  );
+
+  // The page behind the reset link posts the code and the new password here.
+  app.post('/api/password/reset', (request, reply) =>
+    answer(request, reply, () => {
+      const body = objectBody(request);
+      const code = requiredText(body.token, 'token', 200);
+      const password = requiredText(body.password, 'password', MAX_PASSWORD);
+      const reset = db.get<{ user_id: string; expires_at: number }>(
+        'SELECT user_id, expires_at FROM password_resets WHERE hash = ?',
+        digest(code),
+      );
+      if (!reset || reset.expires_at < now()) {
+        throw new HttpError(400, 'The reset link is not valid any more');
+      }
+      db.transaction(() => {
+        db.run(
+          'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
+          hashPassword(password),
+          now(),
+          reset.user_id,
+        );
+        db.run('DELETE FROM password_resets WHERE user_id = ?', reset.user_id);
+        // Whoever had the old password is signed out everywhere.
+        revokeTokens(db, reset.user_id);
+      });
+      return { success: true };
+    }),
+  );
+}
