@@ -214,7 +214,11 @@ export const taskResolvers: Resolvers = {
       const level = ctx.level(board);
       if (!board || (level !== 'member' && level !== 'submit')) throw notFound();
       const values = taskValues(args);
-      if (!values.name || !String(values.name).trim()) throw badInput('name is required');
+      // A name of blanks is what quick add sends for a space typed on purpose;
+      // only a missing or empty name is refused.
+      if (values.name === undefined || values.name === null || String(values.name) === '') {
+        throw badInput('name is required');
+      }
       const id = uuid();
       const at = now();
       ctx.db.insert('tasks', {

@@ -1,0 +1,224 @@
+// The "board" view of a board: one column per list, a screen wide each, paged
+// sideways with a row of dots under them; a last column creates a list.
+import { useQuery } from '@apollo/client/react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Animated, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { TasksQuery } from '@/api/queries';
+import type { TasksQueryData } from '@/api/queries';
+import type { BoardNavigation, RefreshSignal } from '@/board/header/types';
+import { KanbanCard } from '@/board/kanban/KanbanCard';
+import { ListHeader } from '@/board/kanban/ListHeader';
+import { neighboursAt, sortStages } from '@/board/kanban/listMenu';
+import type { StageRecord } from '@/board/kanban/listMenu';
+import { dotRange } from '@/board/kanban/pager';
+import { QuickAddTask } from '@/board/kanban/QuickAddTask';
+import { CreateListSheet } from '@/board/menu/CreateListSheet';
+import { hasUnreadMark } from '@/board/panels/unreadMarks';
+import type { UnreadMark } from '@/board/panels/unreadMarks';
+import { APP_COLOR, PALETTE } from '@/common/constants';
+import { sheetStyles } from '@/common/styles';
+import { reducerStage, sortByIndex } from '@/fields/model';
+import type { BaseColumn } from '@/fields/model';
+import { applyTaskFilters } from '@/mywork/pickers';
+import type { PickerUser, TaskFilterRule } from '@/mywork/pickers';
+
+type BoardTask = NonNullable<TasksQueryData['tasks']>[number];
+
+export type KanbanViewProps = {
+  boardId: string;
+  /** The board record: its `type` names the items the quick-add line creates. */
+  workflow: { id: string; type?: string | null } | null;
+  stages: readonly StageRecord[] | null;
+  /** The board's base columns (parsed `fields`); empty means the default two. */
+  fields: readonly BaseColumn[];
+  /** The workspace people: offered for assignment on the cards. */
+  users: readonly PickerUser[];
+  filters: TaskFilterRule | null;
+  keyword: string;
+  marks: readonly UnreadMark[];
+  permission: string;
+  userId: string | null;
+  navigation: Pick<BoardNavigation, 'navigate'>;
+  setOnEvent: RefreshSignal;
+  onEvent: boolean;
+};
+
+const TRAILING_SPACE = 25;
+
+export function KanbanView({
+  boardId,
+  workflow,
+  stages,
+  fields,
+  users,
+  filters,
+  keyword,
+  marks,
+  permission,
+  userId,
+  navigation,
+  setOnEvent,
+  onEvent,
+}: KanbanViewProps) {
+  const { width } = useWindowDimensions();
+  const [order, dispatch] = useReducer(reducerStage, stages, (initial) => ({
+    groups: sortStages(initial),
+  }));
+  const [scrollX] = useState(() => new Animated.Value(0));
+
+  const { data, refetch } = useQuery(TasksQuery, {
+    variables: { id: boardId, keyword },
+    notifyOnNetworkStatusChange: false,
+  });
+
+  useEffect(() => {
+    dispatch({ type: 'reset', payload: sortStages(stages) });
+  }, [stages]);
+
+  // The view's task refresh signal: raising it reads the tasks again, after
+  // which it is down again at once.
+  const setTaskEvent = useCallback(
+    (raised: boolean) => {
+      if (raised) void refetch();
+    },
+    [refetch],
+  );
+
+  // The board screen raises its signal on focus and after its own reads; the
+  // first value is the one the tasks were just read with.
+  const seenEvent = useRef(onEvent);
+  useEffect(() => {
+    if (seenEvent.current === onEvent) return;
+    seenEvent.current = onEvent;
+    void refetch();
+  }, [onEvent, refetch]);
+
+  const shown = useMemo(
+    () => applyTaskFilters<BoardTask>(data?.tasks ?? [], filters),
+    [data, filters],
+  );
+  // Moves change `index` in place: the columns follow the indexes.
+  const lists = useMemo(() => sortByIndex(order.groups), [order.groups]);
+
+  const openTask = (taskId: string, chat: boolean) =>
+    navigation.navigate('Task', chat ? { itemId: taskId, itemChat: true } : { itemId: taskId });
+
+  return (
+    <View style={styles.container} testID="board.kanban">
+      <Animated.ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ paddingRight: TRAILING_SPACE }}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+          useNativeDriver: false,
+        })}
+        testID="board.kanban.pager"
+      >
+        {lists.map((group, p) => {
+          const tasks = shown.filter((task) => task.stage_id === group.id);
+          const { previous, next } = neighboursAt(lists, p);
+          const listID = `board.kanban.list.${group.id}`;
+          return (
+            <View
+              key={group.id}
+              style={[sheetStyles.groupCard, { width: width - 20 }]}
+              testID={listID}
+            >
+              <ListHeader
+                stage={{ ...group, workflow_id: boardId }}
+                color={PALETTE[p]}
+                count={tasks.length}
+                groups={order.groups}
+                dispatch={dispatch}
+                previous={previous}
+                next={next}
+                permission={permission}
+                setOnEvent={setOnEvent}
+                isKanban
+                testID={`${listID}.header`}
+              />
+              <FlatList
+                style={styles.cards}
+                data={tasks}
+                keyExtractor={(task) => task.id}
+                renderItem={({ item }) => (
+                  <KanbanCard
+                    task={item}
+                    unread={hasUnreadMark(marks, item.id)}
+                    fields={fields}
+                    users={users}
+                    permission={permission}
+                    userId={userId}
+                    setOnEvent={setTaskEvent}
+                    openTask={openTask}
+                    testID={`board.kanban.card.${item.id}`}
+                  />
+                )}
+              />
+              <QuickAddTask
+                boardId={boardId}
+                stageId={group.id}
+                position={tasks.length}
+                type={workflow?.type}
+                setOnEvent={setTaskEvent}
+                isKanban
+                testID={`${listID}.quickAdd`}
+              />
+            </View>
+          );
+        })}
+        <View
+          style={[sheetStyles.groupCard, styles.createColumn, { width: width - 20 }]}
+          testID="board.kanban.createColumn"
+        >
+          <CreateListSheet
+            boardId={boardId}
+            position={lists.length}
+            setOnEvent={setOnEvent}
+            testID="board.kanban.createList"
+          />
+        </View>
+      </Animated.ScrollView>
+      <View style={styles.dots} testID="board.kanban.dots">
+        {lists.map((group, p) => (
+          <Animated.View
+            key={group.id}
+            style={[
+              styles.dot,
+              { width: scrollX.interpolate({ ...dotRange(p, width), extrapolate: 'clamp' }) },
+            ]}
+            testID={`board.kanban.dot.${p}`}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+  },
+  cards: {
+    flex: 1,
+  },
+  createColumn: {
+    justifyContent: 'flex-start',
+  },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    paddingVertical: 10,
+  },
+  dot: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: APP_COLOR,
+    marginHorizontal: 2,
+  },
+});
+
+export default KanbanView;

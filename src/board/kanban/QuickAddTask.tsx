@@ -1,0 +1,126 @@
+// The one-line task creator under a list (table and kanban views, sub-items).
+import { useState } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Firebase } from '@/api/firebase';
+import { CreateTask } from '@/api/mutations';
+import { sendWrite } from '@/api/writes';
+import type { RefreshSignal } from '@/board/header/types';
+import { APP_COLOR, BORDER_COLOR, DARK_COLOR, GRAY_COLOR, WHITE_COLOR } from '@/common/constants';
+import { translate } from '@/locales/i18n';
+import { storage } from '@/platform/storage';
+
+import { quickAddPlaceholder, quickAddVariables } from './quickAdd';
+
+export type QuickAddTaskProps = {
+  boardId: string;
+  stageId: string;
+  /** The parent task on the sub-item list; none on boards. */
+  parentId?: string | null;
+  /** The number of tasks the list shows: the new task takes this plus one as `index`. */
+  position: number;
+  /** The board's `type` (a board type name), which names the new item. */
+  type?: string | null;
+  setOnEvent: RefreshSignal;
+  isKanban?: boolean;
+  testID?: string;
+};
+
+async function storedUserId(): Promise<string | null> {
+  try {
+    return await storage.getItem('userId');
+  } catch (error) {
+    console.log('userId: ' + (error instanceof Error ? error.message : String(error)));
+    return null;
+  }
+}
+
+export function QuickAddTask({
+  boardId,
+  stageId,
+  parentId = null,
+  position,
+  type,
+  setOnEvent,
+  isKanban = false,
+  testID = `quickAdd.${stageId}`,
+}: QuickAddTaskProps) {
+  const [name, setName] = useState('');
+  const width = Dimensions.get('window').width * (isKanban ? 0.8 : 1);
+  const filled = name !== '';
+
+  const add = async () => {
+    if (name === '') return;
+    const typed = name;
+    setName('');
+    const userId = await storedUserId();
+    const created = sendWrite(
+      CreateTask,
+      quickAddVariables({ name: typed, boardId, stageId, parentId, position, userId }),
+    );
+    if (userId) Firebase.syncBadges(boardId, userId);
+    // The tasks are read again once the service has the new one.
+    await created;
+    setOnEvent(true);
+  };
+
+  return (
+    <View style={[styles.line, { width }]} testID={testID}>
+      <TextInput
+        style={styles.input}
+        value={name}
+        onChangeText={setName}
+        placeholder={quickAddPlaceholder(type)}
+        accessibilityLabel={quickAddPlaceholder(type)}
+        returnKeyType="done"
+        onSubmitEditing={() => void add()}
+        testID={`${testID}.input`}
+      />
+      <Pressable
+        style={[styles.button, filled ? styles.buttonFilled : null]}
+        onPress={() => void add()}
+        accessibilityRole="button"
+        accessibilityLabel={translate('add')}
+        testID={`${testID}.add`}
+      >
+        <Text style={[styles.buttonText, filled ? styles.buttonTextFilled : null]}>
+          {translate('add')}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: BORDER_COLOR,
+    minHeight: 48,
+  },
+  input: {
+    width: '80%',
+    fontSize: 16,
+    color: DARK_COLOR,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+  },
+  button: {
+    width: '20%',
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonFilled: {
+    backgroundColor: APP_COLOR,
+  },
+  buttonText: {
+    color: GRAY_COLOR,
+    fontSize: 16,
+  },
+  buttonTextFilled: {
+    color: WHITE_COLOR,
+  },
+});
