@@ -1,0 +1,114 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { CreateListSheet } from '@/board/menu/CreateListSheet';
+import { NotYetAvailable } from '@/board/panels/NotYetAvailable';
+import { APP_COLOR, WHITE_COLOR } from '@/common/constants';
+import { ModalSheet } from '@/common/ModalSheet';
+import { translate } from '@/locales/i18n';
+
+import type { RefreshSignal } from './types';
+
+export type AddButtonProps = {
+  boardId: string;
+  boardType: string | null | undefined;
+  /** The first list as the service returned them; none on a board without lists. */
+  firstListId: string | null;
+  listCount: number;
+  lists: readonly { id: string; name?: string | null }[];
+  setOnEvent: RefreshSignal;
+};
+
+/** The new task sheet belongs to board creation, which has not landed yet. */
+function CreateItemPlaceholder({ onClose }: { onClose: () => void }) {
+  const [visible, setVisible] = useState(false);
+  return (
+    <ModalSheet
+      testID="board.add.task"
+      accessibilityLabel={translate('task')}
+      showIcon
+      icon="reorder-two-outline"
+      iconColor={APP_COLOR}
+      style={styles.circle}
+      title={translate('task')}
+      isVisible={visible}
+      setIsVisible={setVisible}
+      onClose={onClose}
+    >
+      <NotYetAvailable name={translate('task')} testID="board.add.task.placeholder" />
+    </ModalSheet>
+  );
+}
+
+export function AddButton({ boardId, firstListId, listCount, setOnEvent }: AddButtonProps) {
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+  return (
+    <View style={styles.anchor} pointerEvents="box-none" testID="board.add">
+      {open ? (
+        <View style={styles.popover} testID="board.add.popover">
+          {firstListId ? <CreateItemPlaceholder onClose={close} /> : null}
+          <View style={styles.circle}>
+            <CreateListSheet
+              testID="board.add.list"
+              boardId={boardId}
+              position={listCount}
+              icon="list-outline"
+              setOnEvent={setOnEvent}
+              onDone={close}
+            />
+          </View>
+        </View>
+      ) : null}
+      <Pressable
+        testID="board.add.toggle"
+        accessibilityRole="button"
+        accessibilityLabel={translate(open ? 'close' : 'add')}
+        onPress={() => setOpen(!open)}
+        style={styles.button}
+      >
+        <Ionicons name={open ? 'close' : 'add'} size={20} color={APP_COLOR} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { position: 'absolute', right: 20, bottom: 30, alignItems: 'flex-end' },
+  popover: {
+    width: 180,
+    height: 160,
+    backgroundColor: 'transparent',
+    alignItems: 'flex-end',
+    justifyContent: 'flex-end',
+    paddingBottom: 10,
+  },
+  circle: {
+    backgroundColor: WHITE_COLOR,
+    borderRadius: 25,
+    minHeight: 50,
+    paddingHorizontal: 12,
+    marginTop: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  button: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: WHITE_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+});

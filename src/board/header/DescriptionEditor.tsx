@@ -1,0 +1,77 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { UpdateWorkflow } from '@/api/mutations';
+import { sendWrite } from '@/api/writes';
+import { DARK_COLOR, GRAY_COLOR } from '@/common/constants';
+import { ModalSheet } from '@/common/ModalSheet';
+import { truncate } from '@/common/utils';
+import { translate } from '@/locales/i18n';
+
+export type DescriptionEditorProps = {
+  boardId: string;
+  description: string | null | undefined;
+  /** "list" shows the description in full; any other mode cuts it to 25 characters. */
+  mode?: string;
+};
+
+export function DescriptionEditor({ boardId, description, mode }: DescriptionEditorProps) {
+  const [visible, setVisible] = useState(false);
+  const [text, setText] = useState(description ?? '');
+  const [seen, setSeen] = useState(description);
+  if (seen !== description) {
+    setSeen(description);
+    setText(description ?? '');
+  }
+
+  const shown = description ? (mode === 'list' ? description : truncate(description, 25)) : '';
+
+  const save = () => {
+    void sendWrite(UpdateWorkflow, { id: boardId, description: text });
+    setVisible(false);
+  };
+
+  return (
+    <ModalSheet
+      testID="board.description"
+      title={translate('edit')}
+      accessibilityLabel={translate('description')}
+      isCenter
+      customLabel={
+        <View style={styles.trigger}>
+          <Ionicons name="information-circle-outline" size={20} color={GRAY_COLOR} />
+          {shown ? (
+            <Text
+              style={styles.text}
+              numberOfLines={mode === 'list' ? undefined : 1}
+              testID="board.description.text"
+            >
+              {shown}
+            </Text>
+          ) : null}
+        </View>
+      }
+      isVisible={visible}
+      setIsVisible={setVisible}
+      callback={save}
+    >
+      <TextInput
+        testID="board.description.input"
+        accessibilityLabel={translate('description')}
+        style={styles.input}
+        multiline
+        autoFocus
+        placeholder={translate('description')}
+        value={text}
+        onChangeText={setText}
+      />
+    </ModalSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  trigger: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flex: 1 },
+  text: { marginLeft: 6, fontSize: 14, color: GRAY_COLOR },
+  input: { fontSize: 18, color: DARK_COLOR, padding: 16, minHeight: 100 },
+});

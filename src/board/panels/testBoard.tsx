@@ -1,0 +1,142 @@
+// Test helpers of the board screen: the screen inside a small stack, signed in
+// as a demo user, over the service under test. Only tests import this module.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import type { HomeStackParams } from '@/app/routes';
+import { useUserDispatch } from '@/app/session';
+import { DEMO_APP_ID, DEMO_USERS, renderApp, type ServiceUnderTest } from '@/app/testService';
+import { BoardScreen } from '@/board/BoardScreen';
+
+export type DemoUser = keyof typeof DEMO_USERS;
+
+const Stack = createNativeStackNavigator<HomeStackParams>();
+
+const Stand = ({ name }: { name: string }) => <Text testID={'stand.' + name}>{name}</Text>;
+const HomeStand = () => <Stand name="Home" />;
+const DashboardStand = () => <Stand name="Dashboard" />;
+const TaskStand = () => <Stand name="Task" />;
+
+function SignedInAs({
+  service,
+  user,
+  children,
+}: {
+  service: ServiceUnderTest;
+  user: DemoUser;
+  children: ReactNode;
+}) {
+  const dispatch = useUserDispatch();
+  const [token] = useState(() => service.tokenOf(user));
+  useEffect(() => {
+    const { id } = DEMO_USERS[user];
+    dispatch({ type: 'LIVE_SUCCESS', token, appId: DEMO_APP_ID, userId: id, appName: 'Demo' });
+    dispatch({ type: 'LOGIN_SUCCESS', token });
+  }, [dispatch, token, user]);
+  return children;
+}
+
+export const navigation = createNavigationContainerRef<ParamListBase>();
+
+/** Opens the board as `user` and waits for its first read. */
+export async function renderBoard(
+  service: ServiceUnderTest,
+  boardId: string,
+  user: DemoUser = 'demo',
+) {
+  await AsyncStorage.multiSet([
+    ['userId', DEMO_USERS[user].id],
+    ['appId', DEMO_APP_ID],
+    ['userName', DEMO_USERS[user].name],
+  ]);
+  renderApp(
+    <SignedInAs service={service} user={user}>
+      <Stack.Navigator initialRouteName="Group" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={HomeStand} />
+        <Stack.Screen name="Group" component={BoardScreen} initialParams={{ itemId: boardId }} />
+        <Stack.Screen name="Dashboard" component={DashboardStand} />
+        <Stack.Screen name="Task" component={TaskStand} />
+      </Stack.Navigator>
+    </SignedInAs>,
+    { navigationRef: navigation },
+  );
+  await screen.findByTestId('board.add.toggle');
+}
+
+let made = 0;
+
+/** A board of the demo workspace made for one test, with `members` (the creator first). */
+export function addBoard(
+  service: ServiceUnderTest,
+  values: { name?: string; members?: string[]; permissions?: string; views?: string[][] } = {},
+): string {
+  made += 1;
+  const id = `00000000-0000-4000-8000-${String(made).padStart(12, '0')}`;
+  const at = Date.now() + made;
+  const members = values.members ?? [DEMO_USERS.demo.id];
+  service.db.insert('workflows', {
+    id,
+    name: values.name ?? 'Board ' + made,
+    type: 'tasks',
+    privacy: 'public',
+    app_id: DEMO_APP_ID,
+    user_id: members[0],
+    permissions: values.permissions,
+    created_at: at,
+    updated_at: at,
+  });
+  for (const userId of members) {
+    service.db.insert('workflow_users', { workflow_id: id, user_id: userId, created_at: at });
+  }
+  (values.views ?? []).forEach(([type, name, isDefault], i) => {
+    service.db.insert('views', {
+      id: `${id}-view-${i}`,
+      name,
+      type,
+      default: isDefault === 'default',
+      pined: false,
+      settings: '{}',
+      workflow_id: id,
+      created_at: at + i,
+    });
+  });
+  return id;
+}
+
+export function addList(service: ServiceUnderTest, boardId: string, name: string, index: number) {
+  const id = `${boardId}-list-${index}`;
+  service.db.insert('stages', {
+    id,
+    name,
+    index,
+    open: true,
+    app_id: DEMO_APP_ID,
+    workflow_id: boardId,
+    created_at: Date.now() + index,
+  });
+  return id;
+}
+
+export function addTask(
+  service: ServiceUnderTest,
+  boardId: string,
+  values: { name: string; stage_id?: string; due_date?: number },
+) {
+  made += 1;
+  const id = `${boardId}-task-${made}`;
+  service.db.insert('tasks', {
+    ...values,
+    id,
+    status: 'progress',
+    user_id: DEMO_USERS.demo.id,
+    workflow_id: boardId,
+    created_at: Date.now(),
+    updated_at: Date.now(),
+  });
+  return id;
+}
