@@ -1,0 +1,341 @@
+// The "list" view of a board: one block per list with a row per task, the
+// column aggregates, and the column header row over them. The rows are one
+// virtualized list of fixed-height lines; each row keeps and saves its own
+// field list, so an edit re-renders that row alone.
+import { useQuery } from '@apollo/client/react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import type { ListRenderItemInfo } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { UpdateWorkflow } from '@/api/mutations';
+import { TasksQuery } from '@/api/queries';
+import { sendWrite } from '@/api/writes';
+import { useUserState } from '@/app/session';
+import type { BoardNavigation, RefreshSignal } from '@/board/header/types';
+import { ListHeader } from '@/board/kanban/ListHeader';
+import { neighboursAt, sortStages } from '@/board/kanban/listMenu';
+import type { StageRecord } from '@/board/kanban/listMenu';
+import { QuickAddTask } from '@/board/kanban/QuickAddTask';
+import { hasUnreadMark } from '@/board/panels/unreadMarks';
+import type { UnreadMark } from '@/board/panels/unreadMarks';
+import {
+  ADD_FIELD_WIDTH,
+  LIST_HEADER_HEIGHT,
+  nameColumnWidth,
+  QUICK_ADD_HEIGHT,
+  TABLE_BOTTOM_SPACE,
+} from '@/board/table/layout';
+import { SumRow } from '@/board/table/SumRow';
+import { lineLength, lineOffsets, tableLines } from '@/board/table/tableLines';
+import type { TableLine } from '@/board/table/tableLines';
+import { TaskRow } from '@/board/table/TaskRow';
+import { useStable } from '@/board/table/useStable';
+import type { TableTask } from '@/board/table/TaskRow';
+import { COL_WIDTH, PALETTE } from '@/common/constants';
+import {
+  baseColumns as withDefaults,
+  createInitialState,
+  fieldSchema,
+  fieldTypeOf,
+  reducer,
+  reducerStage,
+  resetData,
+  sortByIndex,
+} from '@/fields/model';
+import type { BaseColumn, FieldSchema } from '@/fields/model';
+import { HeaderRow } from '@/fields/settings/HeaderRow';
+import { applyTaskFilters } from '@/mywork/pickers';
+import type { PickerUser, TaskFilterRule } from '@/mywork/pickers';
+
+export type TableViewProps = {
+  boardId: string;
+  /** The board record: its `type` names the items the quick-add line creates. */
+  workflow: { id: string; type?: string | null } | null;
+  /** The board's lists as the board query returns them. */
+  stages: readonly StageRecord[] | null;
+  /** The task schema (parsed `schema`). */
+  schema: FieldSchema;
+  /** The base columns (parsed `fields`); empty means the default two. */
+  fields: readonly BaseColumn[];
+  /** The board's members: offered by the person cells, and the "rows" level's test. */
+  users: readonly PickerUser[];
+  filters: TaskFilterRule | null;
+  keyword: string;
+  /** The unread task marks. */
+  marks: readonly UnreadMark[];
+  /** The permission level. */
+  permission: string;
+  navigation: Pick<BoardNavigation, 'navigate'>;
+  setOnEvent: RefreshSignal;
+  onEvent: boolean;
+};
+
+type Line = TableLine<TableTask>;
+
+// Enough lines to fill a tall phone screen before the list has measured itself.
+const INITIAL_LINES = 30;
+
+export function TableView({
+  boardId,
+  workflow,
+  stages: givenStages,
+  schema: givenSchema,
+  fields: givenFields,
+  users: givenUsers,
+  filters,
+  keyword,
+  marks,
+  permission,
+  navigation,
+  setOnEvent,
+  onEvent,
+}: TableViewProps) {
+  const { width } = useWindowDimensions();
+  const stages = useStable(givenStages);
+  const schema = useStable(givenSchema);
+  const fields = useStable(givenFields);
+  const users = useStable(givenUsers);
+  const { userId } = useUserState();
+  const [board, boardDispatch] = useReducer(reducer, undefined, createInitialState);
+  const [order, orderDispatch] = useReducer(reducerStage, stages, (initial) => ({
+    groups: sortStages(initial),
+  }));
+
+  const { data, refetch } = useQuery(TasksQuery, {
+    variables: { id: boardId, keyword },
+    notifyOnNetworkStatusChange: false,
+  });
+
+  // Both lists are reset while rendering, so the header row and the rows
+  // never draw a schema or list order older than the one they were given.
+  const [seenSchema, setSeenSchema] = useState<FieldSchema | null>(null);
+  if (seenSchema !== schema) {
+    setSeenSchema(schema);
+    boardDispatch({
+      type: 'reset',
+      payload: resetData(schema, {}),
+      nextFieldId: board.nextFieldId,
+    });
+  }
+  const [seenStages, setSeenStages] = useState(stages);
+  if (seenStages !== stages) {
+    setSeenStages(stages);
+    orderDispatch({ type: 'reset', payload: sortStages(stages) });
+  }
+
+  // The task refresh signal: raising it reads the tasks again, after which it
+  // is down again at once.
+  const setOnTask = useCallback(
+    (raised: boolean) => {
+      if (raised) void refetch();
+    },
+    [refetch],
+  );
+
+  const seenEvent = useRef(onEvent);
+  useEffect(() => {
+    if (seenEvent.current === onEvent) return;
+    seenEvent.current = onEvent;
+    void refetch();
+  }, [onEvent, refetch]);
+
+  // Definition saves. The board and its tasks are read again only once the
+  // write has been answered: read earlier, they could still bring back the
+  // schema from before the change.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // The schema signal counts its raisings; each one not yet handled writes
+  // the board field list as it then stands.
+  const [onField, raiseField] = useState(0);
+  const setOnField = useCallback((raised: boolean) => {
+    if (raised) raiseField((count) => count + 1);
+  }, []);
+  const handledField = useRef(0);
+  useEffect(() => {
+    if (handledField.current === onField) return;
+    handledField.current = onField;
+    if (!board.fields) return;
+    void sendWrite(UpdateWorkflow, { id: boardId, schema: fieldSchema(board.fields) }).then(() => {
+      if (!mounted.current) return;
+      setOnEvent(true);
+      void refetch();
+    });
+  }, [onField, board.fields, boardId, refetch, setOnEvent]);
+
+  const shown = useMemo(
+    () => applyTaskFilters<TableTask>(data?.tasks ?? [], filters),
+    [data, filters],
+  );
+  // Moves change `index` in place: the blocks follow the indexes.
+  const lists = useMemo(() => sortByIndex(order.groups), [order.groups]);
+  const lines = useMemo(() => tableLines(lists, shown), [lists, shown]);
+  const offsets = useMemo(() => lineOffsets(lines), [lines]);
+
+  const nameWidth = nameColumnWidth(width);
+  const shownBase = withDefaults(fields).filter((column) => column.show).length;
+  const fieldColumns = (board.fields ?? []).filter((f) => fieldTypeOf(f) !== 'subitem').length;
+  const tableWidth = nameWidth + COL_WIDTH * (shownBase + fieldColumns) + ADD_FIELD_WIDTH;
+
+  const openTask = useCallback(
+    (taskId: string, chat: boolean) =>
+      navigation.navigate('Task', chat ? { itemId: taskId, itemChat: true } : { itemId: taskId }),
+    [navigation],
+  );
+
+  const renderLine = useCallback(
+    ({ item }: ListRenderItemInfo<Line>) => {
+      switch (item.kind) {
+        case 'header': {
+          const { previous, next } = neighboursAt(lists, item.position);
+          return (
+            <View style={styles.listHeader} testID={`board.table.list.${item.stage.id}`}>
+              <ListHeader
+                stage={{ ...item.stage, workflow_id: boardId }}
+                color={PALETTE[item.position]}
+                count={item.count}
+                groups={order.groups}
+                dispatch={orderDispatch}
+                previous={previous}
+                next={next}
+                permission={permission}
+                setOnEvent={setOnEvent}
+                testID={`board.table.list.${item.stage.id}.header`}
+              />
+            </View>
+          );
+        }
+        case 'task':
+          return (
+            <TaskRow
+              task={item.task}
+              unread={hasUnreadMark(marks, item.task.id)}
+              nameWidth={nameWidth}
+              baseColumns={fields}
+              users={users}
+              permission={permission}
+              userId={userId}
+              schema={schema}
+              boardId={boardId}
+              boardDispatch={boardDispatch}
+              setOnField={setOnField}
+              setOnTask={setOnTask}
+              openTask={openTask}
+              navigation={navigation}
+              testID={`board.table.row.${item.task.id}`}
+            />
+          );
+        case 'sum':
+          return (
+            <SumRow
+              fields={board.fields}
+              baseColumns={fields}
+              tasks={item.tasks}
+              nameWidth={nameWidth}
+              testID={`board.table.list.${item.stageId}.sum`}
+            />
+          );
+        case 'quickAdd':
+          return (
+            <View style={styles.quickAdd}>
+              <QuickAddTask
+                boardId={boardId}
+                stageId={item.stageId}
+                position={item.count}
+                type={workflow?.type}
+                setOnEvent={setOnTask}
+                testID={`board.table.list.${item.stageId}.quickAdd`}
+              />
+            </View>
+          );
+      }
+    },
+    [
+      lists,
+      boardId,
+      order.groups,
+      permission,
+      setOnEvent,
+      marks,
+      nameWidth,
+      fields,
+      users,
+      userId,
+      schema,
+      setOnField,
+      setOnTask,
+      openTask,
+      navigation,
+      board.fields,
+      workflow?.type,
+    ],
+  );
+
+  const getItemLayout = useCallback(
+    (items: ArrayLike<Line> | null | undefined, index: number) => ({
+      length: items && index < items.length ? lineLength(items[index]) : 0,
+      offset: offsets[index] ?? 0,
+      index,
+    }),
+    [offsets],
+  );
+
+  return (
+    <View style={styles.container} testID="board.table">
+      <ScrollView horizontal contentContainerStyle={styles.sideways} testID="board.table.scroll">
+        <View style={{ width: Math.max(tableWidth, width) }}>
+          <HeaderRow
+            state={board}
+            dispatch={boardDispatch}
+            baseColumns={fields}
+            boardId={boardId}
+            setOnField={setOnField}
+            setOnTask={setOnTask}
+            permission={permission}
+            style={{ marginLeft: nameWidth }}
+            testID="board.table.header"
+          />
+          <FlatList
+            style={styles.lines}
+            contentContainerStyle={styles.linesContent}
+            data={lines}
+            keyExtractor={(line) => line.key}
+            renderItem={renderLine}
+            getItemLayout={getItemLayout}
+            initialNumToRender={INITIAL_LINES}
+            windowSize={9}
+            keyboardShouldPersistTaps="handled"
+            testID="board.table.lines"
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+  },
+  sideways: {
+    flexGrow: 1,
+  },
+  lines: {
+    flex: 1,
+  },
+  linesContent: {
+    paddingBottom: TABLE_BOTTOM_SPACE,
+  },
+  listHeader: {
+    height: LIST_HEADER_HEIGHT,
+    justifyContent: 'center',
+  },
+  quickAdd: {
+    height: QUICK_ADD_HEIGHT,
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,116 @@
+// The custom-field cells of one table row. Each row keeps its own field list
+// and saves its task's collection itself, so a value edit re-renders and
+// writes this row only.
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type { Dispatch } from 'react';
+import { View } from 'react-native';
+
+import { UpdateTask } from '@/api/mutations';
+import { sendWrite } from '@/api/writes';
+import { canEditTaskValues } from '@/board/permissions';
+import { FieldCell } from '@/fields/cells/FieldCell';
+import type { CellNavigation, CellPerson } from '@/fields/cells/FieldCell';
+import type { Signal } from '@/fields/cells/types';
+import { createInitialState, fieldCollection, reducer, resetData } from '@/fields/model';
+import type { Collection, FieldListAction, FieldSchema } from '@/fields/model';
+
+export type RowCellsProps = {
+  taskId: string;
+  /** The task's creator (`user_id`). */
+  creatorId?: string | null;
+  permission?: string | null;
+  /** The signed-in user, for the "rows" level. */
+  userId?: string | null;
+  /** The task's parsed `collection`; keep it the same object while the text is the same. */
+  collection: Collection;
+  boardId: string;
+  navigation?: CellNavigation;
+  /** The task schema. */
+  schema: FieldSchema;
+  /** The board's members: the people list of the cells. */
+  users: readonly CellPerson[];
+  /** Dispatch of the board field list: definition changes go there too. */
+  boardDispatch: Dispatch<FieldListAction>;
+  /** The schema signal of the board field list. */
+  setOnField: Signal;
+  testID: string;
+};
+
+const isDefinitionChange = (action: FieldListAction): boolean =>
+  action.type === 'editEnum' || action.type === 'editLink';
+
+export const RowCells = memo(function RowCells({
+  taskId,
+  creatorId,
+  permission,
+  userId,
+  collection,
+  boardId,
+  navigation,
+  schema,
+  users,
+  boardDispatch,
+  setOnField,
+  testID,
+}: RowCellsProps) {
+  const [state, dispatchOwn] = useReducer(reducer, undefined, createInitialState);
+  // The value signal counts its raisings; each one not yet handled saves the
+  // collection as the field list then stands.
+  const [onEvent, raiseEvent] = useState(0);
+  const setOnEvent = useCallback((raised: boolean) => {
+    if (raised) raiseEvent((count) => count + 1);
+  }, []);
+  const handledEvent = useRef(0);
+
+  // Reset while rendering, so the editors never see entries of the previous
+  // read next to the collection of the new one (a progress rule would then
+  // compare against the wrong stored value).
+  const [seen, setSeen] = useState<{ schema: FieldSchema; collection: Collection } | null>(null);
+  if (seen === null || seen.schema !== schema || seen.collection !== collection) {
+    setSeen({ schema, collection });
+    dispatchOwn({
+      type: 'reset',
+      payload: resetData(schema, collection),
+      nextFieldId: state.nextFieldId,
+    });
+  }
+
+  useEffect(() => {
+    if (handledEvent.current === onEvent) return;
+    handledEvent.current = onEvent;
+    if (!state.fields) return;
+    void sendWrite(UpdateTask, { id: taskId, collection: fieldCollection(state.fields) });
+  }, [onEvent, state.fields, taskId]);
+
+  // The schema saved is the board's list, so a cell's definition change goes
+  // there as well as into this row's own list.
+  const dispatch = useCallback(
+    (action: FieldListAction) => {
+      dispatchOwn(action);
+      if (isDefinitionChange(action)) boardDispatch(action);
+    },
+    [boardDispatch],
+  );
+
+  const allowEdit = canEditTaskValues(permission, { user_id: creatorId }, userId, users);
+
+  if (!state.fields) return <View testID={`${testID}.empty`} />;
+  return (
+    <FieldCell
+      fields={state.fields}
+      mode="row"
+      dispatch={dispatch}
+      setOnEvent={setOnEvent}
+      setOnField={setOnField}
+      allowEdit={allowEdit}
+      permission={permission}
+      taskId={taskId}
+      collection={collection}
+      workflowId={boardId}
+      schema={schema}
+      users={users}
+      navigation={navigation}
+      testID={testID}
+    />
+  );
+});

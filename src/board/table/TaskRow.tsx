@@ -1,0 +1,171 @@
+// One task of the table: its name, comment button, assignee and due-date
+// cells, and its custom-field cells.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useMemo } from 'react';
+import type { Dispatch } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TasksQueryData } from '@/api/queries';
+import type { RefreshSignal } from '@/board/header/types';
+import { BaseCells } from '@/board/kanban/BaseCells';
+import { WARNING_COLOR } from '@/board/kanban/KanbanCard';
+import { DARK_COLOR, GREY_COLOR, ICON_COLOR, WHITE_COLOR } from '@/common/constants';
+import type { CellNavigation } from '@/fields/cells/FieldCell';
+import type { Signal } from '@/fields/cells/types';
+import { parseCollection } from '@/fields/model';
+import type { BaseColumn, FieldListAction, FieldSchema } from '@/fields/model';
+import { translate } from '@/locales/i18n';
+import type { PickerUser } from '@/mywork/pickers';
+
+import { ROW_HEIGHT } from './layout';
+import { RowCells } from './RowCells';
+
+export type TableTask = NonNullable<TasksQueryData['tasks']>[number];
+
+export type TaskRowProps = {
+  task: TableTask;
+  unread: boolean;
+  nameWidth: number;
+  baseColumns: readonly BaseColumn[];
+  /** The board's members. */
+  users: readonly PickerUser[];
+  permission?: string | null;
+  userId?: string | null;
+  schema: FieldSchema;
+  boardId: string;
+  boardDispatch: Dispatch<FieldListAction>;
+  setOnField: Signal;
+  /** The view's task refresh signal. */
+  setOnTask: RefreshSignal;
+  openTask: (taskId: string, chat: boolean) => void;
+  navigation?: CellNavigation;
+  testID: string;
+};
+
+export const TaskRow = memo(function TaskRow({
+  task,
+  unread,
+  nameWidth,
+  baseColumns,
+  users,
+  permission,
+  userId,
+  schema,
+  boardId,
+  boardDispatch,
+  setOnField,
+  setOnTask,
+  openTask,
+  navigation,
+  testID,
+}: TaskRowProps) {
+  // Parsed once per text, so a read that brings the same collection back
+  // leaves the row's cells as they are.
+  const collection = useMemo(() => parseCollection(task.collection), [task.collection]);
+  const comments = task.comments?.length ?? 0;
+  return (
+    <View style={styles.row} testID={testID}>
+      <View style={[styles.nameColumn, { width: nameWidth }]}>
+        <Pressable
+          style={styles.name}
+          onPress={() => openTask(task.id, false)}
+          accessibilityRole="button"
+          accessibilityLabel={task.name ?? ''}
+          testID={`${testID}.name`}
+        >
+          <Text style={styles.nameText} numberOfLines={2}>
+            {task.name}
+          </Text>
+          {unread ? (
+            <View style={styles.badge} testID={`${testID}.unread`}>
+              <Text style={styles.badgeText}>!</Text>
+            </View>
+          ) : null}
+        </Pressable>
+        <Pressable
+          style={styles.comments}
+          onPress={() => openTask(task.id, true)}
+          accessibilityRole="button"
+          accessibilityLabel={translate('comments')}
+          testID={`${testID}.comments`}
+        >
+          {comments > 0 ? (
+            <View style={styles.badge} testID={`${testID}.comments.count`}>
+              <Text style={styles.badgeText}>{comments}</Text>
+            </View>
+          ) : null}
+          <Ionicons name="chatbubble-outline" size={20} color={ICON_COLOR} />
+        </Pressable>
+      </View>
+      <BaseCells
+        task={task}
+        fields={baseColumns}
+        users={users}
+        setOnEvent={setOnTask}
+        testID={testID}
+      />
+      <RowCells
+        taskId={task.id}
+        creatorId={task.user_id}
+        permission={permission}
+        userId={userId}
+        collection={collection}
+        boardId={boardId}
+        navigation={navigation}
+        schema={schema}
+        users={users}
+        boardDispatch={boardDispatch}
+        setOnField={setOnField}
+        testID={testID}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    height: ROW_HEIGHT,
+    alignItems: 'center',
+    backgroundColor: GREY_COLOR,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: WHITE_COLOR,
+  },
+  nameColumn: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: ROW_HEIGHT,
+    paddingLeft: 10,
+  },
+  name: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  nameText: {
+    flexShrink: 1,
+    fontSize: 16,
+    color: DARK_COLOR,
+  },
+  comments: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    height: ROW_HEIGHT,
+  },
+  badge: {
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    marginHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: WARNING_COLOR,
+  },
+  badgeText: {
+    color: WHITE_COLOR,
+    fontSize: 11,
+    fontWeight: 'bold',
+  },
+});

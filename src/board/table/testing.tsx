@@ -1,0 +1,68 @@
+// Test-only: the table view as the board screen hosts it — the board read
+// with `WorkflowQuery`, its refresh signal reading it again — against the
+// service under test.
+import { useQuery } from '@apollo/client/react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { WorkflowQuery } from '@/api/queries';
+import { useUserDispatch, useUserState } from '@/app/session';
+import { TableView } from '@/board/TableView';
+import { parseBaseColumns, parseSchema } from '@/fields/model';
+import { defaultTaskFilters } from '@/mywork/pickers';
+
+export const navigate = jest.fn();
+
+/** Renders `children` once the session holds the user's token, as after sign-in. */
+export function SignedIn({
+  token,
+  userId,
+  children,
+}: {
+  token: string;
+  userId: string;
+  children: ReactNode;
+}) {
+  const { userToken } = useUserState();
+  const dispatch = useUserDispatch();
+  useLayoutEffect(() => {
+    dispatch({ type: 'LIVE_SUCCESS', token, userId, appId: null, appName: undefined });
+  }, [dispatch, token, userId]);
+  return userToken ? children : null;
+}
+
+export function TableHarness({ boardId, permission }: { boardId: string; permission?: string }) {
+  const { data, refetch } = useQuery(WorkflowQuery, { variables: { id: boardId } });
+  const [onEvent, flip] = useState(false);
+  const setOnEvent = useCallback(
+    (raised: boolean) => {
+      if (!raised) return;
+      void refetch();
+      flip((value) => !value);
+    },
+    [refetch],
+  );
+  const workflow = data?.workflow;
+  const schema = useMemo(() => parseSchema(workflow?.schema), [workflow?.schema]);
+  const fields = useMemo(() => parseBaseColumns(workflow?.fields), [workflow?.fields]);
+  const [filters] = useState(defaultTaskFilters);
+  const [navigation] = useState(() => ({ navigate }));
+  if (!workflow) return null;
+  return (
+    <TableView
+      boardId={boardId}
+      workflow={workflow}
+      stages={workflow.stages ?? []}
+      schema={schema}
+      fields={fields}
+      users={workflow.users ?? []}
+      filters={filters}
+      keyword=""
+      marks={[]}
+      permission={permission ?? 'anything'}
+      navigation={navigation}
+      setOnEvent={setOnEvent}
+      onEvent={onEvent}
+    />
+  );
+}
