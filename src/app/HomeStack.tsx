@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_COLOR, WHITE_COLOR } from '@/common/constants';
+import { BoardScreen } from '@/board/BoardScreen';
 import HomeScreen from '@/home/HomeScreen';
 import { translate } from '@/locales/i18n';
 
@@ -39,7 +40,6 @@ function RoutePlaceholder({ name }: { name: HomeRoute }) {
   );
 }
 
-const GroupScreen = () => <RoutePlaceholder name="Group" />;
 const TaskScreen = () => <RoutePlaceholder name="Task" />;
 const SettingsScreen = () => <RoutePlaceholder name="Settings" />;
 const TeamScreen = () => <RoutePlaceholder name="Team" />;
@@ -49,14 +49,14 @@ const NotificationScreen = () => <RoutePlaceholder name="Notification" />;
 const CommentScreen = () => <RoutePlaceholder name="Comment" />;
 const ProfileScreen = () => <RoutePlaceholder name="Profile" />;
 const SubTaskScreen = () => <RoutePlaceholder name="SubTask" />;
-const BoardScreen = () => <RoutePlaceholder name="Board" />;
+const BoardListScreen = () => <RoutePlaceholder name="Board" />;
 
 /** The stack of the "Home" tab; every screen draws its own bar. */
 export function HomeStack() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={HomeScreen} />
-      <Stack.Screen name="Group" component={GroupScreen} />
+      <Stack.Screen name="Group" component={BoardScreen} />
       <Stack.Screen name="Task" component={TaskScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />
       <Stack.Screen name="Team" component={TeamScreen} />
@@ -66,7 +66,7 @@ export function HomeStack() {
       <Stack.Screen name="Comment" component={CommentScreen} />
       <Stack.Screen name="Profile" component={ProfileScreen} />
       <Stack.Screen name="SubTask" component={SubTaskScreen} />
-      <Stack.Screen name="Board" component={BoardScreen} />
+      <Stack.Screen name="Board" component={BoardListScreen} />
     </Stack.Navigator>
   );
 }

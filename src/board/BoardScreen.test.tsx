@@ -184,6 +184,8 @@ describe('the header', () => {
     await renderBoard(service, SEED_BOARDS.project);
     fireEvent.press(screen.getByTestId('board.header.back'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Home'));
+    // Back returns to the one home screen; it never stacks a second one.
+    expect(navigation.getState()?.routes.map((route) => route.name)).toEqual(['Home']);
   });
 });
 

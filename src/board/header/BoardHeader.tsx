@@ -55,7 +55,7 @@ export function BoardHeader({
         accessibilityRole="button"
         accessibilityLabel={translate('back')}
         hitSlop={10}
-        onPress={() => navigation.navigate('Home')}
+        onPress={() => navigation.popTo('Home')}
       >
         <Ionicons name="chevron-back-outline" size={28} color={DARK_COLOR} />
       </Pressable>

@@ -109,7 +109,7 @@ export function BoardMenu(props: BoardMenuProps) {
       case 'delete':
         void sendWrite(DeleteWorkflow, { id: boardId });
         close();
-        navigation.navigate('Home');
+        navigation.popTo('Home');
         return;
       default:
         break;

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { SEED_BOARDS, seedId } from '../server/src/seed';
+import { launchBrowser, screenshot, startService } from './harness';
+import type { RunningService } from './harness';
+import { journey, signIn, visible } from './journey';
+
+let service: RunningService;
+let browser: Browser;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+const project = SEED_BOARDS.project;
+const viewButton = (type: string) => `board.views.${seedId(`view:${project}:${type}`)}`;
+
+async function openProject(page: Page) {
+  await signIn(page);
+  await page.getByTestId('home.board.' + project).click();
+  await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+}
+
+test('kanban: quick add a task and see the list count grow', async () => {
+  await journey(browser, service, 'board-kanban', async (page) => {
+    await openProject(page);
+    const firstList = page.locator('[data-testid^="board.kanban.list."][data-testid$=".quickAdd"]');
+    await firstList.first().waitFor({ timeout: 10_000 });
+    await screenshot(page, 'board-kanban');
+
+    const listId = (await firstList.first().getAttribute('data-testid'))!.split('.')[3];
+    const count = page.getByTestId(`board.kanban.list.${listId}.header.count`);
+    const before = Number(await count.textContent());
+    await page
+      .getByTestId(`board.kanban.list.${listId}.quickAdd.input`)
+      .fill('Kiểm thử trình duyệt');
+    await page.getByTestId(`board.kanban.list.${listId}.quickAdd.add`).click();
+    await visible(page, 'Kiểm thử trình duyệt', 10_000);
+    await page.waitForFunction(
+      ([id, expected]) =>
+        document.querySelector(`[data-testid="board.kanban.list.${id}.header.count"]`)
+          ?.textContent === String(expected),
+      [listId, before + 1] as const,
+      { timeout: 10_000 },
+    );
+  });
+});
+
+test('table: a status picked in a cell is stored and survives a reload', async () => {
+  await journey(browser, service, 'board-table', async (page) => {
+    await openProject(page);
+    await page.getByTestId(viewButton('list')).click();
+    const cell = `board.table.row.${seedId('task:project:0')}.cell.status`;
+    await page.getByTestId(`${cell}.trigger`).waitFor({ timeout: 10_000 });
+    await screenshot(page, 'board-table');
+    await page.getByTestId(`${cell}.trigger`).click();
+    await page.getByTestId(`${cell}.label.0`).click();
+    await page.getByTestId(`${cell}.done`).click();
+    await page.waitForFunction(
+      (id) =>
+        document.querySelector(`[data-testid="${id}.value.text"]`)?.textContent === 'Hoàn thành',
+      cell,
+      { timeout: 10_000 },
+    );
+
+    // A reload starts the app again from the stored session.
+    await page.reload();
+    await page.getByTestId('home.board.' + project).click({ timeout: 15_000 });
+    await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId(viewButton('list')).click();
+    const shown = page.getByTestId(`${cell}.value.text`);
+    await shown.waitFor({ timeout: 10_000 });
+    assert.equal(await shown.textContent(), 'Hoàn thành');
+  });
+});
+
+test('calendar and files views open', async () => {
+  await journey(browser, service, 'board-calendar', async (page) => {
+    await openProject(page);
+    await page.getByTestId(viewButton('calendar')).click();
+    await page.getByTestId('board.calendar').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'board-calendar');
+    await page.getByTestId(viewButton('files')).click();
+    await page.getByTestId('board.files').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'board-files');
+  });
+});
