@@ -1,0 +1,173 @@
+// Growing a workspace in the browser: registering a new account, the team
+// screen's invitations (QR code and e-mail), and a board from a template.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { readQr } from '../server/src/qr';
+import { DEMO_APP_ID, DEMO_INVITE_ID, DEMO_PASSWORD, DEMO_USERS, seedId } from '../server/src/seed';
+import { startTestService } from '../server/src/testing';
+import type { TestService } from '../server/src/testing';
+import { distDir, launchBrowser, phoneContext, screenshot } from './harness';
+
+let service: TestService;
+let browser: Browser;
+
+before(async () => {
+  // The service's own database is at hand, so the journeys can read what it stored.
+  service = await startTestService({ webRoot: distDir });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+/** Runs a journey on a fresh phone-sized page; a failure leaves a screenshot. */
+async function journey(name: string, run: (page: Page) => Promise<void>) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await page.goto(service.url);
+    await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+    await run(page);
+    assert.deepEqual(errors, []);
+  } catch (error) {
+    await screenshot(page, name + '-failure').catch(() => undefined);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+async function signInAsDemo(page: Page) {
+  await page.getByTestId('intro.start').click();
+  const email = page.getByTestId('signIn.email');
+  await email.waitFor({ timeout: 10_000 });
+  await email.fill(DEMO_USERS.demo.email);
+  await page.getByTestId('signIn.next').click();
+  const password = page.getByTestId('signIn.password');
+  await password.waitFor({ timeout: 10_000 });
+  await password.fill(DEMO_PASSWORD);
+  await page.getByTestId('signIn.submit').click();
+  await page.getByTestId('home.header').waitFor({ timeout: 15_000 });
+}
+
+test('a new e-mail on sign-in registers in two steps and lands on Home in the new workspace', async () => {
+  await journey('register', async (page) => {
+    await page.getByTestId('intro.start').click();
+    await page.getByTestId('signIn.email').fill('new.owner@example.com');
+    await page.getByTestId('signIn.next').click();
+
+    await page.getByText('Tạo tài khoản cho: new.owner@example.com').waitFor({ timeout: 10_000 });
+    await page.getByTestId('register.name').fill('Chủ Xưởng');
+    await page.getByTestId('register.phone').fill('090123456');
+    await page.getByTestId('register.password').fill('a-new-password');
+    await page.getByTestId('register.next').click();
+    // Nine digits are not a phone number.
+    await page.getByTestId('register.message').waitFor();
+    await page.getByTestId('register.phone').fill('0901234567');
+    await page.getByTestId('register.next').click();
+    await page.getByTestId('register.company').waitFor();
+    await screenshot(page, 'register-step1');
+
+    await page.getByTestId('register.company').fill('Xưởng Gỗ Mộc');
+    await page.getByTestId('register.team').click();
+    await page.getByTestId('register.teamSheet.choice.manufacturing').click();
+    await page.getByTestId('register.size').click();
+    await page.getByTestId('register.sizeSheet.choice.<50').click();
+    await page.getByTestId('register.sizeSheet.choice.<50').waitFor({ state: 'detached' });
+    await screenshot(page, 'register-filled');
+    await page.getByTestId('register.next').click();
+
+    await page.getByTestId('home.header').waitFor({ timeout: 15_000 });
+    await page.getByTestId('home.empty').waitFor();
+    await screenshot(page, 'register-home');
+    const app = service.server.db.get<{ name: string; team: string; size: string }>(
+      `SELECT a.name, a.team, a.size FROM apps a JOIN users u ON u.id = a.user_id
+       WHERE u.email = ?`,
+      'new.owner@example.com',
+    );
+    assert.deepEqual(app, { name: 'Xưởng Gỗ Mộc', team: 'manufacturing', size: '<50' });
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('newly'),
+      localStorage.getItem('appName'),
+    ]);
+    assert.equal(stored[0], 'yes');
+    assert.equal(stored[1], 'Xưởng Gỗ Mộc');
+  });
+});
+
+test('Team shows the open invitation as a QR code and invites an address by e-mail', async () => {
+  await journey('team', async (page) => {
+    await signInAsDemo(page);
+    await page.getByTestId('home.invite').click();
+    await page.getByTestId('team.member.' + DEMO_USERS.an.id).waitFor({ timeout: 10_000 });
+    await screenshot(page, 'team');
+
+    await page.getByTestId('inviteCode.trigger').click();
+    const image = page.getByTestId('inviteCode.image');
+    await image.waitFor({ timeout: 15_000 });
+    await screenshot(page, 'team-qr');
+    const source = await image.evaluate(
+      (node) => node.querySelector('img')?.getAttribute('src') ?? '',
+    );
+    const png = Buffer.from(source.replace(/^data:image\/png;base64,/, ''), 'base64');
+    assert.equal(readQr(png), service.url + '/invite/' + DEMO_INVITE_ID);
+    await page.getByTestId('inviteCode.close').click();
+
+    await page.getByTestId('invite.trigger').click();
+    await page.getByTestId('invite.new').fill('not-an-address');
+    await page.getByTestId('invite.add').click();
+    await page.getByTestId('invite.new').fill('friend@example.com');
+    await page.getByTestId('invite.add').click();
+    await page.getByTestId('invite.entry.0').waitFor();
+    await screenshot(page, 'team-invite');
+    await page.getByTestId('invite.done').click();
+    await page.getByTestId('invite.new').waitFor({ state: 'detached' });
+
+    const mail = service.server.db.get<{ subject: string; body: string }>(
+      'SELECT subject, body FROM outbox WHERE recipient = ?',
+      'friend@example.com',
+    );
+    assert.ok(mail, 'the invitation is in the outbox');
+    assert.match(mail.body, new RegExp(service.url.replace(/[.]/g, '\\.') + '/invite/'));
+    const invite = service.server.db.get<{ app_id: string }>(
+      'SELECT app_id FROM invites WHERE email = ?',
+      'friend@example.com',
+    );
+    assert.equal(invite?.app_id, DEMO_APP_ID);
+  });
+});
+
+test('a board made from a template opens on the board screen', async () => {
+  await journey('template', async (page) => {
+    await signInAsDemo(page);
+    await page.getByTestId('home.create.box.trigger').click();
+    const template = seedId('template:project:vi');
+    await page.getByTestId('templateList.template.' + template).click();
+    await page.getByTestId('templatePreview.use').waitFor();
+    await screenshot(page, 'template-preview');
+    await page.getByTestId('templatePreview.use').click();
+
+    await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+    // Both sheets have closed.
+    await page.getByTestId('templateList').waitFor({ state: 'detached' });
+    await page.getByTestId('templatePreview.use').waitFor({ state: 'detached' });
+    await screenshot(page, 'template-board');
+    const copy = service.server.db.get<{ id: string; name: string }>(
+      'SELECT id, name FROM workflows WHERE app_id = ? ORDER BY created_at DESC LIMIT 1',
+      DEMO_APP_ID,
+    );
+    assert.equal(copy?.name, 'Quản lý dự án');
+    const used = service.server.db.get<{ used: number }>(
+      'SELECT used FROM templates WHERE id = ?',
+      template,
+    );
+    assert.equal(used?.used, 1);
+  });
+});

@@ -1,0 +1,18 @@
+import { Share } from 'react-native';
+
+import type { ShareQr } from './shareQr';
+
+// The picture's address is what the share sheet receives; without a picture
+// it gets the message alone.
+export const shareQr: ShareQr = async ({ message, title, image }) => {
+  try {
+    const result = await Share.share(image ? { message, title, url: image } : { message, title }, {
+      dialogTitle: title,
+      subject: title,
+    });
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  } catch (error) {
+    console.error('share: ', error);
+    return 'failed';
+  }
+};

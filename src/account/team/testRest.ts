@@ -1,0 +1,119 @@
+// The service's REST routes and QR service in-process, over the same database
+// as the GraphQL service under test, for component tests: the global fetch is
+// answered by those routes on a local port, so a test proves the call, the
+// route and the screen together. Only tests import this module.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceUnderTest } from '@/app/testService';
+import { SERVER_URL, SITE_URL } from '@/common/config';
+
+import { qrRoutes } from '../../../server/src/qr';
+import { restRoutes } from '../../../server/src/routes/rest';
+import { restErrorHandler } from '../../../server/src/routes/rest/common';
+
+/** One REST request as it reached the service. */
+export type RestCall = {
+  method: string;
+  path: string;
+  body: unknown;
+  authorization: string | undefined;
+};
+
+export type RestUnderTest = {
+  calls: RestCall[];
+  callsTo(path: string): RestCall[];
+  /** Makes every request whose path starts with `prefix` fail as a lost connection would. */
+  failPath(prefix: string): void;
+  close(): Promise<void>;
+};
+
+const realFetch = global.fetch;
+
+function decodeBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return Object.fromEntries(new URLSearchParams(body));
+  }
+}
+
+type Reply = { status: number; type: string; body: string };
+
+// Plain node:http: the test environment's fetch is the app's, not Node's.
+function forward(
+  port: number,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body: unknown,
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const request = http.request({ host: '127.0.0.1', port, method, path, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 500,
+          type: String(response.headers['content-type'] ?? 'application/json'),
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    if (typeof body === 'string') request.write(body);
+    request.end();
+  });
+}
+
+export async function startRest(service: ServiceUnderTest): Promise<RestUnderTest> {
+  const app: FastifyInstance = Fastify({ logger: false });
+  await app.register(async (scope) => {
+    scope.setErrorHandler(restErrorHandler);
+    restRoutes(scope, { db: service.db, siteUrl: () => SITE_URL });
+    qrRoutes(scope);
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+
+  const calls: RestCall[] = [];
+  const failing: string[] = [];
+  const base = SERVER_URL.replace(/\/$/, '');
+
+  global.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.startsWith(base)) throw new Error('unexpected request to ' + url);
+    const path = url.slice(base.length);
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    const method = init?.method ?? 'GET';
+    calls.push({
+      method,
+      path,
+      body: decodeBody(init?.body),
+      authorization: headers.Authorization,
+    });
+    if (failing.some((prefix) => path.startsWith(prefix))) {
+      throw new TypeError('Network request failed');
+    }
+    const reply = await forward(port, method, path, headers, init?.body);
+    return new Response(reply.body, {
+      status: reply.status,
+      headers: { 'Content-Type': reply.type },
+    });
+  }) as typeof fetch;
+
+  return {
+    calls,
+    callsTo: (prefix) => calls.filter((call) => call.path.startsWith(prefix)),
+    failPath: (prefix) => failing.push(prefix),
+    async close() {
+      global.fetch = realFetch;
+      await app.close();
+    },
+  };
+}

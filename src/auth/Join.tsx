@@ -1,0 +1,145 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParams } from '@/app/routes';
+import { Logo } from '@/assets/images';
+import { APP_COLOR, APP_NAME, DARK_COLOR, GRAY_COLOR, WHITE_COLOR } from '@/common/constants';
+import { LoadingOverlay } from '@/common/LoadingOverlay';
+import { screenStyles } from '@/common/styles';
+import { translate, useLocalizationState } from '@/locales/i18n';
+
+import { useJoinForm } from './join/useJoinForm';
+import { FormField } from './signin/FormField';
+
+type Props = NativeStackScreenProps<RootStackParams, 'Join'>;
+
+/** Joining a workspace through an invitation, with a new or an existing account. */
+export function Join({ navigation, route }: Props) {
+  useLocalizationState();
+  const insets = useSafeAreaInsets();
+  // The sign-in screen passes `inviteId`; an invitation link may name it `id`.
+  const params = route.params as { inviteId?: string; id?: string } | undefined;
+  const form = useJoinForm(params?.inviteId ?? params?.id, navigation);
+  const joinText = translate('join');
+  const back = translate('back');
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 },
+        ]}
+      >
+        <Pressable
+          testID="join.back"
+          accessibilityRole="button"
+          accessibilityLabel={back}
+          hitSlop={12}
+          onPress={() => navigation.navigate('SignIn')}
+          style={styles.back}
+        >
+          <Ionicons name="chevron-back-outline" size={28} color={APP_COLOR} />
+        </Pressable>
+
+        <View style={styles.form}>
+          <Text style={styles.joinTo}>{translate('joinTo')}</Text>
+          <Text style={styles.workspace} testID="join.workspace">
+            {form.invitation?.name ?? ''}
+          </Text>
+          <FormField
+            testID="join.name"
+            label={translate('name')}
+            icon="person-outline"
+            value={form.name}
+            onChangeText={form.setName}
+            autoComplete="name"
+            textContentType="name"
+            returnKeyType="next"
+          />
+          <FormField
+            testID="join.email"
+            label={translate('email')}
+            icon="mail-outline"
+            value={form.email}
+            onChangeText={form.setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+          />
+          <FormField
+            testID="join.password"
+            label={translate('password')}
+            icon="lock-closed-outline"
+            value={form.password}
+            onChangeText={form.setPassword}
+            onSubmitEditing={() => void form.join(false)}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="password"
+            textContentType="password"
+            returnKeyType="go"
+          />
+          <Pressable
+            testID="join.submit"
+            accessibilityRole="button"
+            accessibilityLabel={joinText}
+            accessibilityState={{ disabled: !form.invitation }}
+            onPress={() => void form.join(true)}
+            style={[form.invitation ? screenStyles.btn : screenStyles.btnLock, styles.main]}
+          >
+            <Ionicons name="person-add-outline" size={20} color={WHITE_COLOR} />
+            <Text style={[screenStyles.btnText, styles.mainText]}>{joinText}</Text>
+          </Pressable>
+          {form.message !== '' ? (
+            <Text testID="join.message" style={screenStyles.errorForm}>
+              {translate(form.message)}
+            </Text>
+          ) : null}
+        </View>
+
+        <View style={styles.foot}>
+          <Logo size={48} />
+          <Text style={styles.appName}>{APP_NAME}</Text>
+        </View>
+      </ScrollView>
+      {form.joining ? <LoadingOverlay overlay /> : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+export default Join;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE_COLOR },
+  content: { flexGrow: 1, paddingHorizontal: 24 },
+  back: { alignSelf: 'flex-start', paddingVertical: 8 },
+  form: { flex: 1, justifyContent: 'center', paddingVertical: 24 },
+  joinTo: { fontSize: 16, color: GRAY_COLOR },
+  workspace: { fontSize: 20, fontWeight: 'bold', color: DARK_COLOR, marginTop: 4, minHeight: 26 },
+  main: { flexDirection: 'row', marginTop: 24 },
+  mainText: { marginLeft: 8 },
+  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+  appName: {
+    marginLeft: 10,
+    fontWeight: 'bold',
+    color: DARK_COLOR,
+    fontSize: Platform.select({ ios: 24, default: 22 }),
+  },
+});
