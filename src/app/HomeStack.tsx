@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_COLOR, WHITE_COLOR } from '@/common/constants';
+import { TeamScreen } from '@/account/TeamScreen';
 import { BoardScreen } from '@/board/BoardScreen';
 import HomeScreen from '@/home/HomeScreen';
 import { translate } from '@/locales/i18n';
@@ -42,7 +43,6 @@ function RoutePlaceholder({ name }: { name: HomeRoute }) {
 
 const TaskScreen = () => <RoutePlaceholder name="Task" />;
 const SettingsScreen = () => <RoutePlaceholder name="Settings" />;
-const TeamScreen = () => <RoutePlaceholder name="Team" />;
 const WorkspaceScreen = () => <RoutePlaceholder name="Workspace" />;
 const DashboardScreen = () => <RoutePlaceholder name="Dashboard" />;
 const NotificationScreen = () => <RoutePlaceholder name="Notification" />;

@@ -1,18 +1,11 @@
-// The screens the root stack shows. Those whose work has not landed yet are
-// placeholders that say so on screen.
+// The screens the root stack shows.
+import { Join } from '@/auth/Join';
+import { Register } from '@/auth/Register';
 import SignIn from '@/auth/SignIn';
 
 import { MainTabs } from './MainTabs';
-import { Placeholder } from './Placeholder';
 
 export const SignInScreen = SignIn;
-
-export function RegisterScreen() {
-  return <Placeholder name="Register" />;
-}
-
-export function JoinScreen() {
-  return <Placeholder name="Join" />;
-}
-
+export const RegisterScreen = Register;
+export const JoinScreen = Join;
 export const MainTabsScreen = MainTabs;

@@ -133,7 +133,7 @@ describe('the add button', () => {
   it('offers a new task and a new list, or only the list on a board without lists', async () => {
     await renderBoard(service, SEED_BOARDS.team);
     fireEvent.press(screen.getByTestId('board.add.toggle'));
-    expect(screen.getByTestId('board.add.task.trigger')).toBeTruthy();
+    expect(screen.getByTestId(/^createItem\..+\.trigger$/)).toBeTruthy();
     expect(screen.getByTestId('board.add.list.trigger')).toBeTruthy();
     fireEvent.press(screen.getByTestId('board.add.list.trigger'));
     fireEvent.changeText(screen.getByTestId('board.add.list.input'), 'Tháng sau');
@@ -146,7 +146,7 @@ describe('the add button', () => {
 
     await renderBoard(service, addBoard(service));
     fireEvent.press(screen.getByTestId('board.add.toggle'));
-    expect(screen.queryByTestId('board.add.task.trigger')).toBeNull();
+    expect(screen.queryByTestId(/^createItem\..+\.trigger$/)).toBeNull();
     expect(screen.getByTestId('board.add.list.trigger')).toBeTruthy();
   });
 });

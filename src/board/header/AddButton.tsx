@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CreateListSheet } from '@/board/menu/CreateListSheet';
-import { NotYetAvailable } from '@/board/panels/NotYetAvailable';
 import { APP_COLOR, WHITE_COLOR } from '@/common/constants';
-import { ModalSheet } from '@/common/ModalSheet';
+import { CreateItemSheet } from '@/home/creation/CreateItemSheet';
 import { translate } from '@/locales/i18n';
 
 import type { RefreshSignal } from './types';
@@ -20,35 +19,35 @@ export type AddButtonProps = {
   setOnEvent: RefreshSignal;
 };
 
-/** The new task sheet belongs to board creation, which has not landed yet. */
-function CreateItemPlaceholder({ onClose }: { onClose: () => void }) {
-  const [visible, setVisible] = useState(false);
-  return (
-    <ModalSheet
-      testID="board.add.task"
-      accessibilityLabel={translate('task')}
-      showIcon
-      icon="reorder-two-outline"
-      iconColor={APP_COLOR}
-      style={styles.circle}
-      title={translate('task')}
-      isVisible={visible}
-      setIsVisible={setVisible}
-      onClose={onClose}
-    >
-      <NotYetAvailable name={translate('task')} testID="board.add.task.placeholder" />
-    </ModalSheet>
-  );
-}
-
-export function AddButton({ boardId, firstListId, listCount, setOnEvent }: AddButtonProps) {
+export function AddButton({
+  boardId,
+  boardType,
+  firstListId,
+  listCount,
+  setOnEvent,
+}: AddButtonProps) {
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   return (
     <View style={styles.anchor} pointerEvents="box-none" testID="board.add">
       {open ? (
         <View style={styles.popover} testID="board.add.popover">
-          {firstListId ? <CreateItemPlaceholder onClose={close} /> : null}
+          {firstListId ? (
+            <View style={styles.circle}>
+              <CreateItemSheet
+                workflow_id={boardId}
+                stage_id={firstListId}
+                type={boardType}
+                icon="reorder-two-outline"
+                setOnTask={(created) => {
+                  if (created) setOnEvent(true);
+                }}
+                setOnTooltip={(closed) => {
+                  if (closed) close();
+                }}
+              />
+            </View>
+          ) : null}
           <View style={styles.circle}>
             <CreateListSheet
               testID="board.add.list"

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { NotYetAvailable } from '@/board/panels/NotYetAvailable';
+import { InviteSheet } from '@/account/team/InviteSheet';
 import { APP_URL } from '@/common/config';
 import {
   APP_COLOR,
@@ -65,7 +65,9 @@ export function MembersPage({
   );
   return (
     <View>
-      <NotYetAvailable name={translate('userInvite')} testID="board.menu.invite" />
+      <View style={styles.invite} testID="board.menu.invite">
+        <InviteSheet />
+      </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.groups}>
         {groups.map((group) => groupButton(group.id, group.name ?? ''))}
         {groupButton(null, translate('all'))}
@@ -214,6 +216,7 @@ export function DeletePage({ name }: { name: string }) {
 }
 
 const styles = StyleSheet.create({
+  invite: { alignItems: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
   groups: { paddingHorizontal: 10, marginBottom: 6 },
   group: {
     backgroundColor: GREY_COLOR,

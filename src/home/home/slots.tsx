@@ -1,12 +1,15 @@
 // The places Home keeps for the side menu, the board creation sheets and the
-// featured templates. Until those pieces land, each launcher opens a sheet
-// that says the piece is not available yet, and the featured strip is empty.
+// featured templates.
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Placeholder } from '@/app/Placeholder';
 import { APP_COLOR, DARK_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
+import { CreateBoardSheet } from '@/home/creation/CreateBoardSheet';
+import { FeaturedTemplates } from '@/home/creation/FeaturedTemplates';
+import type { BoardNavigation } from '@/home/creation/types';
 import { translate } from '@/locales/i18n';
 
 function NotYetSheet({
@@ -72,23 +75,25 @@ export type CreateBoardLauncherProps = {
 };
 
 /** A launcher of the board creation sheet. */
-export function CreateBoardLauncher({ testID, boxed }: CreateBoardLauncherProps) {
+export function CreateBoardLauncher({ testID, onCreated, boxed }: CreateBoardLauncherProps) {
+  const navigation = useNavigation<BoardNavigation>();
   return (
-    <NotYetSheet
+    <CreateBoardSheet
       testID={testID}
-      name="CreateBoardSheet"
-      label={translate('createBoard')}
-      icon="add-circle-outline"
-      iconColor={boxed ? APP_COLOR : DARK_COLOR}
-      iconSize={boxed ? 28 : 24}
-      showLabel={boxed}
+      navigation={navigation}
+      setOnEvent={(changed) => {
+        if (changed) onCreated();
+      }}
+      isLabel
+      iconColor={boxed ? APP_COLOR : undefined}
     />
   );
 }
 
 /** The strip of featured templates at the top of Home. */
 export function FeaturedTemplatesSlot() {
-  return null;
+  const navigation = useNavigation<BoardNavigation>();
+  return <FeaturedTemplates navigation={navigation} />;
 }
 
 const styles = StyleSheet.create({
