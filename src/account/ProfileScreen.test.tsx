@@ -1,0 +1,135 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { client, setCredential } from '@/api/client';
+import { RestService } from '@/api/rest';
+import type { HomeStackParams } from '@/app/routes';
+import { DEMO_USERS, renderApp, startService, type ServiceUnderTest } from '@/app/testService';
+import { SignedInAs, storeSignedIn } from '@/home/workspaces/testSession';
+import { i18nConfig } from '@/locales/i18n';
+
+import { ProfileScreen } from './ProfileScreen';
+
+jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+// A camera that takes one picture at a fixed address.
+jest.mock('@/platform/camera', () => {
+  const { useImperativeHandle } = require('react');
+  const { Text: FakeText } = require('react-native');
+  return {
+    CameraPreview: ({ ref }: { ref: unknown }) => {
+      useImperativeHandle(ref, () => ({ takePicture: async () => 'file:///cache/shot.jpg' }), []);
+      return <FakeText testID="fakeCamera">camera</FakeText>;
+    },
+    requestCameraAccess: jest.fn(async () => true),
+    allowCameraAccess: jest.fn(async () => false),
+    CAMERA_ACCESS_STEPS: [],
+    pictureFile: jest.fn(async (uri: string, name: string) => ({ uri, name, type: 'image/jpeg' })),
+  };
+});
+
+const Stack = createNativeStackNavigator<HomeStackParams>();
+const Stub = () => <Text>settings</Text>;
+let service: ServiceUnderTest;
+const me = DEMO_USERS.demo.id;
+
+async function renderProfile() {
+  const token = await storeSignedIn(service);
+  renderApp(
+    <SignedInAs service={service} token={token}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Profile" component={ProfileScreen} />
+        <Stack.Screen name="Settings" component={Stub} />
+      </Stack.Navigator>
+    </SignedInAs>,
+  );
+  await waitFor(() =>
+    expect(screen.getByTestId('profile.entry.name.value')).toHaveTextContent('Minh Trần'),
+  );
+}
+
+const passwordHash = () =>
+  service.db.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', me)
+    ?.password_hash;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('locale', 'en');
+  await i18nConfig();
+  service = startService();
+});
+
+afterEach(async () => {
+  service.close();
+  setCredential(null);
+  await client.clearStore();
+  jest.restoreAllMocks();
+});
+
+it('shows the account and opens nothing for the name or e-mail', async () => {
+  await renderProfile();
+  expect(screen.getByTestId('profile.entry.email.value')).toHaveTextContent('demo@tarvoni.local');
+  expect(screen.getByTestId('profile.entry.password.value')).toHaveTextContent('******');
+  for (const entry of ['name', 'email']) {
+    fireEvent.press(screen.getByTestId('profile.entry.' + entry));
+    expect(screen.queryByTestId('profile.sheet.title')).toBeNull();
+  }
+});
+
+describe('the new password', () => {
+  it.each([
+    ['empty', '', ''],
+    ['confirmed by another text', 'secret-one', 'secret-two'],
+  ])(
+    'is refused with a message when it is %s, and nothing is sent',
+    async (_, password, confirmation) => {
+      await renderProfile();
+      const before = passwordHash();
+      fireEvent.press(screen.getByTestId('profile.entry.password'));
+      fireEvent.changeText(screen.getByTestId('profile.password'), password);
+      fireEvent.changeText(screen.getByTestId('profile.passwordConfirm'), confirmation);
+      fireEvent.press(screen.getByTestId('profile.sheet.done'));
+      expect(screen.getByTestId('profile.password.message')).toHaveTextContent(
+        'Password incorrect',
+      );
+      // the sheet stays open for a correction
+      expect(screen.getByTestId('profile.password')).toBeTruthy();
+      await act(async () => undefined);
+      expect(service.sentOf('UpdateUser')).toHaveLength(0);
+      expect(passwordHash()).toBe(before);
+    },
+  );
+
+  it('is saved when both texts agree, and the sheet closes', async () => {
+    await renderProfile();
+    const before = passwordHash();
+    fireEvent.press(screen.getByTestId('profile.entry.password'));
+    fireEvent.changeText(screen.getByTestId('profile.password'), 'new-secret');
+    fireEvent.changeText(screen.getByTestId('profile.passwordConfirm'), 'new-secret-typo');
+    fireEvent.press(screen.getByTestId('profile.sheet.done'));
+    fireEvent.changeText(screen.getByTestId('profile.passwordConfirm'), 'new-secret');
+    fireEvent.press(screen.getByTestId('profile.sheet.done'));
+    expect(screen.queryByTestId('profile.password')).toBeNull();
+    await waitFor(() => expect(service.sentOf('UpdateUser')).toHaveLength(1));
+    expect(service.sentOf('UpdateUser')[0].variables).toEqual({ id: me, password: 'new-secret' });
+    await waitFor(() => expect(passwordHash()).not.toBe(before));
+  });
+});
+
+it('saves a photo taken with the camera as the avatar', async () => {
+  jest.spyOn(RestService, 'syncFileUploadApi').mockResolvedValue(true);
+  await renderProfile();
+  fireEvent.press(screen.getByTestId('profile.entry.avatar'));
+  fireEvent.press(screen.getByRole('button', { name: 'Camera Roll' }));
+  await screen.findByTestId('fakeCamera');
+  fireEvent.press(screen.getByTestId('cameraCapture.shutter'));
+  await waitFor(() => expect(service.sentOf('CreateFile')).toHaveLength(1));
+  const stored = String(service.sentOf('CreateFile')[0].variables.uri);
+  expect(stored).toMatch(new RegExp('^' + me + '-.+\\.jpg$'));
+
+  fireEvent.press(screen.getByTestId('profile.sheet.done'));
+  await waitFor(() => expect(service.sentOf('UpdateUser')).toHaveLength(1));
+  expect(service.sentOf('UpdateUser')[0].variables).toEqual({ id: me, photo: stored });
+});

@@ -1,0 +1,121 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
+
+import { client, setCredential } from '@/api/client';
+import { renderApp, startService, type ServiceUnderTest } from '@/app/testService';
+import { CONTACT_ID, PALETTE, PHONE_NUMBER, START_ID } from '@/common/constants';
+import { SignedInAs, storeSignedIn } from '@/home/workspaces/testSession';
+import { i18nConfig } from '@/locales/i18n';
+import { shareLink } from '@/platform/share';
+
+import { SupportScreen } from './SupportScreen';
+
+jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'copied') }));
+
+const Root = createNativeStackNavigator();
+const Inner = createNativeStackNavigator();
+const navigation = createNavigationContainerRef<ParamListBase>();
+const Stub = () => <Text>elsewhere</Text>;
+function HomeTab() {
+  return (
+    <Inner.Navigator screenOptions={{ headerShown: false }}>
+      <Inner.Screen name="Home" component={Stub} />
+      <Inner.Screen name="Group" component={Stub} />
+    </Inner.Navigator>
+  );
+}
+
+let service: ServiceUnderTest;
+
+async function renderSupport() {
+  const token = await storeSignedIn(service);
+  renderApp(
+    <SignedInAs service={service} token={token} appName="Công ty Tarvoni Demo">
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        <Root.Screen name="Support" component={SupportScreen as never} />
+        <Root.Screen name="Home" component={HomeTab} />
+      </Root.Navigator>
+    </SignedInAs>,
+    { navigationRef: navigation },
+  );
+  await screen.findByTestId('support.tile.requestDemo');
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('locale', 'en');
+  await i18nConfig();
+  service = startService();
+  jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
+});
+
+afterEach(async () => {
+  service.close();
+  setCredential(null);
+  await client.clearStore();
+  jest.restoreAllMocks();
+});
+
+it('shows the four tiles in order, on the first four colours', async () => {
+  await renderSupport();
+  const tiles = screen.getAllByTestId(/^support\.tile\.[^.]+$/);
+  expect(tiles.map((tile) => tile.props.testID)).toEqual([
+    'support.tile.requestDemo',
+    'support.tile.document',
+    'support.tile.hotline',
+    'support.tile.webApp',
+  ]);
+  const colours = ['requestDemo', 'document', 'hotline', 'webApp'].map(
+    (name) =>
+      StyleSheet.flatten(screen.getByTestId(`support.tile.${name}.icon`).props.style)
+        .backgroundColor,
+  );
+  expect(colours).toEqual(PALETTE.slice(0, 4));
+  expect(screen.getByTestId('support.tile.hotline')).toHaveTextContent(/Hotline/);
+});
+
+it('the document tile opens the help board and makes it current', async () => {
+  await renderSupport();
+  fireEvent.press(screen.getByTestId('support.tile.document'));
+  await waitFor(() =>
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'Group',
+      params: { itemId: START_ID },
+    }),
+  );
+  expect(await AsyncStorage.getItem('groupId')).toBe(START_ID);
+});
+
+it('sending the contact form closes its sheet and stays on Support', async () => {
+  await renderSupport();
+  fireEvent.press(screen.getByTestId('support.tile.requestDemo'));
+  await waitFor(() => expect(screen.getByTestId('contactForm.name').props.value).toBe('Minh Trần'));
+  expect(screen.getByTestId('contactForm.email').props.value).toBe('demo@tarvoni.local');
+  fireEvent.press(screen.getByTestId('contactForm.send'));
+  expect(screen.queryByTestId('contactForm')).toBeNull();
+  expect(navigation.getCurrentRoute()?.name).toBe('Support');
+  await waitFor(() => expect(service.sentOf('CreateTask')).toHaveLength(1));
+  expect(service.sentOf('CreateTask')[0].variables).toMatchObject({
+    workflow_id: CONTACT_ID,
+    name: 'Minh Trần',
+  });
+});
+
+it('calls the hotline and shares the web application, saying when the link was copied instead', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await renderSupport();
+  fireEvent.press(screen.getByTestId('support.tile.hotline'));
+  await waitFor(() => expect(open).toHaveBeenCalledWith('telprompt:' + PHONE_NUMBER));
+  fireEvent.press(screen.getByTestId('support.tile.webApp'));
+  expect(await screen.findByTestId('support.notice')).toHaveTextContent('Copied');
+  expect(shareLink).toHaveBeenCalledWith({
+    message: expect.stringMatching(/^http/),
+    url: expect.stringMatching(/^http/),
+    title: 'Share',
+  });
+});

@@ -1,0 +1,137 @@
+// A `user` field: the chosen people, as copies of the surface's people list.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { APP_COLOR, DARK_COLOR, GREY_COLOR } from '@/common/constants';
+import { ModalSheet } from '@/common/ModalSheet';
+import { fieldStyles } from '@/fields/cells/fieldStyles';
+import { ValueBox } from '@/fields/cells/ValueBox';
+import { readPeople } from '@/fields/model';
+import type { FieldEntry, PersonRecord } from '@/fields/model';
+
+import { Avatar } from './Avatar';
+import { addRecord, removeRecord } from './lists';
+import type { ReferenceCellProps } from './types';
+
+export function PersonCell({
+  field,
+  dispatch,
+  setOnEvent,
+  allowEdit,
+  users,
+  testID,
+}: ReferenceCellProps) {
+  const [visible, setVisible] = useState(false);
+  const [people, setPeople] = useState<PersonRecord[]>(() => readPeople(field.value));
+  const [seen, setSeen] = useState<FieldEntry>(field);
+  if (seen !== field) {
+    setSeen(field);
+    setPeople(readPeople(field.value));
+  }
+
+  const write = (next: PersonRecord[]) => {
+    dispatch({ type: 'updateField', payload: field.id, value: JSON.stringify(next) });
+    setPeople(next);
+    setOnEvent(true);
+  };
+  const add = (person: PersonRecord) => {
+    if (allowEdit) write(addRecord(people, person));
+  };
+  const remove = (person: PersonRecord) => {
+    if (allowEdit) write(removeRecord(people, person.id));
+  };
+
+  const title = field.title ?? '';
+  const chosenIds = new Set(people.map((person) => person.id));
+
+  const trigger =
+    people.length > 0 ? (
+      <View style={[fieldStyles.valueBox, styles.avatars]} testID={testID + '.value'}>
+        {people.map((person, index) => (
+          <Avatar
+            key={person.id}
+            name={person.name}
+            photo={person.photo}
+            style={index > 0 ? styles.overlap : null}
+            testID={`${testID}.avatar.${person.id}`}
+          />
+        ))}
+      </View>
+    ) : (
+      <ValueBox testID={testID + '.value'} />
+    );
+
+  return (
+    <ModalSheet
+      testID={testID}
+      title={title}
+      accessibilityLabel={
+        people.length > 0 ? `${title}: ${people.map((p) => p.name ?? '').join(', ')}` : title
+      }
+      customLabel={trigger}
+      style={fieldStyles.editor}
+      isVisible={visible}
+      setIsVisible={setVisible}
+    >
+      <View style={styles.chosen}>
+        {people.map((person) => (
+          <Pressable
+            key={person.id}
+            onPress={() => remove(person)}
+            accessibilityRole="button"
+            accessibilityLabel={person.name ?? ''}
+            accessibilityState={{ disabled: !allowEdit }}
+            testID={`${testID}.chosen.${person.id}`}
+            style={styles.row}
+          >
+            <Avatar name={person.name} photo={person.photo} />
+            <Text style={styles.name} numberOfLines={1}>
+              {person.name ?? ''}
+            </Text>
+            <Ionicons name="remove-outline" size={22} color={DARK_COLOR} />
+          </Pressable>
+        ))}
+      </View>
+      <View style={fieldStyles.divider} />
+      {(users ?? []).map((user) => {
+        const chosen = chosenIds.has(user.id);
+        return (
+          <Pressable
+            key={user.id}
+            onPress={() => add({ ...user } as PersonRecord)}
+            accessibilityRole="button"
+            accessibilityLabel={user.name ?? ''}
+            accessibilityState={{ selected: chosen, disabled: !allowEdit }}
+            testID={`${testID}.user.${user.id}`}
+            style={styles.row}
+          >
+            <Avatar name={user.name} photo={user.photo} />
+            <Text style={styles.name} numberOfLines={1}>
+              {user.name ?? ''}
+            </Text>
+            <Ionicons
+              name={chosen ? 'checkmark-outline' : 'add-outline'}
+              size={22}
+              color={chosen ? APP_COLOR : DARK_COLOR}
+              testID={`${testID}.user.${user.id}.${chosen ? 'chosen' : 'add'}`}
+            />
+          </Pressable>
+        );
+      })}
+    </ModalSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatars: { justifyContent: 'flex-start' },
+  overlap: { marginLeft: -10 },
+  chosen: { backgroundColor: GREY_COLOR },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
+  name: { flex: 1, marginLeft: 12, fontSize: 16, color: DARK_COLOR },
+});

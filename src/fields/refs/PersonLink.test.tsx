@@ -1,0 +1,174 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { DEMO_USERS } from '@/app/testService';
+
+import { LinkCell } from './LinkCell';
+import { PersonCell } from './PersonCell';
+import { SubItemCell } from './SubItemCell';
+import {
+  CLIENT_A,
+  CLIENT_B,
+  CLIENTS_BOARD,
+  DESIGN_TASK,
+  PROJECT_BOARD,
+  renderEditor,
+  setUpRefWorld,
+} from './testSurface';
+import { TodolistCell } from './TodolistCell';
+
+jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+
+const world = setUpRefWorld();
+
+const MEMBERS = [
+  { id: DEMO_USERS.demo.id, name: DEMO_USERS.demo.name, photo: null },
+  { id: DEMO_USERS.an.id, name: DEMO_USERS.an.name, photo: null },
+];
+
+const openSheet = (fieldId: string) =>
+  fireEvent.press(screen.getByTestId(`cell.${fieldId}.trigger`));
+
+describe('PersonCell', () => {
+  it('writes the list again unchanged when a chosen person is added, and removes a person', async () => {
+    const before = world.storedCollection().owner;
+    renderEditor(world, PersonCell, 'owner', { extra: { users: MEMBERS } });
+    expect(screen.getByTestId(`cell.owner.avatar.${DEMO_USERS.an.id}`)).toBeTruthy();
+    openSheet('owner');
+    expect(screen.getByTestId(`cell.owner.user.${DEMO_USERS.an.id}`)).toBeSelected();
+
+    fireEvent.press(screen.getByTestId(`cell.owner.user.${DEMO_USERS.an.id}`));
+    await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
+    expect(JSON.parse(String(world.savedCollections()[0].owner))).toEqual(
+      JSON.parse(String(before)),
+    );
+
+    fireEvent.press(screen.getByTestId(`cell.owner.chosen.${DEMO_USERS.an.id}`));
+    await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(2));
+    const owners = JSON.parse(String(world.storedCollection().owner)) as { id: string }[];
+    expect(owners.map((owner) => owner.id)).toEqual([DEMO_USERS.demo.id]);
+    expect(screen.queryByTestId(`cell.owner.avatar.${DEMO_USERS.an.id}`)).toBeNull();
+  });
+
+  it('shows the lists without edit rights but changes nothing', async () => {
+    renderEditor(world, PersonCell, 'owner', { extra: { users: MEMBERS, allowEdit: false } });
+    openSheet('owner');
+    fireEvent.press(screen.getByTestId(`cell.owner.chosen.${DEMO_USERS.an.id}`));
+    fireEvent.press(screen.getByTestId(`cell.owner.user.${DEMO_USERS.an.id}`));
+    expect(screen.getByTestId(`cell.owner.chosen.${DEMO_USERS.an.id}`)).toBeTruthy();
+    expect(world.service.sentOf('UpdateTask')).toHaveLength(0);
+  });
+});
+
+describe('LinkCell', () => {
+  it('copies the linked task’s value into the mirror field and saves the task with both', async () => {
+    renderEditor(world, LinkCell, 'client');
+    expect(screen.getByTestId('cell.client.value.text')).toHaveTextContent('Công ty Sao Mai');
+    openSheet('client');
+    await screen.findByTestId(`cell.client.candidate.${CLIENT_B}`);
+    expect(world.service.sentOf('Tasks')[0].variables).toEqual({ id: CLIENTS_BOARD, keyword: '' });
+    expect(screen.getByTestId(`cell.client.candidate.${CLIENT_A}`)).toBeSelected();
+    expect(screen.getByTestId(`cell.client.candidate.${CLIENT_B}`)).not.toBeSelected();
+
+    fireEvent.press(screen.getByTestId(`cell.client.candidate.${CLIENT_B}`));
+    await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
+    const stored = world.storedCollection();
+    expect(stored.client_phone).toBe('0912345678');
+    const linked = JSON.parse(String(stored.client)) as { id: string; name: string }[];
+    expect(linked.map((task) => task.id)).toEqual([CLIENT_A, CLIENT_B]);
+    expect(linked[1].name).toBe('Nhà hàng Hoa Sen');
+    // The schema signal follows the mirror copy.
+    await waitFor(() => expect(world.service.sentOf('UpdateWorkflow')).toHaveLength(1));
+
+    // A second tap on a linked task unlinks it.
+    fireEvent.press(screen.getByTestId(`cell.client.candidate.${CLIENT_B}`));
+    await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(2));
+    const after = JSON.parse(String(world.storedCollection().client)) as { id: string }[];
+    expect(after.map((task) => task.id)).toEqual([CLIENT_A]);
+  });
+
+  it('offers the tasks of its own board when the field has no link', async () => {
+    renderEditor(world, LinkCell, 'client', {
+      change: (schema) => {
+        delete schema.client.link;
+      },
+    });
+    openSheet('client');
+    expect(await screen.findByTestId(`cell.client.candidate.${DESIGN_TASK}`)).toBeTruthy();
+    expect(world.service.sentOf('Tasks')[0].variables.id).toBe(PROJECT_BOARD);
+  });
+
+  it('lets a content editor point the field at another board, narrowed by the search', async () => {
+    renderEditor(world, LinkCell, 'client', {
+      extra: { permission: 'anything' },
+      change: (schema) => {
+        delete schema.client.link;
+      },
+    });
+    openSheet('client');
+    fireEvent.press(await screen.findByTestId('cell.client.boards.trigger'));
+    await screen.findByTestId(`cell.client.chooser.board.${CLIENTS_BOARD}`);
+    expect(screen.getByTestId(`cell.client.chooser.board.${PROJECT_BOARD}`)).toBeSelected();
+
+    fireEvent.changeText(screen.getByTestId('cell.client.chooser.search'), 'khach hang');
+    expect(screen.queryByTestId(`cell.client.chooser.board.${PROJECT_BOARD}`)).toBeNull();
+    fireEvent.press(screen.getByTestId(`cell.client.chooser.board.${CLIENTS_BOARD}`));
+
+    await waitFor(() => expect(world.service.sentOf('UpdateWorkflow')).toHaveLength(1));
+    expect(world.storedSchema().client.link).toBe(CLIENTS_BOARD);
+  });
+
+  it('refuses changes without edit rights, and offers no board choice below the content level', async () => {
+    renderEditor(world, LinkCell, 'client', { extra: { allowEdit: false, permission: 'edit' } });
+    openSheet('client');
+    fireEvent.press(await screen.findByTestId(`cell.client.candidate.${CLIENT_B}`));
+    expect(screen.getByTestId(`cell.client.candidate.${CLIENT_B}`)).not.toBeSelected();
+    expect(screen.queryByTestId('cell.client.boards.trigger')).toBeNull();
+    expect(world.service.sentOf('UpdateTask')).toHaveLength(0);
+  });
+
+  it('in full form lists the linked tasks, opens one as a task and removes one', async () => {
+    const navigation = { navigate: jest.fn() };
+    renderEditor(world, LinkCell, 'client', { extra: { full: true, navigation } });
+    fireEvent.press(screen.getByTestId(`cell.client.linked.${CLIENT_A}`));
+    expect(navigation.navigate).toHaveBeenCalledWith('Task', { itemId: CLIENT_A });
+    expect(screen.getByRole('button', { name: 'Add link' })).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId(`cell.client.linked.${CLIENT_A}.remove`));
+    await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
+    expect(JSON.parse(String(world.storedCollection().client))).toEqual([]);
+  });
+});
+
+describe('SubItemCell and the check-list hand-off', () => {
+  it('opens the sub-items with the task, board, title, columns and people', () => {
+    const navigation = { navigate: jest.fn() };
+    const columns = world.storedSchema();
+    renderEditor(world, SubItemCell, 'subitems', {
+      extra: { navigation, taskName: 'Thiết kế', users: MEMBERS, columns, baseColumns: [] },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Việc con' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('SubTask', {
+      itemId: DESIGN_TASK,
+      workflowId: PROJECT_BOARD,
+      subField: 'Việc con',
+      taskName: 'Thiết kế',
+      fields: [],
+      schema: columns,
+      users: MEMBERS,
+    });
+  });
+
+  it('hands a todolist field to the check-list editor, which stores the new list’s id', async () => {
+    renderEditor(world, TodolistCell, 'checklist', {
+      extra: { full: true },
+      change: (_schema, collection) => {
+        delete collection.checklist;
+      },
+    });
+    fireEvent.press(screen.getByTestId('cell.checklist.start'));
+    await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
+    const [created] = world.service.sentOf('CreateTodo');
+    expect(created.variables).toMatchObject({ task_id: DESIGN_TASK, workflow_id: PROJECT_BOARD });
+    expect(world.storedCollection().checklist).toMatch(/^\d+$/);
+  });
+});

@@ -1,0 +1,20 @@
+import * as StoreReviewModule from 'expo-store-review';
+
+import type { StoreReview } from './review';
+
+export const storeReview: StoreReview = {
+  async isAvailable() {
+    try {
+      return await StoreReviewModule.isAvailableAsync();
+    } catch {
+      return false;
+    }
+  },
+  async request() {
+    try {
+      await StoreReviewModule.requestReview();
+    } catch (error) {
+      console.log('review: ' + (error instanceof Error ? error.message : String(error)));
+    }
+  },
+};

@@ -1,0 +1,153 @@
+// One task in full: its title, dates, fields, checklists and description, its
+// conversation, and the composer under every tab.
+import { useQuery } from '@apollo/client/react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+
+import { Firebase } from '@/api/firebase';
+import { TaskQuery } from '@/api/queries';
+import type { HomeStackParams } from '@/app/routes';
+import { useUserState } from '@/app/session';
+import { WHITE_COLOR } from '@/common/constants';
+import { LoadingOverlay } from '@/common/LoadingOverlay';
+import { baseColumns, parseCollection, parseSchema } from '@/fields/model';
+import { translate } from '@/locales/i18n';
+
+import { CommentComposer } from './comments/CommentComposer';
+import { CommentList } from './comments/CommentList';
+import { ContentTab } from './sections/ContentTab';
+import { NotYetAvailable } from './sections/NotYetAvailable';
+import { TaskHeader } from './sections/TaskHeader';
+import { TaskTabs } from './sections/TaskTabs';
+import { TaskTitleEditor } from './sections/TaskTitleEditor';
+import { taskEditRight, taskPermissionLevel } from './taskModel';
+
+export type TaskScreenProps = NativeStackScreenProps<HomeStackParams, 'Task'>;
+
+const BODY_COLOR = '#f5f6f8';
+
+export function TaskScreen({ route, navigation }: TaskScreenProps) {
+  const { itemId, itemChat } = route.params;
+  const { userId } = useUserState();
+  const { data, loading, refetch } = useQuery(TaskQuery, { variables: { id: itemId } });
+  const task = data?.task ?? null;
+  const workflow = task?.workflow ?? null;
+
+  const [tab, setTab] = useState(itemChat === true ? 1 : 0);
+  const [onTask, setOnTask] = useState(false);
+  const [onComments, setOnComments] = useState(false);
+
+  useEffect(() => {
+    if (!onTask) return;
+    refetch()
+      .catch((error: unknown) => console.error('TaskQuery: ', error))
+      .finally(() => setOnTask(false));
+  }, [onTask, refetch]);
+
+  // Every result clears the task's unread mark for the signed-in user.
+  const boardId = task?.workflow_id ?? workflow?.id ?? null;
+  useEffect(() => {
+    if (!task || !boardId || !userId) return;
+    Firebase.removeTaskMark(userId, boardId, task.id);
+  }, [task, boardId, userId]);
+
+  // Parsed once per text, so that a reload bringing the same texts back
+  // leaves the field editors as they are.
+  const collection = useMemo(() => parseCollection(task?.collection), [task?.collection]);
+  const parentId = task?.parent_id ?? null;
+  // A sub-item shows the board's sub-item columns, any other task its schema.
+  const schemaText = parentId ? workflow?.columns : workflow?.schema;
+  const schema = useMemo(() => parseSchema(schemaText), [schemaText]);
+  const columns = useMemo(() => parseSchema(workflow?.columns), [workflow?.columns]);
+  const baseFields = useMemo(() => baseColumns(workflow?.fields), [workflow?.fields]);
+  const users = useMemo(() => workflow?.users ?? [], [workflow?.users]);
+
+  // The edit right follows the level, and only its changes: under "rows" a
+  // change of the task's members shows when the screen is opened again.
+  const level = workflow ? taskPermissionLevel(workflow, userId) : null;
+  const [rights, setRights] = useState<{ level: string | null; allowEdit: boolean }>({
+    level: null,
+    allowEdit: false,
+  });
+  if (rights.level !== level) {
+    setRights({ level, allowEdit: level === null ? false : taskEditRight(level, task, userId) });
+  }
+  const permission = rights.level ?? '';
+  const { allowEdit } = rights;
+
+  const selectUpdates = () => setTab(1);
+
+  return (
+    <View style={styles.page} testID="task.screen">
+      <TaskHeader boardName={workflow?.name ?? ''} onBack={() => navigation.goBack()} />
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={styles.top} testID="task.top">
+          {task ? (
+            <TaskTitleEditor
+              name={task.name}
+              id={task.id}
+              workflow_id={boardId}
+              allowEdit={allowEdit}
+            />
+          ) : null}
+          {loading && !task ? <LoadingOverlay /> : null}
+        </View>
+        <TaskTabs selected={tab} onSelect={setTab} />
+        <View style={styles.body}>
+          {task && workflow && boardId ? (
+            tab === 0 ? (
+              <ContentTab
+                task={task}
+                workflowId={boardId}
+                boardType={workflow.type ?? ''}
+                users={users}
+                collection={collection}
+                schema={schema}
+                columns={columns}
+                baseFields={baseFields}
+                permission={permission}
+                allowEdit={allowEdit}
+                setOnTask={setOnTask}
+                navigation={navigation}
+              />
+            ) : tab === 1 ? (
+              <CommentList
+                taskId={task.id}
+                workflowId={boardId}
+                users={users}
+                onComments={onComments}
+                setOnComments={setOnComments}
+                userId={userId}
+                navigation={navigation}
+              />
+            ) : (
+              <NotYetAvailable name={translate('history')} testID="task.history" />
+            )
+          ) : null}
+        </View>
+        {task && boardId ? (
+          <CommentComposer
+            users={users}
+            workflowId={boardId}
+            taskId={task.id}
+            taskName={task.name}
+            setOnComments={setOnComments}
+            selectUpdates={selectUpdates}
+          />
+        ) : null}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+export default TaskScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WHITE_COLOR },
+  top: { minHeight: 56, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
+  body: { flex: 1, backgroundColor: BODY_COLOR },
+});

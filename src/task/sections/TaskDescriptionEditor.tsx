@@ -1,0 +1,96 @@
+// The task's description, shown as plain text, and the page that edits it.
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { UpdateTask } from '@/api/mutations';
+import { sendWrite } from '@/api/writes';
+import { DARK_COLOR, GRAY_COLOR, HIGHLIGHT_COLOR, WHITE_COLOR } from '@/common/constants';
+import { ModalSheet } from '@/common/ModalSheet';
+import { translate } from '@/locales/i18n';
+import { stripMarkup } from '@/task/markup';
+
+export type TaskDescriptionEditorProps = {
+  desc?: string | null;
+  /** The task's id. */
+  id: string;
+  workflow_id?: string | null;
+  allowEdit: boolean;
+  testID?: string;
+};
+
+export function TaskDescriptionEditor({
+  desc,
+  id,
+  workflow_id,
+  allowEdit,
+  testID = 'task.description',
+}: TaskDescriptionEditorProps) {
+  const { height } = useWindowDimensions();
+  const [visible, setVisible] = useState(false);
+  // The stored text until the user types: a description saved untouched is
+  // written back as it came, markup included; typed text has none.
+  const [text, setText] = useState(desc ?? '');
+  const [seen, setSeen] = useState(desc);
+  if (seen !== desc) {
+    setSeen(desc);
+    setText(desc ?? '');
+  }
+  const shown = stripMarkup(text);
+
+  const done = () => {
+    if (!allowEdit) return;
+    if (text !== '') void sendWrite(UpdateTask, { id, description: text, workflow_id });
+    setVisible(false);
+  };
+
+  return (
+    <ModalSheet
+      testID={testID}
+      pageSheet
+      showIcon
+      icon="information-circle-outline"
+      accessibilityLabel={shown !== '' ? shown : translate('addDescription')}
+      customLabel={
+        <Text
+          style={[styles.trigger, shown === '' ? styles.empty : null]}
+          testID={`${testID}.text`}
+        >
+          {shown !== '' ? shown : translate('addDescription')}
+        </Text>
+      }
+      title={translate('edit')}
+      isVisible={visible}
+      setIsVisible={setVisible}
+      callback={done}
+    >
+      <View style={[styles.area, { height: height - 90 }]}>
+        <TextInput
+          style={[styles.input, { maxHeight: height - 180 }]}
+          value={shown}
+          onChangeText={setText}
+          multiline
+          editable={allowEdit}
+          autoFocus
+          placeholder={translate('description')}
+          accessibilityLabel={translate('description')}
+          testID={`${testID}.input`}
+        />
+      </View>
+    </ModalSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  trigger: { flexShrink: 1, fontSize: 16, color: DARK_COLOR },
+  empty: { color: GRAY_COLOR },
+  area: { backgroundColor: HIGHLIGHT_COLOR, padding: 12 },
+  input: {
+    backgroundColor: WHITE_COLOR,
+    borderRadius: 10,
+    fontSize: 18,
+    color: DARK_COLOR,
+    padding: 12,
+    minHeight: 120,
+    textAlignVertical: 'top',
+  },
+});

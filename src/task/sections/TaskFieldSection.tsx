@@ -1,0 +1,168 @@
+// The task's custom fields: one labelled editor per field, the sheet that adds
+// a field, and the link and todo-list fields at full width below.
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { UpdateTask, UpdateWorkflow, UpdateWorkflowColumns } from '@/api/mutations';
+import { sendWrite } from '@/api/writes';
+import { DARK_COLOR } from '@/common/constants';
+import { FieldCell } from '@/fields/cells/FieldCell';
+import type { CellNavigation, CellPerson } from '@/fields/cells/FieldCell';
+import { PendingCell } from '@/fields/cells/PendingCell';
+import {
+  createInitialState,
+  fieldCollection,
+  fieldSchema,
+  reducer,
+  resetData,
+} from '@/fields/model';
+import type { BaseColumn, Collection, FieldSchema } from '@/fields/model';
+import { AddFieldSheet } from '@/fields/settings/AddFieldSheet';
+import { TodolistField } from '@/task/checklists/TodolistField';
+import { canAddFields } from '@/task/taskModel';
+
+export type TaskFieldSectionProps = {
+  taskId: string;
+  workflowId: string;
+  taskName?: string | null;
+  /** Set on a sub-item: its fields are the board's sub-item columns. */
+  parentId?: string | null;
+  /** The board's members. */
+  users: readonly CellPerson[];
+  collection: Collection;
+  /** The fields shown: `columns` for a sub-item, else the board's `schema`. */
+  schema: FieldSchema;
+  /** The board's sub-item columns. */
+  columns: FieldSchema;
+  baseFields: readonly BaseColumn[];
+  permission: string;
+  allowEdit: boolean;
+  navigation?: CellNavigation;
+  testID?: string;
+};
+
+const FULL_WIDTH_TYPES = ['todolist', 'link'];
+
+export function TaskFieldSection({
+  taskId,
+  workflowId,
+  taskName,
+  parentId,
+  users,
+  collection,
+  schema,
+  columns,
+  baseFields,
+  permission,
+  allowEdit,
+  navigation,
+  testID = 'task.fields',
+}: TaskFieldSectionProps) {
+  const [state, dispatch] = useReducer(reducer, undefined, createInitialState);
+  // The two signals of the editors. A raise is remembered until the effect
+  // below has written the list as it stands after the editor's dispatch.
+  const valuesRaised = useRef(false);
+  const fieldsRaised = useRef(false);
+  const [raises, setRaises] = useState(0);
+  const setOnEvent = useCallback((raised: boolean) => {
+    if (!raised) return;
+    valuesRaised.current = true;
+    setRaises((count) => count + 1);
+  }, []);
+  const setOnField = useCallback((raised: boolean) => {
+    if (!raised) return;
+    fieldsRaised.current = true;
+    setRaises((count) => count + 1);
+  }, []);
+
+  // Reset while rendering, so the editors never see the entries of the
+  // previous read beside the collection of the new one.
+  const [seen, setSeen] = useState<{ schema: FieldSchema; collection: Collection } | null>(null);
+  if (seen === null || seen.schema !== schema || seen.collection !== collection) {
+    setSeen({ schema, collection });
+    dispatch({
+      type: 'reset',
+      payload: resetData(schema, collection),
+      nextFieldId: state.nextFieldId,
+    });
+  }
+
+  useEffect(() => {
+    if (!state.fields) return;
+    if (valuesRaised.current) {
+      valuesRaised.current = false;
+      void sendWrite(UpdateTask, { id: taskId, collection: fieldCollection(state.fields) });
+    }
+    if (fieldsRaised.current) {
+      fieldsRaised.current = false;
+      const text = fieldSchema(state.fields);
+      // A sub-item's list came from the sub-item columns: the board's own
+      // schema stays as it is.
+      if (parentId) void sendWrite(UpdateWorkflowColumns, { id: workflowId, columns: text });
+      else void sendWrite(UpdateWorkflow, { id: workflowId, schema: text });
+    }
+  }, [raises, state.fields, taskId, parentId, workflowId]);
+
+  const wide = (state.fields ?? []).filter(
+    (entry) => entry.enabled === true && FULL_WIDTH_TYPES.includes(entry.name ?? ''),
+  );
+
+  return (
+    <View testID={testID}>
+      <FieldCell
+        fields={state.fields}
+        mode="detail"
+        dispatch={dispatch}
+        setOnEvent={setOnEvent}
+        setOnField={setOnField}
+        allowEdit={allowEdit}
+        permission={permission}
+        taskId={taskId}
+        taskName={taskName}
+        collection={collection}
+        workflowId={workflowId}
+        schema={schema}
+        columns={columns}
+        baseColumns={baseFields}
+        users={users}
+        navigation={navigation}
+        testID={testID}
+      />
+      {canAddFields(permission) ? (
+        <View style={styles.add}>
+          <AddFieldSheet
+            state={state}
+            dispatch={dispatch}
+            setOnField={setOnField}
+            testID={`${testID}.addField`}
+          />
+        </View>
+      ) : null}
+      {wide.map((entry) => (
+        <View key={entry.id} style={styles.wide} testID={`${testID}.wide.${entry.id}`}>
+          <Text style={styles.label}>{entry.title ?? ''}</Text>
+          {entry.name === 'todolist' ? (
+            <TodolistField
+              field={entry}
+              dispatch={dispatch}
+              setOnEvent={setOnEvent}
+              task_id={taskId}
+              workflow_id={workflowId}
+              full
+              allowEdit={allowEdit}
+              testID={`${testID}.wide.${entry.id}.todolist`}
+            />
+          ) : (
+            <PendingCell field={entry} testID={`${testID}.wide.${entry.id}.link`} />
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  add: { paddingVertical: 6 },
+  wide: { paddingVertical: 8 },
+  label: { fontSize: 16, color: DARK_COLOR, marginBottom: 6 },
+});
