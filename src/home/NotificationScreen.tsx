@@ -1,0 +1,54 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { BackBar } from '@/account/settings/BackBar';
+import type { HomeStackParams } from '@/app/routes';
+import { WHITE_COLOR } from '@/common/constants';
+import { LoadingOverlay } from '@/common/LoadingOverlay';
+import { translate, useLocalizationState } from '@/locales/i18n';
+
+import { rowTarget } from './notifications/feedRows';
+import { NotificationRowView } from './notifications/NotificationRowView';
+import { useFeed } from './notifications/useFeed';
+
+type Props = NativeStackScreenProps<HomeStackParams, 'Notification'>;
+
+/** The user's newest notifications of the workspace; showing them marks them read. */
+export function NotificationScreen({ navigation }: Props) {
+  useLocalizationState();
+  const { rows, loading } = useFeed();
+
+  return (
+    <View style={styles.screen} testID="notification">
+      <BackBar
+        title={translate('notifications')}
+        onBack={() => navigation.popTo('Home')}
+        testID="notification.header"
+      />
+      <View style={styles.content}>
+        {/* At most 50 rows: a plain scroll view draws them all at once. */}
+        <ScrollView testID="notification.list">
+          {rows.map((row) => (
+            <NotificationRowView
+              key={row.key}
+              row={row}
+              onPress={() => {
+                const target = rowTarget(row);
+                if (target.route === 'Group') navigation.navigate('Group', target.params);
+                else navigation.navigate('Task', target.params);
+              }}
+            />
+          ))}
+        </ScrollView>
+        {loading ? <LoadingOverlay /> : null}
+      </View>
+    </View>
+  );
+}
+
+export default NotificationScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE_COLOR },
+  content: { flex: 1 },
+});

@@ -1,0 +1,226 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { client, setCredential } from '@/api/client';
+import type { HomeStackParams, MainTabsParams } from '@/app/routes';
+import {
+  DEMO_APP_ID,
+  DEMO_USERS,
+  renderApp,
+  startService,
+  type ServiceUnderTest,
+} from '@/app/testService';
+import { i18nConfig } from '@/locales/i18n';
+import { loadIconFont } from '@/mywork/pickers/testing/icons';
+import {
+  addBoard,
+  addTask,
+  quietNestedHomeWarning,
+  settleTabs,
+  SignedInAs,
+  storeSession,
+} from '@/mywork/week/testSession';
+
+import { SearchScreen } from './SearchScreen';
+
+jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+
+const { demo } = DEMO_USERS;
+let service: ServiceUnderTest;
+const navigation = createNavigationContainerRef<ParamListBase>();
+const Tabs = createBottomTabNavigator<MainTabsParams>();
+const Stack = createNativeStackNavigator<HomeStackParams>();
+
+const Blank = () => null;
+const TaskStub = () => <Text>task screen</Text>;
+function HomeStub() {
+  return (
+    <Stack.Navigator>
+      <Stack.Screen name="Home" component={Blank} />
+      <Stack.Screen name="Task" component={TaskStub} />
+    </Stack.Navigator>
+  );
+}
+
+/** A board with tasks, a comment, a file and a checklist the searches find by "qx". */
+function addRecords() {
+  const board = addBoard(service, { owner: demo.id });
+  const both = addTask(service, { board, creator: demo.id, name: 'Quy trình qx' });
+  const firstOnly = addTask(service, { board, creator: demo.id, name: 'Quà tặng' });
+  const at = Date.now() - 5 * 60 * 1000;
+  const comment = service.db.insert('comments', {
+    name: demo.name,
+    description: 'Xem lại qx nhé',
+    task_id: firstOnly,
+    user_id: demo.id,
+    workflow_id: board,
+    created_at: at,
+    updated_at: at,
+  }).lastInsertRowid;
+  const fileId = '00000000-0000-4000-8000-00000000f11e';
+  service.db.insert('files', {
+    id: fileId,
+    name: 'qx-brief.pdf',
+    uri: 'qx-brief.pdf',
+    type: 'application/pdf',
+    task_id: both,
+    workflow_id: board,
+    app_id: DEMO_APP_ID,
+    user_id: demo.id,
+    created_at: at,
+  });
+  return { both, firstOnly, comment: String(comment), fileId };
+}
+
+async function renderSearch() {
+  await storeSession('demo', service.tokenOf('demo'));
+  renderApp(
+    <SignedInAs service={service} user="demo">
+      <Tabs.Navigator initialRouteName="Search">
+        <Tabs.Screen name="Home" component={HomeStub} />
+        <Tabs.Screen name="Search" component={SearchScreen} />
+      </Tabs.Navigator>
+    </SignedInAs>,
+    { navigationRef: navigation },
+  );
+  await screen.findByTestId('search.field');
+  await settleTabs();
+}
+
+const searches = () =>
+  service.sent.filter((entry) => /^(Task|Comment|File|Todo)Search$/.test(entry.operation));
+const type = async (text: string) => {
+  await act(async () => fireEvent.changeText(screen.getByTestId('search.field'), text));
+};
+const settled = () => waitFor(() => expect(screen.queryByTestId('loadingOverlay')).toBeNull());
+const result = (kind: number, id: string) => screen.queryByTestId(`search.result.${kind}.${id}`);
+
+beforeAll(async () => {
+  await loadIconFont();
+});
+
+beforeEach(async () => {
+  await i18nConfig('en');
+  service = startService();
+  quietNestedHomeWarning();
+});
+
+afterEach(async () => {
+  service.close();
+  setCredential(null);
+  await client.clearStore();
+  jest.restoreAllMocks();
+});
+
+describe('the search tab', () => {
+  it('sends nothing for an empty keyword, with the tabs disabled and a prompt', async () => {
+    await renderSearch();
+    expect(screen.getByText('Please enter keyword')).toBeOnTheScreen();
+    expect(screen.getByTestId('search.title')).toHaveTextContent('Search');
+    for (const tab of ['tasks', 'comment', 'file', 'checklist']) {
+      expect(screen.getByTestId('search.tab.' + tab).props.accessibilityState.disabled).toBe(true);
+    }
+    await type('q');
+    await type('');
+    await settled();
+    expect(searches().map((entry) => entry.variables.keyword)).toEqual(['q']);
+    expect(screen.getByText('Please enter keyword')).toBeOnTheScreen();
+    expect(screen.getByTestId('search.tab.tasks').props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('shows the answer for both letters even when the first answer arrives last', async () => {
+    const ids = addRecords();
+    const execute = service.graphql.execute.bind(service.graphql);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    jest.spyOn(service.graphql, 'execute').mockImplementation(async (query, variables, token) => {
+      if ((variables as { keyword?: string } | undefined)?.keyword === 'q') await held;
+      return execute(query, variables, token);
+    });
+    await renderSearch();
+
+    await type('q');
+    await type('qx');
+    await waitFor(() => expect(result(0, ids.both)).toBeOnTheScreen());
+    await act(async () => release());
+    await settled();
+    // The answer for "q" (which holds "Quà tặng") came last and was dropped.
+    expect(result(0, ids.firstOnly)).toBeNull();
+    expect(result(0, ids.both)).toBeOnTheScreen();
+    expect(searches().map((entry) => [entry.operation, entry.variables])).toEqual([
+      ['TaskSearch', { app_id: DEMO_APP_ID, keyword: 'q' }],
+      ['TaskSearch', { app_id: DEMO_APP_ID, keyword: 'qx' }],
+    ]);
+    expect(screen.getByTestId('search.count')).toHaveTextContent('1 result found');
+  });
+
+  it('keeps the task results until the comment answer, then lists comments by text', async () => {
+    const ids = addRecords();
+    await renderSearch();
+    await type('qx');
+    await waitFor(() => expect(result(0, ids.both)).toBeOnTheScreen());
+
+    const execute = service.graphql.execute.bind(service.graphql);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    jest.spyOn(service.graphql, 'execute').mockImplementation(async (...args) => {
+      await held;
+      return execute(...args);
+    });
+    fireEvent.press(screen.getByTestId('search.tab.comment'));
+    expect(result(0, ids.both)).toBeOnTheScreen();
+    await act(async () => release());
+    await waitFor(() => expect(result(1, ids.comment)).toBeOnTheScreen());
+    expect(result(0, ids.both)).toBeNull();
+    expect(searches().at(-1)).toMatchObject({
+      operation: 'CommentSearch',
+      variables: { app_id: DEMO_APP_ID, keyword: 'qx' },
+    });
+    expect(screen.getByTestId(`search.result.1.${ids.comment}.title`)).toHaveTextContent(
+      'Xem lại qx nhé',
+    );
+    expect(screen.getByTestId(`search.result.1.${ids.comment}.time`)).toHaveTextContent(
+      '5 minutes ago',
+    );
+
+    fireEvent.press(screen.getByTestId(`search.result.1.${ids.comment}`));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Task'));
+    await settleTabs();
+    expect(navigation.getCurrentRoute()?.params).toEqual({ itemId: ids.firstOnly });
+  });
+
+  it('lists a file by name without a time line and opens its task', async () => {
+    const ids = addRecords();
+    await renderSearch();
+    await type('qx');
+    fireEvent.press(screen.getByTestId('search.tab.file'));
+    await waitFor(() => expect(result(2, ids.fileId)).toBeOnTheScreen());
+    expect(screen.getByTestId(`search.result.2.${ids.fileId}.title`)).toHaveTextContent(
+      'qx-brief.pdf',
+    );
+    expect(screen.queryByTestId(`search.result.2.${ids.fileId}.time`)).toBeNull();
+    fireEvent.press(screen.getByTestId(`search.result.2.${ids.fileId}`));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Task'));
+    await settleTabs();
+    expect(navigation.getCurrentRoute()?.params).toEqual({ itemId: ids.both });
+  });
+
+  it('removes the count line and empties the list on an answer without records', async () => {
+    const ids = addRecords();
+    await renderSearch();
+    await type('qx');
+    await waitFor(() => expect(screen.getByTestId('search.count')).toBeOnTheScreen());
+    await type('qx-nothing-matches');
+    await settled();
+    expect(screen.queryByTestId('search.count')).toBeNull();
+    expect(result(0, ids.both)).toBeNull();
+  });
+});

@@ -1,0 +1,66 @@
+import { useApolloClient } from '@apollo/client/react';
+import { useRef, useState } from 'react';
+
+import { SEARCH_KINDS, searchResults, type SearchResult } from './kinds';
+
+export type Search = {
+  keyword: string;
+  setKeyword: (keyword: string) => void;
+  kind: number;
+  setKind: (kind: number) => void;
+  /** The last answer taken, of whatever kind. */
+  results: SearchResult[];
+  loading: boolean;
+};
+
+/**
+ * Sends the search of the chosen kind on every change of keyword or kind.
+ * Answers may come back in any order; only the latest search's is taken.
+ */
+export function useSearch(appId: string | null): Search {
+  const client = useApolloClient();
+  const [keyword, setKeywordText] = useState('');
+  const [kind, setKindIndex] = useState(0);
+  const [results, setResults] = useState<SearchResult[]>([]);
+  const [loading, setLoading] = useState(false);
+  const latest = useRef(0);
+
+  const send = (text: string, chosen: number) => {
+    if (text === '' || !appId) return;
+    const search = ++latest.current;
+    setLoading(true);
+    client
+      .query({
+        query: SEARCH_KINDS[chosen].document,
+        variables: { app_id: appId, keyword: text },
+        fetchPolicy: 'network-only',
+      })
+      .then(
+        ({ data, error }) => {
+          if (search !== latest.current) return;
+          setLoading(false);
+          // A failed search leaves the list as it was.
+          if (!error && data) setResults(searchResults(chosen, data));
+        },
+        (error: unknown) => {
+          if (search !== latest.current) return;
+          setLoading(false);
+          console.log('search: ' + (error instanceof Error ? error.message : String(error)));
+        },
+      );
+  };
+
+  const setKeyword = (text: string) => {
+    if (text === keyword) return;
+    setKeywordText(text);
+    send(text, kind);
+  };
+
+  const setKind = (chosen: number) => {
+    if (chosen === kind) return;
+    setKindIndex(chosen);
+    send(keyword, chosen);
+  };
+
+  return { keyword, setKeyword, kind, setKind, results, loading };
+}

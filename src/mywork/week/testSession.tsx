@@ -1,0 +1,114 @@
+// Test-only: a signed-in demo session around a screen, with the session keys
+// stored as sign-in leaves them, and records added straight to the service's
+// database. Shared by the week, search, notification and settings tests.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+
+import { useUserDispatch } from '@/app/session';
+import { DEMO_APP_ID, DEMO_USERS, type ServiceUnderTest } from '@/app/testService';
+
+export type DemoUser = keyof typeof DEMO_USERS;
+
+export function SignedInAs({
+  service,
+  user,
+  children,
+}: {
+  service: ServiceUnderTest;
+  user: DemoUser;
+  children: ReactNode;
+}) {
+  const dispatch = useUserDispatch();
+  const [token] = useState(() => service.tokenOf(user));
+  useEffect(() => {
+    const { id } = DEMO_USERS[user];
+    dispatch({ type: 'LIVE_SUCCESS', token, appId: DEMO_APP_ID, userId: id, appName: 'Demo' });
+    dispatch({ type: 'LOGIN_SUCCESS', token });
+  }, [dispatch, token, user]);
+  return children;
+}
+
+export async function storeSession(user: DemoUser, token: string): Promise<void> {
+  await AsyncStorage.multiSet([
+    ['userToken', token],
+    ['userId', DEMO_USERS[user].id],
+    ['appId', DEMO_APP_ID],
+    ['appName', 'Demo'],
+    ['userName', DEMO_USERS[user].name],
+    ['userEmail', DEMO_USERS[user].email],
+  ]);
+}
+
+let counter = 0;
+const nextId = (): string => `00000000-0000-4000-9000-${String(++counter).padStart(12, '0')}`;
+
+/** A board of the demo workspace owned by `owner`, with the given members. */
+export function addBoard(
+  service: ServiceUnderTest,
+  values: { owner: string; type?: string; members?: string[]; name?: string },
+): string {
+  const id = nextId();
+  const at = Date.now();
+  service.db.insert('workflows', {
+    id,
+    name: values.name ?? 'Board ' + id.slice(-4),
+    type: values.type ?? 'tasks',
+    privacy: 'public',
+    app_id: DEMO_APP_ID,
+    user_id: values.owner,
+    created_at: at,
+    updated_at: at,
+  });
+  for (const userId of new Set([values.owner, ...(values.members ?? [])])) {
+    service.db.insert('workflow_users', { workflow_id: id, user_id: userId, created_at: at });
+  }
+  return id;
+}
+
+/** A task on the board, created by `creator`, with members. */
+export function addTask(
+  service: ServiceUnderTest,
+  values: {
+    board: string;
+    creator: string;
+    name: string;
+    due?: number | null;
+    status?: string;
+    members?: string[];
+  },
+): string {
+  const id = nextId();
+  const at = Date.now();
+  service.db.insert('tasks', {
+    id,
+    name: values.name,
+    workflow_id: values.board,
+    user_id: values.creator,
+    due_date: values.due ?? null,
+    status: values.status ?? 'progress',
+    created_at: at,
+    updated_at: at,
+  });
+  for (const userId of values.members ?? []) {
+    service.db.insert('task_users', { task_id: id, user_id: userId, created_at: at });
+  }
+  return id;
+}
+
+/**
+ * The app's tab "Home" holds a stack whose first route is "Home" too, which
+ * the navigator warns about; tests that rebuild that shape silence only that.
+ */
+export function quietNestedHomeWarning(): void {
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('same name nested')) warn(...args);
+  });
+}
+
+/** Lets the tab bar's short timer after a tab change run inside act. */
+export async function settleTabs(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+}
