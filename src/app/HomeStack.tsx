@@ -5,9 +5,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_COLOR, WHITE_COLOR } from '@/common/constants';
+import { ProfileScreen } from '@/account/ProfileScreen';
+import { SettingsScreen } from '@/account/SettingsScreen';
 import { TeamScreen } from '@/account/TeamScreen';
 import { BoardScreen } from '@/board/BoardScreen';
+import { BoardListScreen } from '@/home/BoardListScreen';
 import HomeScreen from '@/home/HomeScreen';
+import { NotificationScreen } from '@/home/NotificationScreen';
+import { WorkspaceScreen } from '@/home/WorkspaceScreen';
+import { DashboardScreen } from '@/mywork/DashboardScreen';
+import { TaskScreen } from '@/task/TaskScreen';
 import { translate } from '@/locales/i18n';
 
 import { Placeholder } from './Placeholder';
@@ -41,15 +48,8 @@ function RoutePlaceholder({ name }: { name: HomeRoute }) {
   );
 }
 
-const TaskScreen = () => <RoutePlaceholder name="Task" />;
-const SettingsScreen = () => <RoutePlaceholder name="Settings" />;
-const WorkspaceScreen = () => <RoutePlaceholder name="Workspace" />;
-const DashboardScreen = () => <RoutePlaceholder name="Dashboard" />;
-const NotificationScreen = () => <RoutePlaceholder name="Notification" />;
 const CommentScreen = () => <RoutePlaceholder name="Comment" />;
-const ProfileScreen = () => <RoutePlaceholder name="Profile" />;
 const SubTaskScreen = () => <RoutePlaceholder name="SubTask" />;
-const BoardListScreen = () => <RoutePlaceholder name="Board" />;
 
 /** The stack of the "Home" tab; every screen draws its own bar. */
 export function HomeStack() {

@@ -6,18 +6,21 @@ import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { SupportScreen } from '@/account/SupportScreen';
 import { UpdateUser } from '@/api/mutations';
 import { AppQuery, UserQuery } from '@/api/queries';
 import { sendWrite } from '@/api/writes';
 import { DARK_COLOR } from '@/common/constants';
+import { SearchScreen } from '@/home/SearchScreen';
 import type { IoniconName } from '@/common/utils';
 import { translate, useLocalizationState } from '@/locales/i18n';
+import { DashboardScreen } from '@/mywork/DashboardScreen';
+import { WeekScreen } from '@/mywork/WeekScreen';
 import { pushClient } from '@/platform/push';
 import { storage } from '@/platform/storage';
 
 import { deviceWithRegistration } from './device';
 import { HomeStack } from './HomeStack';
-import { Placeholder } from './Placeholder';
 import type { MainTabsParams } from './routes';
 import { appLive, useUserDispatch } from './session';
 
@@ -41,11 +44,6 @@ export function tabBarHidden(route: RouteProp<MainTabsParams, 'Home'>): boolean 
   const focused = getFocusedRouteNameFromRoute(route);
   return focused !== undefined && FULL_HEIGHT_ROUTES.includes(focused);
 }
-
-const WeekScreen = () => <Placeholder name="Week" />;
-const DashboardScreen = () => <Placeholder name="Dashboard" />;
-const SearchScreen = () => <Placeholder name="Search" />;
-const SupportScreen = () => <Placeholder name="Support" />;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

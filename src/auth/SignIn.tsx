@@ -19,9 +19,9 @@ import { LoadingOverlay } from '@/common/LoadingOverlay';
 import { screenStyles } from '@/common/styles';
 import type { IoniconName } from '@/common/utils';
 import { translate, useLocalizationState } from '@/locales/i18n';
+import { QrJoinButton } from '@/auth/qr';
 
 import { FormField } from './signin/FormField';
-import { QrJoinSlot } from './signin/QrJoinSlot';
 import { useSignInForm } from './signin/useSignInForm';
 
 type Props = NativeStackScreenProps<RootStackParams, 'SignIn'>;
@@ -116,7 +116,7 @@ export default function SignIn({ navigation }: Props) {
           </Pressable>
 
           <Text style={styles.join}>{translate('joinCompany')}</Text>
-          <QrJoinSlot setCode={setCode} setMessage={form.setMessage} />
+          <QrJoinButton setCode={setCode} setMessage={form.setMessage} />
 
           {form.known ? (
             <Pressable

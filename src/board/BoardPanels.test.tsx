@@ -119,12 +119,12 @@ describe('the file panel', () => {
     expect(background(21)).toBe(LIGHT_PALETTE[21]);
     expect(background(22)).toBe('ghostwhite');
 
+    const shownAddress = () => screen.getByTestId('fileViewer.page').props.source?.uri;
     fireEvent.press(screen.getByTestId('board.files.' + ids[0]));
+    expect(shownAddress()).toBe(SERVER_URL + '/fileswork/upload-0.pdf');
+    fireEvent.press(screen.getByTestId('fileViewer.close'));
     fireEvent.press(screen.getByTestId('board.files.' + ids[1]));
-    expect(jest.mocked(openUrl).mock.calls).toEqual([
-      [SERVER_URL + '/fileswork/upload-0.pdf'],
-      ['https://drive.google.com/file/d/drive-id-1/view'],
-    ]);
+    expect(shownAddress()).toBe('https://drive.google.com/file/d/drive-id-1/view');
     expect(service.sentOf('Files')[0].variables).toEqual({ id: board, keyword: '' });
   });
 });

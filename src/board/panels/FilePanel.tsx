@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@apollo/client/react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FilesQuery } from '@/api/queries';
 import { DARK_COLOR, GRAY_COLOR } from '@/common/constants';
 import { fileIcon } from '@/common/utils';
-import { openUrl } from '@/platform/links';
+import { FileViewer } from '@/media/FileViewer';
 
 import { fileAddress, fileRowColor } from './filePanel';
 
@@ -13,19 +14,24 @@ export type FilePanelProps = {
   boardId: string;
 };
 
-/** The board's files; a tap opens the file at its address. */
+/** The board's files; a tap shows the file in the viewer. */
 export function FilePanel({ boardId }: FilePanelProps) {
   const { data } = useQuery(FilesQuery, { variables: { id: boardId, keyword: '' } });
   const files = data?.files ?? [];
+  const [shown, setShown] = useState<{ name: string; uri: string } | undefined>(undefined);
   return (
     <View style={styles.panel} testID="board.files">
+      <FileViewer imageShow={shown} setImageShow={() => setShown(undefined)} />
       {files.map((file, position) => (
         <Pressable
           key={file.id}
           testID={'board.files.' + file.id}
           accessibilityRole="button"
           accessibilityLabel={file.name ?? ''}
-          onPress={() => void openUrl(fileAddress(file))}
+          onPress={() => {
+            const uri = fileAddress(file);
+            if (uri) setShown({ name: file.name ?? '', uri });
+          }}
           style={[styles.file, { backgroundColor: fileRowColor(position) }]}
         >
           <Ionicons name={fileIcon(file.type)} size={22} color={GRAY_COLOR} />

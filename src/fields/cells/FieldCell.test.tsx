@@ -339,11 +339,11 @@ describe('FieldCell', () => {
     expect(screen.getByText('A')).toBeTruthy();
   });
 
-  it('shows a placeholder for the people editor until it is available', () => {
+  it('hands a people field to the people editor, which shows who it holds', () => {
     const people = JSON.stringify([{ id: 'u1', name: 'Minh Trần' }]);
     renderCells(schema, { people });
-    expect(screen.getByTestId(`${cell('people')}.pending`)).toHaveTextContent(/Minh Trần/);
-    expect(screen.getByTestId(`${cell('people')}.pending`)).toHaveTextContent(/Under construction/);
+    expect(screen.getByTestId(`${cell('people')}.avatar.u1`)).toBeTruthy();
+    expect(screen.queryByText(/Under construction/)).toBeNull();
   });
 
   it('picks the editor by name where field is absent', () => {

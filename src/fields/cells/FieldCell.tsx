@@ -18,15 +18,16 @@ import type {
 import { CheckboxCell } from './CheckboxCell';
 import { DateCell } from './DateCell';
 import { fieldStyles } from './fieldStyles';
-import { PendingCell } from './PendingCell';
 import { ProgressCell } from './ProgressCell';
 import { RatingCell } from './RatingCell';
 import { ReadOnlyCell } from './ReadOnlyCell';
 import { SelectCell } from './SelectCell';
 import { StatusCell } from './StatusCell';
 import { EmailCell, LocationCell, NumberCell, PhoneCell, TextCell } from './TextCells';
-import type { CellMode, CellProps, Signal } from './types';
+import type { CellMode, Signal } from './types';
 import { UrlCell } from './UrlCell';
+import { referenceEditor } from '@/fields/refs';
+import type { ReferenceCellProps } from '@/fields/refs';
 
 /** The navigation the editors use (the people, link and sub-item editors navigate). */
 export type CellNavigation = Pick<NavigationProp<HomeStackParams>, 'navigate'>;
@@ -59,15 +60,14 @@ export type FieldCellProps = {
   /** The people list (the board's members in the table view). */
   users?: readonly CellPerson[];
   navigation?: CellNavigation;
+  /** The task screen's own section rather than a cell. */
+  full?: boolean;
   /** Prefix of the cells' testIDs: each cell is `<testID>.cell.<fieldId>`. */
   testID: string;
 };
 
-/** Editors that refer to other records; they show a placeholder until they land. */
-const REFERENCE_TYPES = new Set(['user', 'link', 'file', 'subitem', 'todolist']);
-
 /** The editor of an entry, by its type; `TextCell` for "text", "mirror" and every type not listed. */
-export function renderEditor(type: string, props: CellProps) {
+export function renderEditor(type: string, props: ReferenceCellProps) {
   switch (type) {
     case 'integer':
       return <NumberCell {...props} />;
@@ -94,8 +94,10 @@ export function renderEditor(type: string, props: CellProps) {
     case 'iid':
     case 'formula':
       return <ReadOnlyCell {...props} />;
-    default:
-      return REFERENCE_TYPES.has(type) ? <PendingCell {...props} /> : <TextCell {...props} />;
+    default: {
+      const Reference = referenceEditor(type);
+      return Reference ? <Reference {...props} /> : <TextCell {...props} />;
+    }
   }
 }
 
@@ -123,6 +125,14 @@ const EditorSlot = memo(function EditorSlot({
   permission,
   collection,
   schema,
+  columns,
+  baseColumns,
+  workflowId,
+  taskId,
+  taskName,
+  users,
+  navigation,
+  full,
   testID,
 }: EditorSlotProps) {
   const editor = renderEditor(fieldTypeOf(field), {
@@ -134,6 +144,14 @@ const EditorSlot = memo(function EditorSlot({
     permission,
     collection,
     schema,
+    columns,
+    baseColumns,
+    workflowId,
+    taskId,
+    taskName,
+    users,
+    navigation,
+    full,
     testID,
   });
   if (mode === 'row') {

@@ -1,6 +1,8 @@
 // Test-only: a surface around `FieldCell` that keeps the field list and does
 // what a real surface does with the two signals, recording it: the value
 // signal saves the collection, the schema signal saves the schema.
+import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
 import { render } from '@testing-library/react-native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
@@ -78,7 +80,18 @@ export function renderCells(
     );
   }
 
-  const view = render(<Surface />);
+  // The reference editors read through the GraphQL client; these surfaces
+  // never open them, so a client with no transport is enough.
+  const client = new ApolloClient({
+    link: ApolloLink.empty(),
+    cache: new InMemoryCache(),
+    devtools: { enabled: false },
+  });
+  const view = render(
+    <ApolloProvider client={client}>
+      <Surface />
+    </ApolloProvider>,
+  );
   return { ...view, record, lastSaved: () => record.saved[record.saved.length - 1] };
 }
 

@@ -8,7 +8,7 @@ import { sendWrite } from '@/api/writes';
 import { DARK_COLOR } from '@/common/constants';
 import { FieldCell } from '@/fields/cells/FieldCell';
 import type { CellNavigation, CellPerson } from '@/fields/cells/FieldCell';
-import { PendingCell } from '@/fields/cells/PendingCell';
+import { LinkCell } from '@/fields/refs';
 import {
   createInitialState,
   fieldCollection,
@@ -153,7 +153,22 @@ export function TaskFieldSection({
               testID={`${testID}.wide.${entry.id}.todolist`}
             />
           ) : (
-            <PendingCell field={entry} testID={`${testID}.wide.${entry.id}.link`} />
+            <LinkCell
+              field={entry}
+              dispatch={dispatch}
+              setOnEvent={setOnEvent}
+              allowEdit={allowEdit}
+              permission={permission}
+              collection={collection}
+              schema={schema}
+              workflowId={workflowId}
+              taskId={taskId}
+              taskName={taskName}
+              users={users}
+              navigation={navigation}
+              full
+              testID={`${testID}.wide.${entry.id}.link`}
+            />
           )}
         </View>
       ))}
