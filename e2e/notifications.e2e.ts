@@ -84,7 +84,7 @@ test('a member added from another browser shows on the bell, in the list, and op
     await demo.getByTestId('home.bell').click();
     await notice.first().click({ timeout: 10_000 });
     // The task screen is not built yet; its route stands in for it.
-    await demo.getByTestId('placeholder.Task').waitFor({ timeout: 10_000 });
+    await demo.getByTestId('task.screen').waitFor({ timeout: 10_000 });
     assert.deepEqual(errors, []);
   } catch (error) {
     for (const [index, page] of pages.entries()) {
