@@ -16,7 +16,7 @@ import { TaskRow } from '@/mywork/TaskRow';
 import { rangeLabel } from '@/mywork/week/sections';
 
 import { BoardPicker } from './dashboard/BoardPicker';
-import { MonthNavigator } from './dashboard/MonthNavigator';
+import { MonthBar } from './MonthBar';
 import { ChartKindRow, TabRow } from './dashboard/Tabs';
 import { useDashboard } from './dashboard/useDashboard';
 
@@ -69,7 +69,8 @@ export function DashboardScreen({ navigation, route }: Props) {
           setGroupId={board.chooseBoard}
         />
       </View>
-      <MonthNavigator
+      <MonthBar
+        testID="dashboard.month"
         label={rangeLabel(board.window)}
         onBack={() => board.moveMonth(-1)}
         onForward={() => board.moveMonth(1)}

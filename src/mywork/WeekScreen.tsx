@@ -9,7 +9,7 @@ import { LoadingOverlay } from '@/common/LoadingOverlay';
 import { translate, useLocalizationState } from '@/locales/i18n';
 import { TaskFilter } from '@/mywork/pickers';
 
-import { MonthBar } from './week/MonthBar';
+import { MonthBar } from './MonthBar';
 import { rangeLabel } from './week/sections';
 import { SectionCard } from './week/SectionCard';
 import { useWeek } from './week/useWeek';
@@ -31,6 +31,7 @@ export function WeekScreen({ navigation }: Props) {
         </Text>
       </View>
       <MonthBar
+        testID="week.month"
         label={rangeLabel(week.window)}
         onBack={() => week.moveMonth(-1)}
         onForward={() => week.moveMonth(1)}

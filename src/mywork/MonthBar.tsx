@@ -9,16 +9,19 @@ type Props = {
   label: string;
   onBack: () => void;
   onForward: () => void;
-  /** At the right end of the row (the person filter). */
+  /** Sits at the right end of the row (the member or person filter). */
   right?: ReactNode;
+  /** Prefix of the testIDs: `<testID>.back`, `.label`, `.forward`. */
+  testID: string;
 };
 
-export function MonthNavigator({ label, onBack, onForward, right }: Props) {
+/** The month navigator under the header of the week and the dashboard. */
+export function MonthBar({ label, onBack, onForward, right, testID }: Props) {
   return (
     <View style={styles.row}>
       <View style={styles.navigator}>
         <Pressable
-          testID="dashboard.month.back"
+          testID={testID + '.back'}
           accessibilityRole="button"
           accessibilityLabel={translate('back')}
           hitSlop={8}
@@ -26,11 +29,11 @@ export function MonthNavigator({ label, onBack, onForward, right }: Props) {
         >
           <Ionicons name="chevron-back-outline" size={24} color={APP_COLOR} />
         </Pressable>
-        <Text style={styles.label} testID="dashboard.month.label">
+        <Text style={styles.label} testID={testID + '.label'}>
           {label}
         </Text>
         <Pressable
-          testID="dashboard.month.forward"
+          testID={testID + '.forward'}
           accessibilityRole="button"
           accessibilityLabel={translate('next')}
           hitSlop={8}
