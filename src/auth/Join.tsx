@@ -1,24 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParams } from '@/app/routes';
 import { Logo } from '@/assets/images';
-import { APP_COLOR, APP_NAME, DARK_COLOR, GRAY_COLOR, WHITE_COLOR } from '@/common/constants';
+import { APP_NAME, DARK_COLOR, GRAY_COLOR, WHITE_COLOR } from '@/common/constants';
 import { LoadingOverlay } from '@/common/LoadingOverlay';
 import { screenStyles } from '@/common/styles';
 import { translate, useLocalizationState } from '@/locales/i18n';
 
 import { useJoinForm } from './join/useJoinForm';
+import { AuthFrame } from './AuthFrame';
 import { FormField } from './signin/FormField';
 
 type Props = NativeStackScreenProps<RootStackParams, 'Join'>;
@@ -26,36 +18,14 @@ type Props = NativeStackScreenProps<RootStackParams, 'Join'>;
 /** Joining a workspace through an invitation, with a new or an existing account. */
 export function Join({ navigation, route }: Props) {
   useLocalizationState();
-  const insets = useSafeAreaInsets();
   // The sign-in screen passes `inviteId`; an invitation link may name it `id`.
   const params = route.params as { inviteId?: string; id?: string } | undefined;
   const form = useJoinForm(params?.inviteId ?? params?.id, navigation);
   const joinText = translate('join');
-  const back = translate('back');
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 },
-        ]}
-      >
-        <Pressable
-          testID="join.back"
-          accessibilityRole="button"
-          accessibilityLabel={back}
-          hitSlop={12}
-          onPress={() => navigation.navigate('SignIn')}
-          style={styles.back}
-        >
-          <Ionicons name="chevron-back-outline" size={28} color={APP_COLOR} />
-        </Pressable>
-
+    <>
+      <AuthFrame backTestID="join.back" onBack={() => navigation.navigate('SignIn')}>
         <View style={styles.form}>
           <Text style={styles.joinTo}>{translate('joinTo')}</Text>
           <Text style={styles.workspace} testID="join.workspace">
@@ -118,18 +88,15 @@ export function Join({ navigation, route }: Props) {
           <Logo size={48} />
           <Text style={styles.appName}>{APP_NAME}</Text>
         </View>
-      </ScrollView>
+      </AuthFrame>
       {form.joining ? <LoadingOverlay overlay /> : null}
-    </KeyboardAvoidingView>
+    </>
   );
 }
 
 export default Join;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE_COLOR },
-  content: { flexGrow: 1, paddingHorizontal: 24 },
-  back: { alignSelf: 'flex-start', paddingVertical: 8 },
   form: { flex: 1, justifyContent: 'center', paddingVertical: 24 },
   joinTo: { fontSize: 16, color: GRAY_COLOR },
   workspace: { fontSize: 20, fontWeight: 'bold', color: DARK_COLOR, marginTop: 4, minHeight: 26 },

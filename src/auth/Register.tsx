@@ -1,16 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParams } from '@/app/routes';
 import { Logo } from '@/assets/images';
@@ -24,6 +15,7 @@ import { ChoiceSheet } from './register/ChoiceSheet';
 import { PickerField } from './register/PickerField';
 import { companySizes } from './register/rules';
 import { useRegisterForm } from './register/useRegisterForm';
+import { AuthFrame } from './AuthFrame';
 import { FormField } from './signin/FormField';
 
 type Props = NativeStackScreenProps<RootStackParams, 'Register'>;
@@ -31,7 +23,6 @@ type Props = NativeStackScreenProps<RootStackParams, 'Register'>;
 /** A new account with its first workspace, in two steps. */
 export function Register({ navigation }: Props) {
   useLocalizationState();
-  const insets = useSafeAreaInsets();
   const form = useRegisterForm(navigation);
   const [sheet, setSheet] = useState<'team' | 'size' | undefined>(undefined);
 
@@ -44,31 +35,10 @@ export function Register({ navigation }: Props) {
   const chosenTeam = teams.find((team) => team.id === form.team);
   const chosenSize = sizes.find((size) => size.id === form.size);
   const main = translate(form.step === 0 ? 'next' : 'createAccount');
-  const back = translate('back');
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 },
-        ]}
-      >
-        <Pressable
-          testID="register.back"
-          accessibilityRole="button"
-          accessibilityLabel={back}
-          hitSlop={12}
-          onPress={() => navigation.navigate('SignIn')}
-          style={styles.back}
-        >
-          <Ionicons name="chevron-back-outline" size={28} color={APP_COLOR} />
-        </Pressable>
-
+    <>
+      <AuthFrame backTestID="register.back" onBack={() => navigation.navigate('SignIn')}>
         <View style={styles.form}>
           <Text style={styles.for} testID="register.email">
             {translate('registerFor') + ' ' + form.email}
@@ -143,7 +113,7 @@ export function Register({ navigation }: Props) {
               <Pressable
                 testID="register.previous"
                 accessibilityRole="button"
-                accessibilityLabel={back}
+                accessibilityLabel={translate('back')}
                 hitSlop={8}
                 onPress={form.back}
                 style={styles.previous}
@@ -179,7 +149,7 @@ export function Register({ navigation }: Props) {
           <Logo size={48} />
           <Text style={styles.appName}>{APP_NAME}</Text>
         </View>
-      </ScrollView>
+      </AuthFrame>
 
       <ChoiceSheet
         testID="register.teamSheet"
@@ -200,16 +170,13 @@ export function Register({ navigation }: Props) {
         onChoose={form.setSize}
       />
       {form.creating ? <LoadingOverlay overlay /> : null}
-    </KeyboardAvoidingView>
+    </>
   );
 }
 
 export default Register;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE_COLOR },
-  content: { flexGrow: 1, paddingHorizontal: 24 },
-  back: { alignSelf: 'flex-start', paddingVertical: 8 },
   form: { flex: 1, justifyContent: 'center', paddingVertical: 24 },
   for: { fontSize: 17, color: DARK_COLOR, fontWeight: '600' },
   info: { fontSize: 15, color: GRAY_COLOR, marginTop: 8 },

@@ -1,16 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParams } from '@/app/routes';
 import { Logo } from '@/assets/images';
@@ -21,6 +12,7 @@ import type { IoniconName } from '@/common/utils';
 import { translate, useLocalizationState } from '@/locales/i18n';
 import { QrJoinButton } from '@/auth/qr';
 
+import { AuthFrame } from './AuthFrame';
 import { FormField } from './signin/FormField';
 import { useSignInForm } from './signin/useSignInForm';
 
@@ -29,7 +21,6 @@ type Props = NativeStackScreenProps<RootStackParams, 'SignIn'>;
 export default function SignIn({ navigation }: Props) {
   // Subscribing to the language redraws the texts after a choice on Intro.
   useLocalizationState();
-  const insets = useSafeAreaInsets();
   const form = useSignInForm(navigation);
   const [code, setCode] = useState<string | undefined>(undefined);
 
@@ -44,31 +35,10 @@ export default function SignIn({ navigation }: Props) {
       : { key: 'next', icon: 'chevron-forward-outline', run: form.next, testID: 'signIn.next' };
   const mainText = translate(main.key);
   const linkText = translate(form.resetMode ? 'signIn' : 'lostPassword');
-  const back = translate('back');
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 },
-        ]}
-      >
-        <Pressable
-          testID="signIn.back"
-          accessibilityRole="button"
-          accessibilityLabel={back}
-          hitSlop={12}
-          onPress={() => navigation.navigate('Intro')}
-          style={styles.back}
-        >
-          <Ionicons name="chevron-back-outline" size={28} color={APP_COLOR} />
-        </Pressable>
-
+    <>
+      <AuthFrame backTestID="signIn.back" onBack={() => navigation.navigate('Intro')}>
         <View style={styles.form}>
           <Text style={styles.heading} testID="signIn.heading" accessibilityRole="header">
             {translate(form.known ? 'signIn' : 'appSignIn')}
@@ -147,16 +117,13 @@ export default function SignIn({ navigation }: Props) {
           <Logo size={48} />
           <Text style={styles.appName}>{APP_NAME}</Text>
         </View>
-      </ScrollView>
+      </AuthFrame>
       {form.loading ? <LoadingOverlay overlay /> : null}
-    </KeyboardAvoidingView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE_COLOR },
-  content: { flexGrow: 1, paddingHorizontal: 24 },
-  back: { alignSelf: 'flex-start', paddingVertical: 8 },
   form: { flex: 1, justifyContent: 'center', paddingVertical: 24 },
   heading: { fontSize: 26, fontWeight: 'bold', color: DARK_COLOR, marginBottom: 8 },
   main: { flexDirection: 'row', marginTop: 24 },

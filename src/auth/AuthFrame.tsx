@@ -1,0 +1,56 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { APP_COLOR, WHITE_COLOR } from '@/common/constants';
+import { translate } from '@/locales/i18n';
+
+type Props = {
+  /** testID of the back button. */
+  backTestID: string;
+  onBack: () => void;
+  children: ReactNode;
+};
+
+/**
+ * The frame of the signed-out forms: a white page that scrolls above the
+ * keyboard, with the way back at its top left.
+ */
+export function AuthFrame({ backTestID, onBack, children }: Props) {
+  const insets = useSafeAreaInsets();
+  const back = translate('back');
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      // iOS does not move content above the keyboard by itself.
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 },
+        ]}
+      >
+        <Pressable
+          testID={backTestID}
+          accessibilityRole="button"
+          accessibilityLabel={back}
+          hitSlop={12}
+          onPress={onBack}
+          style={styles.back}
+        >
+          <Ionicons name="chevron-back-outline" size={28} color={APP_COLOR} />
+        </Pressable>
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE_COLOR },
+  content: { flexGrow: 1, paddingHorizontal: 24 },
+  back: { alignSelf: 'flex-start', paddingVertical: 8 },
+});
