@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { client, setCredential } from '@/api/client';
@@ -177,5 +177,8 @@ describe('the notification list', () => {
     await waitFor(() => expect(screen.queryByTestId('loadingOverlay')).toBeNull());
     expect(rowKeys()).toEqual([]);
     expect(unreadKeys()).toHaveLength(1);
+    // The empty list shows its quiet bell and no text.
+    expect(screen.getByTestId('notification.empty')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('notification.list')).queryByText(/\p{L}/u)).toBeNull();
   });
 });

@@ -1,9 +1,10 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BackBar } from '@/account/settings/BackBar';
 import type { HomeStackParams } from '@/app/routes';
-import { WHITE_COLOR } from '@/common/constants';
+import { BORDER_COLOR, WHITE_COLOR } from '@/common/constants';
 import { LoadingOverlay } from '@/common/LoadingOverlay';
 import { translate, useLocalizationState } from '@/locales/i18n';
 
@@ -39,6 +40,17 @@ export function NotificationScreen({ navigation }: Props) {
               }}
             />
           ))}
+          {!loading && rows.length === 0 ? (
+            // Nothing to read: a quiet bell, without words.
+            <View
+              style={styles.empty}
+              testID="notification.empty"
+              accessible
+              accessibilityLabel={translate('notifications')}
+            >
+              <Ionicons name="notifications-off-outline" size={56} color={BORDER_COLOR} />
+            </View>
+          ) : null}
         </ScrollView>
         {loading ? <LoadingOverlay /> : null}
       </View>
@@ -51,4 +63,5 @@ export default NotificationScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE_COLOR },
   content: { flex: 1 },
+  empty: { alignItems: 'center', paddingTop: 120 },
 });
