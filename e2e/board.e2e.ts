@@ -72,9 +72,8 @@ test('table: a status picked in a cell is stored and survives a reload', async (
       { timeout: 10_000 },
     );
 
-    // A reload starts the app again from the stored session.
+    // The board has its own address, so a reload opens it again.
     await page.reload();
-    await page.getByTestId('home.board.' + project).click({ timeout: 15_000 });
     await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
     await page.getByTestId(viewButton('list')).click();
     const shown = page.getByTestId(`${cell}.value.text`);

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { client } from '@/api/client';
 import { LocalizationProvider } from '@/locales/i18n';
 
+import { linking, navigationRef } from './linking';
 import { RootStack } from './RootStack';
 import { UserProvider } from './session';
 
@@ -12,7 +13,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <ApolloProvider client={client}>
-        <NavigationContainer>
+        <NavigationContainer ref={navigationRef} linking={linking}>
           <LocalizationProvider>
             <UserProvider>
               <RootStack />

@@ -7,6 +7,7 @@ import Intro from '@/auth/Intro';
 import { storage } from '@/platform/storage';
 import { useIsConnected } from '@/platform/network';
 
+import { useLinkedRecordCheck, useLinkSession, useSignedOutStart } from './linking';
 import { MainTabsScreen, JoinScreen, RegisterScreen, SignInScreen } from './screens';
 import { OfflineScreen } from './OfflineScreen';
 import type { RootStackParams } from './routes';
@@ -27,6 +28,9 @@ export function RootStack() {
   const dispatch = useUserDispatch();
   const connected = useIsConnected();
   const [restoring, setRestoring] = useState(true);
+  const signedOutStart = useSignedOutStart();
+  useLinkSession(restoring, !!userToken);
+  useLinkedRecordCheck(!restoring && !!userToken);
 
   useEffect(() => {
     let alive = true;
@@ -50,7 +54,10 @@ export function RootStack() {
   if (!connected) return <OfflineScreen />;
 
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      screenOptions={{ headerShown: false }}
+      initialRouteName={userToken ? 'App' : signedOutStart}
+    >
       {userToken ? (
         <Stack.Screen name="App" component={MainTabsScreen} />
       ) : (

@@ -52,5 +52,13 @@ export function AuthFrame({ backTestID, onBack, children }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE_COLOR },
   content: { flexGrow: 1, paddingHorizontal: 24 },
-  back: { alignSelf: 'flex-start', paddingVertical: 8 },
+  // At least 44 × 44 to touch; the icon keeps its place at the margin.
+  back: {
+    alignSelf: 'flex-start',
+    marginLeft: -8,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

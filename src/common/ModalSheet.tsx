@@ -49,6 +49,9 @@ export type ModalSheetProps = {
   accessibilityLabel?: string;
 };
 
+const TOUCH_TARGET: ViewStyle = { minWidth: 44, minHeight: 44 };
+const ICON_ONLY: ViewStyle = { alignItems: 'center', justifyContent: 'center' };
+
 const DEFAULT_ICON: IoniconName = 'chevron-down-outline';
 const DEFAULT_ICON_COLOR = DARK_COLOR;
 
@@ -149,13 +152,16 @@ export function ModalSheet({
           accessibilityRole="button"
           accessibilityLabel={triggerName}
           testID={`${testID}.trigger`}
-          style={
+          style={[
+            // Every trigger is at least 44 × 44 to touch; an icon alone sits in the middle.
+            TOUCH_TARGET,
+            !customLabel && label === undefined ? ICON_ONLY : null,
             style ?? [
               sheetStyles.trigger,
               customLabel ? sheetStyles.triggerFull : null,
               isCenter ? sheetStyles.triggerCenter : null,
-            ]
-          }
+            ],
+          ]}
         >
           {showIcon ? (
             <Ionicons

@@ -26,6 +26,7 @@ export function MonthBar({ label, onBack, onForward, right, testID }: Props) {
           accessibilityLabel={translate('back')}
           hitSlop={8}
           onPress={onBack}
+          style={styles.arrow}
         >
           <Ionicons name="chevron-back-outline" size={24} color={APP_COLOR} />
         </Pressable>
@@ -38,6 +39,7 @@ export function MonthBar({ label, onBack, onForward, right, testID }: Props) {
           accessibilityLabel={translate('next')}
           hitSlop={8}
           onPress={onForward}
+          style={styles.arrow}
         >
           <Ionicons name="chevron-forward-outline" size={24} color={APP_COLOR} />
         </Pressable>
@@ -56,5 +58,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   navigator: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // The arrows are at least 44 × 44 to touch.
+  arrow: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 15, color: DARK_COLOR, marginHorizontal: 8, flexShrink: 1 },
 });

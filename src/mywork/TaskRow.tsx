@@ -115,7 +115,14 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '500', color: DARK_COLOR, marginBottom: 2 },
   stage: { fontSize: 13, color: STAGE_COLOR, marginTop: 2 },
   side: { flexDirection: 'row', alignItems: 'center' },
-  chat: { padding: 4, marginRight: 6 },
+  // At least 44 × 44 to touch.
+  chat: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 2,
+  },
   badge: {
     position: 'absolute',
     top: -2,

@@ -18,6 +18,7 @@ export function BackBar({ title, onBack, testID }: Props) {
         accessibilityLabel={translate('back')}
         hitSlop={12}
         onPress={onBack}
+        style={styles.back}
       >
         <Ionicons name="chevron-back-outline" size={28} color={APP_COLOR} />
       </Pressable>
@@ -37,6 +38,14 @@ const styles = StyleSheet.create({
     backgroundColor: WHITE_COLOR,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: BORDER_COLOR,
+  },
+  // At least 44 × 44 to touch; the icon keeps its place at the margin.
+  back: {
+    marginLeft: -8,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   title: { fontSize: 20, fontWeight: '600', color: DARK_COLOR, marginLeft: 6, flex: 1 },
 });

@@ -135,6 +135,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    // At least 44 high to touch.
+    minHeight: 44,
     paddingVertical: 8,
   },
   buttonText: { color: APP_COLOR, fontSize: 16, marginLeft: 6 },

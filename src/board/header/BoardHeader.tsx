@@ -56,6 +56,7 @@ export function BoardHeader({
         accessibilityLabel={translate('back')}
         hitSlop={10}
         onPress={() => navigation.popTo('Home')}
+        style={styles.back}
       >
         <Ionicons name="chevron-back-outline" size={28} color={DARK_COLOR} />
       </Pressable>
@@ -104,7 +105,15 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     backgroundColor: WHITE_COLOR,
   },
-  icon: { marginLeft: 8 },
+  // Icon buttons are at least 44 × 44 to touch.
+  back: {
+    marginLeft: -8,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   notice: {
     position: 'absolute',
     right: 10,

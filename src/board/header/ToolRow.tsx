@@ -99,5 +99,12 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: DARK_COLOR,
   },
-  toggle: { marginHorizontal: 8 },
+  // At least 44 × 44 to touch.
+  toggle: {
+    marginHorizontal: 2,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

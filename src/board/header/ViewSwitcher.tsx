@@ -68,6 +68,8 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
+    // At least 44 high to touch.
+    minHeight: 44,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 6,

@@ -97,9 +97,11 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     elevation: 1,
   },
+  // The name and the comments are at least 44 × 44 to touch.
   nameRow: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 44,
   },
   name: {
     flexShrink: 1,
@@ -114,7 +116,10 @@ const styles = StyleSheet.create({
   comments: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     marginLeft: 'auto',
+    minWidth: 44,
+    minHeight: 44,
     padding: 10,
   },
   unread: {

@@ -146,6 +146,7 @@ export function ListHeader({
         accessibilityRole="button"
         accessibilityLabel={stage.name}
         testID={`${testID}.title`}
+        style={styles.titleButton}
         onPress={() => {
           void sendStage({ id: stage.id, open: true, workflow_id });
           dispatch({ type: 'collapse', payload: stage.id, open: true });
@@ -166,6 +167,7 @@ export function ListHeader({
         accessibilityRole="button"
         accessibilityLabel={stage.name}
         testID={`${testID}.title`}
+        style={styles.titleButton}
         onPress={() => setMenuOpen(true)}
       >
         {title}
@@ -231,6 +233,8 @@ export function ListHeader({
 }
 
 const styles = StyleSheet.create({
+  // At least 44 high to touch.
+  titleButton: { minHeight: 44, justifyContent: 'center' },
   row: {
     width: ROW_WIDTH,
     flexDirection: 'row',

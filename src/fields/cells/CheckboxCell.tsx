@@ -41,7 +41,8 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 40,
+    // At least 44 high to touch, within the 48 of a table cell.
+    minHeight: 44,
     paddingHorizontal: 4,
   },
   title: {

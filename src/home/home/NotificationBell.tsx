@@ -57,7 +57,8 @@ export function NotificationBell({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 4 },
+  // At least 44 × 44 to touch.
+  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     top: 0,

@@ -27,6 +27,7 @@ export function TypeSectionView({ section, unread, onOpenType }: Props) {
           accessibilityRole="button"
           accessibilityLabel={title}
           onPress={() => onOpenType(name)}
+          style={styles.titleButton}
         >
           <Text style={styles.title}>{title}</Text>
         </Pressable>
@@ -58,6 +59,8 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, marginTop: 20 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 20, fontWeight: 'bold', color: DARK_COLOR },
-  all: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  // Both ways in are at least 44 high to touch.
+  titleButton: { minHeight: 44, justifyContent: 'center' },
+  all: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
   allText: { color: APP_COLOR, fontSize: 15, marginRight: 2 },
 });

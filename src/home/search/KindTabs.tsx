@@ -41,6 +41,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   tab: {
+    // At least 44 high to touch.
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 8,
     paddingVertical: 10,
     marginRight: 4,

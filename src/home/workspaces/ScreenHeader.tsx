@@ -47,6 +47,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: BORDER_COLOR,
   },
-  side: { width: 40 },
+  // The back button is at least 44 × 44 to touch.
+  side: { width: 44, minHeight: 44, justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600', color: DARK_COLOR },
 });
