@@ -277,6 +277,12 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX push_messages_time ON push_messages(created_at);
   `,
+  // A board's tasks come back in list order: reading them along this index
+  // spares the sort of every row (collections included) on large boards.
+  `
+  CREATE INDEX tasks_board_order ON tasks(workflow_id, parent_id, "index", created_at);
+  CREATE INDEX task_users_task_time ON task_users(task_id, created_at);
+  `,
 ];
 
 /**

@@ -10,6 +10,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { openDatabase } from './db';
 import type { Db } from './db';
 import { DEFAULT_UPLOAD_LIMIT, openFileStore, writeSeedFiles } from './files';
+import type { ServiceFaultSwitch } from './faults';
 import { createGraphQL } from './graphql';
 import type { GraphQLService } from './graphql';
 import { onTaskActivity } from './graphql/events';
@@ -47,6 +48,13 @@ export type ServerOptions = {
   pushAppId?: string;
   /** The web site that mailed links point at. Default: the service's own address. */
   siteUrl?: string;
+  /**
+   * Tests only: a fault switch (`createFaultSwitch()`) the GraphQL endpoint
+   * obeys. Never set by the command line or by any setting.
+   */
+  faults?: ServiceFaultSwitch;
+  /** Tests only: where the request and error log goes instead of standard output. */
+  logStream?: { write(line: string): void };
 };
 
 export type RunningServer = {
@@ -71,8 +79,12 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const store = openFileStore(path.join(options.dataDir, 'storage'));
   if (options.seed !== false) writeSeedFiles(store, db);
 
+  const logger = loggerOptions(options.logger !== false);
   const app = Fastify({
-    logger: loggerOptions(options.logger !== false),
+    logger:
+      options.logStream && logger && typeof logger === 'object'
+        ? { ...logger, stream: options.logStream }
+        : logger,
     bodyLimit: BODY_LIMIT,
   });
   const graphql = createGraphQL(db, (error) =>
@@ -108,6 +120,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   );
 
   let url = '';
+  // Before the route, so the hook applies to it.
+  options.faults?.install(app);
   graphqlRoutes(app, db, graphql);
   await app.register(async (scope) => {
     scope.setErrorHandler(restErrorHandler);

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { client } from '@/api/client';
 import { LocalizationProvider } from '@/locales/i18n';
 
+import { ErrorBoundary } from './ErrorBoundary';
 import { linking, navigationRef } from './linking';
 import { RootStack } from './RootStack';
 import { UserProvider } from './session';
@@ -16,7 +17,9 @@ export default function App() {
         <NavigationContainer ref={navigationRef} linking={linking}>
           <LocalizationProvider>
             <UserProvider>
-              <RootStack />
+              <ErrorBoundary scope="root">
+                <RootStack />
+              </ErrorBoundary>
             </UserProvider>
           </LocalizationProvider>
         </NavigationContainer>

@@ -20,6 +20,7 @@ import { pushClient } from '@/platform/push';
 import { storage } from '@/platform/storage';
 
 import { deviceWithRegistration } from './device';
+import { ErrorBoundary, withErrorBoundary } from './ErrorBoundary';
 import { HomeStack } from './HomeStack';
 import type { MainTabsParams } from './routes';
 import { appLive, useUserDispatch } from './session';
@@ -100,47 +101,59 @@ function useStartUp(): void {
 
 const Tabs = createBottomTabNavigator<MainTabsParams>();
 
+// The home stack bounds each of its screens itself.
+const TAB_SCREENS = {
+  Week: withErrorBoundary(WeekScreen, 'screen.Week'),
+  Dashboard: withErrorBoundary(DashboardScreen, 'screen.TabDashboard'),
+  Search: withErrorBoundary(SearchScreen, 'screen.Search'),
+  Support: withErrorBoundary(SupportScreen, 'screen.Support'),
+};
+
 export function MainTabs() {
   // Subscribing to the language redraws the tab labels after a choice.
   useLocalizationState();
   useStartUp();
   return (
-    <Tabs.Navigator
-      initialRouteName="Home"
-      screenOptions={({ route }) => {
-        const tab = TABS.find((entry) => entry.route === route.name) ?? TABS[0];
-        const label = translate(tab.label);
-        return {
-          headerShown: false,
-          tabBarActiveTintColor: DARK_COLOR,
-          tabBarInactiveTintColor: INACTIVE_TAB_COLOR,
-          tabBarShowLabel: true,
-          tabBarLabel: label,
-          tabBarAccessibilityLabel: label,
-          tabBarButtonTestID: 'tabs.' + tab.route,
-          // Android lifts the tab bar over the keyboard unless told not to.
-          tabBarHideOnKeyboard: Platform.OS === 'android',
-          tabBarIcon: ({ focused, color }) => (
-            <Ionicons
-              name={(focused ? tab.icon : tab.icon + '-outline') as IoniconName}
-              size={28}
-              color={color}
-            />
-          ),
-        };
-      }}
-    >
-      <Tabs.Screen
-        name="Home"
-        component={HomeStack}
-        options={({ route }) => ({
-          tabBarStyle: tabBarHidden(route) ? { display: 'none' } : undefined,
-        })}
-      />
-      <Tabs.Screen name="Week" component={WeekScreen} />
-      <Tabs.Screen name="Dashboard" component={DashboardScreen} />
-      <Tabs.Screen name="Search" component={SearchScreen} />
-      <Tabs.Screen name="Support" component={SupportScreen} />
-    </Tabs.Navigator>
+    // The outermost boundary of the signed-in app: a throw outside any screen
+    // (a tab bar, a navigator) still leaves a notice with a retry.
+    <ErrorBoundary scope="app">
+      <Tabs.Navigator
+        initialRouteName="Home"
+        screenOptions={({ route }) => {
+          const tab = TABS.find((entry) => entry.route === route.name) ?? TABS[0];
+          const label = translate(tab.label);
+          return {
+            headerShown: false,
+            tabBarActiveTintColor: DARK_COLOR,
+            tabBarInactiveTintColor: INACTIVE_TAB_COLOR,
+            tabBarShowLabel: true,
+            tabBarLabel: label,
+            tabBarAccessibilityLabel: label,
+            tabBarButtonTestID: 'tabs.' + tab.route,
+            // Android lifts the tab bar over the keyboard unless told not to.
+            tabBarHideOnKeyboard: Platform.OS === 'android',
+            tabBarIcon: ({ focused, color }) => (
+              <Ionicons
+                name={(focused ? tab.icon : tab.icon + '-outline') as IoniconName}
+                size={28}
+                color={color}
+              />
+            ),
+          };
+        }}
+      >
+        <Tabs.Screen
+          name="Home"
+          component={HomeStack}
+          options={({ route }) => ({
+            tabBarStyle: tabBarHidden(route) ? { display: 'none' } : undefined,
+          })}
+        />
+        <Tabs.Screen name="Week" component={TAB_SCREENS.Week} />
+        <Tabs.Screen name="Dashboard" component={TAB_SCREENS.Dashboard} />
+        <Tabs.Screen name="Search" component={TAB_SCREENS.Search} />
+        <Tabs.Screen name="Support" component={TAB_SCREENS.Support} />
+      </Tabs.Navigator>
+    </ErrorBoundary>
   );
 }

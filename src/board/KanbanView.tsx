@@ -85,13 +85,14 @@ export function KanbanView({
     [refetch],
   );
 
-  // The board screen raises its signal on focus and after its own reads; the
-  // first value is the one the tasks were just read with.
+  // The board screen raises its signal on focus and lowers it after its own
+  // read; the first value is the one the tasks were just read with. Only a
+  // raise reads again: reading on the lowering too sent the tasks twice.
   const seenEvent = useRef(onEvent);
   useEffect(() => {
     if (seenEvent.current === onEvent) return;
     seenEvent.current = onEvent;
-    void refetch();
+    if (onEvent) void refetch();
   }, [onEvent, refetch]);
 
   const shown = useMemo(

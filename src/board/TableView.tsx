@@ -132,11 +132,13 @@ export function TableView({
     [refetch],
   );
 
+  // Only a raise reads again: the board lowers the signal right after its
+  // own read, and reading on that too sent every board's tasks twice.
   const seenEvent = useRef(onEvent);
   useEffect(() => {
     if (seenEvent.current === onEvent) return;
     seenEvent.current = onEvent;
-    void refetch();
+    if (onEvent) void refetch();
   }, [onEvent, refetch]);
 
   // Definition saves. The board and its tasks are read again only once the

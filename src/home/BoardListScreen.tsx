@@ -58,7 +58,7 @@ export function BoardListScreen({ navigation, route }: Props) {
         title={translate(type)}
         onBack={() => navigation.navigate('Home')}
       />
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist">
         {BOARD_FILTERS.map((name) => {
           const chosen = name === filter;
           const colour = chosen ? APP_COLOR : DARK_COLOR;

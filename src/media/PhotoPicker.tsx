@@ -140,6 +140,7 @@ export function PhotoPicker({
         accessibilityRole="checkbox"
         accessibilityLabel={item.name}
         accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         testID={`${testID}.photo.${item.key}`}
         style={styles.tile}
       >

@@ -54,7 +54,7 @@ describe('the frame', () => {
   it('opens on the content tab with the board name and title, and reads the task once', async () => {
     const id = taskId(service, DESIGN);
     await renderTask(service, id);
-    expect(screen.getByTestId('task.board')).toHaveTextContent('Dự án Website');
+    expect(screen.getByTestId('task.listMover.text')).toHaveTextContent('Dự án Webs... Đang làm');
     expect(await screen.findByTestId('task.title.text')).toHaveTextContent(DESIGN);
     expect(screen.getByTestId('task.tab.content')).toBeSelected();
     expect(screen.getByTestId('task.dates')).toBeTruthy();
@@ -74,7 +74,7 @@ describe('the frame', () => {
 
     fireEvent.press(screen.getByTestId('task.tab.history'));
     expect(screen.getByTestId('task.tab.history')).toBeSelected();
-    expect(screen.getByTestId('task.history')).toHaveTextContent(/Not yet available/);
+    expect(await screen.findByText('Chuyển từ Cần làm sang Đang làm')).toBeTruthy();
     expect(screen.getByTestId('composer')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('task.tab.content'));

@@ -12,15 +12,17 @@ import { useUserState } from '@/app/session';
 import { WHITE_COLOR } from '@/common/constants';
 import { LoadingOverlay } from '@/common/LoadingOverlay';
 import { baseColumns, parseCollection, parseSchema } from '@/fields/model';
-import { translate } from '@/locales/i18n';
+import { truncate } from '@/common/utils';
 
+import { HistoryList } from './actions/HistoryList';
+import { ListMover } from './actions/ListMover';
+import { TaskMenu } from './actions/TaskMenu';
 import { CommentComposer } from './comments/CommentComposer';
 import { CommentList } from './comments/CommentList';
 import { ContentTab } from './sections/ContentTab';
-import { NotYetAvailable } from './sections/NotYetAvailable';
 import { TaskHeader } from './sections/TaskHeader';
 import { TaskTabs } from './sections/TaskTabs';
-import { TaskTitleEditor } from './sections/TaskTitleEditor';
+import { TopSection } from './sections/top/TopSection';
 import { taskEditRight, taskPermissionLevel } from './taskModel';
 
 export type TaskScreenProps = NativeStackScreenProps<HomeStackParams, 'Task'>;
@@ -37,6 +39,7 @@ export function TaskScreen({ route, navigation }: TaskScreenProps) {
   const [tab, setTab] = useState(itemChat === true ? 1 : 0);
   const [onTask, setOnTask] = useState(false);
   const [onComments, setOnComments] = useState(false);
+  const [onGone, setOnGone] = useState(false);
 
   useEffect(() => {
     if (!onTask) return;
@@ -52,6 +55,15 @@ export function TaskScreen({ route, navigation }: TaskScreenProps) {
     Firebase.removeTaskMark(userId, boardId, task.id);
   }, [task, boardId, userId]);
 
+  // Copied or deleted: the board the task was on. An open board screen
+  // below is returned to rather than opened a second time; either way this
+  // screen leaves the stack, and the signal with it.
+  useEffect(() => {
+    if (!onGone) return;
+    if (boardId) navigation.popTo('Group', { itemId: boardId });
+    else navigation.goBack();
+  }, [onGone, boardId, navigation]);
+
   // Parsed once per text, so that a reload bringing the same texts back
   // leaves the field editors as they are.
   const collection = useMemo(() => parseCollection(task?.collection), [task?.collection]);
@@ -62,6 +74,9 @@ export function TaskScreen({ route, navigation }: TaskScreenProps) {
   const columns = useMemo(() => parseSchema(workflow?.columns), [workflow?.columns]);
   const baseFields = useMemo(() => baseColumns(workflow?.fields), [workflow?.fields]);
   const users = useMemo(() => workflow?.users ?? [], [workflow?.users]);
+  const lists = useMemo(() => workflow?.stages ?? [], [workflow?.stages]);
+  const members = useMemo(() => task?.users ?? [], [task?.users]);
+  const boardName = truncate(workflow?.name ?? '', 20);
 
   // The edit right follows the level, and only its changes: under "rows" a
   // change of the task's members shows when the screen is opened again.
@@ -80,18 +95,54 @@ export function TaskScreen({ route, navigation }: TaskScreenProps) {
 
   return (
     <View style={styles.page} testID="task.screen">
-      <TaskHeader boardName={workflow?.name ?? ''} onBack={() => navigation.goBack()} />
+      <TaskHeader
+        onBack={() => navigation.goBack()}
+        middle={
+          task ? (
+            <ListMover
+              title={boardName}
+              task={task}
+              lists={lists}
+              allowEdit={allowEdit}
+              isCenter
+              setOnTask={setOnTask}
+              setOnComments={setOnComments}
+              testID="task.listMover"
+            />
+          ) : null
+        }
+        right={
+          task ? (
+            <TaskMenu
+              task={task}
+              lists={lists}
+              members={members}
+              users={users}
+              allowEdit={allowEdit}
+              setOnTask={setOnTask}
+              setOnGone={setOnGone}
+              testID="task.menu"
+            />
+          ) : null
+        }
+      />
       <KeyboardAvoidingView
         style={styles.page}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <View style={styles.top} testID="task.top">
           {task ? (
-            <TaskTitleEditor
-              name={task.name}
-              id={task.id}
-              workflow_id={boardId}
+            <TopSection
+              boardType={workflow?.type ?? ''}
+              boardName={workflow?.name ?? ''}
+              task={task}
+              collection={collection}
+              schema={schema}
+              lists={lists}
+              users={users}
               allowEdit={allowEdit}
+              setOnTask={setOnTask}
+              setOnComments={setOnComments}
             />
           ) : null}
           {loading && !task ? <LoadingOverlay /> : null}
@@ -125,7 +176,7 @@ export function TaskScreen({ route, navigation }: TaskScreenProps) {
                 navigation={navigation}
               />
             ) : (
-              <NotYetAvailable name={translate('history')} testID="task.history" />
+              <HistoryList task_id={task.id} />
             )
           ) : null}
         </View>

@@ -26,12 +26,23 @@ function prime(ctx: Context, tasks: TaskRow[]): TaskRow[] {
     ctx.taskUsers.set(t.id, []);
     ctx.taskComments.set(t.id, []);
   }
-  for (const row of ctx.db.all<UserRow & { task_id: string }>(
-    `SELECT tu.task_id, u.* FROM task_users tu JOIN users u ON u.id = tu.user_id
-     WHERE tu.task_id IN (SELECT value FROM json_each(?)) ORDER BY tu.created_at`,
+  // Pairs first, each member's row once: a board has thousands of member
+  // links but only a handful of distinct people.
+  const links = ctx.db.all<{ task_id: string; user_id: string }>(
+    `SELECT task_id, user_id FROM task_users
+     WHERE task_id IN (SELECT value FROM json_each(?)) ORDER BY created_at`,
     ids,
+  );
+  const members = new Map<string, UserRow>();
+  for (const user of ctx.db.all<UserRow>(
+    'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
+    idList([...new Set(links.map((link) => link.user_id))]),
   )) {
-    ctx.taskUsers.get(row.task_id)?.push(row);
+    members.set(user.id, user);
+  }
+  for (const link of links) {
+    const user = members.get(link.user_id);
+    if (user) ctx.taskUsers.get(link.task_id)?.push(user);
   }
   for (const row of ctx.db.all<{ id: number; task_id: string }>(
     'SELECT id, task_id FROM comments WHERE task_id IN (SELECT value FROM json_each(?))',

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { WorkflowQueryData } from '@/api/queries';
+import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { CalendarView } from '@/board/CalendarView';
 import { KanbanView } from '@/board/KanbanView';
 import { TableView } from '@/board/TableView';
@@ -42,8 +43,19 @@ export type BoardViewsProps = {
   onEvent: boolean;
 };
 
-/** The current view of the board, with what each view is given. */
+/**
+ * The current view of the board inside its own boundary: a view that throws
+ * leaves the board's bar, view switcher and side panels working.
+ */
 export function BoardViews(props: BoardViewsProps) {
+  return (
+    <ErrorBoundary key={props.current} scope={'board.view.' + props.current}>
+      <CurrentView {...props} />
+    </ErrorBoundary>
+  );
+}
+
+function CurrentView(props: BoardViewsProps) {
   const { current, boardId, lists, keyword, people, navigation, setOnEvent } = props;
   switch (current) {
     case 'list':

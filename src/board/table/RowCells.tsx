@@ -14,6 +14,8 @@ import type { Signal } from '@/fields/cells/types';
 import { createInitialState, fieldCollection, reducer, resetData } from '@/fields/model';
 import type { Collection, FieldListAction, FieldSchema } from '@/fields/model';
 
+import { countRowRender } from './renderCount';
+
 export type RowCellsProps = {
   taskId: string;
   /** The task's creator (`user_id`). */
@@ -53,6 +55,7 @@ export const RowCells = memo(function RowCells({
   setOnField,
   testID,
 }: RowCellsProps) {
+  if (process.env.EXPO_PUBLIC_BENCH) countRowRender(taskId);
   const [state, dispatchOwn] = useReducer(reducer, undefined, createInitialState);
   // The value signal counts its raisings; each one not yet handled saves the
   // collection as the field list then stands.

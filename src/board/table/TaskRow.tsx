@@ -18,6 +18,7 @@ import { translate } from '@/locales/i18n';
 import type { PickerUser } from '@/mywork/pickers';
 
 import { ROW_HEIGHT } from './layout';
+import { countRowRender } from './renderCount';
 import { RowCells } from './RowCells';
 
 export type TableTask = NonNullable<TasksQueryData['tasks']>[number];
@@ -59,6 +60,7 @@ export const TaskRow = memo(function TaskRow({
   navigation,
   testID,
 }: TaskRowProps) {
+  if (process.env.EXPO_PUBLIC_BENCH) countRowRender(task.id);
   // Parsed once per text, so a read that brings the same collection back
   // leaves the row's cells as they are.
   const collection = useMemo(() => parseCollection(task.collection), [task.collection]);

@@ -31,9 +31,19 @@ export function SignedIn({
   return userToken ? children : null;
 }
 
-export function TableHarness({ boardId, permission }: { boardId: string; permission?: string }) {
+export function TableHarness({
+  boardId,
+  permission,
+  signal,
+}: {
+  boardId: string;
+  permission?: string;
+  /** When given, the board signal as the caller sets it, instead of flipping on each raise. */
+  signal?: boolean;
+}) {
   const { data, refetch } = useQuery(WorkflowQuery, { variables: { id: boardId } });
-  const [onEvent, flip] = useState(false);
+  const [flipped, flip] = useState(false);
+  const onEvent = signal ?? flipped;
   const setOnEvent = useCallback(
     (raised: boolean) => {
       if (!raised) return;

@@ -17,6 +17,7 @@ export function CheckboxCell({ field, dispatch, setOnEvent, allowEdit, testID }:
       accessibilityRole="checkbox"
       accessibilityLabel={title}
       accessibilityState={{ checked: ticked, disabled: !allowEdit }}
+      aria-checked={ticked}
       disabled={!allowEdit}
       testID={`${testID}.toggle`}
       style={styles.box}

@@ -23,6 +23,7 @@ function ProgressBar({ percent, testID }: { percent: number; testID: string }) {
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: clamped }}
+      accessibilityLabel={clamped + '%'}
     >
       <View style={[styles.fill, { width: `${clamped}%` }]} />
       <View style={[styles.thumb, { left: `${clamped}%` }]} />

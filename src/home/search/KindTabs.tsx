@@ -10,7 +10,7 @@ type Props = { kind: number; onChoose: (kind: number) => void; disabled: boolean
 /** The row of kinds; the chosen one is bold and underlined. */
 export function KindTabs({ kind, onChoose, disabled }: Props) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="tablist">
       {SEARCH_KINDS.map((entry, index) => {
         const chosen = index === kind;
         const label = translate(entry.tab);

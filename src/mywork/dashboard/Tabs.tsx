@@ -13,7 +13,7 @@ export function TabRow({
   setTab: (tab: DashboardTab) => void;
 }) {
   return (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} role="tablist">
       {DASHBOARD_TABS.map((name) => {
         const chosen = name === tab;
         const text = translate(TAB_LABELS[name]);

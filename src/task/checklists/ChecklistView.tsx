@@ -98,6 +98,7 @@ export function ChecklistView({
             onPress={() => change(toggleItem(items, item.id))}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: item.done }}
+            aria-checked={item.done}
             accessibilityLabel={item.label}
             hitSlop={6}
             testID={`${testID}.item.${item.id}.tick`}

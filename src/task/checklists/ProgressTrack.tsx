@@ -11,6 +11,7 @@ export function ProgressTrack({ value, testID }: { value: number; testID: string
       style={styles.track}
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: at }}
+      accessibilityLabel={at + '%'}
       testID={testID}
     >
       <View style={[styles.filled, { width: `${at}%` }]} />

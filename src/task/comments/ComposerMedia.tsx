@@ -1,10 +1,10 @@
-// The composer's row of media pickers. The pickers (photos, camera,
-// documents) come with the media pieces; they upload, then report the
-// uploaded files through `onUploaded`. Until then the row says so.
+// The composer's row of media pickers: photos, a camera picture, documents.
+// Each uploads, then reports the stored files, which become one comment.
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GREY_COLOR } from '@/common/constants';
-import { NotYetAvailable } from '@/task/sections/NotYetAvailable';
+import { CameraCapture, DocumentPicker, PhotoPicker, type StoredFile } from '@/media';
 
 import type { MentionMember } from './attach';
 import type { UploadedFile } from './composerModel';
@@ -18,14 +18,51 @@ export type ComposerMediaProps = {
   testID: string;
 };
 
-export function ComposerMedia({ testID }: ComposerMediaProps) {
+export function ComposerMedia({
+  workflowId,
+  taskId,
+  taskName,
+  users,
+  onUploaded,
+  testID,
+}: ComposerMediaProps) {
+  // A picker reports its files, then that it has finished: the comment is
+  // written once, at the finish, from the files it reported.
+  const reported = useRef<StoredFile[]>([]);
+  const setFileData = (files: StoredFile[]) => {
+    reported.current = files;
+  };
+  const setOnEvent = (raised: boolean) => {
+    if (!raised) return;
+    const files = reported.current;
+    reported.current = [];
+    if (files.length > 0) onUploaded(files);
+  };
+  const common = {
+    workflow_id: workflowId,
+    task_id: taskId,
+    task_name: taskName,
+    users,
+    setFileData,
+    setOnEvent,
+  };
   return (
-    <View style={styles.row}>
-      <NotYetAvailable name="PhotoPicker · CameraCapture · DocumentPicker" testID={testID} />
+    <View style={styles.row} testID={testID}>
+      <PhotoPicker {...common} testID={`${testID}.photos`} />
+      <CameraCapture {...common} testID={`${testID}.camera`} />
+      <DocumentPicker {...common} testID={`${testID}.documents`} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: GREY_COLOR, borderRadius: 12, marginHorizontal: 12, marginVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    backgroundColor: GREY_COLOR,
+    borderRadius: 12,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    paddingVertical: 10,
+  },
 });

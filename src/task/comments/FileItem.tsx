@@ -1,13 +1,12 @@
 // One file attached to a comment: a picture, or its icon and name.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { CommentFileEntry } from '@/api/types';
-import { APP_COLOR, GRAY_COLOR, WHITE_COLOR } from '@/common/constants';
+import { APP_COLOR, GRAY_COLOR } from '@/common/constants';
 import { fileIcon, truncate } from '@/common/utils';
-import { translate } from '@/locales/i18n';
-import { NotYetAvailable } from '@/task/sections/NotYetAvailable';
+import { FileViewer } from '@/media';
 
 import { fileAddress, isImageType } from './attach';
 
@@ -49,31 +48,11 @@ export function FileItem({ item, small = false, testID }: FileItemProps) {
           </View>
         )}
       </Pressable>
-      {/* The file viewer comes with the media pieces; until then this says so. */}
-      <Modal
-        visible={viewing}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setViewing(false)}
-      >
-        <View style={styles.viewer} testID={`${testID}.viewer`}>
-          <View style={styles.viewerBox}>
-            <Text style={styles.viewerName} numberOfLines={2}>
-              {name}
-            </Text>
-            <NotYetAvailable name="FileViewer" testID={`${testID}.viewer.notice`} />
-            <Pressable
-              onPress={() => setViewing(false)}
-              accessibilityRole="button"
-              accessibilityLabel={translate('close')}
-              testID={`${testID}.viewer.close`}
-              style={styles.viewerClose}
-            >
-              <Ionicons name="close-outline" size={28} color={APP_COLOR} />
-            </Pressable>
-          </View>
-        </View>
-      </Modal>
+      <FileViewer
+        imageShow={viewing && address ? { name, uri: address } : undefined}
+        setImageShow={() => setViewing(false)}
+        testID={`${testID}.viewer`}
+      />
     </>
   );
 }
@@ -82,13 +61,4 @@ const styles = StyleSheet.create({
   image: { borderRadius: 8, marginRight: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, marginRight: 12 },
   name: { marginLeft: 6, color: APP_COLOR, textDecorationLine: 'underline', maxWidth: 240 },
-  viewer: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
-  viewerBox: { width: '86%', backgroundColor: WHITE_COLOR, borderRadius: 12, padding: 12 },
-  viewerName: { fontSize: 16, fontWeight: '600', color: '#333' },
-  viewerClose: { alignSelf: 'center' },
 });

@@ -8,10 +8,10 @@ import type { CellNavigation, CellPerson } from '@/fields/cells/FieldCell';
 import type { BaseColumn, Collection, FieldSchema } from '@/fields/model';
 import { translate } from '@/locales/i18n';
 import { TaskDateField } from '@/mywork/pickers/TaskDateField';
+import { TaskAttachments } from '@/task/attachments/TaskAttachments';
 import { ChecklistSection } from '@/task/checklists/ChecklistSection';
 import type { Signal } from '@/task/types';
 
-import { NotYetAvailable } from './NotYetAvailable';
 import { TaskDescriptionEditor } from './TaskDescriptionEditor';
 import { TaskFieldSection } from './TaskFieldSection';
 
@@ -98,7 +98,12 @@ export function ContentTab({
               setOnTask={setOnTask}
             />
           </View>
-          <NotYetAvailable name="TaskAttachments" testID="task.attachments" />
+          <TaskAttachments
+            task_id={task.id}
+            task_name={task.name}
+            workflow_id={workflowId}
+            users={users}
+          />
         </>
       ) : null}
       <View style={styles.card}>

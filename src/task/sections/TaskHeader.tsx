@@ -1,19 +1,22 @@
-// The white bar of the task screen: back, and the board's name. The list
-// chooser and the task menu belong here too and come with the task actions.
+// The white bar of the task screen: back, the list chooser in the middle and
+// the task's menu on the right (both once the task has loaded).
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_COLOR, DARK_COLOR, WHITE_COLOR } from '@/common/constants';
-import { truncate } from '@/common/utils';
+import { APP_COLOR, WHITE_COLOR } from '@/common/constants';
 import { translate } from '@/locales/i18n';
 
 export type TaskHeaderProps = {
-  boardName: string;
   onBack: () => void;
+  /** `ListMover`. */
+  middle?: ReactNode;
+  /** `TaskMenu`. */
+  right?: ReactNode;
 };
 
-export function TaskHeader({ boardName, onBack }: TaskHeaderProps) {
+export function TaskHeader({ onBack, middle, right }: TaskHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 4 }]} testID="task.header">
@@ -26,10 +29,8 @@ export function TaskHeader({ boardName, onBack }: TaskHeaderProps) {
       >
         <Ionicons name="chevron-back-outline" size={30} color={APP_COLOR} />
       </Pressable>
-      <Text style={styles.board} numberOfLines={1} testID="task.board">
-        {truncate(boardName, 20)}
-      </Text>
-      <View style={styles.side} />
+      <View style={styles.middle}>{middle}</View>
+      <View style={styles.side}>{right}</View>
     </View>
   );
 }
@@ -42,6 +43,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingBottom: 6,
   },
-  board: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: DARK_COLOR },
-  side: { width: 30 },
+  middle: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
+  side: { minWidth: 30, alignItems: 'flex-end' },
 });

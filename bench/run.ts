@@ -1,0 +1,451 @@
+// `npm run bench`: seeds boards of 50, 500 and 5,000 tasks with 30 fields into
+// a temp data dir, builds the benchmark web export, and measures the service
+// and the web app in headless Chromium. Prints one table and writes it to
+// bench/out/results.json. Numbers are medians over several runs; the first
+// run of each series warms caches and is dropped.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { print } from 'graphql';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { TasksQuery } from '@/api/queries';
+
+import { launchBrowser, phoneContext } from '../e2e/harness';
+import { signIn } from '../e2e/journey';
+import { issueToken } from '../server/src/auth';
+import { createServer } from '../server/src/main';
+import type { RunningServer } from '../server/src/main';
+import { DEMO_USERS } from '../server/src/seed';
+import { FIELD_COUNT, seedBoard, setDefaultView } from './boards';
+import type { BenchBoard } from './boards';
+import { benchWeb, buildBenchExport, root } from './build';
+import { frameStats, median, round } from './measure';
+import { PAGE_INSTRUMENTS } from './page';
+
+const SIZES = [50, 500, 5000] as const;
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
+const SERVICE_RUNS = 20;
+const ROW = '[data-testid^="board.table.row."]';
+const CARD = '[data-testid^="board.kanban.card."]';
+const outDir = path.join(root, 'bench', 'out');
+/** Distinct task rows (row or its cells) rendered since the counter was reset. */
+const ROWS_RENDERED = 'Object.keys(window.__taskRowRenders || {}).length';
+
+type Sized = Record<number, number>;
+
+const log = (text: string) => console.log('· ' + text);
+
+async function serviceTimes(server: RunningServer, boards: BenchBoard[]): Promise<Sized> {
+  const token = issueToken(server.db, DEMO_USERS.demo.id);
+  const result: Sized = {};
+  for (const board of boards) {
+    const body = JSON.stringify({
+      query: print(TasksQuery),
+      operationName: 'Tasks',
+      variables: { id: board.id, keyword: '' },
+    });
+    const times: number[] = [];
+    for (let i = 0; i < SERVICE_RUNS + 2; i++) {
+      const started = performance.now();
+      const response = await fetch(server.url + '/graphql', {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          accept: 'application/graphql-response+json, application/json',
+          authorization: 'Bearer ' + token,
+        },
+        body,
+      });
+      const answer = (await response.json()) as { data?: { tasks?: unknown[] } };
+      if (answer.data?.tasks?.length !== board.size) {
+        throw new Error(`TasksQuery answered ${answer.data?.tasks?.length} tasks of ${board.size}`);
+      }
+      if (i >= 2) times.push(performance.now() - started);
+    }
+    result[board.size] = median(times);
+  }
+  return result;
+}
+
+async function signedInPage(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(url);
+  await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+  await signIn(page);
+  return page;
+}
+
+/** Time from the tap on the board in Home to the first element `selector` shown. */
+async function openBoard(page: Page, board: BenchBoard, selector: string): Promise<number> {
+  // Home may list a board twice (recently updated, and its section): the
+  // shown copy is the one to tap.
+  const tile = page.locator(`[data-testid="home.board.${board.id}"]:visible`).first();
+  await tile.waitFor({ timeout: 15_000 }).catch(async (error: unknown) => {
+    fs.mkdirSync(outDir, { recursive: true });
+    await page.screenshot({ path: path.join(outDir, 'failure.png') });
+    throw error;
+  });
+  await tile.scrollIntoViewIfNeeded();
+  await page.evaluate(`__bench.requests = []; __bench.watch(${JSON.stringify(selector)})`);
+  await tile.click();
+  const shown = (await page.evaluate('__bench.result')) as number;
+  const tap = (await page.evaluate('__bench.tap')) as number;
+  return shown - tap;
+}
+
+async function coldOpen(page: Page, board: BenchBoard, selector: string): Promise<number> {
+  // The app restores its last screen on a reload: leave the board first, so
+  // the reload lands in Home with the stored session and an empty query cache.
+  const back = page.getByTestId('board.header.back');
+  if (await back.isVisible()) {
+    await back.click();
+    await page
+      .getByTestId('home.board.' + board.id)
+      .first()
+      .waitFor({ state: 'attached' });
+  }
+  await page.reload();
+  return openBoard(page, board, selector);
+}
+
+async function firstRows(
+  page: Page,
+  server: RunningServer,
+  boards: BenchBoard[],
+  view: 'list' | 'board',
+): Promise<Sized> {
+  const selector = view === 'list' ? ROW : CARD;
+  for (const board of boards) setDefaultView(server.db, board.id, view);
+  const result: Sized = {};
+  for (const board of boards) {
+    const times: number[] = [];
+    for (let i = 0; i < RUNS + 1; i++) {
+      const ms = await coldOpen(page, board, selector);
+      if (i > 0) times.push(ms);
+    }
+    result[board.size] = median(times);
+    log(`${view} ${board.size}: ${times.map((t) => Math.round(t)).join(', ')} ms`);
+  }
+  return result;
+}
+
+async function cellEdit(page: Page, server: RunningServer, board: BenchBoard) {
+  setDefaultView(server.db, board.id, 'list');
+  const taskId = (await import('../server/src/seed')).seedId(`bench:task:${board.size}:0`);
+  const cell = `board.table.row.${taskId}.cell.status`;
+  await coldOpen(page, board, `[data-testid="${cell}.trigger"]`);
+  const opened = (await page.evaluate(ROWS_RENDERED)) as number;
+  if (!opened) throw new Error('the export counts no row renders: not a benchmark build');
+  const names = ['Hoàn thành', 'Đang làm', 'Bị kẹt', 'Chưa bắt đầu'];
+  const times: number[] = [];
+  const rendersShown: number[] = [];
+  const rendersSettled: number[] = [];
+  for (let i = 0; i < RUNS + 1; i++) {
+    const label = (i + 1) % names.length; // never the value the cell holds
+    await page.getByTestId(`${cell}.trigger`).click();
+    await page.getByTestId(`${cell}.label.${label}`).click();
+    await page.evaluate(
+      `window.__taskRowRenders = {}; __bench.watch(${JSON.stringify(
+        `[data-testid="${cell}.value.text"]`,
+      )}, ${JSON.stringify(names[label])})`,
+    );
+    await page.getByTestId(`${cell}.done`).click();
+    const shown = (await page.evaluate('__bench.result')) as number;
+    const tap = (await page.evaluate('__bench.tap')) as number;
+    const atShown = (await page.evaluate(ROWS_RENDERED)) as number;
+    // Wait out the write and the refetch it raises: their renders count too.
+    await page.waitForTimeout(1500);
+    const settled = (await page.evaluate(ROWS_RENDERED)) as number;
+    if (i > 0) {
+      times.push(shown - tap);
+      rendersShown.push(atShown);
+      rendersSettled.push(settled);
+    }
+  }
+  log(`edit: ${times.map((t) => Math.round(t)).join(', ')} ms; rows ${rendersSettled.join(', ')}`);
+  return {
+    ms: median(times),
+    rowsAtShown: median(rendersShown),
+    rowsSettled: median(rendersSettled),
+  };
+}
+
+async function heapMb(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+  return used / 1024 / 1024;
+}
+
+async function scrollAndHeap(
+  context: BrowserContext,
+  page: Page,
+  server: RunningServer,
+  board: BenchBoard,
+) {
+  setDefaultView(server.db, board.id, 'list');
+  await coldOpen(page, board, ROW);
+  await page.waitForTimeout(1000);
+  const tableHeap = await heapMb(context, page);
+  const all: number[] = [];
+  let distance = 0;
+  for (let i = 0; i < 3; i++) {
+    const run = (await page.evaluate('__bench.scroll(3000, 40)')) as {
+      deltas: number[];
+      distance: number;
+    };
+    if (run.deltas.length === 0) throw new Error('no scrollable table list found');
+    all.push(...run.deltas);
+    distance += run.distance;
+    await page.evaluate(
+      `document.querySelectorAll('[data-testid="board.table.lines"], [data-testid="board.table.lines"] *').forEach((e) => { if (e.scrollTop) e.scrollTop = 0; })`,
+    );
+    await page.waitForTimeout(500);
+  }
+  setDefaultView(server.db, board.id, 'board');
+  await coldOpen(page, board, CARD);
+  await page.waitForTimeout(1000);
+  const kanbanHeap = await heapMb(context, page);
+  return { frames: frameStats(all), distance: distance / 3, tableHeap, kanbanHeap };
+}
+
+async function revisit(page: Page, server: RunningServer, board: BenchBoard) {
+  setDefaultView(server.db, board.id, 'list');
+  const times: number[] = [];
+  let beforeAnswer = 0;
+  const refetches: number[] = [];
+  const others: string[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await coldOpen(page, board, ROW);
+    await page.waitForTimeout(1500);
+    await page.getByTestId('board.header.back').click();
+    await page.locator(`[data-testid="home.board.${board.id}"]:visible`).first().waitFor();
+    await page.waitForTimeout(500);
+    const ms = await openBoard(page, board, ROW);
+    const shownAt = (await page.evaluate('__bench.result')) as number;
+    await page.waitForTimeout(3000);
+    const requests = (await page.evaluate('__bench.requests')) as {
+      op: string;
+      sent: number;
+      answered: number;
+    }[];
+    const tasks = requests.filter((r) => r.op === 'Tasks');
+    const firstAnswer = Math.min(...requests.map((r) => r.answered || Infinity));
+    if (shownAt < firstAnswer) beforeAnswer++;
+    refetches.push(tasks.length);
+    others.push(requests.map((r) => r.op).join('+'));
+    times.push(ms);
+  }
+  log(
+    `revisit ${board.size}: ${times.map((t) => Math.round(t)).join(', ')} ms; sent ${others.join(' | ')}`,
+  );
+  return {
+    ms: median(times),
+    paintedBeforeAnswer: `${beforeAnswer}/${RUNS}`,
+    tasksRequests: median(refetches),
+    requests: others[0] ?? '',
+  };
+}
+
+async function webStart(browserUrl: string, launch: () => Promise<BrowserContext>) {
+  const times: number[] = [];
+  let raw = 0;
+  let gzip = 0;
+  for (let i = 0; i < RUNS + 1; i++) {
+    const context = await launch();
+    const page = await context.newPage();
+    const scripts = new Set<string>();
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
+    });
+    await page.goto(browserUrl);
+    const at = (await (
+      await page.waitForFunction(
+        `(() => { const el = document.querySelector('[data-testid="intro.start"]'); return el && el.getBoundingClientRect().height > 0 ? performance.now() : false; })()`,
+        undefined,
+        { polling: 'raf', timeout: 30_000 },
+      )
+    ).jsonValue()) as number;
+    if (i > 0) times.push(at);
+    if (i === 0) {
+      for (const script of scripts) {
+        const file = path.join(benchWeb, decodeURIComponent(script));
+        if (!file.startsWith(benchWeb + path.sep) || !fs.existsSync(file)) continue;
+        const bytes = fs.readFileSync(file);
+        raw += bytes.length;
+        gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+      }
+    }
+    await context.close();
+  }
+  return { introMs: median(times), rawKb: raw / 1024, gzipKb: gzip / 1024 };
+}
+
+type Line = {
+  measure: string;
+  '50': number | string;
+  '500': number | string;
+  '5000': number | string;
+  result: number | string;
+  target: string;
+  met: string;
+};
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  buildBenchExport();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-bench-'));
+  const server = await createServer({ dataDir, port: 0, logger: false, webRoot: benchWeb });
+  const browser = await launchBrowser();
+  try {
+    const boards = SIZES.map((size) => seedBoard(server.db, size));
+    const big = boards[boards.length - 1];
+    log(`seeded ${SIZES.join(', ')} tasks × ${FIELD_COUNT} fields into ${dataDir}`);
+
+    const service = await serviceTimes(server, boards);
+    log('service measured');
+    const web = await webStart(server.url, () => phoneContext(browser));
+    log('web start measured');
+
+    const context = await phoneContext(browser);
+    await context.addInitScript(PAGE_INSTRUMENTS);
+    const page = await signedInPage(context, server.url);
+    const table = await firstRows(page, server, boards, 'list');
+    const kanban = await firstRows(page, server, boards, 'board');
+    const edit = await cellEdit(page, server, big);
+    const scroll = await scrollAndHeap(context, page, server, big);
+    const again = await revisit(page, server, big);
+    await context.close();
+
+    const ratio = (m: Sized) => m[5000] / m[50];
+    const ok = (pass: boolean) => (pass ? 'yes' : 'NO');
+    const sized = (m: Sized) => ({
+      '50': round(m[50]),
+      '500': round(m[500]),
+      '5000': round(m[5000]),
+    });
+    const blank = { '50': '', '500': '', '5000': '' };
+    const lines: Line[] = [
+      {
+        measure: 'table: tap to first rows (ms), ratio 5000/50',
+        ...sized(table),
+        result: round(ratio(table), 2),
+        target: '≤ 1.2×',
+        met: ok(ratio(table) <= 1.2),
+      },
+      {
+        measure: 'kanban: tap to first cards (ms), ratio 5000/50',
+        ...sized(kanban),
+        result: round(ratio(kanban), 2),
+        target: '≤ 1.2×',
+        met: ok(ratio(kanban) <= 1.2),
+      },
+      {
+        measure: 'cell edit, 5000 board: done tap to value shown (ms)',
+        ...blank,
+        result: round(edit.ms, 1),
+        target: '< 50 ms',
+        met: ok(edit.ms < 50),
+      },
+      {
+        measure: 'cell edit: task rows rendered again (distinct rows, incl. save + refetch)',
+        ...blank,
+        result: `${edit.rowsSettled} (${edit.rowsAtShown} at shown)`,
+        target: '1 row',
+        met: ok(edit.rowsSettled <= 1),
+      },
+      {
+        measure: `scroll 5000 table 3 s ×3: frames over 16.7 ms (${scroll.frames.frames} frames, median ${round(scroll.frames.medianMs, 1)} ms, p95 ${round(scroll.frames.p95Ms, 1)} ms)`,
+        ...blank,
+        result: `${round(scroll.frames.overBudget * 100, 1)} %`,
+        target: '< 5 %',
+        met: ok(scroll.frames.overBudget < 0.05),
+      },
+      {
+        measure: 'JS heap after opening the 5000 board, table (MB)',
+        ...blank,
+        result: round(scroll.tableHeap, 1),
+        target: '< 150 MB',
+        met: ok(scroll.tableHeap < 150),
+      },
+      {
+        measure: 'JS heap after opening the 5000 board, kanban (MB)',
+        ...blank,
+        result: round(scroll.kanbanHeap, 1),
+        target: '< 150 MB',
+        met: ok(scroll.kanbanHeap < 150),
+      },
+      {
+        measure: `revisit 5000 board: tap to rows from cache (ms), painted before any answer`,
+        ...blank,
+        result: `${round(again.ms)} ms, ${again.paintedBeforeAnswer}`,
+        target: `all runs`,
+        met: ok(again.paintedBeforeAnswer === `${RUNS}/${RUNS}`),
+      },
+      {
+        measure: `revisit: Tasks requests sent (all: ${again.requests})`,
+        ...blank,
+        result: again.tasksRequests,
+        target: '1',
+        met: ok(again.tasksRequests === 1),
+      },
+      {
+        measure: 'first-screen JS, raw / gzip (kB)',
+        ...blank,
+        result: `${round(web.rawKb)} / ${round(web.gzipKb)}`,
+        target: '< 1536 kB gzip',
+        met: ok(web.gzipKb < 1536),
+      },
+      {
+        measure: 'navigation to Intro visible (ms)',
+        ...blank,
+        result: round(web.introMs),
+        target: '< 1500 ms',
+        met: ok(web.introMs < 1500),
+      },
+      {
+        measure: 'service: TasksQuery over HTTP (ms)',
+        ...sized(service),
+        result: round(service[5000], 1),
+        target: '< 150 ms (5000)',
+        met: ok(service[5000] < 150),
+      },
+    ];
+    console.table(lines);
+    fs.mkdirSync(outDir, { recursive: true });
+    fs.writeFileSync(
+      path.join(outDir, 'results.json'),
+      JSON.stringify(
+        {
+          measuredAt: new Date().toISOString(),
+          runs: RUNS,
+          fields: FIELD_COUNT,
+          seconds: Math.round((Date.now() - started) / 1000),
+          lines,
+          raw: { service, web, table, kanban, edit, scroll, revisit: again },
+        },
+        null,
+        2,
+      ) + '\n',
+    );
+    console.log(`written to ${path.relative(root, path.join(outDir, 'results.json'))}`);
+  } finally {
+    await browser.close();
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

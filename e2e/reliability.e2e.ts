@@ -1,0 +1,387 @@
+// The app on a database of hostile records: every main screen opens, broken
+// records cost at most their own corner, and markup in texts stays text.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { createFaultSwitch } from '../server/src/faults';
+import {
+  BAD_JSON,
+  HOSTILE_BOARD,
+  HOSTILE_TASK,
+  HOSTILE_TEXTS,
+  hostileSeed,
+} from '../server/src/hostileSeed';
+import { createServer } from '../server/src/main';
+import { DEFAULT_PUSH_REST_KEY } from '../server/src/push';
+import type { RunningServer } from '../server/src/main';
+import { distDir, launchBrowser, phoneContext, screenshot, tempDir } from './harness';
+import { journey, signIn } from './journey';
+import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
+
+const faults = createFaultSwitch();
+let server: RunningServer;
+let dataDir: string;
+let browser: Browser;
+
+before(async () => {
+  dataDir = tempDir('tarvoni-hostile-e2e-');
+  server = await createServer({ dataDir, port: 0, logger: false, webRoot: distDir, faults });
+  hostileSeed(server.db);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+// The hostile boards are the newest, so the home screen's recent row no
+// longer shows the demo boards the shared sign-in step waits for.
+async function signInAs(page: Page): Promise<void> {
+  await page.getByTestId('intro.start').click();
+  await page.getByTestId('signIn.email').fill(DEMO_USERS.demo.email, { timeout: 10_000 });
+  await page.getByTestId('signIn.next').click();
+  await page.getByTestId('signIn.password').fill(DEMO_PASSWORD, { timeout: 10_000 });
+  await page.getByTestId('signIn.submit').click();
+  await page.getByTestId('home.board.' + HOSTILE_BOARD('huge')).waitFor({ timeout: 15_000 });
+}
+
+/** Scrolls the page's list down until the element is drawn (long screens draw lazily). */
+async function scrollTo(page: Page, target: Locator): Promise<void> {
+  await page.getByTestId('tabs.Home').or(page.locator('body')).first().waitFor();
+  for (let step = 0; step < 30; step++) {
+    if ((await target.count()) > 0 && (await target.isVisible())) break;
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(300);
+  }
+  await target.waitFor({ timeout: 10_000 });
+  await target.scrollIntoViewIfNeeded();
+}
+
+/** The boundaries that caught something on the page now. */
+const caught = (page: Page) =>
+  page.$$eval('[data-testid^="errorBoundary."]', (nodes) =>
+    nodes.map((node) => node.getAttribute('data-testid') ?? ''),
+  );
+
+const scriptRan = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile !== undefined);
+
+test('every main screen opens on hostile records', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await page.goto(server.url);
+    await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+    await signInAs(page);
+    await screenshot(page, 'hostile-home');
+    assert.deepEqual(await caught(page), []);
+
+    // Markup in a board's description shows as its own text on the home screen.
+    await page.getByText('<script>', { exact: false }).first().waitFor({ timeout: 10_000 });
+
+    // The hostile boards the home screen lists, each opened from there.
+    const boundaries: Record<string, string[]> = {};
+    let opened = 0;
+    for (const { label } of BAD_JSON) {
+      const entry = page.getByTestId('home.board.' + HOSTILE_BOARD(label));
+      if ((await entry.count()) === 0) continue;
+      await entry.click();
+      await page
+        .locator('[data-testid="board.screen"], [data-testid^="errorBoundary."]')
+        .first()
+        .waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(800);
+      opened += 1;
+      boundaries[label] = await caught(page);
+      await screenshot(page, 'hostile-board-' + label);
+      // Pressing the focused tab again takes its stack back to Home.
+      await page.getByTestId('tabs.Home').click();
+      await page
+        .getByTestId('home.board.' + HOSTILE_BOARD('not-json'))
+        .waitFor({ timeout: 15_000 });
+    }
+    assert.ok(opened > 0, 'no hostile board was listed');
+    // A broken board may at worst lose its view; the screen and the app stay.
+    for (const [label, found] of Object.entries(boundaries)) {
+      for (const id of found) {
+        assert.match(id, /^errorBoundary\.board\.view\./, label + ' tripped ' + id);
+      }
+    }
+
+    for (const tab of ['Week', 'Dashboard', 'Search', 'Support']) {
+      await page.getByTestId('tabs.' + tab).click({ timeout: 15_000 });
+      await page.waitForTimeout(1500);
+      await screenshot(page, 'hostile-tab-' + tab);
+      assert.deepEqual(await caught(page), [], tab);
+    }
+
+    assert.equal(await scriptRan(page), false, 'markup in a text ran as script');
+    assert.deepEqual(errors, []);
+    assert.ok(HOSTILE_TEXTS.html.includes('<script>'));
+  } catch (error) {
+    await screenshot(page, 'hostile-failure').catch(() => undefined);
+    throw error;
+  } finally {
+    await context.close();
+  }
+});
+
+test('edits made as the connection drops reach the service once it returns', async () => {
+  const offlineFaults = createFaultSwitch();
+  const dir = tempDir('tarvoni-offline-e2e-');
+  const service = await createServer({
+    dataDir: dir,
+    port: 0,
+    logger: false,
+    webRoot: distDir,
+    faults: offlineFaults,
+  });
+  const project = SEED_BOARDS.project;
+  const task = seedId('task:project:0');
+  const design = seedId('task:project:design');
+  const cell = (field: string) => `board.table.row.${task}.cell.${field}`;
+  const collectionOf = () =>
+    service.db.get<{ collection: string | null }>('SELECT collection FROM tasks WHERE id = ?', task)
+      ?.collection ?? '';
+  const todosOf = () =>
+    service.db
+      .all<{ json: string | null }>('SELECT json FROM todos WHERE task_id = ?', design)
+      .map((row) => row.json ?? '')
+      .join('\n');
+  const before = collectionOf();
+  const openList = async (page: Page) => {
+    await page.getByTestId('home.board.' + project).click({ timeout: 15_000 });
+    await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
+    await page.getByTestId(`${cell('status')}.trigger`).waitFor({ timeout: 10_000 });
+  };
+  try {
+    await journey(browser, service, 'offline-edits', async (page) => {
+      await signIn(page);
+      await openList(page);
+
+      // From here on every change is lost on the way: the connection is gone
+      // before the device notices.
+      offlineFaults.set([
+        { operation: 'UpdateTask', drop: true },
+        { operation: 'UpdateTodo', drop: true },
+      ]);
+      await page.getByTestId(`${cell('notes')}.trigger`).click();
+      await page.getByTestId(`${cell('notes')}.input`).fill('Ngoại tuyến');
+      await page.getByTestId(`${cell('notes')}.done`).click();
+      await page.getByTestId(`${cell('status')}.trigger`).click();
+      await page.getByTestId(`${cell('status')}.label.0`).click();
+      await page.getByTestId(`${cell('status')}.done`).click();
+
+      await page.getByTestId(`board.table.row.${design}.name`).click();
+      const label = page.locator('[data-testid*="checklist.item."][data-testid$=".label"]').first();
+      await scrollTo(page, label);
+      const labelId = (await label.getAttribute('data-testid'))!;
+      await label.fill('Mục sửa ngoại tuyến');
+      await page.waitForTimeout(1000);
+      assert.ok(offlineFaults.hits().some((hit) => hit.operation === 'UpdateTask'));
+      assert.ok(offlineFaults.hits().some((hit) => hit.operation === 'UpdateTodo'));
+      assert.equal(collectionOf(), before, 'nothing may have arrived yet');
+
+      await page.context().setOffline(true);
+      await page.getByTestId('offline.screen').waitFor({ timeout: 10_000 });
+      await screenshot(page, 'offline-screen');
+
+      offlineFaults.clear();
+      await page.context().setOffline(false);
+      await page.getByTestId('tabs.Home').waitFor({ timeout: 15_000 });
+
+      const deadline = Date.now() + 15_000;
+      while (Date.now() < deadline) {
+        if (collectionOf().includes('Ngoại tuyến') && todosOf().includes('Mục sửa ngoại tuyến'))
+          break;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      const stored = collectionOf();
+      assert.ok(stored.includes('Ngoại tuyến'), 'the text edit was lost: ' + stored);
+      assert.ok(todosOf().includes('Mục sửa ngoại tuyến'), 'the checklist edit was lost');
+      // The status came after the text: the text's older collection must not
+      // have overwritten it.
+      const statusBefore = (JSON.parse(before || '{}') as Record<string, unknown>).status;
+      const statusAfter = (JSON.parse(stored) as Record<string, unknown>).status;
+      assert.notDeepEqual(statusAfter, statusBefore, 'the status edit was lost: ' + stored);
+
+      await page.reload();
+      await openList(page);
+      await page.waitForFunction(
+        (id) =>
+          document.querySelector(`[data-testid="${id}.value.text"]`)?.textContent === 'Hoàn thành',
+        cell('status'),
+        { timeout: 10_000 },
+      );
+      const notes = page.getByTestId(`${cell('notes')}.value`);
+      await notes.waitFor({ timeout: 10_000 });
+      assert.match((await notes.textContent()) ?? '', /Ngoại tuyến/);
+      await page.getByTestId(`board.table.row.${design}.name`).click();
+      const again = page.getByTestId(labelId);
+      await scrollTo(page, again);
+      assert.equal(await again.inputValue(), 'Mục sửa ngoại tuyến');
+      await screenshot(page, 'offline-after-reload');
+    });
+  } finally {
+    await service.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a journey writes no secret to any log or address, and stores only the session keys', async () => {
+  const lines: string[] = [];
+  const dir = tempDir('tarvoni-logs-e2e-');
+  const service = await createServer({
+    dataDir: dir,
+    port: 0,
+    webRoot: distDir,
+    logStream: { write: (line) => void lines.push(line) },
+  });
+  const addresses: string[] = [];
+  const project = SEED_BOARDS.project;
+  let token = '';
+  let keys: string[] = [];
+  try {
+    await journey(browser, service, 'log-hygiene', async (page) => {
+      page.on('console', (message) => lines.push(message.text()));
+      page.on('request', (request) => addresses.push(request.url()));
+      await signIn(page);
+      token = (await page.evaluate(() => localStorage.getItem('userToken'))) ?? '';
+      assert.ok(token.length > 16, 'no token stored');
+      await page.getByTestId('home.board.' + project).click();
+      await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+      await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
+      await page.getByTestId(`board.table.row.${seedId('task:project:design')}.name`).click();
+      await page.getByText('Nội dung', { exact: true }).first().waitFor({ timeout: 15_000 });
+      // A restart restores the session from the store and signs the realtime channel in again.
+      await page.reload();
+      await page.getByText('Nội dung', { exact: true }).first().waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(1500);
+      keys = await page.evaluate(() => Object.keys(localStorage).sort());
+    });
+    assert.ok(
+      lines.some((line) => line.includes('"url":"/graphql"')),
+      'the service log was not captured',
+    );
+    const log = lines.join('\n');
+    for (const [name, secret] of [
+      ['token', token],
+      ['password', DEMO_PASSWORD],
+      ['push key', DEFAULT_PUSH_REST_KEY],
+    ] as const) {
+      assert.ok(!log.includes(secret), 'the ' + name + ' reached a log');
+      assert.ok(
+        !addresses.some((url) => url.includes(secret)),
+        'the ' + name + ' reached an address',
+      );
+    }
+    // The session keys, the e-mail typed at sign-in and the web push registration.
+    const allowed = [
+      'userToken',
+      'userId',
+      'userName',
+      'appId',
+      'appName',
+      'userEmail',
+      'email',
+      'locale',
+      'groupId',
+      'newly',
+      'newTeam',
+      'pushRegistration',
+    ];
+    assert.deepEqual(
+      keys.filter((key) => !allowed.includes(key)),
+      [],
+      'unexpected stored keys: ' + keys.join(', '),
+    );
+    for (const key of ['userToken', 'userId', 'userName', 'appId', 'appName', 'userEmail']) {
+      assert.ok(keys.includes(key), key + ' was not stored');
+    }
+  } finally {
+    await service.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('answers to fast search typing that come back out of order show the last keyword', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  try {
+    await page.goto(server.url);
+    await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+    await signInAs(page);
+    await page.getByTestId('tabs.Search').click();
+    // Each keystroke's search is held until the next one has been answered:
+    // the shortest keyword, with the most results, comes back last.
+    faults.set([{ operation: 'TaskSearch', reorder: { windowMs: 400 } }]);
+    await page.getByTestId('search.field').pressSequentially('Gửi báo', { delay: 40 });
+    await page.waitForTimeout(400 + 8 * 150);
+    const reordered = faults.hits().filter((hit) => hit.fault === 'reorder').length;
+    assert.ok(reordered >= 5, 'the answers were not reordered: ' + reordered);
+    faults.clear();
+    const titles = await page.$$eval(
+      '[data-testid^="search.result."][data-testid$=".title"]',
+      (nodes) => nodes.map((node) => node.textContent ?? ''),
+    );
+    await screenshot(page, 'search-reordered');
+    assert.ok(titles.length > 0, 'no results for the last keyword');
+    for (const title of titles) assert.match(title, /Gửi báo/i);
+  } catch (error) {
+    await screenshot(page, 'search-failure').catch(() => undefined);
+    throw error;
+  } finally {
+    faults.clear();
+    await context.close();
+  }
+});
+
+test('with every operation failing the screens stay up, and slow answers show the loading overlay', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await page.goto(server.url);
+    await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+    await signInAs(page);
+    for (const fault of [{ httpError: true }, { graphqlError: 'Injected' }, { drop: true }]) {
+      faults.set([{ operation: '*', ...fault }]);
+      for (const tab of ['Week', 'Dashboard', 'Search', 'Support', 'Home']) {
+        await page.getByTestId('tabs.' + tab).click({ timeout: 10_000 });
+        await page.waitForTimeout(700);
+        assert.deepEqual(await caught(page), [], JSON.stringify(fault) + ' on ' + tab);
+      }
+      await screenshot(page, 'failing-' + Object.keys(fault)[0]);
+    }
+    faults.clear();
+    assert.deepEqual(errors, []);
+
+    // A board and a task never read before, with every answer two seconds late.
+    faults.set([{ operation: '*', delayMs: 2000 }]);
+    await page.getByTestId('home.board.' + HOSTILE_BOARD('empty-object')).click();
+    await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+    const row = page.getByTestId(`board.table.row.${HOSTILE_TASK('empty-object')}.name`);
+    await row.click({ timeout: 15_000 });
+    await page.getByTestId('loadingOverlay').first().waitFor({ timeout: 1500 });
+    await screenshot(page, 'slow-task');
+    await page.getByText('Nội dung', { exact: true }).first().waitFor({ timeout: 15_000 });
+    assert.deepEqual(await caught(page), []);
+    assert.deepEqual(errors, []);
+  } catch (error) {
+    await screenshot(page, 'failing-failure').catch(() => undefined);
+    throw error;
+  } finally {
+    faults.clear();
+    await context.close();
+  }
+});

@@ -1,0 +1,59 @@
+// The board raises its signal on focus and lowers it after its own read: the
+// tasks are read again on the raise only, so a revisit costs one refetch.
+import { act, screen } from '@testing-library/react-native';
+
+import { client } from '@/api/client';
+import { DEMO_USERS, renderApp, SEED_BOARDS, startService } from '@/app/testService';
+import type { ServiceUnderTest } from '@/app/testService';
+import { SignedIn, TableHarness } from '@/board/table/testing';
+import { i18nConfig } from '@/locales/i18n';
+import { loadIconFont } from '@/mywork/pickers/testing/icons';
+
+jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+
+let service: ServiceUnderTest;
+
+beforeAll(async () => {
+  await loadIconFont();
+  await i18nConfig('en');
+});
+
+beforeEach(() => {
+  service = startService();
+});
+
+afterEach(async () => {
+  await client.clearStore();
+  service.close();
+});
+
+const pause = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+
+it('reads the tasks again when the signal is raised, not when it is lowered', async () => {
+  const view = (signal: boolean) => (
+    <SignedIn token={service.tokenOf('demo')} userId={DEMO_USERS.demo.id}>
+      <TableHarness boardId={SEED_BOARDS.project} signal={signal} />
+    </SignedIn>
+  );
+  const { rerender } = renderApp(view(false));
+  await screen.findAllByTestId(/^board\.table\.row\./);
+  await pause();
+  const first = service.sentOf('Tasks').length;
+  expect(first).toBe(1);
+
+  rerender(view(true));
+  await pause();
+  expect(service.sentOf('Tasks')).toHaveLength(first + 1);
+
+  rerender(view(false));
+  await pause();
+  expect(service.sentOf('Tasks')).toHaveLength(first + 1);
+
+  rerender(view(true));
+  await pause();
+  expect(service.sentOf('Tasks')).toHaveLength(first + 2);
+});

@@ -1,0 +1,55 @@
+// The client's one way to write an error entry. Entries carry a scope and a
+// message only: never variables, records or headers, which may hold a token,
+// a password or a person's details. Whatever still looks like a credential in
+// a message is blanked before it is written.
+import { getCredential } from '@/api/client';
+import { FIREBASE_CONFIG, PUSH_REST_KEY } from '@/common/config';
+
+const BLANK = '[redacted]';
+
+// Bearer credentials, key=value pairs naming a secret, and long opaque runs of
+// hex or base64 (the shape of tokens and API keys).
+const PATTERNS: readonly RegExp[] = [
+  /Bearer\s+[^\s"',]+/gi,
+  /\b(token|password|passwd|apiKey|api_key|restKey|rest_key|key|authorization)(["']?\s*[:=]\s*["']?)[^\s"'&,}]+/gi,
+  /\b[A-Fa-f0-9]{32,}\b/g,
+  /\b[A-Za-z0-9_-]{40,}\b/g,
+];
+
+function secrets(): string[] {
+  return [getCredential(), PUSH_REST_KEY, FIREBASE_CONFIG.apiKey].filter(
+    (value): value is string => typeof value === 'string' && value.length >= 6,
+  );
+}
+
+/** The text with every known secret and credential-shaped run blanked. */
+export function redact(text: string): string {
+  let out = text;
+  for (const secret of secrets()) out = out.split(secret).join(BLANK);
+  for (const pattern of PATTERNS) {
+    out = out.replace(pattern, (match, name?: string, glue?: string) =>
+      typeof name === 'string' && typeof glue === 'string' && !/^bearer/i.test(match)
+        ? name + glue + BLANK
+        : BLANK,
+    );
+  }
+  return out;
+}
+
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.name + ': ' + error.message;
+  return typeof error === 'string' ? error : 'non-error value thrown';
+}
+
+type Sink = (line: string) => void;
+let sink: Sink = (line) => console.error(line);
+
+/** Tests capture entries here; the default writes to the console. */
+export function setLogSink(next: Sink | null): void {
+  sink = next ?? ((line) => console.error(line));
+}
+
+/** Writes "<scope>: <message>" with secrets blanked. */
+export function logError(scope: string, error: unknown): void {
+  sink(redact(scope + ': ' + messageOf(error)));
+}

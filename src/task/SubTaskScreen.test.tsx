@@ -1,0 +1,135 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { client, setCredential } from '@/api/client';
+import type { HomeStackParams } from '@/app/routes';
+import {
+  DEMO_USERS,
+  memoryRealtime,
+  SEED_BOARDS,
+  startService,
+  type ServiceUnderTest,
+} from '@/app/testService';
+import { baseColumns, parseSchema } from '@/fields/model';
+import { i18nConfig } from '@/locales/i18n';
+
+import { SubTaskScreen } from './SubTaskScreen';
+import { TaskScreen } from './TaskScreen';
+import { renderSignedIn, storeSession, taskId } from './testTask';
+
+jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+
+let service: ServiceUnderTest;
+const DESIGN = 'Thiết kế giao diện trang chủ';
+const SUB_ONE = 'Phác thảo phần đầu trang';
+const SUB_TWO = 'Chọn ảnh minh họa';
+const Stack = createNativeStackNavigator<HomeStackParams>();
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('locale', 'en');
+  await i18nConfig();
+  service = startService();
+  memoryRealtime.reset();
+});
+
+afterEach(async () => {
+  service.close();
+  setCredential(null);
+  await client.clearStore();
+  jest.restoreAllMocks();
+});
+
+/** Opens the sub-items of `name` with the parameters its sub-item field gives. */
+async function renderSubItems(name: string) {
+  const board = service.db.get<{ fields: string; columns: string }>(
+    'SELECT fields, columns FROM workflows WHERE id = ?',
+    SEED_BOARDS.project,
+  );
+  const itemId = taskId(service, name);
+  await storeSession(service);
+  renderSignedIn(
+    service,
+    <Stack.Navigator initialRouteName="SubTask" screenOptions={{ headerShown: false }}>
+      <Stack.Screen
+        name="SubTask"
+        component={SubTaskScreen}
+        initialParams={{
+          itemId,
+          workflowId: SEED_BOARDS.project,
+          taskName: name,
+          subField: 'Việc con',
+          fields: baseColumns(board?.fields),
+          schema: parseSchema(board?.columns),
+          users: [DEMO_USERS.demo, DEMO_USERS.an].map(({ id, name: member }) => ({
+            id,
+            name: member,
+          })),
+        }}
+      />
+      <Stack.Screen name="Task" component={TaskScreen} />
+    </Stack.Navigator>,
+  );
+  await screen.findByTestId('subtask.header');
+  await waitFor(() => expect(service.sentOf('SubTasks')).toHaveLength(1));
+  await act(async () => undefined);
+  return itemId;
+}
+
+const rowId = (name: string) => taskId(service, name);
+
+describe('the sub-item screen', () => {
+  it("lists the task's sub-items under the sub-item columns' titles, none of it editable", async () => {
+    await renderSubItems(DESIGN);
+    expect(screen.getByTestId('subtask.bar.title')).toHaveTextContent(DESIGN);
+    for (const field of ['sub_status', 'sub_date', 'sub_note']) {
+      expect(screen.getByTestId(`subtask.header.field.${field}`)).toBeTruthy();
+      expect(screen.queryByTestId(`subtask.header.field.${field}.open`)).toBeNull();
+    }
+    expect(screen.queryByTestId('subtask.header.addField.trigger')).toBeNull();
+    const one = `subtask.row.${rowId(SUB_ONE)}`;
+    expect(await screen.findByTestId(`${one}.name`)).toHaveTextContent(SUB_ONE);
+    expect(screen.getByTestId(`subtask.row.${rowId(SUB_TWO)}.name`)).toHaveTextContent(SUB_TWO);
+
+    fireEvent.press(screen.getByTestId(`${one}.cell.sub_note.trigger`));
+    expect(screen.getByTestId(`${one}.cell.sub_note.input`).props.editable).toBe(false);
+    fireEvent.press(screen.getByTestId(`${one}.cell.sub_note.done`));
+    fireEvent.press(screen.getByTestId(`${one}.cell.sub_status.trigger`));
+    fireEvent.press(screen.getByTestId(`${one}.cell.sub_status.label.2`));
+    fireEvent.press(screen.getByTestId(`${one}.cell.sub_status.done`));
+    await act(async () => undefined);
+    expect(service.sentOf('UpdateTask')).toEqual([]);
+  });
+
+  it('shows only the header row, the label and the add line for a task without sub-items', async () => {
+    await renderSubItems('Chuẩn bị tên miền');
+    expect(screen.getByText('Title')).toBeTruthy();
+    expect(screen.getByTestId('subtask.add.input')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^subtask\.row\.[^.]+$/)).toEqual([]);
+  });
+
+  it('adds a sub-item of the task in no list, and opens it with the sub-item columns', async () => {
+    const parent = await renderSubItems(DESIGN);
+    fireEvent.changeText(screen.getByTestId('subtask.add.input'), 'Chọn phông chữ');
+    fireEvent(screen.getByTestId('subtask.add.input'), 'submitEditing');
+
+    await waitFor(() => expect(service.sentOf('CreateTask')).toHaveLength(1));
+    expect(service.sentOf('CreateTask')[0].variables).toMatchObject({
+      name: 'Chọn phông chữ',
+      parent_id: parent,
+      workflow_id: SEED_BOARDS.project,
+      index: 3,
+    });
+    const created = service.db.get<{ id: string; parent_id: string; stage_id: string | null }>(
+      'SELECT id, parent_id, stage_id FROM tasks WHERE name = ?',
+      'Chọn phông chữ',
+    );
+    expect(created).toMatchObject({ parent_id: parent, stage_id: null });
+
+    fireEvent.press(await screen.findByTestId(`subtask.row.${created?.id}.name`));
+    expect(await screen.findByTestId('task.fields.cell.sub_status.box')).toBeTruthy();
+    expect(screen.queryByTestId('task.fields.cell.priority.box')).toBeNull();
+  });
+});

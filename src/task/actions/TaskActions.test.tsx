@@ -1,0 +1,326 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { client, setCredential } from '@/api/client';
+import { PushSender } from '@/api/push';
+import {
+  DEMO_USERS,
+  memoryRealtime,
+  SEED_BOARDS,
+  startService,
+  type ServiceUnderTest,
+} from '@/app/testService';
+import { SITE_URL } from '@/common/config';
+import { i18nConfig } from '@/locales/i18n';
+import { shareLink } from '@/platform/share';
+import { vibrate } from '@/platform/vibration';
+import { navigation, renderTask, taskId } from '@/task/testTask';
+
+import { fakeRest } from './testRest';
+
+jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/platform/share', () => ({ shareLink: jest.fn() }));
+jest.mock('@/platform/vibration', () => ({ vibrate: jest.fn() }));
+
+const share = shareLink as jest.MockedFunction<typeof shareLink>;
+const vibrated = vibrate as jest.MockedFunction<typeof vibrate>;
+
+let service: ServiceUnderTest;
+let rest: ReturnType<typeof fakeRest>;
+
+const { demo, an } = DEMO_USERS;
+const TEAM_TASK = 'Gửi báo cáo tuần';
+const DESIGN = 'Thiết kế giao diện trang chủ';
+
+const stageId = (name: string) =>
+  String(service.db.get<{ id: string }>('SELECT id FROM stages WHERE name = ?', name)?.id);
+const taskRow = (id: string) =>
+  service.db.get<{ status: string | null; stage_id: string | null; name: string }>(
+    'SELECT status, stage_id, name FROM tasks WHERE id = ?',
+    id,
+  );
+const histories = (id: string) =>
+  service.db
+    .all<{ description: string }>(
+      'SELECT description FROM histories WHERE task_id = ? ORDER BY created_at',
+      id,
+    )
+    .map((row) => row.description);
+const readValue = (path: string) =>
+  new Promise<unknown>((resolve) => {
+    const stop = memoryRealtime.onValue(path, resolve, () => undefined);
+    stop();
+  });
+const setTeamLevel = (level: string) =>
+  service.db.run(
+    'UPDATE workflows SET permissions = ? WHERE id = ?',
+    JSON.stringify({ name: level }),
+    SEED_BOARDS.team,
+  );
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('locale', 'en');
+  await i18nConfig();
+  service = startService();
+  memoryRealtime.reset();
+  rest = fakeRest(service);
+  share.mockReset();
+  share.mockResolvedValue('shared');
+  vibrated.mockReset();
+});
+
+afterEach(async () => {
+  service.close();
+  setCredential(null);
+  await client.clearStore();
+  jest.restoreAllMocks();
+});
+
+const openMenu = () => fireEvent.press(screen.getByTestId('task.menu.sheet.trigger'));
+
+describe('StatusToggle', () => {
+  it('takes a task without status to "progress", then "done", and writes both into its history', async () => {
+    const id = taskId(service, TEAM_TASK);
+    service.db.run('UPDATE tasks SET status = NULL WHERE id = ?', id);
+    await renderTask(service, id);
+    const button = await screen.findByTestId('task.top.work.status');
+    const text = screen.getByTestId('task.top.work.status.text');
+    expect(text).toHaveTextContent('Progress');
+
+    fireEvent.press(button);
+    await waitFor(() => expect(rest.of('/api/history/add')).toHaveLength(1));
+    expect(taskRow(id)?.status).toBe('progress');
+    expect(vibrated).not.toHaveBeenCalled();
+
+    fireEvent.press(button);
+    expect(screen.getByTestId('task.top.work.status.icon.done')).toBeTruthy();
+    expect(text).toHaveTextContent('Complete');
+    await waitFor(() => expect(rest.of('/api/history/add')).toHaveLength(2));
+    expect(taskRow(id)?.status).toBe('done');
+    expect(vibrated).toHaveBeenCalledTimes(1);
+    expect(service.sentOf('UpdateTask').map((sent) => sent.variables)).toEqual([
+      { id, status: 'progress' },
+      { id, status: 'done' },
+    ]);
+    expect(rest.of('/api/history/add')[0]).toEqual({
+      path: '/api/history/add',
+      token: await AsyncStorage.getItem('userToken'),
+      body: {
+        name: demo.name,
+        description: 'Opened task',
+        workflow_id: SEED_BOARDS.team,
+        task_id: id,
+        user_id: demo.id,
+      },
+    });
+    expect(histories(id)).toEqual(['Opened task', 'Completed task']);
+
+    // The history tab, newest first.
+    fireEvent.press(screen.getByTestId('task.tab.history'));
+    const list = await screen.findByTestId('task.history.entry.history-2');
+    expect(list).toHaveTextContent(new RegExp(`${demo.name}.*Completed task`));
+    const texts = screen
+      .getAllByTestId(/^task\.history\.entry\.[^.]+\.text$/)
+      .map((node) => node.props.children);
+    expect(texts).toEqual(['Completed task', 'Opened task']);
+  });
+});
+
+describe('without the edit right', () => {
+  it('offers only share, lets no list be chosen, and leaves the status alone', async () => {
+    setTeamLevel('viewRows');
+    const id = taskId(service, TEAM_TASK);
+    await renderTask(service, id);
+
+    openMenu();
+    const rows = ['copy', 'share', 'move', 'edit', 'delete'].filter(
+      (row) => screen.queryByTestId('task.menu.' + row) !== null,
+    );
+    expect(rows).toEqual(['share']);
+    fireEvent.press(screen.getByTestId('task.menu.sheet.close'));
+
+    fireEvent.press(screen.getByTestId('task.listMover.trigger'));
+    const next = stageId('Tuần sau');
+    fireEvent.press(screen.getByTestId('task.listMover.list.' + next));
+    expect(screen.queryByTestId(`task.listMover.list.${next}.check`)).toBeNull();
+    expect(screen.getByTestId(`task.listMover.list.${stageId('Tuần này')}.check`)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('task.listMover.done'));
+    fireEvent.press(screen.getByTestId('task.listMover.close'));
+
+    fireEvent.press(screen.getByTestId('task.top.work.status'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('task.top.work.status.text')).toHaveTextContent('Progress');
+    expect(service.sentOf('UpdateTask')).toEqual([]);
+    expect(rest.posts).toEqual([]);
+  });
+});
+
+describe('moving to another list', () => {
+  it('through the menu: the progress record and "stageChanged" to every other board member, no history', async () => {
+    const push = jest.spyOn(PushSender, 'onNotification').mockResolvedValue(undefined);
+    const id = taskId(service, TEAM_TASK);
+    const [from, to] = [stageId('Tuần này'), stageId('Tuần sau')];
+    await renderTask(service, id);
+
+    openMenu();
+    fireEvent.press(screen.getByTestId('task.menu.move'));
+    expect(screen.getByTestId('task.menu.sheet.title')).toHaveTextContent('Move');
+    expect(screen.getByTestId('task.menu.sheet.close')).toHaveTextContent('Back');
+    // Done without a choice does nothing.
+    fireEvent.press(screen.getByTestId('task.menu.sheet.done'));
+    expect(screen.getByTestId(`task.menu.move.list.${from}.check`)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('task.menu.move.list.' + to));
+    expect(screen.queryByTestId(`task.menu.move.list.${from}.check`)).toBeNull();
+    fireEvent.press(screen.getByTestId('task.menu.sheet.done'));
+
+    await waitFor(() => expect(push).toHaveBeenCalled());
+    expect(rest.posts.map(({ path, body }) => [path, body])).toEqual([
+      [
+        '/api/progress/update',
+        { token: await AsyncStorage.getItem('userToken'), task_id: id, from, to },
+      ],
+    ]);
+    expect(service.sentOf('UpdateTask').map((sent) => sent.variables)).toEqual([
+      { id, stage_id: to, workflow_id: SEED_BOARDS.team },
+    ]);
+    expect(
+      push.mock.calls.map(([user, content, kind]) => [
+        (user as { id?: string } | null)?.id,
+        content,
+        kind,
+      ]),
+    ).toEqual([[an.id, 'Tuần sau', 'stageChanged']]);
+    // The task is read again and shows its new list.
+    await waitFor(() =>
+      expect(screen.getByTestId('task.listMover.text')).toHaveTextContent(/Tuần sau/),
+    );
+    expect(taskRow(id)?.stage_id).toBe(to);
+    expect(histories(id)).toEqual([]);
+  });
+
+  it('through ListMover: the progress record, then the history entry, and no push', async () => {
+    const push = jest.spyOn(PushSender, 'onNotification').mockResolvedValue(undefined);
+    const id = taskId(service, TEAM_TASK);
+    const [from, to] = [stageId('Tuần này'), stageId('Tuần sau')];
+    await renderTask(service, id);
+
+    fireEvent.press(screen.getByTestId('task.listMover.trigger'));
+    expect(screen.getByTestId('task.listMover.title')).toHaveTextContent('Move List');
+    fireEvent.press(screen.getByTestId('task.listMover.list.' + to));
+    expect(screen.getByTestId(`task.listMover.list.${to}.check`)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('task.listMover.done'));
+
+    await waitFor(() =>
+      expect(screen.getByTestId('task.listMover.text')).toHaveTextContent(/Tuần sau/),
+    );
+    expect(rest.posts.map(({ path, body }) => [path, body])).toEqual([
+      ['/api/progress/update', expect.objectContaining({ task_id: id, from, to })],
+      [
+        '/api/history/add',
+        {
+          name: demo.name,
+          description: 'Move Tuần này Into Tuần sau',
+          workflow_id: SEED_BOARDS.team,
+          task_id: id,
+          user_id: demo.id,
+        },
+      ],
+    ]);
+    const token = await AsyncStorage.getItem('userToken');
+    expect(rest.posts.map((post) => post.token)).toEqual([token, token]);
+    expect(rest.posts[0].body.token).toBe(token);
+    expect(push).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('task.tab.history'));
+    expect(await screen.findByText('Move Tuần này Into Tuần sau')).toBeTruthy();
+  });
+});
+
+describe('the menu', () => {
+  it('shares SITE_URL + "/w/t/" + the id, from the icon and from the menu, and says when it was copied', async () => {
+    const id = taskId(service, DESIGN);
+    await renderTask(service, id);
+    const link = SITE_URL + '/w/t/' + id;
+
+    fireEvent.press(screen.getByTestId('task.menu.shareIcon'));
+    openMenu();
+    fireEvent.press(screen.getByTestId('task.menu.share'));
+    expect(screen.queryByTestId('task.menu.share')).toBeNull();
+    share.mockResolvedValue('copied');
+    fireEvent.press(screen.getByTestId('task.menu.shareIcon'));
+    expect(share.mock.calls).toEqual([
+      [{ message: link, url: link, title: 'Share' }],
+      [{ message: link, url: link, title: 'Share' }],
+      [{ message: link, url: link, title: 'Share' }],
+    ]);
+    expect(await screen.findByTestId('task.menu.copied')).toHaveTextContent('Copied');
+  });
+
+  it('refuses an empty name and sends a new one', async () => {
+    const id = taskId(service, DESIGN);
+    await renderTask(service, id);
+    openMenu();
+    fireEvent.press(screen.getByTestId('task.menu.edit'));
+    const input = screen.getByTestId('task.menu.edit.input');
+    expect(input.props.value).toBe(DESIGN);
+    fireEvent.changeText(input, '');
+    fireEvent.press(screen.getByTestId('task.menu.sheet.done'));
+    expect(screen.queryByTestId('task.menu.edit.input')).toBeNull();
+    await act(async () => undefined);
+    expect(service.sentOf('UpdateTask')).toEqual([]);
+    expect(taskRow(id)?.name).toBe(DESIGN);
+
+    // The chosen page is kept when the sheet opens again.
+    openMenu();
+    fireEvent.changeText(screen.getByTestId('task.menu.edit.input'), 'Trang chủ v2');
+    fireEvent.press(screen.getByTestId('task.menu.sheet.done'));
+    await waitFor(() => expect(service.sentOf('UpdateTask')).toHaveLength(1));
+    expect(service.sentOf('UpdateTask')[0].variables).toEqual({
+      id,
+      name: 'Trang chủ v2',
+      workflow_id: SEED_BOARDS.project,
+    });
+  });
+
+  it('copies the task at once and returns to its board', async () => {
+    const id = taskId(service, DESIGN);
+    await renderTask(service, id);
+    openMenu();
+    fireEvent.press(screen.getByTestId('task.menu.copy'));
+    await screen.findByTestId('stand.Group');
+    expect(navigation.getCurrentRoute()?.params).toEqual({ itemId: SEED_BOARDS.project });
+    await waitFor(() => expect(service.sentOf('TaskCopy')).toHaveLength(1));
+    expect(service.sentOf('TaskCopy')[0].variables).toEqual({ id });
+  });
+
+  it("deletes the task, removes each member's mark of it, and returns to its board", async () => {
+    const id = taskId(service, DESIGN);
+    const board = SEED_BOARDS.project;
+    const other = taskId(service, 'Viết nội dung giới thiệu');
+    for (const user of [demo.id, an.id]) {
+      await memoryRealtime.set(`badges/${user}/${board}/${id}`, { id });
+      await memoryRealtime.set(`badges/${user}/${board}/${other}`, { id: other });
+      await memoryRealtime.set(`badges/${user}/${board}/1700000000000`, { read: false });
+    }
+    await renderTask(service, id);
+    openMenu();
+    fireEvent.press(screen.getByTestId('task.menu.delete'));
+    expect(screen.getByTestId('task.menu.delete.text')).toHaveTextContent('Delete ' + DESIGN);
+    expect(screen.getByTestId('task.menu.sheet.done')).toHaveTextContent('Delete');
+    fireEvent.press(screen.getByTestId('task.menu.sheet.done'));
+
+    await screen.findByTestId('stand.Group');
+    expect(navigation.getCurrentRoute()?.params).toEqual({ itemId: board });
+    await waitFor(() => expect(taskRow(id)).toBeUndefined());
+    for (const user of [demo.id, an.id]) {
+      await waitFor(async () =>
+        expect(await readValue(`badges/${user}/${board}`)).toEqual({
+          [other]: { id: other },
+          '1700000000000': { read: false },
+        }),
+      );
+    }
+  });
+});

@@ -1,0 +1,90 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { client, setCredential } from '@/api/client';
+import { RestService } from '@/api/rest';
+import {
+  memoryRealtime,
+  SEED_BOARDS,
+  startService,
+  type ServiceUnderTest,
+} from '@/app/testService';
+import { imageStorage } from '@/common/utils';
+import { i18nConfig } from '@/locales/i18n';
+import * as documents from '@/platform/documents';
+import { renderTask, taskId } from '@/task/testTask';
+
+jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/platform/documents', () => ({ pickDocuments: jest.fn() }));
+
+const pickDocuments = documents.pickDocuments as jest.MockedFunction<
+  typeof documents.pickDocuments
+>;
+
+let service: ServiceUnderTest;
+const DESIGN = 'Thiết kế giao diện trang chủ';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('locale', 'en');
+  await i18nConfig();
+  service = startService();
+  memoryRealtime.reset();
+  pickDocuments.mockReset();
+  jest.spyOn(RestService, 'syncFileUploadApi').mockResolvedValue(true);
+});
+
+afterEach(async () => {
+  service.close();
+  setCredential(null);
+  await client.clearStore();
+  jest.restoreAllMocks();
+});
+
+describe('files in comments', () => {
+  it('posts one comment for the documents picked in the composer, with every file attached', async () => {
+    const id = taskId(service, DESIGN);
+    await renderTask(service, id);
+    pickDocuments.mockResolvedValue({
+      canceled: false,
+      files: [
+        { uri: 'file:///cache/a.pdf', name: 'a.pdf', type: 'application/pdf' },
+        { uri: 'file:///cache/b.txt', name: 'b.txt', type: 'text/plain' },
+      ],
+    });
+    fireEvent.press(screen.getByTestId('composer.open'));
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId('composer.media.documents.launcher'));
+    });
+
+    await waitFor(() => expect(service.sentOf('CreateComment')).toHaveLength(1));
+    const sent = service.sentOf('CreateComment')[0].variables;
+    expect(sent).toMatchObject({
+      description: 'a.pdf',
+      task_id: id,
+      workflow_id: SEED_BOARDS.project,
+    });
+    const attach = JSON.parse(String(sent.attach)) as { uri: string; name: string; type: string }[];
+    expect(attach.map(({ name, type }) => [name, type])).toEqual([
+      ['a.pdf', 'application/pdf'],
+      ['b.txt', 'text/plain'],
+    ]);
+    expect(attach.every(({ uri, name }) => uri.endsWith('-' + name))).toBe(true);
+    expect(screen.queryByTestId('composer.input')).toBeNull();
+    expect(screen.getByTestId('task.tab.updates')).toBeSelected();
+  });
+
+  it('opens an attached file in the viewer', async () => {
+    await renderTask(service, taskId(service, DESIGN), { itemChat: true });
+    const comment = service.db.get<{ id: number }>(
+      'SELECT id FROM comments WHERE description = ?',
+      'Phác thảo trang chủ.png',
+    );
+    const file = await screen.findByTestId(`comment.${comment?.id}.attach.0`);
+    fireEvent.press(file);
+    expect(screen.getByTestId(`comment.${comment?.id}.attach.0.viewer.page`).props.source).toEqual({
+      uri: imageStorage('seed-mockup.png'),
+    });
+  });
+});
