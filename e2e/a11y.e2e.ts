@@ -173,8 +173,6 @@ const MIN_TARGET = 44;
  * A role or a name is never excused; only the size, and only these.
  */
 const SMALL_FOR_NOW: { pattern: RegExp; why: string }[] = [
-  { pattern: /^\[task\./, why: 'task screen: being reworked in its own change' },
-  { pattern: /^\[composer\./, why: 'comment composer of the task screen: same change' },
   {
     pattern: /^\[board\.table\./,
     why: 'table rows and headers: being reworked in their own change',

@@ -220,6 +220,7 @@ export function CommentComposer({
         accessibilityLabel={translate('update')}
         hitSlop={8}
         testID={`${testID}.send`}
+        style={styles.send}
       >
         <Ionicons name="navigate-outline" size={24} color={text !== '' ? APP_COLOR : GRAY_COLOR} />
       </Pressable>
@@ -241,7 +242,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   sheetTrigger: { paddingRight: 8, paddingVertical: 8 },
-  prompt: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  prompt: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  send: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   icon: { marginLeft: 6 },
   promptText: { marginLeft: 10, color: '#454545', fontSize: 15, flexShrink: 1 },
   input: {

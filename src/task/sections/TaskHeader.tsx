@@ -26,6 +26,7 @@ export function TaskHeader({ onBack, middle, right }: TaskHeaderProps) {
         accessibilityLabel={translate('back')}
         hitSlop={10}
         testID="task.back"
+        style={styles.back}
       >
         <Ionicons name="chevron-back-outline" size={30} color={APP_COLOR} />
       </Pressable>
@@ -36,6 +37,7 @@ export function TaskHeader({ onBack, middle, right }: TaskHeaderProps) {
 }
 
 const styles = StyleSheet.create({
+  back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -38,6 +38,13 @@ export function TaskTabs({ selected, onSelect }: TaskTabsProps) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: WHITE_COLOR },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderBottomWidth: 3 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    paddingVertical: 10,
+    borderBottomWidth: 3,
+  },
   title: { fontSize: 15, color: DARK_COLOR },
 });
