@@ -1,9 +1,9 @@
 // The `attach` list of a comment and the composer's mention rules.
-import type { CommentAttachEntry, CommentFileEntry, CommentUserEntry } from '@/api/types';
-import { imageStorage, jsonParse } from '@/common/utils';
+import type { CommentAttachEntry, CommentUserEntry } from '@/api/types';
+import { jsonParse } from '@/common/utils';
 
-/** Host of the cloud drive's file pages. */
-export const DRIVE_URL = 'https://drive.google.com';
+// Where a file entry opens is the same rule as for every stored file.
+export { DRIVE_URL, fileAddress } from '@/media/fileAddress';
 
 const IMAGE_TYPES = ['image', 'image/png', 'image/jpeg', 'image/jpg', 'image/gif'];
 
@@ -22,14 +22,6 @@ export function parseAttach(text: string | null | undefined): CommentAttachEntry
 
 export function isImageType(type: string | null | undefined): boolean {
   return typeof type === 'string' && IMAGE_TYPES.includes(type);
-}
-
-/** Where a file entry opens: the drive's page of a drive file, else the storage address. */
-export function fileAddress(entry: Pick<CommentFileEntry, 'uri' | 'type'>): string | undefined {
-  const uri = typeof entry.uri === 'string' ? entry.uri : '';
-  if (uri === '') return undefined;
-  if (entry.type === 'drive') return DRIVE_URL + '/file/d/' + encodeURIComponent(uri) + '/view';
-  return imageStorage(uri);
 }
 
 /** The first character of the last blank-separated word of a name. */
