@@ -2,13 +2,13 @@
 // the field's options.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { APP_COLOR, GRAY_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { truncate } from '@/common/utils';
-import { translate } from '@/locales/i18n';
 
+import { AddEditSheet } from './AddEditSheet';
 import { CELL_TEXT_LENGTH, fieldStyles } from './fieldStyles';
 import { readOptions } from './labels';
 import { OptionListEditor } from './OptionListEditor';
@@ -42,7 +42,6 @@ export function SelectCell({
 
   const title = field.title ?? '';
   const shown = truncate(asOption(field.value), CELL_TEXT_LENGTH);
-  const addEdit = translate('addEdit');
 
   return (
     <ModalSheet
@@ -73,29 +72,14 @@ export function SelectCell({
         );
       })}
       {canEditOptions(permission) ? (
-        <View>
-          <View style={fieldStyles.divider} />
-          <ModalSheet
-            testID={`${testID}.addEdit`}
-            title={addEdit}
-            label={addEdit}
-            showIcon
-            icon="add-outline"
-            iconColor={APP_COLOR}
-            isCenter
-            isVisible={editing}
-            setIsVisible={setEditing}
-          >
-            {editing ? (
-              <OptionListEditor
-                field={field}
-                dispatch={dispatch}
-                setOnField={setOnField}
-                testID={`${testID}.options`}
-              />
-            ) : null}
-          </ModalSheet>
-        </View>
+        <AddEditSheet isVisible={editing} setIsVisible={setEditing} testID={`${testID}.addEdit`}>
+          <OptionListEditor
+            field={field}
+            dispatch={dispatch}
+            setOnField={setOnField}
+            testID={`${testID}.options`}
+          />
+        </AddEditSheet>
       ) : null}
     </ModalSheet>
   );

@@ -2,15 +2,15 @@
 // editor of the field's labels.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { APP_COLOR, GREY_COLOR, WHITE_COLOR } from '@/common/constants';
+import { GREY_COLOR, WHITE_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { truncate } from '@/common/utils';
 import { readStatus } from '@/fields/model';
 import type { StatusLabel } from '@/fields/model';
-import { translate } from '@/locales/i18n';
 
+import { AddEditSheet } from './AddEditSheet';
 import { CELL_TEXT_LENGTH, fieldStyles } from './fieldStyles';
 import { readLabels, sameLabel } from './labels';
 import { StatusLabelEditor } from './StatusLabelEditor';
@@ -41,7 +41,6 @@ export function StatusCell({
   const title = field.title ?? '';
   const current = readStatus(field.value);
   const shown = truncate(current?.name, CELL_TEXT_LENGTH);
-  const addEdit = translate('addEdit');
 
   return (
     <ModalSheet
@@ -79,29 +78,14 @@ export function StatusCell({
         );
       })}
       {canEditOptions(permission) ? (
-        <View>
-          <View style={fieldStyles.divider} />
-          <ModalSheet
-            testID={`${testID}.addEdit`}
-            title={addEdit}
-            label={addEdit}
-            showIcon
-            icon="add-outline"
-            iconColor={APP_COLOR}
-            isCenter
-            isVisible={editing}
-            setIsVisible={setEditing}
-          >
-            {editing ? (
-              <StatusLabelEditor
-                field={field}
-                dispatch={dispatch}
-                setOnField={setOnField}
-                testID={`${testID}.labels`}
-              />
-            ) : null}
-          </ModalSheet>
-        </View>
+        <AddEditSheet isVisible={editing} setIsVisible={setEditing} testID={`${testID}.addEdit`}>
+          <StatusLabelEditor
+            field={field}
+            dispatch={dispatch}
+            setOnField={setOnField}
+            testID={`${testID}.labels`}
+          />
+        </AddEditSheet>
       ) : null}
     </ModalSheet>
   );
