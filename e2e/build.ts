@@ -5,7 +5,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-const dist = path.join(root, 'dist', 'index.html');
+// TARVONI_E2E_DIST lets two people run journeys on one machine without
+// emptying each other's export; each such folder also gets its own Metro cache.
+const outDir = process.env.TARVONI_E2E_DIST ? path.resolve(process.env.TARVONI_E2E_DIST) : '';
+const distRoot = outDir || path.join(root, 'dist');
+const dist = path.join(distRoot, 'index.html');
 
 function newest(dir: string): number {
   let latest = 0;
@@ -29,11 +33,21 @@ export function exportIsStale(): boolean {
   return sources > built;
 }
 
+function exportEnv(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_UNSTABLE_HEADLESS: '1', CI: '1' };
+  if (outDir) {
+    const tmp = outDir + '-tmp';
+    fs.mkdirSync(tmp, { recursive: true });
+    env.TMPDIR = tmp;
+  }
+  return env;
+}
+
 export function buildWebExport(): void {
   const result = spawnSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_UNSTABLE_HEADLESS: '1', CI: '1' } },
+    ['export', '--platform', 'web', '--output-dir', path.relative(root, distRoot)],
+    { cwd: root, stdio: 'inherit', env: exportEnv() },
   );
   if (result.status !== 0) throw new Error('web export failed with exit code ' + result.status);
 }

@@ -11,7 +11,9 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export const root = path.resolve(__dirname, '..');
-export const distDir = path.join(root, 'dist');
+export const distDir = process.env.TARVONI_E2E_DIST
+  ? path.resolve(process.env.TARVONI_E2E_DIST)
+  : path.join(root, 'dist');
 const artifacts = path.join(root, 'e2e', 'artifacts');
 
 export function chromiumPath(): string {
