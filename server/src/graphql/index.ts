@@ -4,18 +4,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import {
-  buildSchema,
-  execute as graphqlExecute,
-  GraphQLError,
-  GraphQLObjectType,
-  parse,
-  validate,
-} from 'graphql';
+import { buildSchema, GraphQLError, GraphQLObjectType } from 'graphql';
 import type { DocumentNode, FormattedExecutionResult, GraphQLSchema } from 'graphql';
 
 import { userIdForToken } from '../auth';
 import type { Db } from '../db';
+import { createOperationRunner } from './compiled';
+import type { OperationRunner } from './compiled';
 import { Context } from './context';
 import { itemResolvers } from './items';
 import { merge } from './resolve';
@@ -78,6 +73,8 @@ export type VariableValues = Record<string, unknown>;
 
 export type GraphQLService = {
   schema: GraphQLSchema;
+  /** Parses, validates and runs documents, each compiled once; the endpoint shares it. */
+  operations: OperationRunner;
   /** Runs one document as the holder of `token` (none: signed out). */
   execute(
     query: string | DocumentNode,
@@ -88,18 +85,20 @@ export type GraphQLService = {
 
 export function createGraphQL(db: Db, log?: ErrorLogger): GraphQLService {
   const schema = buildExecutableSchema();
+  const operations = createOperationRunner(schema);
   return {
     schema,
+    operations,
     async execute(query, variables, token) {
       let document: DocumentNode;
       try {
-        document = typeof query === 'string' ? parse(query) : query;
+        document = typeof query === 'string' ? operations.parse(query) : query;
       } catch (error) {
         return { errors: [(error as GraphQLError).toJSON()] };
       }
-      const invalid = validate(schema, document);
+      const invalid = operations.validate(schema, document);
       if (invalid.length > 0) return { errors: invalid.map((e) => e.toJSON()) };
-      const result = await graphqlExecute({
+      const result = await operations.execute({
         schema,
         document,
         variableValues: variables ?? {},

@@ -1,6 +1,9 @@
 // Stored row shapes, the errors a request may see, and small input helpers
 // shared by the resolvers.
+import type { Statement } from 'better-sqlite3';
 import { GraphQLError } from 'graphql';
+
+import type { Db, Param } from '../db';
 
 export type UserRow = {
   id: string;
@@ -61,6 +64,81 @@ export type TaskRow = {
   index: number | null;
   [column: string]: unknown;
 };
+
+/** The columns of `tasks` in table order; `readTasks` selects exactly these. */
+export const TASK_COLUMNS = [
+  'id',
+  'name',
+  'description',
+  'start',
+  'due_date',
+  'reminder',
+  'index',
+  'status',
+  'parent_id',
+  'user_id',
+  'stage_id',
+  'workflow_id',
+  'collection',
+  'is_private',
+  'is_repeat',
+  'is_template',
+  'created_at',
+  'updated_at',
+] as const;
+
+const ALL_TASK_COLUMNS = /^\s*SELECT \* FROM tasks t\s/;
+const TASK_SELECT = 'SELECT ' + TASK_COLUMNS.map((c) => `t."${c}"`).join(', ') + ' FROM tasks t ';
+
+// One object shape for every task row. The driver's own row objects are built
+// property by property into dictionaries, which every later read (resolvers,
+// the answer's serialization) pays for again on boards of thousands of rows.
+const taskRow = (r: unknown[]): TaskRow =>
+  ({
+    id: r[0],
+    name: r[1],
+    description: r[2],
+    start: r[3],
+    due_date: r[4],
+    reminder: r[5],
+    index: r[6],
+    status: r[7],
+    parent_id: r[8],
+    user_id: r[9],
+    stage_id: r[10],
+    workflow_id: r[11],
+    collection: r[12],
+    is_private: r[13],
+    is_repeat: r[14],
+    is_template: r[15],
+    created_at: r[16],
+    updated_at: r[17],
+  }) as TaskRow;
+
+// Statements that answer arrays, kept apart from the database's own cache,
+// whose statements answer objects.
+const arrayStatements = new WeakMap<Db, Map<string, Statement<Param[], unknown[]>>>();
+
+/**
+ * Rows of a `SELECT * FROM tasks t ...` statement, each of the one task shape;
+ * any other statement is read as `db.all` reads it.
+ */
+export function readTasks(db: Db, sql: string, ...params: Param[]): TaskRow[] {
+  if (!ALL_TASK_COLUMNS.test(sql)) return db.all<TaskRow>(sql, ...params);
+  let statements = arrayStatements.get(db);
+  if (!statements) {
+    statements = new Map();
+    arrayStatements.set(db, statements);
+  }
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = db.sqlite
+      .prepare<Param[], unknown[]>(sql.replace(ALL_TASK_COLUMNS, TASK_SELECT))
+      .raw(true);
+    statements.set(sql, statement);
+  }
+  return statement.all(...params).map(taskRow);
+}
 
 export type CommentRow = {
   id: number;
