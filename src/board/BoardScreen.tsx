@@ -22,6 +22,7 @@ import { BoardMenu } from './menu/BoardMenu';
 import { useBoardRealtime } from './panels/useBoardRealtime';
 import { BoardViews } from './panels/BoardViews';
 import { permissionLevel } from './permissions';
+import { logError } from '@/common/log';
 
 export type BoardScreenProps = NativeStackScreenProps<HomeStackParams, 'Group'>;
 
@@ -58,7 +59,7 @@ export function BoardScreen({ route, navigation }: BoardScreenProps) {
     if (!onEvent) return;
     let live = true;
     refetch()
-      .catch((error: unknown) => console.error('WorkflowQuery: ', error))
+      .catch((error: unknown) => logError('WorkflowQuery', error))
       .finally(() => {
         if (live) setOnEvent(false);
       });

@@ -1,10 +1,9 @@
 // The "board" view of a board: one column per list, a screen wide each, paged
 // sideways with a row of dots under them; a last column creates a list.
-import { useQuery } from '@apollo/client/react';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import type { ListRenderItemInfo } from 'react-native';
 import { Animated, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { TasksQuery } from '@/api/queries';
 import type { TasksQueryData } from '@/api/queries';
 import type { BoardNavigation, RefreshSignal } from '@/board/header/types';
 import { KanbanCard } from '@/board/kanban/KanbanCard';
@@ -16,6 +15,7 @@ import { QuickAddTask } from '@/board/kanban/QuickAddTask';
 import { CreateListSheet } from '@/board/menu/CreateListSheet';
 import { hasUnreadMark } from '@/board/panels/unreadMarks';
 import type { UnreadMark } from '@/board/panels/unreadMarks';
+import { useBoardTasks } from '@/board/table/boardTasks';
 import { APP_COLOR, PALETTE } from '@/common/constants';
 import { sheetStyles } from '@/common/styles';
 import { reducerStage, sortByIndex } from '@/fields/model';
@@ -45,6 +45,10 @@ export type KanbanViewProps = {
 };
 
 const TRAILING_SPACE = 25;
+// Enough cards to fill a tall phone's column before the list has measured itself.
+const INITIAL_CARDS = 8;
+const NO_TASKS: BoardTask[] = [];
+const cardKey = (task: BoardTask) => task.id;
 
 export function KanbanView({
   boardId,
@@ -67,10 +71,7 @@ export function KanbanView({
   }));
   const [scrollX] = useState(() => new Animated.Value(0));
 
-  const { data, refetch } = useQuery(TasksQuery, {
-    variables: { id: boardId, keyword },
-    notifyOnNetworkStatusChange: false,
-  });
+  const { tasks: read, partial, refetch } = useBoardTasks(boardId, keyword);
 
   useEffect(() => {
     dispatch({ type: 'reset', payload: sortStages(stages) });
@@ -95,15 +96,42 @@ export function KanbanView({
     if (onEvent) void refetch();
   }, [onEvent, refetch]);
 
-  const shown = useMemo(
-    () => applyTaskFilters<BoardTask>(data?.tasks ?? [], filters),
-    [data, filters],
-  );
+  const shown = useMemo(() => applyTaskFilters<BoardTask>(read, filters), [read, filters]);
   // Moves change `index` in place: the columns follow the indexes.
   const lists = useMemo(() => sortByIndex(order.groups), [order.groups]);
 
-  const openTask = (taskId: string, chat: boolean) =>
-    navigation.navigate('Task', chat ? { itemId: taskId, itemChat: true } : { itemId: taskId });
+  const openTask = useCallback(
+    (taskId: string, chat: boolean) =>
+      navigation.navigate('Task', chat ? { itemId: taskId, itemChat: true } : { itemId: taskId }),
+    [navigation],
+  );
+  // Each list's tasks once per read, not once per list and render.
+  const byList = useMemo(() => {
+    const grouped = new Map<string, BoardTask[]>();
+    for (const task of shown) {
+      if (typeof task.stage_id !== 'string') continue;
+      const own = grouped.get(task.stage_id);
+      if (own) own.push(task);
+      else grouped.set(task.stage_id, [task]);
+    }
+    return grouped;
+  }, [shown]);
+  const renderCard = useCallback(
+    ({ item }: ListRenderItemInfo<BoardTask>) => (
+      <KanbanCard
+        task={item}
+        unread={hasUnreadMark(marks, item.id)}
+        fields={fields}
+        users={users}
+        permission={permission}
+        userId={userId}
+        setOnEvent={setTaskEvent}
+        openTask={openTask}
+        testID={`board.kanban.card.${item.id}`}
+      />
+    ),
+    [marks, fields, users, permission, userId, setTaskEvent, openTask],
+  );
 
   return (
     <View style={styles.container} testID="board.kanban">
@@ -119,7 +147,7 @@ export function KanbanView({
         testID="board.kanban.pager"
       >
         {lists.map((group, p) => {
-          const tasks = shown.filter((task) => task.stage_id === group.id);
+          const tasks = byList.get(group.id) ?? NO_TASKS;
           const { previous, next } = neighboursAt(lists, p);
           const listID = `board.kanban.list.${group.id}`;
           return (
@@ -144,30 +172,23 @@ export function KanbanView({
               <FlatList
                 style={styles.cards}
                 data={tasks}
-                keyExtractor={(task) => task.id}
-                renderItem={({ item }) => (
-                  <KanbanCard
-                    task={item}
-                    unread={hasUnreadMark(marks, item.id)}
-                    fields={fields}
-                    users={users}
-                    permission={permission}
-                    userId={userId}
-                    setOnEvent={setTaskEvent}
-                    openTask={openTask}
-                    testID={`board.kanban.card.${item.id}`}
-                  />
-                )}
+                keyExtractor={cardKey}
+                renderItem={renderCard}
+                initialNumToRender={INITIAL_CARDS}
+                windowSize={5}
               />
-              <QuickAddTask
-                boardId={boardId}
-                stageId={group.id}
-                position={tasks.length}
-                type={workflow?.type}
-                setOnEvent={setTaskEvent}
-                isKanban
-                testID={`${listID}.quickAdd`}
-              />
+              {/* Added under a first page, a task would take a wrong position. */}
+              {partial ? null : (
+                <QuickAddTask
+                  boardId={boardId}
+                  stageId={group.id}
+                  position={tasks.length}
+                  type={workflow?.type}
+                  setOnEvent={setTaskEvent}
+                  isKanban
+                  testID={`${listID}.quickAdd`}
+                />
+              )}
             </View>
           );
         })}

@@ -4,8 +4,9 @@ import { StyleSheet } from 'react-native';
 import { client, setCredential } from '@/api/client';
 import { DEMO_USERS, renderApp, SEED_BOARDS, startService } from '@/app/testService';
 import type { ServiceUnderTest } from '@/app/testService';
-import { navigate, SignedIn, TableHarness } from '@/board/table/testing';
-import { DARK_COLOR, PALETTE } from '@/common/constants';
+import { navigate, scrollToColumn, SignedIn, TableHarness } from '@/board/table/testing';
+import { DARK_COLOR, GREY_COLOR, PALETTE } from '@/common/constants';
+import { readableOn } from '@/fields/cells/contrast';
 import { i18nConfig } from '@/locales/i18n';
 import { loadIconFont } from '@/mywork/pickers/testing/icons';
 
@@ -19,6 +20,9 @@ const PROJECT = SEED_BOARDS.project;
 const DESIGN = seedId('task:project:design');
 const stageId = (i: number) => seedId(`stage:project:${i}`);
 const taskId = (i: number) => seedId(`task:project:${i}`);
+// Column positions of the project board's fields (after its two base columns).
+const BUDGET_COLUMN = 14;
+const PROGRESS_COLUMN = 17;
 
 let service: ServiceUnderTest;
 
@@ -90,6 +94,7 @@ describe('TableView layout', () => {
     expect(screen.queryByTestId('board.table.header.field.subitems')).toBeNull();
     expect(screen.getByTestId(`board.table.row.${DESIGN}.cell.status.box`)).toBeTruthy();
     expect(screen.queryByTestId(`board.table.row.${DESIGN}.cell.subitems.box`)).toBeNull();
+    scrollToColumn(BUDGET_COLUMN);
     const sum = `board.table.list.${stageId(1)}.sum`;
     expect(screen.getByTestId(`${sum}.cell.budget`)).toBeTruthy();
     expect(screen.queryByTestId(`${sum}.cell.subitems`)).toBeNull();
@@ -111,8 +116,9 @@ describe('TableView layout', () => {
     const colour = (id: string) =>
       StyleSheet.flatten(screen.getByTestId(`board.table.list.${id}.header.name`).props.style)
         .color;
-    expect(colour(seedId('stage:personal:0'))).toBe(PALETTE[0]);
-    expect(colour('extra-16')).toBe(PALETTE[16]);
+    // The list's colour, darkened where it would not read as text.
+    expect(colour(seedId('stage:personal:0'))).toBe(readableOn(PALETTE[0], GREY_COLOR));
+    expect(colour('extra-16')).toBe(readableOn(PALETTE[16], GREY_COLOR));
     expect(colour('extra-17')).toBe(DARK_COLOR);
   });
 
@@ -144,6 +150,7 @@ describe('SumCell', () => {
       updated_at: Date.now(),
     });
     await showBoard();
+    scrollToColumn(BUDGET_COLUMN);
     const sum = `board.table.list.${stageId(2)}.sum.cell.budget`;
     expect(screen.getByTestId(`${sum}.result`)).toHaveTextContent('15');
     expect(screen.getByTestId(`${sum}.name`)).toHaveTextContent('Sum');
@@ -161,6 +168,7 @@ describe('SumCell', () => {
 
   it('shows nothing for a column in which no task of the list has a value', async () => {
     await showBoard();
+    scrollToColumn(BUDGET_COLUMN);
     const sum = `board.table.list.${stageId(0)}.sum.cell.budget`;
     expect(screen.getByTestId(sum)).toBeTruthy();
     expect(screen.queryByTestId(`${sum}.result`)).toBeNull();
@@ -168,8 +176,12 @@ describe('SumCell', () => {
 });
 
 describe('TableView writes', () => {
-  it('writes on opening only the progress that differs from the stored one', async () => {
+  it('writes on showing only the progress that differs from the stored one', async () => {
     await showBoard();
+    await settled();
+    // Progress cells off to the side are not drawn yet, so nothing is written.
+    expect(service.sentOf('UpdateTask')).toEqual([]);
+    scrollToColumn(PROGRESS_COLUMN);
     await settled();
     const writes = service.sentOf('UpdateTask');
     // "Ký hợp đồng" is done but has no stored status progress; every other

@@ -1,14 +1,13 @@
 // The "list" view of a board: one block per list with a row per task, the
 // column aggregates, and the column header row over them. The rows are one
-// virtualized list of fixed-height lines; each row keeps and saves its own
-// field list, so an edit re-renders that row alone.
-import { useQuery } from '@apollo/client/react';
+// virtualized list of fixed-height lines, and rows, sums and the header draw
+// only the columns near the sideways viewport; each row keeps and saves its
+// own field list, so an edit re-renders that row alone.
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import type { ListRenderItemInfo } from 'react-native';
+import type { ListRenderItemInfo, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { UpdateWorkflow } from '@/api/mutations';
-import { TasksQuery } from '@/api/queries';
 import { sendWrite } from '@/api/writes';
 import { useUserState } from '@/app/session';
 import type { BoardNavigation, RefreshSignal } from '@/board/header/types';
@@ -18,6 +17,9 @@ import type { StageRecord } from '@/board/kanban/listMenu';
 import { QuickAddTask } from '@/board/kanban/QuickAddTask';
 import { hasUnreadMark } from '@/board/panels/unreadMarks';
 import type { UnreadMark } from '@/board/panels/unreadMarks';
+import { useBoardTasks } from '@/board/table/boardTasks';
+import { columnWindow, sameWindow } from '@/board/table/columns';
+import type { ColumnWindow } from '@/board/table/columns';
 import {
   ADD_FIELD_WIDTH,
   LIST_HEADER_HEIGHT,
@@ -26,6 +28,7 @@ import {
   TABLE_BOTTOM_SPACE,
 } from '@/board/table/layout';
 import { SumRow } from '@/board/table/SumRow';
+import { TableHeader } from '@/board/table/TableHeader';
 import { lineLength, lineOffsets, tableLines } from '@/board/table/tableLines';
 import type { TableLine } from '@/board/table/tableLines';
 import { TaskRow } from '@/board/table/TaskRow';
@@ -43,7 +46,6 @@ import {
   sortByIndex,
 } from '@/fields/model';
 import type { BaseColumn, FieldSchema } from '@/fields/model';
-import { HeaderRow } from '@/fields/settings/HeaderRow';
 import { applyTaskFilters } from '@/mywork/pickers';
 import type { PickerUser, TaskFilterRule } from '@/mywork/pickers';
 
@@ -101,10 +103,7 @@ export function TableView({
     groups: sortStages(initial),
   }));
 
-  const { data, refetch } = useQuery(TasksQuery, {
-    variables: { id: boardId, keyword },
-    notifyOnNetworkStatusChange: false,
-  });
+  const { tasks, partial, refetch } = useBoardTasks(boardId, keyword);
 
   // Both lists are reset while rendering, so the header row and the rows
   // never draw a schema or list order older than the one they were given.
@@ -169,16 +168,31 @@ export function TableView({
     });
   }, [onField, board.fields, boardId, refetch, setOnEvent]);
 
-  const shown = useMemo(
-    () => applyTaskFilters<TableTask>(data?.tasks ?? [], filters),
-    [data, filters],
-  );
+  const shown = useMemo(() => applyTaskFilters<TableTask>(tasks, filters), [tasks, filters]);
   // Moves change `index` in place: the blocks follow the indexes.
   const lists = useMemo(() => sortByIndex(order.groups), [order.groups]);
-  const lines = useMemo(() => tableLines(lists, shown), [lists, shown]);
+  const lines = useMemo(() => tableLines(lists, shown, partial), [lists, shown, partial]);
   const offsets = useMemo(() => lineOffsets(lines), [lines]);
 
   const nameWidth = nameColumnWidth(width);
+  // The columns the rows draw follow the sideways scroll in steps; the
+  // window is replaced only when it moves, so the rows stay memoized.
+  const [columns, setColumns] = useState<ColumnWindow>(() => columnWindow(0, width, nameWidth));
+  const scrollX = useRef(0);
+  const moveColumns = useCallback(
+    (x: number) => {
+      scrollX.current = x;
+      const next = columnWindow(x, width, nameWidth);
+      setColumns((current) => (sameWindow(current, next) ? current : next));
+    },
+    [width, nameWidth],
+  );
+  useEffect(() => moveColumns(scrollX.current), [moveColumns]);
+  const onSideways = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      moveColumns(event.nativeEvent.contentOffset.x),
+    [moveColumns],
+  );
   const shownBase = withDefaults(fields).filter((column) => column.show).length;
   const fieldColumns = (board.fields ?? []).filter((f) => fieldTypeOf(f) !== 'subitem').length;
   const tableWidth = nameWidth + COL_WIDTH * (shownBase + fieldColumns) + ADD_FIELD_WIDTH;
@@ -228,6 +242,7 @@ export function TableView({
               setOnTask={setOnTask}
               openTask={openTask}
               navigation={navigation}
+              columns={columns}
               testID={`board.table.row.${item.task.id}`}
             />
           );
@@ -238,6 +253,7 @@ export function TableView({
               baseColumns={fields}
               tasks={item.tasks}
               nameWidth={nameWidth}
+              columns={columns}
               testID={`board.table.list.${item.stageId}.sum`}
             />
           );
@@ -274,6 +290,7 @@ export function TableView({
       navigation,
       board.fields,
       workflow?.type,
+      columns,
     ],
   );
 
@@ -288,9 +305,15 @@ export function TableView({
 
   return (
     <View style={styles.container} testID="board.table">
-      <ScrollView horizontal contentContainerStyle={styles.sideways} testID="board.table.scroll">
+      <ScrollView
+        horizontal
+        contentContainerStyle={styles.sideways}
+        onScroll={onSideways}
+        scrollEventThrottle={16}
+        testID="board.table.scroll"
+      >
         <View style={{ width: Math.max(tableWidth, width) }}>
-          <HeaderRow
+          <TableHeader
             state={board}
             dispatch={boardDispatch}
             baseColumns={fields}
@@ -298,7 +321,8 @@ export function TableView({
             setOnField={setOnField}
             setOnTask={setOnTask}
             permission={permission}
-            style={{ marginLeft: nameWidth }}
+            nameWidth={nameWidth}
+            columns={columns}
             testID="board.table.header"
           />
           <FlatList
@@ -310,6 +334,11 @@ export function TableView({
             getItemLayout={getItemLayout}
             initialNumToRender={INITIAL_LINES}
             windowSize={9}
+            // A fast scroll brings in about a row per frame: small batches
+            // drawn every frame keep each frame short, where the default ten
+            // rows every 50 ms made every third frame a long one.
+            maxToRenderPerBatch={3}
+            updateCellsBatchingPeriod={16}
             keyboardShouldPersistTaps="handled"
             testID="board.table.lines"
           />

@@ -7,13 +7,25 @@ import { taskActivity } from './events';
 import { idList } from './resolve';
 import type { Resolvers } from './resolve';
 import type { StageRow, TaskRow, UserRow } from './rows';
-import { badInput, likePattern, msText, notFound, taskDate, text } from './rows';
+import { badInput, likePattern, msText, notFound, readTasks, taskDate, text } from './rows';
 import { isAppMember } from './users';
 
 type Values = Record<string, Param | boolean | undefined>;
 
 const MAX_BOARD_TASKS = 20_000;
+
 const MAX_SEARCH = 100;
+
+/** The first `perList` rows (already in list order) of each list. */
+function firstOfEachList<T extends Pick<TaskRow, 'stage_id'>>(rows: T[], perList: number): T[] {
+  const limit = Math.max(0, Math.floor(perList));
+  const taken = new Map<string | null, number>();
+  return rows.filter((row) => {
+    const count = taken.get(row.stage_id ?? null) ?? 0;
+    taken.set(row.stage_id ?? null, count + 1);
+    return count < limit;
+  });
+}
 
 /**
  * Reads the members, comment ids and creators of many tasks at once, so a
@@ -135,7 +147,12 @@ export const taskResolvers: Resolvers = {
   Query: {
     tasks: (
       _: unknown,
-      args: { workflow_id: string; user_id?: string | null; keyword?: string | null },
+      args: {
+        workflow_id: string;
+        user_id?: string | null;
+        keyword?: string | null;
+        per_list?: number | null;
+      },
       ctx: Context,
     ) => {
       const board = ctx.readableWorkflow(args.workflow_id);
@@ -143,20 +160,32 @@ export const taskResolvers: Resolvers = {
       const me = ctx.me().id;
       // On the contact board a requester sees only their own requests.
       const person = ctx.level(board) === 'submit' ? me : args.user_id || null;
-      return prime(
-        ctx,
-        ctx.db.all<TaskRow>(
-          `SELECT * FROM tasks t WHERE t.workflow_id = ? AND t.parent_id IS NULL
+      const where = [board.id, likePattern(args.keyword), person, person, person];
+      const read = (columns: string) =>
+        readTasks(
+          ctx.db,
+          `SELECT ${columns} FROM tasks t WHERE t.workflow_id = ? AND t.parent_id IS NULL
            AND t.name LIKE ? ESCAPE '\\'
            AND (? IS NULL OR t.user_id = ? OR EXISTS (
              SELECT 1 FROM task_users tu WHERE tu.task_id = t.id AND tu.user_id = ?))
            ORDER BY t."index", t.created_at LIMIT ${MAX_BOARD_TASKS}`,
-          board.id,
-          likePattern(args.keyword),
-          person,
-          person,
-          person,
-        ),
+          ...where,
+        );
+      if (args.per_list == null) return prime(ctx, read('*'));
+      // A first page: the lists' order is read without the collections (most
+      // of a big board's bytes), then only the chosen tasks in full.
+      const chosen = firstOfEachList(read('t.id, t.stage_id'), args.per_list).map((t) => t.id);
+      const full = new Map(
+        ctx.db
+          .all<TaskRow>(
+            'SELECT * FROM tasks WHERE id IN (SELECT value FROM json_each(?))',
+            idList(chosen),
+          )
+          .map((t) => [t.id, t]),
+      );
+      return prime(
+        ctx,
+        chosen.flatMap((id) => full.get(id) ?? []),
       );
     },
     task: (_: unknown, args: { id: string }, ctx: Context) => ctx.readableTask(args.id),

@@ -1,6 +1,7 @@
 // One task on a kanban column: its name (with the unread mark), its assignee
 // and due-date cells and the comment button.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RefreshSignal } from '@/board/header/types';
@@ -31,7 +32,9 @@ export type KanbanCardProps = {
   testID: string;
 };
 
-export function KanbanCard({
+// Memoized: a board read that leaves a task as it was (the cache keeps the
+// same task object) leaves its card alone.
+export const KanbanCard = memo(function KanbanCard({
   task,
   unread,
   fields,
@@ -74,7 +77,9 @@ export function KanbanCard({
           style={styles.comments}
           onPress={() => openTask(task.id, true)}
           accessibilityRole="button"
-          accessibilityLabel={translate('comments')}
+          accessibilityLabel={
+            comments > 0 ? `${comments} ${translate('comments')}` : translate('comments')
+          }
           testID={`${testID}.comments`}
         >
           {comments > 0 ? (
@@ -87,7 +92,7 @@ export function KanbanCard({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   shadow: {

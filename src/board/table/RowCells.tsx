@@ -1,14 +1,15 @@
 // The custom-field cells of one table row. Each row keeps its own field list
 // and saves its task's collection itself, so a value edit re-renders and
 // writes this row only.
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { Dispatch } from 'react';
 import { View } from 'react-native';
 
 import { UpdateTask } from '@/api/mutations';
 import { sendWrite } from '@/api/writes';
 import { canEditTaskValues } from '@/board/permissions';
-import { FieldCell } from '@/fields/cells/FieldCell';
+import { COL_WIDTH } from '@/common/constants';
+import { FieldCell, shownInMode } from '@/fields/cells/FieldCell';
 import type { CellNavigation, CellPerson } from '@/fields/cells/FieldCell';
 import type { Signal } from '@/fields/cells/types';
 import { createInitialState, fieldCollection, reducer, resetData } from '@/fields/model';
@@ -35,6 +36,9 @@ export type RowCellsProps = {
   boardDispatch: Dispatch<FieldListAction>;
   /** The schema signal of the board field list. */
   setOnField: Signal;
+  /** The row's fields drawn: positions `fromColumn` to `toColumn` (excluded) of its columns. */
+  fromColumn?: number;
+  toColumn?: number;
   testID: string;
 };
 
@@ -53,6 +57,8 @@ export const RowCells = memo(function RowCells({
   users,
   boardDispatch,
   setOnField,
+  fromColumn = 0,
+  toColumn = Number.MAX_SAFE_INTEGER,
   testID,
 }: RowCellsProps) {
   if (process.env.EXPO_PUBLIC_BENCH) countRowRender(taskId);
@@ -97,23 +103,36 @@ export const RowCells = memo(function RowCells({
 
   const allowEdit = canEditTaskValues(permission, { user_id: creatorId }, userId, users);
 
+  // The row keeps every field in its list (a save writes them all); only the
+  // columns in the window are drawn, after the room of those before it.
+  const drawn = useMemo(
+    () =>
+      state.fields
+        ? state.fields.filter((entry) => shownInMode(entry, 'row')).slice(fromColumn, toColumn)
+        : null,
+    [state.fields, fromColumn, toColumn],
+  );
+
   if (!state.fields) return <View testID={`${testID}.empty`} />;
   return (
-    <FieldCell
-      fields={state.fields}
-      mode="row"
-      dispatch={dispatch}
-      setOnEvent={setOnEvent}
-      setOnField={setOnField}
-      allowEdit={allowEdit}
-      permission={permission}
-      taskId={taskId}
-      collection={collection}
-      workflowId={boardId}
-      schema={schema}
-      users={users}
-      navigation={navigation}
-      testID={testID}
-    />
+    <>
+      {fromColumn > 0 ? <View style={{ width: fromColumn * COL_WIDTH }} /> : null}
+      <FieldCell
+        fields={drawn}
+        mode="row"
+        dispatch={dispatch}
+        setOnEvent={setOnEvent}
+        setOnField={setOnField}
+        allowEdit={allowEdit}
+        permission={permission}
+        taskId={taskId}
+        collection={collection}
+        workflowId={boardId}
+        schema={schema}
+        users={users}
+        navigation={navigation}
+        testID={testID}
+      />
+    </>
   );
 });

@@ -6,6 +6,7 @@ import { baseColumns as withDefaults, fieldTypeOf } from '@/fields/model';
 import type { BaseColumn, FieldEntry } from '@/fields/model';
 
 import { AGGREGATED_TYPES } from './aggregates';
+import type { ColumnWindow } from './columns';
 import { SUM_ROW_HEIGHT } from './layout';
 import { SumCell } from './SumCell';
 
@@ -17,6 +18,8 @@ export type SumRowProps = {
   /** The list's tasks. */
   tasks: readonly { collection?: string | null }[];
   nameWidth: number;
+  /** The columns drawn, as in the rows. */
+  columns: ColumnWindow;
   testID: string;
 };
 
@@ -25,24 +28,26 @@ export type SumRowProps = {
  * under the name and under every shown base column, and for every field the
  * rows show (all but sub-items) a sum cell when the field is an `enabled`
  * number or progress, a blank otherwise, so hidden base columns and fields
- * without `enabled` never shift the sums sideways.
+ * without `enabled` never shift the sums sideways. Only the columns in the
+ * window are drawn; the room of those before it is left empty.
  */
 export const SumRow = memo(function SumRow({
   fields,
   baseColumns,
   tasks,
   nameWidth,
+  columns,
   testID,
 }: SumRowProps) {
-  const shownBase = withDefaults(baseColumns).filter((column) => column.show);
+  const shownBase = withDefaults(baseColumns).filter((column) => column.show).length;
+  const from = Math.max(0, columns.from - shownBase);
+  const to = Math.max(0, columns.to - shownBase);
   return (
     <View style={styles.row} testID={testID}>
-      <View style={{ width: nameWidth }} />
-      {shownBase.map((column) => (
-        <View key={column.id} style={styles.blank} />
-      ))}
+      <View style={{ width: nameWidth + (shownBase + from) * COL_WIDTH }} />
       {(fields ?? [])
         .filter((field) => fieldTypeOf(field) !== 'subitem')
+        .slice(from, to)
         .map((field) =>
           field.enabled === true && AGGREGATED_TYPES.includes(fieldTypeOf(field)) ? (
             <SumCell

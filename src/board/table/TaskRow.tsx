@@ -9,14 +9,15 @@ import type { TasksQueryData } from '@/api/queries';
 import type { RefreshSignal } from '@/board/header/types';
 import { BaseCells } from '@/board/kanban/BaseCells';
 import { WARNING_COLOR } from '@/board/kanban/KanbanCard';
-import { DARK_COLOR, GREY_COLOR, ICON_COLOR, WHITE_COLOR } from '@/common/constants';
+import { COL_WIDTH, DARK_COLOR, GREY_COLOR, ICON_COLOR, WHITE_COLOR } from '@/common/constants';
 import type { CellNavigation } from '@/fields/cells/FieldCell';
 import type { Signal } from '@/fields/cells/types';
-import { parseCollection } from '@/fields/model';
+import { baseColumns as withDefaults, parseCollection } from '@/fields/model';
 import type { BaseColumn, FieldListAction, FieldSchema } from '@/fields/model';
 import { translate } from '@/locales/i18n';
 import type { PickerUser } from '@/mywork/pickers';
 
+import type { ColumnWindow } from './columns';
 import { ROW_HEIGHT } from './layout';
 import { countRowRender } from './renderCount';
 import { RowCells } from './RowCells';
@@ -40,6 +41,8 @@ export type TaskRowProps = {
   setOnTask: RefreshSignal;
   openTask: (taskId: string, chat: boolean) => void;
   navigation?: CellNavigation;
+  /** The columns drawn (base columns first, then the fields); the same object while unchanged. */
+  columns: ColumnWindow;
   testID: string;
 };
 
@@ -58,6 +61,7 @@ export const TaskRow = memo(function TaskRow({
   setOnTask,
   openTask,
   navigation,
+  columns,
   testID,
 }: TaskRowProps) {
   if (process.env.EXPO_PUBLIC_BENCH) countRowRender(task.id);
@@ -65,6 +69,10 @@ export const TaskRow = memo(function TaskRow({
   // leaves the row's cells as they are.
   const collection = useMemo(() => parseCollection(task.collection), [task.collection]);
   const comments = task.comments?.length ?? 0;
+  // The assignee and due-date cells are drawn together, or stood in for
+  // together while the window is past them.
+  const shownBase = withDefaults(baseColumns).filter((column) => column.show).length;
+  const baseShown = columns.from < shownBase;
   return (
     <View style={styles.row} testID={testID}>
       <View style={[styles.nameColumn, { width: nameWidth }]}>
@@ -88,7 +96,9 @@ export const TaskRow = memo(function TaskRow({
           style={styles.comments}
           onPress={() => openTask(task.id, true)}
           accessibilityRole="button"
-          accessibilityLabel={translate('comments')}
+          accessibilityLabel={
+            comments > 0 ? `${comments} ${translate('comments')}` : translate('comments')
+          }
           testID={`${testID}.comments`}
         >
           {comments > 0 ? (
@@ -99,13 +109,17 @@ export const TaskRow = memo(function TaskRow({
           <Ionicons name="chatbubble-outline" size={20} color={ICON_COLOR} />
         </Pressable>
       </View>
-      <BaseCells
-        task={task}
-        fields={baseColumns}
-        users={users}
-        setOnEvent={setOnTask}
-        testID={testID}
-      />
+      {baseShown ? (
+        <BaseCells
+          task={task}
+          fields={baseColumns}
+          users={users}
+          setOnEvent={setOnTask}
+          testID={testID}
+        />
+      ) : (
+        <View style={{ width: shownBase * COL_WIDTH }} />
+      )}
       <RowCells
         taskId={task.id}
         creatorId={task.user_id}
@@ -118,6 +132,8 @@ export const TaskRow = memo(function TaskRow({
         users={users}
         boardDispatch={boardDispatch}
         setOnField={setOnField}
+        fromColumn={Math.max(0, columns.from - shownBase)}
+        toColumn={Math.max(0, columns.to - shownBase)}
         testID={testID}
       />
     </View>

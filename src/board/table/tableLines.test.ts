@@ -32,6 +32,11 @@ describe('tableLines', () => {
     expect(lines[0]).toMatchObject({ count: 2 });
   });
 
+  it('draws a first page as headers and rows only: its sums and list ends are not known', () => {
+    const lines = tableLines([stage('a'), stage('b')], [task('1', 'a'), task('2', 'b')], true);
+    expect(lines.map((line) => line.key)).toEqual(['header.a', 'task.1', 'header.b', 'task.2']);
+  });
+
   it('places each line after the heights of the ones before it', () => {
     const lines = tableLines([stage('a'), stage('b')], [task('1', 'a')]);
     expect(lineOffsets(lines)).toEqual([

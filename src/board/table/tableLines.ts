@@ -17,10 +17,13 @@ export type TableLine<T extends LineTask> =
  * The lines of the lists in `order`: each list's header; for an open list its
  * tasks (in the order given), a sum row when it has tasks, and under the
  * first list the quick-add line. Tasks of no list in `order` are left out.
+ * Of a first page (`partial`) only the headers and tasks: its sums would be
+ * those of the first tasks, and a task added would take a wrong position.
  */
 export function tableLines<T extends LineTask>(
   order: readonly StageEntry[],
   tasks: readonly T[],
+  partial = false,
 ): TableLine<T>[] {
   const byStage = new Map<string, T[]>();
   for (const task of tasks) {
@@ -37,6 +40,7 @@ export function tableLines<T extends LineTask>(
     for (const task of own) {
       lines.push({ kind: 'task', key: `task.${task.id}`, task, stageId: stage.id });
     }
+    if (partial) return;
     if (own.length > 0)
       lines.push({ kind: 'sum', key: `sum.${stage.id}`, stageId: stage.id, tasks: own });
     if (position === 0) {

@@ -2,16 +2,29 @@
 // with `WorkflowQuery`, its refresh signal reading it again — against the
 // service under test.
 import { useQuery } from '@apollo/client/react';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { WorkflowQuery } from '@/api/queries';
 import { useUserDispatch, useUserState } from '@/app/session';
 import { TableView } from '@/board/TableView';
+import { COL_WIDTH } from '@/common/constants';
 import { parseBaseColumns, parseSchema } from '@/fields/model';
 import { defaultTaskFilters } from '@/mywork/pickers';
 
 export const navigate = jest.fn();
+
+/**
+ * Scrolls the table sideways to column `position` (the base columns first,
+ * then the fields), as a finger would: columns far from the viewport are not
+ * drawn until then.
+ */
+export function scrollToColumn(position: number): void {
+  fireEvent.scroll(screen.getByTestId('board.table.scroll'), {
+    nativeEvent: { contentOffset: { x: position * COL_WIDTH, y: 0 } },
+  });
+}
 
 /** Renders `children` once the session holds the user's token, as after sign-in. */
 export function SignedIn({

@@ -1,0 +1,149 @@
+// A large board is drawn from a first page of each list before its whole task
+// list is in; a board already in the cache is drawn from it, page-less.
+import { act, screen } from '@testing-library/react-native';
+
+import { client, setCredential } from '@/api/client';
+import { DEMO_USERS, renderApp, SEED_BOARDS, startService } from '@/app/testService';
+import type { ServiceUnderTest } from '@/app/testService';
+import { scrollToColumn, SignedIn, TableHarness } from '@/board/table/testing';
+import { i18nConfig } from '@/locales/i18n';
+import { loadIconFont } from '@/mywork/pickers/testing/icons';
+
+import { seedId } from '../../../server/src/seed';
+import { FIRST_PAGE, TasksFirstQuery } from './boardTasks';
+
+jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+
+const PROJECT = SEED_BOARDS.project;
+const DESIGN = seedId('task:project:design');
+const stageId = (i: number) => seedId(`stage:project:${i}`);
+const rowOf = (id: string) => `board.table.row.${id}`;
+
+let service: ServiceUnderTest;
+
+beforeAll(async () => {
+  await loadIconFont();
+  await i18nConfig('en');
+});
+
+beforeEach(() => {
+  service = startService();
+});
+
+afterEach(async () => {
+  setCredential(null);
+  await client.clearStore();
+  service.close();
+});
+
+async function settled() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+function showBoard() {
+  return renderApp(
+    <SignedIn token={service.tokenOf('demo')} userId={DEMO_USERS.demo.id}>
+      <TableHarness boardId={PROJECT} />
+    </SignedIn>,
+  );
+}
+
+/** The board's tasks in list order, by list, as the service stores them. */
+function storedByList(): Map<string, string[]> {
+  const rows = service.db.all<{ id: string; stage_id: string }>(
+    `SELECT id, stage_id FROM tasks WHERE workflow_id = ? AND parent_id IS NULL
+     ORDER BY "index", created_at`,
+    PROJECT,
+  );
+  const lists = new Map<string, string[]>();
+  for (const row of rows) lists.set(row.stage_id, [...(lists.get(row.stage_id) ?? []), row.id]);
+  return lists;
+}
+
+describe('board tasks', () => {
+  it('answers a first page with the first tasks of each list, in list order', async () => {
+    setCredential(service.tokenOf('demo'));
+    const { data } = await client.query({
+      query: TasksFirstQuery,
+      variables: { id: PROJECT, keyword: '', per_list: 1 },
+    });
+    const firsts = [...storedByList().values()].map((ids) => ids[0]);
+    expect(firsts.length).toBeGreaterThan(1);
+    expect(data?.tasks?.map((task) => task.id)).toEqual(firsts);
+  });
+
+  it('reads the first page, then the whole list once, and draws all of it', async () => {
+    const now = Date.now();
+    for (let i = 0; i < FIRST_PAGE + 5; i += 1) {
+      service.db.insert('tasks', {
+        id: `extra-${i}`,
+        name: `Extra ${i}`,
+        stage_id: stageId(0),
+        workflow_id: PROJECT,
+        index: 100 + i,
+        created_at: now,
+        updated_at: now,
+      });
+    }
+    service.db.run('UPDATE stages SET open = 0 WHERE id = ?', stageId(0));
+    showBoard();
+    await screen.findAllByTestId(/^board\.table\.row\./);
+    await settled();
+    expect(service.sent.map((s) => s.operation).filter((op) => op.startsWith('Tasks'))).toEqual([
+      'TasksFirst',
+      'Tasks',
+    ]);
+    expect(service.sentOf('TasksFirst')[0].variables).toMatchObject({ per_list: FIRST_PAGE });
+    // The whole read is drawn: a closed list counts all its tasks, not a page of them.
+    const count = storedByList().get(stageId(0))?.length ?? 0;
+    expect(count).toBeGreaterThan(FIRST_PAGE);
+    expect(screen.getByTestId(`board.table.list.${stageId(0)}.header.count`)).toHaveTextContent(
+      String(count),
+    );
+  });
+
+  it('draws a cached board at once on a second visit and reads no first page', async () => {
+    const first = showBoard();
+    await screen.findAllByTestId(/^board\.table\.row\./);
+    await settled();
+    first.unmount();
+    const pages = service.sentOf('TasksFirst').length;
+    const reads = service.sentOf('Tasks').length;
+
+    showBoard();
+    await settled();
+    expect(screen.getByTestId(rowOf(DESIGN))).toBeTruthy();
+    expect(service.sentOf('TasksFirst')).toHaveLength(pages);
+    expect(service.sentOf('Tasks')).toHaveLength(reads);
+  });
+});
+
+describe('column window', () => {
+  it('draws the cells near the viewport, and the others once scrolled to', async () => {
+    showBoard();
+    await screen.findAllByTestId(/^board\.table\.row\./);
+    await settled();
+    const cell = (field: string) => `${rowOf(DESIGN)}.cell.${field}.box`;
+    expect(screen.getByTestId(cell('status'))).toBeTruthy();
+    expect(screen.getByTestId(`${rowOf(DESIGN)}.cell.members`)).toBeTruthy();
+    expect(screen.queryByTestId(cell('budget'))).toBeNull();
+    expect(screen.queryByTestId('board.table.header.field.budget')).toBeNull();
+    // The launcher after the last column is always there to add one.
+    expect(screen.getByTestId('board.table.header.addField.trigger')).toBeTruthy();
+
+    scrollToColumn(14);
+    expect(screen.getByTestId(cell('budget'))).toBeTruthy();
+    expect(screen.getByTestId('board.table.header.field.budget')).toBeTruthy();
+    expect(screen.queryByTestId('board.table.header.field.status')).toBeNull();
+    expect(screen.queryByTestId(cell('status'))).toBeNull();
+    expect(screen.queryByTestId(`${rowOf(DESIGN)}.cell.members`)).toBeNull();
+    // The name column scrolls with the table and is always drawn.
+    expect(screen.getByTestId(`${rowOf(DESIGN)}.name`)).toBeTruthy();
+
+    scrollToColumn(0);
+    expect(screen.getByTestId(cell('status'))).toBeTruthy();
+  });
+});
