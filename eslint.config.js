@@ -33,6 +33,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Everything the app logs goes through the one helper that scrubs secrets.
+    files: ['src/**'],
+    ignores: ['src/common/log.ts', '**/*.test.ts', '**/*.test.tsx', 'src/**/testSession.tsx'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // jest.mock factories are hoisted above imports and must use require().
     files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {

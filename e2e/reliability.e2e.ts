@@ -11,6 +11,7 @@ import {
   BAD_JSON,
   HOSTILE_BOARD,
   HOSTILE_TASK,
+  HOSTILE_TEXT_TASK,
   HOSTILE_TEXTS,
   hostileSeed,
 } from '../server/src/hostileSeed';
@@ -61,6 +62,23 @@ async function scrollTo(page: Page, target: Locator): Promise<void> {
   }
   await target.waitFor({ timeout: 10_000 });
   await target.scrollIntoViewIfNeeded();
+}
+
+/**
+ * Scrolls the table sideways (right, or left for -1) until the cell is drawn:
+ * a wide table draws only the columns in view.
+ */
+async function revealColumn(page: Page, testId: string, direction: 1 | -1 = 1): Promise<void> {
+  const target = page.getByTestId(testId);
+  const table = page.getByTestId('board.table.scroll').first();
+  for (let step = 0; step < 20; step++) {
+    if ((await target.count()) > 0 && (await target.isVisible())) return;
+    const box = await table.boundingBox();
+    if (box) await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
+    await page.mouse.wheel(600 * direction, 0);
+    await page.waitForTimeout(250);
+  }
+  await target.waitFor({ timeout: 5_000 });
 }
 
 /** The boundaries that caught something on the page now. */
@@ -134,6 +152,103 @@ test('every main screen opens on hostile records', async () => {
   }
 });
 
+test('hostile tasks open on the task screen, and their markup stays text', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const tasks: [string, string][] = [
+    ['collection not-json on a broken board', HOSTILE_TASK('not-json')],
+    ['collection of the wrong kind on a sound board', seedId('hostile:project-task:number')],
+    ['members of the wrong kind', seedId('hostile:project-task:members-of-wrong-kind')],
+    ['attach and checklist json that is a string', HOSTILE_TASK('string')],
+    ['attach and checklist json that is huge', HOSTILE_TASK('huge')],
+    ['a name of 10,000 characters', HOSTILE_TEXT_TASK('long')],
+    ['right-to-left text', HOSTILE_TEXT_TASK('rtl')],
+    ['emoji', HOSTILE_TEXT_TASK('emoji')],
+    ['markup in name, description and comment', HOSTILE_TEXT_TASK('html')],
+  ];
+  try {
+    await page.goto(server.url);
+    await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+    await signInAs(page);
+    const outcome: Record<string, string[]> = {};
+    for (const [label, id] of tasks) {
+      await page.goto(server.url + '/w/t/' + id);
+      await page
+        .locator('[data-testid="task.screen"], [data-testid^="errorBoundary."]')
+        .first()
+        .waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(1000);
+      outcome[label] = await caught(page);
+      assert.equal(new URL(page.url()).pathname, '/w/t/' + id, label + ' left the task');
+    }
+    // Only the unusable record's own screen may give way, never the tabs or the app.
+    for (const [label, found] of Object.entries(outcome)) {
+      for (const boundary of found) {
+        assert.equal(boundary, 'errorBoundary.screen.Task', label + ' tripped ' + boundary);
+      }
+    }
+    // The text tasks are sound records: they must show in full.
+    for (const label of ['a name of 10,000 characters', 'right-to-left text', 'emoji']) {
+      assert.deepEqual(outcome[label], [], label);
+    }
+
+    // Markup shows as its own characters in the name and the comment.
+    assert.deepEqual(outcome['markup in name, description and comment'], []);
+    await page.getByTestId('task.screen').waitFor();
+    await page
+      .getByText('<img src=x onerror=', { exact: false })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 10_000 });
+    // The description drops markup as the web editor's texts have it; what is
+    // left is plain characters.
+    const description = page.getByTestId('task.description.text').filter({ visible: true });
+    await scrollTo(page, description.first());
+    assert.equal(await description.first().textContent(), 'window.__hostile=1bold');
+    await screenshot(page, 'hostile-task-html');
+    await page.getByTestId('task.tab.updates').click();
+    await page
+      .locator('[data-testid^="comment."]')
+      .filter({ hasText: '<img src=x onerror=', visible: true })
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await screenshot(page, 'hostile-task-html-comment');
+    const injected = await page.evaluate(
+      () =>
+        document.querySelectorAll('img[src="x"], b').length +
+        [...document.querySelectorAll('script')].filter((node) =>
+          (node.textContent ?? '').includes('__hostile'),
+        ).length,
+    );
+    assert.equal(injected, 0, 'markup from a record became elements');
+    assert.equal(await scriptRan(page), false, 'markup in a task ran as script');
+    assert.deepEqual(dialogs, []);
+
+    // The app is still usable: the tabs switch.
+    await page.goto(server.url + '/w/t/' + HOSTILE_TEXT_TASK('long'));
+    await page.getByTestId('task.screen').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'hostile-task-long');
+    await page.goto(server.url + '/search');
+    await page.getByTestId('search.field').waitFor({ timeout: 15_000 });
+    await page.getByTestId('tabs.Week').click();
+    await page.waitForTimeout(800);
+    assert.deepEqual(await caught(page), []);
+    assert.deepEqual(errors, []);
+  } catch (error) {
+    await screenshot(page, 'hostile-task-failure').catch(() => undefined);
+    throw error;
+  } finally {
+    await context.close();
+  }
+});
+
 test('edits made as the connection drops reach the service once it returns', async () => {
   const offlineFaults = createFaultSwitch();
   const dir = tempDir('tarvoni-offline-e2e-');
@@ -174,9 +289,11 @@ test('edits made as the connection drops reach the service once it returns', asy
         { operation: 'UpdateTask', drop: true },
         { operation: 'UpdateTodo', drop: true },
       ]);
+      await revealColumn(page, `${cell('notes')}.trigger`);
       await page.getByTestId(`${cell('notes')}.trigger`).click();
       await page.getByTestId(`${cell('notes')}.input`).fill('Ngoại tuyến');
       await page.getByTestId(`${cell('notes')}.done`).click();
+      await revealColumn(page, `${cell('status')}.trigger`, -1);
       await page.getByTestId(`${cell('status')}.trigger`).click();
       await page.getByTestId(`${cell('status')}.label.0`).click();
       await page.getByTestId(`${cell('status')}.done`).click();
@@ -222,6 +339,7 @@ test('edits made as the connection drops reach the service once it returns', asy
         cell('status'),
         { timeout: 10_000 },
       );
+      await revealColumn(page, `${cell('notes')}.value`);
       const notes = page.getByTestId(`${cell('notes')}.value`);
       await notes.waitFor({ timeout: 10_000 });
       assert.match((await notes.textContent()) ?? '', /Ngoại tuyến/);
@@ -363,8 +481,95 @@ test('with every operation failing the screens stay up, and slow answers show th
       }
       await screenshot(page, 'failing-' + Object.keys(fault)[0]);
     }
+
+    // Every screen read afresh while every answer fails: each shows its empty
+    // state, nothing is caught, and the tabs still move between them.
+    faults.set([{ operation: '*', httpError: true }]);
+    await page.reload();
+    const shown = (id: string) => page.getByTestId(id).filter({ visible: true }).first();
+    const none = async (selector: string, where: string) =>
+      assert.equal(
+        await page.locator(selector).filter({ visible: true }).count(),
+        0,
+        where + ' shows records it cannot have read',
+      );
+    const settled = async (where: string) => {
+      await page.waitForTimeout(1200);
+      await none('[data-testid="loadingOverlay"]', where + ' (a spinner that never ends)');
+      assert.deepEqual(await caught(page), [], where);
+      await screenshot(page, 'failing-screen-' + where);
+    };
+    await shown('home.empty').waitFor({ timeout: 15_000 });
+    await none('[data-testid^="home.board."]', 'Home');
+    await settled('Home');
+
+    await page.getByTestId('tabs.Week').click();
+    await shown('week').waitFor({ timeout: 10_000 });
+    await settled('Week');
+    await none('[data-testid^="week.section."][data-testid*=".task."]', 'Week');
+    for (const count of await page
+      .locator('[data-testid^="week.section."][data-testid$=".count"]')
+      .filter({ visible: true })
+      .allTextContents()) {
+      assert.equal(count, '0', 'Week counts tasks it cannot have read');
+    }
+
+    await page.getByTestId('tabs.Dashboard').click();
+    await shown('dashboard').waitFor({ timeout: 10_000 });
+    await settled('Dashboard');
+    await none('[data-testid^="dashboard.task."]', 'Dashboard');
+
+    await page.getByTestId('tabs.Search').click();
+    await shown('search.empty').waitFor({ timeout: 10_000 });
+    await page.getByTestId('search.field').fill('Gửi');
+    await settled('Search');
+    await none('[data-testid^="search.result."]', 'Search');
+    await none('[data-testid="search.count"]', 'Search');
+
+    await page.goto(server.url + '/notifications');
+    await shown('notification.empty').waitFor({ timeout: 15_000 });
+    await settled('Notifications');
+
+    await page.goto(server.url + '/settings');
+    await page.getByText('Đăng xuất', { exact: true }).filter({ visible: true }).waitFor();
+    await settled('Settings');
+
+    const board = SEED_BOARDS.project;
+    await page.goto(server.url + '/shares/' + board);
+    await shown('board.screen').waitFor({ timeout: 15_000 });
+    await settled('Board');
+    await none('[data-testid^="board.table.row."], [data-testid^="board.kanban.card."]', 'Board');
+
+    await page.goto(server.url + '/w/t/' + seedId('task:project:design'));
+    await shown('task.screen').waitFor({ timeout: 15_000 });
+    await settled('Task');
+    await none('[data-testid^="comment."]', 'Task');
+    // The task screen hides the tabs; its back button leads out, and the tabs work again.
+    await page.goBack();
+    await page.getByTestId('tabs.Week').click({ timeout: 10_000 });
+    await shown('week').waitFor({ timeout: 10_000 });
+
+    // A board read while the service answered keeps its table and kanban
+    // when every later answer fails.
+    faults.clear();
+    await page.goto(server.url + '/shares/' + board);
+    await shown('board.screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId(`board.views.${seedId(`view:${board}:list`)}`).click();
+    await shown('board.table').waitFor({ timeout: 10_000 });
+    faults.set([{ operation: '*', httpError: true }]);
+    await page.getByTestId(`board.views.${seedId(`view:${board}:board`)}`).click();
+    await shown('board.kanban').waitFor({ timeout: 10_000 });
+    await settled('Board-kanban');
+    await page.getByTestId(`board.views.${seedId(`view:${board}:list`)}`).click();
+    await shown('board.table').waitFor({ timeout: 10_000 });
+    await settled('Board-table');
+    await page.getByTestId('tabs.Search').click();
+    await shown('search').waitFor({ timeout: 10_000 });
     faults.clear();
     assert.deepEqual(errors, []);
+
+    await page.goto(server.url);
+    await shown('home.board.' + HOSTILE_BOARD('empty-object')).waitFor({ timeout: 15_000 });
 
     // A board and a task never read before, with every answer two seconds late.
     faults.set([{ operation: '*', delayMs: 2000 }]);
@@ -383,5 +588,117 @@ test('with every operation failing the screens stay up, and slow answers show th
   } finally {
     faults.clear();
     await context.close();
+  }
+});
+
+test('with every answer two seconds late, waits show progress and no write goes out twice', async () => {
+  const slowFaults = createFaultSwitch();
+  const dir = tempDir('tarvoni-slow-e2e-');
+  const service = await createServer({
+    dataDir: dir,
+    port: 0,
+    logger: false,
+    webRoot: distDir,
+    faults: slowFaults,
+  });
+  const project = SEED_BOARDS.project;
+  const task = seedId('task:project:0');
+  const design = seedId('task:project:design');
+  const cell = `board.table.row.${task}.cell.status`;
+  // Counts what the service received of one operation since `from`.
+  const sent = (operation: string, from: number) =>
+    slowFaults
+      .seen()
+      .slice(from)
+      .filter((name) => name === operation).length;
+  // Two presses of one button in the same instant, before a redraw can take it away.
+  const pressTwice = (target: Locator) =>
+    target.evaluate((node) => {
+      (node as HTMLElement).click();
+      (node as HTMLElement).click();
+    });
+  const settle = async (operation: string, from: number) => {
+    const deadline = Date.now() + 8_000;
+    while (Date.now() < deadline && sent(operation, from) === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    // Time for a second copy to arrive behind the first.
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
+  };
+  try {
+    await journey(browser, service, 'slow-writes', async (page) => {
+      await signIn(page);
+      await page.getByTestId('home.board.' + project).click({ timeout: 15_000 });
+      await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+      await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
+      const trigger = page.getByTestId(`${cell}.trigger`);
+      await trigger.waitFor({ state: 'attached', timeout: 10_000 });
+      await trigger.scrollIntoViewIfNeeded();
+      slowFaults.set([{ operation: '*', delayMs: 2000 }]);
+
+      const statusOf = () =>
+        (
+          JSON.parse(
+            service.db.get<{ collection: string | null }>(
+              'SELECT collection FROM tasks WHERE id = ?',
+              task,
+            )?.collection || '{}',
+          ) as Record<string, unknown>
+        ).status;
+      const statusBefore = statusOf();
+
+      // A status picked and confirmed with a double tap.
+      let from = slowFaults.seen().length;
+      await trigger.click();
+      await page.getByTestId(`${cell}.label.0`).click();
+      await pressTwice(page.getByTestId(`${cell}.done`));
+      await settle('UpdateTask', from);
+      assert.equal(sent('UpdateTask', from), 1, 'the cell edit was sent more than once');
+
+      // Quick add, tapped twice.
+      from = slowFaults.seen().length;
+      const quick = page.locator(
+        '[data-testid^="board.table.list."][data-testid$=".quickAdd.input"]',
+      );
+      const stage = (await quick.first().getAttribute('data-testid'))!.split('.')[3];
+      await quick.first().fill('Việc thêm khi chậm');
+      await pressTwice(page.getByTestId(`board.table.list.${stage}.quickAdd.add`));
+      await settle('CreateTask', from);
+      assert.equal(sent('CreateTask', from), 1, 'quick add created the task more than once');
+      const created = service.db.all<{ id: string }>(
+        'SELECT id FROM tasks WHERE name = ?',
+        'Việc thêm khi chậm',
+      );
+      assert.equal(created.length, 1);
+
+      // A task never read before shows the overlay while its answer is on the way.
+      await page.getByTestId(`board.table.row.${design}.name`).click();
+      await page.getByTestId('loadingOverlay').first().waitFor({ timeout: 1500 });
+      await screenshot(page, 'slow-task-overlay');
+      await page.getByTestId('task.screen').waitFor({ timeout: 15_000 });
+      await page.getByTestId('composer.open').click({ timeout: 15_000 });
+      const input = page.getByTestId('composer.input');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'composer.input',
+        undefined,
+        { timeout: 10_000 },
+      );
+      await input.pressSequentially('Bình luận khi mạng chậm');
+      from = slowFaults.seen().length;
+      await pressTwice(page.getByTestId('composer.sheet.done'));
+      await settle('CreateComment', from);
+      assert.equal(sent('CreateComment', from), 1, 'the comment was posted more than once');
+      slowFaults.clear();
+      await page
+        .getByTestId(/^comment\.[^.]+\.text$/)
+        .filter({ hasText: 'Bình luận khi mạng chậm' })
+        .first()
+        .waitFor({ timeout: 10_000 });
+      await screenshot(page, 'slow-comment');
+      assert.notDeepEqual(statusOf(), statusBefore, 'the status edit did not arrive');
+    });
+  } finally {
+    await service.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -7,6 +7,7 @@ import { Firebase } from '@/api/firebase';
 import type { FeedDocument } from '@/api/firebase';
 import { PushSender } from '@/api/push';
 import { RestService } from '@/api/rest';
+import { logError } from '@/common/log';
 
 export type AddedMember = {
   id: string;
@@ -30,7 +31,7 @@ export type MemberAddedArgs = {
   actor: { id: string; name: string };
 };
 
-const logFailure = (error: unknown) => console.error('notifyMemberAdded: ', error);
+const logFailure = (error: unknown) => logError('notifyMemberAdded', error);
 
 // Each step on its own: one that fails does not keep the member from the others.
 function attempt(step: () => Promise<unknown> | void): void {

@@ -12,6 +12,7 @@ import { FIREBASE_CONFIG, FIREBASE_ENABLED } from '@/common/config';
 
 import { sharedLocalRealtime } from './realtime/local';
 import type { RealtimeBackend, RealtimeDoc, Unsubscribe } from './realtime/types';
+import { logError } from '@/common/log';
 
 export type { Unsubscribe } from './realtime/types';
 
@@ -107,7 +108,7 @@ export function createFirebase(backend: () => Promise<RealtimeBackend>): Firebas
     path: () => string,
     work: (realtime: RealtimeBackend, path: string) => Promise<void>,
   ): void {
-    const fail = (error: unknown) => console.error(name + ': ', error);
+    const fail = (error: unknown) => logError(name, error);
     try {
       // The path (and its time key) is taken now, not once the backend is ready.
       const at = path();
@@ -122,6 +123,7 @@ export function createFirebase(backend: () => Promise<RealtimeBackend>): Firebas
   function listen(start: (realtime: RealtimeBackend, onError: (e: Error) => void) => Unsubscribe) {
     let stopped = false;
     let stop: Unsubscribe | null = null;
+    // eslint-disable-next-line no-console -- a fixed line other tools read
     const onError = (error: unknown) => console.error(LISTEN_ERROR, error);
     try {
       backend()

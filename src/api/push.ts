@@ -114,8 +114,10 @@ export function createPushSender(options: PushSenderOptions) {
           body: JSON.stringify(message),
         });
         const answer = (await response.json()) as unknown;
+        // eslint-disable-next-line no-console -- a fixed line other tools read
         console.log('send', describe(answer));
       } catch (error) {
+        // eslint-disable-next-line no-console -- a fixed line other tools read
         console.error('send: ' + describe(error));
       }
     },

@@ -65,6 +65,7 @@ const formEncode = (parameters: Record<string, string>): string =>
 const form = (): Headers => ({ 'Content-Type': 'application/x-www-form-urlencoded' });
 
 function logFailure(call: string, error: unknown): void {
+  // eslint-disable-next-line no-console -- a fixed line other tools read
   console.error(call + ': ', error);
 }
 

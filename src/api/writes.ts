@@ -9,6 +9,7 @@ import { getOperationAST, type DocumentNode } from 'graphql';
 
 import { client as defaultClient } from '@/api/client';
 import { onConnectivityChange } from '@/platform/network';
+import { logLine } from '@/common/log';
 
 // The one way screens send mutations.
 //
@@ -130,7 +131,7 @@ function defined(variables: object): Record<string, unknown> {
 export function createWriteQueue(options: WriteQueueOptions): WriteQueue {
   const { client, connectivity } = options;
   // Only the operation name and the message: variables may hold passwords.
-  const log = options.log ?? ((message: string) => console.error(message));
+  const log = options.log ?? ((message: string) => logLine(message, 'error'));
   const lanes = new Map<string, Lane>();
   let unsubscribe: (() => void) | null = null;
   // The monitor's last report; null until it has said anything.

@@ -11,6 +11,7 @@ import { UpdateUser } from '@/api/mutations';
 import { AppQuery, UserQuery } from '@/api/queries';
 import { sendWrite } from '@/api/writes';
 import { DARK_COLOR } from '@/common/constants';
+import { logLine } from '@/common/log';
 import { SearchScreen } from '@/home/SearchScreen';
 import type { IoniconName } from '@/common/utils';
 import { translate, useLocalizationState } from '@/locales/i18n';
@@ -66,7 +67,7 @@ function useStartUp(): void {
         appId = await storage.getItem('appId');
         userId = await storage.getItem('userId');
       } catch (error) {
-        console.log('start-up: ' + messageOf(error));
+        logLine('start-up: ' + messageOf(error));
       }
       if (appId) {
         client
@@ -75,7 +76,7 @@ function useStartUp(): void {
             // After a sign-out the answer must not bring the workspace back.
             if (alive && data?.app) await appLive(dispatch, data.app);
           })
-          .catch((error: unknown) => console.log('app: ' + messageOf(error)));
+          .catch((error: unknown) => logLine('app: ' + messageOf(error)));
       }
       if (userId) {
         client
@@ -90,7 +91,7 @@ function useStartUp(): void {
               device: deviceWithRegistration(user.device, registration),
             });
           })
-          .catch((error: unknown) => console.log('user: ' + messageOf(error)));
+          .catch((error: unknown) => logLine('user: ' + messageOf(error)));
       }
     })();
     return () => {

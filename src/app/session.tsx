@@ -5,6 +5,7 @@ import { client, getCredential, setCredential } from '@/api/client';
 import { UpdateUser } from '@/api/mutations';
 import { UserQuery } from '@/api/queries';
 import { sendWrite } from '@/api/writes';
+import { logLine } from '@/common/log';
 import { pushClient } from '@/platform/push';
 import { storage } from '@/platform/storage';
 
@@ -192,12 +193,12 @@ export async function signOut(
     await withinTime(releaseDevice(), DEVICE_RELEASE_TIMEOUT_MS);
   } catch (error) {
     // Signing out must not depend on the service.
-    console.log('signOut device: ' + messageOf(error));
+    logLine('signOut device: ' + messageOf(error));
   }
   try {
     for (const key of SIGN_OUT_KEYS) await storage.removeItem(key);
   } catch (error) {
-    console.log('signOutAsync: ' + messageOf(error));
+    logLine('signOutAsync: ' + messageOf(error));
     return;
   }
   setCredential(null);
@@ -217,7 +218,7 @@ export async function groupSet(
       dispatch({ type: 'GROUP_SUCCESS', groupId: null });
     }
   } catch (error) {
-    console.log('groupId: ' + String(error));
+    logLine('groupId: ' + String(error));
   }
 }
 
@@ -239,7 +240,7 @@ export async function appLive(
       appName: app.name ?? undefined,
     });
   } catch (error) {
-    console.log('error: ' + String(error));
+    logLine('error: ' + String(error));
   }
 }
 

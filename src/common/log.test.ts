@@ -1,7 +1,7 @@
 import { setCredential } from '@/api/client';
 import { PUSH_REST_KEY } from '@/common/config';
 
-import { logError, redact, setLogSink } from './log';
+import { logError, logLine, redact, setLogSink } from './log';
 
 describe('redact', () => {
   afterEach(() => setCredential(null));
@@ -39,5 +39,32 @@ describe('logError', () => {
     logError('groupId', new Error('disk full'));
     logError('x', { secret: 'value' });
     expect(lines).toEqual(['groupId: Error: disk full', 'x: non-error value thrown']);
+  });
+});
+
+describe('logLine', () => {
+  afterEach(() => {
+    setLogSink(null);
+    jest.restoreAllMocks();
+  });
+
+  it("keeps the caller's wording and blanks credentials in it", () => {
+    const lines: [string, string][] = [];
+    setLogSink((line, level) => lines.push([line, level]));
+    logLine('signOutAsync: locked');
+    logLine('send: Bearer abc.def-123 refused', 'error');
+    expect(lines).toEqual([
+      ['signOutAsync: locked', 'info'],
+      ['send: [redacted] refused', 'error'],
+    ]);
+  });
+
+  it('writes ordinary lines to the console log and errors to its error channel', () => {
+    const out = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const err = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    logLine('groupId: Error: nope');
+    logError('rest', new Error('down'));
+    expect(out.mock.calls).toEqual([['groupId: Error: nope']]);
+    expect(err.mock.calls).toEqual([['rest: Error: down']]);
   });
 });

@@ -41,15 +41,30 @@ export function messageOf(error: unknown): string {
   return typeof error === 'string' ? error : 'non-error value thrown';
 }
 
-type Sink = (line: string) => void;
-let sink: Sink = (line) => console.error(line);
+/** Error entries, and ordinary lines whose wording their caller fixes. */
+export type LogLevel = 'error' | 'info';
+
+type Sink = (line: string, level: LogLevel) => void;
+
+const CONSOLE: Sink = (line, level) =>
+  level === 'error' ? console.error(line) : console.log(line);
+let sink: Sink = CONSOLE;
 
 /** Tests capture entries here; the default writes to the console. */
 export function setLogSink(next: Sink | null): void {
-  sink = next ?? ((line) => console.error(line));
+  sink = next ?? CONSOLE;
 }
 
 /** Writes "<scope>: <message>" with secrets blanked. */
 export function logError(scope: string, error: unknown): void {
-  sink(redact(scope + ': ' + messageOf(error)));
+  sink(redact(scope + ': ' + messageOf(error)), 'error');
+}
+
+/**
+ * Writes a line in its caller's own wording (storage failures keep the fixed
+ * prefixes support searches for), with secrets blanked. An ordinary entry
+ * unless `level` says otherwise.
+ */
+export function logLine(text: string, level: LogLevel = 'info'): void {
+  sink(redact(text), level);
 }

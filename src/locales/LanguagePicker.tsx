@@ -17,6 +17,7 @@ import {
   useLocalizationDispatch,
   useLocalizationState,
 } from './i18n';
+import { logLine } from '@/common/log';
 
 export type LanguagePickerProps = {
   /** When it becomes true the picker opens. */
@@ -42,12 +43,12 @@ async function applyLanguage(
   try {
     await storage.setItem(LOCALE_KEY, code);
   } catch (error) {
-    console.log('locale: ' + (error instanceof Error ? error.message : String(error)));
+    logLine('locale: ' + (error instanceof Error ? error.message : String(error)));
   }
   try {
     await i18nConfig(code);
   } catch (error) {
-    console.log('i18nConfig: ' + (error instanceof Error ? error.message : String(error)));
+    logLine('i18nConfig: ' + (error instanceof Error ? error.message : String(error)));
   }
   await localizationSwitch(dispatch, code);
 }

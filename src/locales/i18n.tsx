@@ -5,6 +5,7 @@ import { I18nManager } from 'react-native';
 
 import { DEFAULT_LANGUAGE } from '@/common/constants';
 import { storage } from '@/platform/storage';
+import { logLine } from '@/common/log';
 
 export const LANGUAGES = ['vi', 'en'] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -78,7 +79,7 @@ export async function i18nConfig(language?: string): Promise<void> {
     stored = await storage.getItem(LOCALE_KEY);
   } catch (error) {
     // An unreadable store must not leave the interface without a table.
-    console.log('i18nConfig: ' + messageOf(error));
+    logLine('i18nConfig: ' + messageOf(error));
   }
   // A later configuration (the picker's) has already read the store; this
   // one must not overwrite it with what it read before the choice.
@@ -152,7 +153,7 @@ export async function localizationSwitch(
   try {
     dispatch({ type: 'SWITCH', locale });
   } catch (error) {
-    console.log('localizationSWITCH: ' + messageOf(error));
+    logLine('localizationSWITCH: ' + messageOf(error));
   }
 }
 

@@ -21,6 +21,7 @@ import { stepZoom, toggleFacing, toggleFlash } from './cameraControls';
 import { FailedUploads, Launcher, PermissionHelp } from './parts';
 import type { PickerProps } from './types';
 import { CAMERA_QUALITY, cameraFileName, notifyUpload, taskFileId, uploadFiles } from './upload';
+import { logError } from '@/common/log';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -75,7 +76,7 @@ export function CameraCapture({
     try {
       granted = await request();
     } catch (error) {
-      console.error('CameraCapture: ', error);
+      logError('CameraCapture', error);
     }
     setAccess(granted ? 'granted' : 'refused');
   };
@@ -107,7 +108,7 @@ export function CameraCapture({
       setFileData(outcome.stored);
       if (outcome.stored.length > 0) notifyUpload(users, outcome.userId, task_name);
     } catch (error) {
-      console.error('CameraCapture: ', error);
+      logError('CameraCapture', error);
       lost = [name];
     }
     setSending(false);
@@ -142,7 +143,7 @@ export function CameraCapture({
               flash={flash}
               zoom={zoom}
               onError={(message) => {
-                console.error('CameraCapture: ', message);
+                logError('CameraCapture', message);
                 setAccess('refused');
               }}
               style={StyleSheet.absoluteFill}

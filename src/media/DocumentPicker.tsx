@@ -9,6 +9,7 @@ import { pickDocuments } from '@/platform/documents';
 import { FailedUploads, Launcher } from './parts';
 import type { PickerProps } from './types';
 import { documentFileId, notifyUpload, uploadFiles } from './upload';
+import { logError } from '@/common/log';
 
 export function DocumentPicker({
   workflow_id,
@@ -32,7 +33,7 @@ export function DocumentPicker({
       files = result.files;
     } catch (error) {
       // The pick ends here: nothing is uploaded and the caller hears nothing.
-      console.error('DocumentPicker: ', error);
+      logError('DocumentPicker', error);
       return;
     }
     setSending(true);
@@ -45,7 +46,7 @@ export function DocumentPicker({
       if (outcome.stored.length > 0) notifyUpload(users, outcome.userId, task_name);
       setFailed(outcome.failed);
     } catch (error) {
-      console.error('DocumentPicker: ', error);
+      logError('DocumentPicker', error);
       setFailed(files.map((file) => file.name));
     } finally {
       setSending(false);

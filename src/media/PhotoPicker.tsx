@@ -25,6 +25,7 @@ import { FailedUploads, Launcher, mediaStyles, PermissionHelp, SheetBar } from '
 import { appendPage, selectedPhotos, toggleSelection } from './photoGrid';
 import type { PickerProps } from './types';
 import { notifyUpload, PHOTO_PAGE_SIZE, taskFileId, uploadFiles } from './upload';
+import { logError } from '@/common/log';
 
 const TILE = Dimensions.get('window').width / 3;
 
@@ -65,7 +66,7 @@ export function PhotoPicker({
         setEnded(true);
       }
     } catch (error) {
-      console.error('PhotoPicker: ', error);
+      logError('PhotoPicker', error);
       setRefused(true);
     } finally {
       busy.current = false;
@@ -81,7 +82,7 @@ export function PhotoPicker({
     try {
       granted = await photoLibrary.requestAccess();
     } catch (error) {
-      console.error('PhotoPicker: ', error);
+      logError('PhotoPicker', error);
     }
     setRefused(!granted);
     if (granted && cursor.current === undefined && !done.current) await loadPage();
@@ -99,7 +100,7 @@ export function PhotoPicker({
         ...chosen.map((photo) => photo.key).filter((key) => !current.includes(key)),
       ]);
     } catch (error) {
-      console.error('PhotoPicker: ', error);
+      logError('PhotoPicker', error);
     }
   };
 
@@ -119,7 +120,7 @@ export function PhotoPicker({
       if (outcome.stored.length > 0) notifyUpload(users, outcome.userId, task_name);
       setFailed(outcome.failed);
     } catch (error) {
-      console.error('PhotoPicker: ', error);
+      logError('PhotoPicker', error);
       setFailed(photos.map((photo) => photo.name));
     } finally {
       setSending(false);

@@ -1,6 +1,7 @@
 // The system clipboard. expo-clipboard serves phones and browsers alike, so
 // this module needs no per-platform files.
 import * as Clipboard from 'expo-clipboard';
+import { logError } from '@/common/log';
 
 /** Puts `text` on the clipboard; false (and a log entry) when the platform refused. */
 export async function copyText(text: string): Promise<boolean> {
@@ -8,7 +9,7 @@ export async function copyText(text: string): Promise<boolean> {
     await Clipboard.setStringAsync(text);
     return true;
   } catch (error) {
-    console.error('copyText: ', error);
+    logError('copyText', error);
     return false;
   }
 }

@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { logError } from '@/common/log';
 
 // Opens a web, telephone, text-message, e-mail or map address in the system's
 // handler (a new tab on the web). React Native's Linking serves every platform.
@@ -8,7 +9,7 @@ export async function openUrl(url: string | null | undefined): Promise<boolean> 
     await Linking.openURL(url);
     return true;
   } catch (error) {
-    console.error('openUrl: ', error);
+    logError('openUrl', error);
     return false;
   }
 }

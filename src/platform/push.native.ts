@@ -2,6 +2,7 @@ import { OneSignal } from 'react-native-onesignal';
 import type { NotificationWillDisplayEvent } from 'react-native-onesignal';
 
 import type { PushClient, RegistrationState } from './push';
+import { logLine } from '@/common/log';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -19,7 +20,7 @@ export const pushClient: PushClient = {
     try {
       OneSignal.initialize(appId);
     } catch (error) {
-      console.error('push init: ' + messageOf(error));
+      logLine('push init: ' + messageOf(error), 'error');
     }
   },
 
@@ -39,7 +40,7 @@ export const pushClient: PushClient = {
       if (typeof isSubscribed === 'boolean') state.isSubscribed = isSubscribed;
       return state;
     } catch (error) {
-      console.error('push registration: ' + messageOf(error));
+      logLine('push registration: ' + messageOf(error), 'error');
       return null;
     }
   },
@@ -56,7 +57,7 @@ export const pushClient: PushClient = {
     try {
       OneSignal.Notifications.addEventListener('foregroundWillDisplay', handler);
     } catch (error) {
-      console.error('push listen: ' + messageOf(error));
+      logLine('push listen: ' + messageOf(error), 'error');
       return () => undefined;
     }
     return () => OneSignal.Notifications.removeEventListener('foregroundWillDisplay', handler);

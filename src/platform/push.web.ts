@@ -10,6 +10,7 @@ import { SERVICE_URL } from '@/common/config';
 import type { IncomingPush, PushClient, RegistrationState } from './push';
 import { storage as defaultStorage } from './storage';
 import type { KeyValueStore } from './storage';
+import { logLine } from '@/common/log';
 
 export const REGISTRATION_KEY = 'pushRegistration';
 
@@ -85,7 +86,7 @@ export function createWebPushClient(options: WebPushOptions = {}): PushClient & 
         const id = await registration();
         return id ? { userId: id } : null;
       } catch (error) {
-        console.error('push registration: ' + messageOf(error));
+        logLine('push registration: ' + messageOf(error), 'error');
         return null;
       }
     },
@@ -98,7 +99,7 @@ export function createWebPushClient(options: WebPushOptions = {}): PushClient & 
           if (!id || stopped) return;
           stop = realtime().onPush(id, (message) => listener(incoming(message)));
         })
-        .catch((error: unknown) => console.error('push listen: ' + messageOf(error)));
+        .catch((error: unknown) => logLine('push listen: ' + messageOf(error), 'error'));
       return () => {
         stopped = true;
         stop?.();

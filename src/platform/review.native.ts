@@ -1,6 +1,7 @@
 import * as StoreReviewModule from 'expo-store-review';
 
 import type { StoreReview } from './review';
+import { logLine } from '@/common/log';
 
 export const storeReview: StoreReview = {
   async isAvailable() {
@@ -14,7 +15,7 @@ export const storeReview: StoreReview = {
     try {
       await StoreReviewModule.requestReview();
     } catch (error) {
-      console.log('review: ' + (error instanceof Error ? error.message : String(error)));
+      logLine('review: ' + (error instanceof Error ? error.message : String(error)));
     }
   },
 };

@@ -1,6 +1,7 @@
 import { Share } from 'react-native';
 
 import type { ShareLink } from './share';
+import { logError } from '@/common/log';
 
 export const shareLink: ShareLink = async ({ message, url, title }) => {
   try {
@@ -11,7 +12,7 @@ export const shareLink: ShareLink = async ({ message, url, title }) => {
     );
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   } catch (error) {
-    console.error('share: ', error);
+    logError('share', error);
     return 'failed';
   }
 };

@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
 import type { ShareLink } from './share';
+import { logError } from '@/common/log';
 
 type WebShareNavigator = {
   share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>;
@@ -29,7 +30,7 @@ export const shareLink: ShareLink = async ({ message, url, title }) => {
     await Clipboard.setStringAsync(url);
     return 'copied';
   } catch (error) {
-    console.error('share: ', error);
+    logError('share', error);
     return 'failed';
   }
 };

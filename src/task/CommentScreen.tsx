@@ -13,6 +13,7 @@ import { CommentComposer } from './comments/CommentComposer';
 import { ThreadBar } from './thread/ThreadBar';
 import { ThreadList } from './thread/ThreadList';
 import { threadTitle } from './thread/threadTitle';
+import { logError } from '@/common/log';
 
 export type CommentScreenProps = NativeStackScreenProps<HomeStackParams, 'Comment'>;
 
@@ -28,7 +29,7 @@ export function CommentScreen({ route, navigation }: CommentScreenProps) {
   useEffect(() => {
     if (!onReplies) return;
     refetch()
-      .catch((error: unknown) => console.error('ThreadsQuery: ', error))
+      .catch((error: unknown) => logError('ThreadsQuery', error))
       .finally(() => setOnReplies(false));
   }, [onReplies, refetch]);
 

@@ -25,6 +25,7 @@ import { translate } from '@/locales/i18n';
 
 import { SubItemRow } from './subtask/SubItemRow';
 import { ThreadBar } from './thread/ThreadBar';
+import { logError } from '@/common/log';
 
 export type SubTaskScreenProps = NativeStackScreenProps<HomeStackParams, 'SubTask'>;
 
@@ -49,7 +50,7 @@ export function SubTaskScreen({ route, navigation }: SubTaskScreenProps) {
   useEffect(() => {
     if (!onRefresh) return;
     refetch()
-      .catch((error: unknown) => console.error('SubTasksQuery: ', error))
+      .catch((error: unknown) => logError('SubTasksQuery', error))
       .finally(() => setOnRefresh(false));
   }, [onRefresh, refetch]);
 

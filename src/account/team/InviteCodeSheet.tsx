@@ -13,6 +13,7 @@ import { ModalSheet } from '@/common/ModalSheet';
 import { translate } from '@/locales/i18n';
 
 import { shareQr } from './shareQr';
+import { logLine } from '@/common/log';
 
 export type InviteCodeSheetProps = {
   /** The workspace id. */
@@ -54,7 +55,7 @@ function useInviteLink(appId: string | null | undefined, name: string | null | u
         const id = result.data?.createInvite?.id;
         if (live && id) setLink(inviteLink(id));
       })
-      .catch((error: unknown) => console.log('invites: ' + String(error)));
+      .catch((error: unknown) => logLine('invites: ' + String(error)));
     return () => {
       live = false;
     };

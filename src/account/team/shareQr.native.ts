@@ -1,6 +1,7 @@
 import { Share } from 'react-native';
 
 import type { ShareQr } from './shareQr';
+import { logError } from '@/common/log';
 
 // The picture's address is what the share sheet receives; without a picture
 // it gets the message alone.
@@ -12,7 +13,7 @@ export const shareQr: ShareQr = async ({ message, title, image }) => {
     });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   } catch (error) {
-    console.error('share: ', error);
+    logError('share', error);
     return 'failed';
   }
 };

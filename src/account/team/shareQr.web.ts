@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
 import type { ShareQr } from './shareQr';
+import { logError } from '@/common/log';
 
 type WebShareData = { title?: string; text?: string; url?: string; files?: File[] };
 type WebShareNavigator = {
@@ -50,7 +51,7 @@ export const shareQr: ShareQr = async ({ message, title, image, link }) => {
     await Clipboard.setStringAsync(link);
     return 'copied';
   } catch (error) {
-    console.error('share: ', error);
+    logError('share', error);
     return 'failed';
   }
 };

@@ -8,6 +8,7 @@ import { signIn, useUserDispatch } from '@/app/session';
 import { validate } from '@/common/utils';
 
 import { existApp, type FoundAccount } from './existApp';
+import { logLine } from '@/common/log';
 
 /** What the form needs from the signed-out stack. */
 export type JoinNavigation = {
@@ -39,7 +40,7 @@ export function useJoinForm(inviteId: string | undefined, navigation: JoinNaviga
           const user = found?.userEmail;
           if (user) setAccount({ lookedUp: text, apps: user.apps });
         })
-        .catch((error: unknown) => console.log('userEmail: ' + String(error)));
+        .catch((error: unknown) => logLine('userEmail: ' + String(error)));
     },
     [client],
   );
@@ -84,7 +85,7 @@ export function useJoinForm(inviteId: string | undefined, navigation: JoinNaviga
           },
         );
       } catch (error) {
-        console.log('signIn: ' + String(error));
+        logLine('signIn: ' + String(error));
       }
     },
     [account, dispatch, email, invitation, name, navigation, password],

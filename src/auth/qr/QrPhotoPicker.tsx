@@ -24,6 +24,7 @@ import type { LibraryPhoto } from '@/platform/photos';
 import { decodeForm } from './decodeForm';
 import type { InviteSetters } from './readInvite';
 import { useReadInvite } from './useReadInvite';
+import { logError } from '@/common/log';
 
 export type QrPhotoPickerProps = InviteSetters & {
   /** Called with false to close the scanner. */
@@ -56,7 +57,7 @@ export function QrPhotoPicker({ setCode, setMessage, setScanner }: QrPhotoPicker
       cursor.current = page.endCursor;
       if (!page.hasNextPage) ended.current = true;
     } catch (error) {
-      console.error('QrPhotoPicker: ', error);
+      logError('QrPhotoPicker', error);
       setRefused(true);
     } finally {
       busy.current = false;
@@ -70,7 +71,7 @@ export function QrPhotoPicker({ setCode, setMessage, setScanner }: QrPhotoPicker
       const result = await RestService.syncDecodeImageApi(decodeForm(file));
       if (typeof result?.data === 'string') read(result.data);
     } catch (error) {
-      console.error('QrPhotoPicker: ', error);
+      logError('QrPhotoPicker', error);
     }
     // A picture the service cannot read closes the scanner without a message.
     setOpen(false);
@@ -95,7 +96,7 @@ export function QrPhotoPicker({ setCode, setMessage, setScanner }: QrPhotoPicker
     try {
       granted = await photoLibrary.requestAccess();
     } catch (error) {
-      console.error('QrPhotoPicker: ', error);
+      logError('QrPhotoPicker', error);
     }
     if (!granted) {
       setRefused(true);

@@ -4,6 +4,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { translate } from '@/locales/i18n';
 
 import type { RequestScanAccess } from './cameraAccess';
+import { logError } from '@/common/log';
 
 export const requestScanAccess: RequestScanAccess = async () => {
   try {
@@ -20,7 +21,7 @@ export const requestScanAccess: RequestScanAccess = async () => {
     const answer = await Camera.requestCameraPermissionsAsync();
     return answer.granted;
   } catch (error) {
-    console.error('camera: ', error);
+    logError('camera', error);
     return false;
   }
 };

@@ -1,6 +1,7 @@
 import { Camera } from 'expo-camera';
 
 import type { RequestScanAccess } from './cameraAccess';
+import { logError } from '@/common/log';
 
 // The browser asks the user itself; without a camera or over plain HTTP the
 // answer is a refusal, and the photo and link ways stay open.
@@ -9,7 +10,7 @@ export const requestScanAccess: RequestScanAccess = async () => {
     const answer = await Camera.requestCameraPermissionsAsync();
     return answer.granted;
   } catch (error) {
-    console.error('camera: ', error);
+    logError('camera', error);
     return false;
   }
 };

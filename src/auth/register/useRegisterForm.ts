@@ -9,6 +9,7 @@ import { signIn, useUserDispatch } from '@/app/session';
 import { storage } from '@/platform/storage';
 
 import { validPersonal } from './rules';
+import { logLine } from '@/common/log';
 
 /** The name field takes the focus this long after the screen first appears. */
 export const NAME_FOCUS_DELAY_MS = 1000;
@@ -82,7 +83,7 @@ export function useRegisterForm(navigation: RegisterNavigation): RegisterForm {
         .then((stored) => {
           if (mounted.current) setEmail(stored ?? '');
         })
-        .catch((error: unknown) => console.log('email: ' + String(error)));
+        .catch((error: unknown) => logLine('email: ' + String(error)));
     };
     reload();
     const offFocus = navigation.addListener('focus', reload);
@@ -140,7 +141,7 @@ export function useRegisterForm(navigation: RegisterNavigation): RegisterForm {
           },
         );
       } catch (error) {
-        console.log('signIn: ' + String(error));
+        logLine('signIn: ' + String(error));
       }
     }
     if (mounted.current) setCreating(false);

@@ -8,6 +8,7 @@ import { RestService } from '@/api/rest';
 import { signIn, useUserDispatch } from '@/app/session';
 import { validate } from '@/common/utils';
 import { storage } from '@/platform/storage';
+import { logLine } from '@/common/log';
 
 /** The e-mail field takes the focus this long after the screen first appears. */
 export const EMAIL_FOCUS_DELAY_MS = 1000;
@@ -100,7 +101,7 @@ export function useSignInForm(navigation: SignInNavigation): SignInForm {
       found = !!answer.data?.userEmail;
     } catch (error) {
       // An unanswered lookup counts as an unknown e-mail.
-      console.log('userEmail: ' + messageOf(error));
+      logLine('userEmail: ' + messageOf(error));
     }
     if (!mounted.current) return;
     if (found) {
@@ -113,7 +114,7 @@ export function useSignInForm(navigation: SignInNavigation): SignInForm {
     try {
       await storage.setItem('email', email);
     } catch (error) {
-      console.log('email: ' + messageOf(error));
+      logLine('email: ' + messageOf(error));
     }
     navigation.navigate('Register');
   }, [client, email, navigation]);
@@ -129,7 +130,7 @@ export function useSignInForm(navigation: SignInNavigation): SignInForm {
       const answer = await client.query({ query: UserLoginQuery, variables: { email, password } });
       login = answer.data?.userLogin;
     } catch (error) {
-      console.log('userLogin: ' + messageOf(error));
+      logLine('userLogin: ' + messageOf(error));
     }
     if (!mounted.current) return;
     setLoading(false);
@@ -156,7 +157,7 @@ export function useSignInForm(navigation: SignInNavigation): SignInForm {
       );
     } catch (error) {
       // The session could not be stored: the user stays here and may try again.
-      console.log('signIn: ' + messageOf(error));
+      logLine('signIn: ' + messageOf(error));
     }
   }, [client, dispatch, email, navigation, password]);
 

@@ -1,5 +1,5 @@
 // The one-line task creator under a list (table and kanban views, sub-items).
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Firebase } from '@/api/firebase';
@@ -11,6 +11,7 @@ import { translate } from '@/locales/i18n';
 import { storage } from '@/platform/storage';
 
 import { quickAddPlaceholder, quickAddVariables } from './quickAdd';
+import { logLine } from '@/common/log';
 
 export type QuickAddTaskProps = {
   boardId: string;
@@ -30,7 +31,7 @@ async function storedUserId(): Promise<string | null> {
   try {
     return await storage.getItem('userId');
   } catch (error) {
-    console.log('userId: ' + (error instanceof Error ? error.message : String(error)));
+    logLine('userId: ' + (error instanceof Error ? error.message : String(error)));
     return null;
   }
 }
@@ -48,16 +49,22 @@ export function QuickAddTask({
   const [name, setName] = useState('');
   const width = Dimensions.get('window').width * (isKanban ? 0.8 : 1);
   const filled = name !== '';
+  // Two taps before the field redraws both still see the typed name: the
+  // second is dropped until the first task has been sent.
+  const adding = useRef(false);
 
   const add = async () => {
-    if (name === '') return;
+    if (name === '' || adding.current) return;
+    adding.current = true;
     const typed = name;
     setName('');
+    // Never throws: a failed read gives no user.
     const userId = await storedUserId();
     const created = sendWrite(
       CreateTask,
       quickAddVariables({ name: typed, boardId, stageId, parentId, position, userId }),
     );
+    adding.current = false;
     if (userId) Firebase.syncBadges(boardId, userId);
     // The tasks are read again once the service has the new one.
     await created;

@@ -3,6 +3,7 @@
 // the actions read before they write.
 import { SITE_URL } from '@/common/constants';
 import { storage } from '@/platform/storage';
+import { logLine } from '@/common/log';
 
 export const TASK_STATUS = { progress: 'progress', done: 'done' } as const;
 
@@ -56,7 +57,7 @@ export async function readStoredSession(): Promise<StoredSession> {
       appId: values[3] ?? '',
     };
   } catch (error) {
-    console.log('taskActions: ' + (error instanceof Error ? error.message : String(error)));
+    logLine('taskActions: ' + (error instanceof Error ? error.message : String(error)));
     return { userToken: '', userId: '', userName: '', appId: '' };
   }
 }

@@ -29,6 +29,7 @@ import {
   type ViewedFile,
 } from '@/media';
 import { isImageType } from '@/task/comments/attach';
+import { logError } from '@/common/log';
 
 export type TaskAttachmentsProps = {
   task_id: string;
@@ -68,7 +69,7 @@ export function TaskAttachments({
     (raised: boolean) => {
       if (!raised) return;
       setVisible(false);
-      refetch().catch((error: unknown) => console.error('TaskFilesQuery: ', error));
+      refetch().catch((error: unknown) => logError('TaskFilesQuery', error));
     },
     [refetch],
   );

@@ -23,6 +23,7 @@ import {
 } from './items';
 import { ProgressTrack } from './ProgressTrack';
 import { hasPendingTodoWrites, saveTodo } from './todoWrites';
+import { logError } from '@/common/log';
 
 export type ChecklistViewProps = {
   todo_id: string | number;
@@ -55,7 +56,7 @@ export function ChecklistView({
   useEffect(() => {
     if (firstTask.current === task_id) return;
     firstTask.current = task_id;
-    refetch().catch((error: unknown) => console.error('TodoQuery: ', error));
+    refetch().catch((error: unknown) => logError('TodoQuery', error));
   }, [task_id, refetch]);
 
   const stored = data?.todo?.json;

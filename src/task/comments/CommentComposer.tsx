@@ -27,6 +27,7 @@ import {
   type UploadedFile,
 } from './composerModel';
 import { MemberChoices } from './MemberChoices';
+import { logError } from '@/common/log';
 
 export type CommentComposerProps = {
   /** The members that can be mentioned. */
@@ -76,7 +77,7 @@ export function CommentComposer({
       .then(([token, name, id]) => {
         if (live) setStored({ token, name, id });
       })
-      .catch((error: unknown) => console.error('CommentComposer: ', error));
+      .catch((error: unknown) => logError('CommentComposer', error));
     return () => {
       live = false;
     };
@@ -102,11 +103,20 @@ export function CommentComposer({
     void sendWrite(CreateComment, variables).then(() => setOnComments(true));
   };
 
+  // A second press before the sheet has redrawn still sees the typed text and
+  // would post it again; the next text or opening of the sheet lets it go.
+  const posting = useRef(false);
+  useEffect(() => {
+    posting.current = false;
+  }, [text, visible]);
+
   const send = () => {
+    if (posting.current) return;
     if (text === '') {
       setVisible(false);
       return;
     }
+    posting.current = true;
     for (const member of mentionsToNotify(mentions)) {
       void PushSender.onNotification(member, taskName, 'mentioned');
     }

@@ -1,0 +1,72 @@
+// A board link opened right after signing in, in the same page: typed into
+// the address bar, followed inside the app, or opened before the start-up
+// reads have come back. Each must land on the board and stay there.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS } from '../server/src/seed';
+import { launchBrowser, screenshot, startService } from './harness';
+import type { RunningService } from './harness';
+import { journey, signIn } from './journey';
+
+let service: RunningService;
+let browser: Browser;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+const BOARD = SEED_BOARDS.project;
+const LINK = '/shares/' + BOARD;
+
+/** The board is shown, at its address, and is still shown once the start-up reads settle. */
+async function staysOnBoard(page: Page, name: string): Promise<void> {
+  await page.getByTestId('board.screen').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.waitForTimeout(2500);
+  await screenshot(page, name);
+  assert.ok(await page.getByTestId('board.screen').isVisible(), 'the board was replaced');
+  assert.equal(new URL(page.url()).pathname, LINK);
+}
+
+test('a board address typed right after signing in opens the board', async () => {
+  await journey(browser, service, 'resume-typed', async (page) => {
+    await signIn(page);
+    await page.goto(service.url + LINK);
+    await staysOnBoard(page, 'resume-typed');
+  });
+});
+
+test('a board address typed before the home screen has loaded opens the board', async () => {
+  await journey(browser, service, 'resume-early', async (page) => {
+    await page.getByTestId('intro.start').click();
+    await page.getByTestId('signIn.email').fill(DEMO_USERS.demo.email, { timeout: 10_000 });
+    await page.getByTestId('signIn.next').click();
+    await page.getByTestId('signIn.password').fill(DEMO_PASSWORD, { timeout: 10_000 });
+    await page.getByTestId('signIn.submit').click();
+    await page.waitForFunction(() => !!localStorage.getItem('userToken'), null, {
+      timeout: 10_000,
+    });
+    await page.goto(service.url + LINK);
+    await staysOnBoard(page, 'resume-early');
+  });
+});
+
+test('a board link followed inside the app after signing in opens the board', async () => {
+  await journey(browser, service, 'resume-followed', async (page) => {
+    await signIn(page);
+    // What the browser does for a link the app's own router handles.
+    await page.evaluate((link) => {
+      window.history.pushState({}, '', link);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, LINK);
+    await staysOnBoard(page, 'resume-followed');
+  });
+});
