@@ -812,11 +812,19 @@ function seedSupport(s: Seeder, db: Db): void {
         field('status', 'Trạng thái', 'status', 0, { enum: STATUS_LABELS }),
         field('owner', 'Phụ trách', 'user', 1),
         field('due', 'Hạn', 'date', 2),
+        // The linked board is the new owner's choice: a model board has none.
+        field('link', 'Liên kết', 'link', 3),
+        field('files', 'Tệp', 'file', 4),
       ]),
     });
     const stageIds = ['Cần làm', 'Đang làm', 'Xong'].map((name, j) =>
       s.stage(seedId(`stage:model:${category}:${j}`), model, app, name, j),
     );
+    // A board made from a template opens on its table and can be switched
+    // to cards and the calendar straight away; the copy takes these along.
+    s.view(model, 'Danh sách', 'list', true);
+    s.view(model, 'Bảng', 'board');
+    s.view(model, 'Lịch', 'calendar');
     ['Việc mẫu thứ nhất', 'Việc mẫu thứ hai'].forEach((name, j) => {
       s.task(seedId(`task:model:${category}:${j}`), model, {
         name,

@@ -5,8 +5,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { client, setCredential } from '@/api/client';
+import { MyWorkQuery } from '@/api/queries';
 import type { HomeStackParams, MainTabsParams } from '@/app/routes';
 import {
+  DEMO_APP_ID,
   DEMO_USERS,
   memoryRealtime,
   renderApp,
@@ -176,6 +178,33 @@ describe('the rows of the week', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Task'));
     await settleTabs();
     expect(navigation.getCurrentRoute()?.params).toEqual({ itemId: taskId, itemChat: true });
+  });
+});
+
+describe('loading', () => {
+  it('asks the service when first shown, even with an earlier answer in the cache', async () => {
+    const board = addBoard(service, { owner: demo.id });
+    const early = addTask(service, {
+      board,
+      creator: demo.id,
+      name: 'Early',
+      due: Date.now() + HOUR,
+    });
+    // The dashboard's question, answered before the week ever shows.
+    setCredential(service.tokenOf('demo'));
+    await client.query({
+      query: MyWorkQuery,
+      variables: { app_id: DEMO_APP_ID, user_id: null, keyword: '' },
+    });
+    const late = addTask(service, {
+      board,
+      creator: demo.id,
+      name: 'Late',
+      due: Date.now() + HOUR,
+    });
+    await renderWeek();
+    await waitFor(() => expect(listed('upcoming', late)).toBe(true));
+    expect(listed('upcoming', early)).toBe(true);
   });
 });
 

@@ -61,6 +61,19 @@ describe('the frame', () => {
     expect(service.sentOf('Task').map((sent) => sent.variables)).toEqual([{ id }]);
   });
 
+  it('shows the task as the service holds it when opened again, not as first seen', async () => {
+    const id = taskId(service, DESIGN);
+    await renderTask(service, id);
+    expect(await screen.findByTestId('task.title.text')).toHaveTextContent(DESIGN);
+    screen.unmount();
+    // Someone else renames it between the two visits.
+    service.db.run('UPDATE tasks SET name = ? WHERE id = ?', 'Renamed elsewhere', id);
+    await renderTask(service, id);
+    await waitFor(() =>
+      expect(screen.getByTestId('task.title.text')).toHaveTextContent('Renamed elsewhere'),
+    );
+  });
+
   it('opens on the updates tab with itemChat, and keeps the composer on every tab', async () => {
     await renderTask(service, taskId(service, DESIGN), { itemChat: true });
     expect(screen.getByTestId('task.tab.updates')).toBeSelected();

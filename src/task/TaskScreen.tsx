@@ -24,6 +24,7 @@ import { TaskHeader } from './sections/TaskHeader';
 import { TaskTabs } from './sections/TaskTabs';
 import { TopSection } from './sections/top/TopSection';
 import { taskEditRight, taskPermissionLevel } from './taskModel';
+import { logError } from '@/common/log';
 
 export type TaskScreenProps = NativeStackScreenProps<HomeStackParams, 'Task'>;
 
@@ -32,7 +33,12 @@ const BODY_COLOR = '#f5f6f8';
 export function TaskScreen({ route, navigation }: TaskScreenProps) {
   const { itemId, itemChat } = route.params;
   const { userId } = useUserState();
-  const { data, loading, refetch } = useQuery(TaskQuery, { variables: { id: itemId } });
+  // Others change the task between two visits: each opening asks the service
+  // instead of showing the task as it was last seen.
+  const { data, loading, refetch } = useQuery(TaskQuery, {
+    variables: { id: itemId },
+    fetchPolicy: 'cache-and-network',
+  });
   const task = data?.task ?? null;
   const workflow = task?.workflow ?? null;
 
@@ -44,7 +50,7 @@ export function TaskScreen({ route, navigation }: TaskScreenProps) {
   useEffect(() => {
     if (!onTask) return;
     refetch()
-      .catch((error: unknown) => console.error('TaskQuery: ', error))
+      .catch((error: unknown) => logError('TaskQuery', error))
       .finally(() => setOnTask(false));
   }, [onTask, refetch]);
 

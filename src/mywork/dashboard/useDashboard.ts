@@ -10,9 +10,12 @@ import { APP_STARTED_AT, WORK_BOARD_TYPES } from '@/mywork/week/sections';
 
 /** The dashboard's state: loaded once, narrowed by board or person, one month at a time. */
 export function useDashboard(appId: string | null, groupId: string | undefined) {
+  // The week asks the same question: its cached answer would stand in for
+  // this screen's own reading when it opens.
   const tasksAnswer = useQuery(MyWorkQuery, {
     variables: { app_id: appId ?? '', user_id: null, keyword: '' },
     skip: !appId,
+    fetchPolicy: 'cache-and-network',
   });
   const appAnswer = useQuery(AppQuery, { variables: { id: appId ?? '' }, skip: !appId });
 

@@ -15,6 +15,7 @@ import {
   type Restriction,
   type WeekSection,
 } from './sections';
+import { logLine } from '@/common/log';
 
 export type WeekTaskRecord = NonNullable<NonNullable<MyWorkQueryData['mywork']>[number]>;
 
@@ -37,9 +38,12 @@ export function useWeek(appId: string | null): Week {
   const [offset, setOffset] = useState(0);
   const [restriction, setRestriction] = useState<Restriction>(ALL);
 
+  // The dashboard asks the same question: its cached answer would stand in
+  // for this screen's own first reading, so the first showing always asks.
   const work = useQuery(MyWorkQuery, {
     variables: { app_id: appId ?? '', user_id: null, keyword: '' },
     skip: !appId,
+    fetchPolicy: 'cache-and-network',
   });
   const app = useQuery(AppQuery, { variables: { id: appId ?? '' }, skip: !appId });
 
@@ -62,7 +66,7 @@ export function useWeek(appId: string | null): Week {
       latest.current.refetch().then(
         () => setRestriction(ALL),
         (error: unknown) =>
-          console.log('mywork: ' + (error instanceof Error ? error.message : String(error))),
+          logLine('mywork: ' + (error instanceof Error ? error.message : String(error))),
       );
     }, []),
   );
