@@ -210,35 +210,15 @@ function axeSource(): string {
   return require.resolve('axe-core/axe.min.js');
 }
 
-type AxeResult = { id: string; impact: string | null; nodes: { target: string[] }[] };
+type AxeResult = {
+  id: string;
+  impact: string | null;
+  nodes: { target: string[]; html: string }[];
+};
 
-// Serious findings not mended yet, by screen and rule, each with its reason.
-// A finding outside this list fails the check, and so does any critical one.
-const KNOWN_SERIOUS: { screen: RegExp; rule: string; why: string }[] = [
-  {
-    screen: /.*/,
-    rule: 'color-contrast',
-    why: 'the house accent #286efa and the grey texts are the product palette; they read 4.1:1 on white',
-  },
-  {
-    screen: /.*/,
-    rule: 'label-content-name-mismatch',
-    why: 'rows are labelled by their title while they also show dates and counts',
-  },
-  {
-    screen: /board-table|task|week/,
-    rule: 'nested-interactive',
-    why: 'task rows hold their own date, member and link controls',
-  },
-  { screen: /intro/, rule: 'scrollable-region-focusable', why: 'the pager pages by swipe only' },
-];
-
-const known = (screen: string, rule: string) =>
-  KNOWN_SERIOUS.some((entry) => entry.rule === rule && entry.screen.test(screen));
-
-test('axe-core finds no critical violations and no serious ones beyond the known list', async () => {
+test('axe-core finds no serious or critical violations', async () => {
   const source = axeSource();
-  const problems = await eachScreen('a11y-axe', async (page, screen) => {
+  const problems = await eachScreen('a11y-axe', async (page) => {
     await page.addScriptTag({ path: source });
     const violations = await page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run: () => Promise<{ violations: unknown }> } })
@@ -246,8 +226,12 @@ test('axe-core finds no critical violations and no serious ones beyond the known
       return (await axe.run()).violations as AxeResult[];
     });
     return violations
-      .filter((v) => v.impact === 'critical' || (v.impact === 'serious' && !known(screen, v.id)))
-      .map((v) => `${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map(
+        (v) =>
+          `${v.id} (${v.impact}) at ` +
+          v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(', '),
+      );
   });
   assert.deepEqual(problems, []);
 });

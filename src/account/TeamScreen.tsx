@@ -16,6 +16,7 @@ import { InviteCodeSheet } from './team/InviteCodeSheet';
 import { InviteSheet } from './team/InviteSheet';
 import { MemberRow } from './team/MemberRow';
 import { UserSearchSheet } from './team/UserSearchSheet';
+import { logLine } from '@/common/log';
 
 type Props = NativeStackScreenProps<HomeStackParams, 'Team'>;
 
@@ -29,7 +30,7 @@ export function TeamScreen({ navigation }: Props) {
   });
 
   const onAdded = (added: boolean) => {
-    if (added) void refetch().catch((error: unknown) => console.log('app: ' + String(error)));
+    if (added) void refetch().catch((error: unknown) => logLine('app: ' + String(error)));
   };
 
   const members = data?.app?.users ?? [];

@@ -1,4 +1,5 @@
 import {
+  APP_SCHEME,
   clearPendingLink,
   focusedRoute,
   getPathFromState,
@@ -108,3 +109,55 @@ it('links arrive on the app scheme and the site host', () => {
     'https://tarvoni.example',
   ]);
 });
+
+describe('links opened on a phone', () => {
+  // The phone build is configured for the release site's host; the links it
+  // hands to the app must open the same routes as the site's paths do.
+  const app = (require('../../app.json') as AppConfig).expo;
+  const host = app.ios.associatedDomains[0].replace(/^applinks:/, '');
+  const prefixes = linkPrefixes('https://' + host);
+
+  const pathOf = (url: string): string | undefined => {
+    const prefix = prefixes.find((p) => url.startsWith(p));
+    return prefix === undefined ? undefined : '/' + url.slice(prefix.length).replace(/^\/+/, '');
+  };
+
+  it.each([
+    [`${app.scheme}://shares/${BOARD}`, 'Group', { itemId: BOARD }],
+    [`https://${host}/w/t/${TASK}`, 'Task', { itemId: TASK }],
+    [`https://${host}/invite/${INVITE}`, 'Join', { inviteId: INVITE }],
+    [`${app.scheme}://w/t/${TASK}`, 'Task', { itemId: TASK }],
+  ])('%s opens %s', (url, name, params) => {
+    const path = pathOf(url);
+    expect(path).toBeDefined();
+    const route = leaf(path as string);
+    expect(route?.name).toBe(name);
+    expect(route?.params).toEqual(params);
+  });
+
+  it('is not taken from another host', () => {
+    expect(pathOf(`https://evil.example/w/t/${TASK}`)).toBeUndefined();
+  });
+
+  it('the app claims the scheme and every shared path on that host', () => {
+    expect(app.scheme).toBe(APP_SCHEME);
+    const data = app.android.intentFilters.flatMap((filter) =>
+      filter.autoVerify ? filter.data : [],
+    );
+    expect(data.every((entry) => entry.scheme === 'https' && entry.host === host)).toBe(true);
+    expect(data.map((entry) => entry.pathPrefix).sort()).toEqual(['/invite', '/shares', '/w/t']);
+  });
+});
+
+type AppConfig = {
+  expo: {
+    scheme: string;
+    ios: { associatedDomains: string[] };
+    android: {
+      intentFilters: {
+        autoVerify?: boolean;
+        data: { scheme: string; host: string; pathPrefix: string }[];
+      }[];
+    };
+  };
+};

@@ -49,6 +49,10 @@ export default function Intro({ navigation }: Props) {
       </View>
       <Animated.ScrollView
         testID="intro.pager"
+        // A keyboard reaches the pages too: focused, the arrow keys page it.
+        focusable
+        role="region"
+        accessibilityLabel={translate('appTitle')}
         style={styles.pager}
         horizontal
         pagingEnabled
@@ -110,5 +114,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   startPressed: { opacity: 0.8 },
-  startText: { color: HIGHLIGHT_COLOR, fontSize: 18, fontWeight: '600' },
+  // Large bold text: the light label on the accent then reads at the 3:1 large text needs.
+  startText: { color: HIGHLIGHT_COLOR, fontSize: 19, fontWeight: 'bold' },
 });

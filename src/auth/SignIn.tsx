@@ -127,7 +127,8 @@ const styles = StyleSheet.create({
   form: { flex: 1, justifyContent: 'center', paddingVertical: 24 },
   heading: { fontSize: 26, fontWeight: 'bold', color: DARK_COLOR, marginBottom: 8 },
   main: { flexDirection: 'row', marginTop: 24 },
-  mainText: { marginLeft: 8 },
+  // White on the accent needs large bold text to read at 3:1.
+  mainText: { marginLeft: 8, fontSize: 19, fontWeight: 'bold' },
   pressed: { opacity: 0.8 },
   join: { marginTop: 24, textAlign: 'center', color: DARK_COLOR, fontSize: 15 },
   link: {

@@ -18,6 +18,9 @@ export {
 } from './config';
 
 export const APP_COLOR = '#286efa';
+// The accent reads 4.5:1 against white and the light greys only when darker:
+// text in the accent colour uses this one.
+export const ACCENT_TEXT_COLOR = '#1d5fdb';
 export const GREY_COLOR = '#f5f6f8';
 export const GRAY_COLOR = '#666666';
 export const DARK_COLOR = '#454545';

@@ -2,6 +2,7 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
 import {
+  ACCENT_TEXT_COLOR,
   APP_COLOR,
   BACKGROUND_COLOR_LIGHT,
   BORDER_COLOR,
@@ -98,7 +99,7 @@ export const sheetStyles = StyleSheet.create({
   },
   triggerLabel: {
     fontSize: 16,
-    color: APP_COLOR,
+    color: ACCENT_TEXT_COLOR,
   },
   triggerLabelDark: {
     color: DARK_COLOR,
@@ -246,7 +247,7 @@ export const screenStyles = StyleSheet.create({
     textAlign: 'center',
   },
   link: {
-    color: APP_COLOR,
+    color: ACCENT_TEXT_COLOR,
     fontSize: 16,
   },
   card: {

@@ -48,18 +48,22 @@ export function TaskRow({ item, users, userId, last, navigation, testID }: TaskR
   const comments = item.comment ?? 0;
   const name = item.name ?? '';
 
+  // The row is not one control: its title opens the task, and the date,
+  // comment and member controls sit beside it, each reachable on its own.
   return (
-    <Pressable
-      testID={id}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={() => openTask(navigation, { itemId: item.id })}
-      style={[styles.row, last ? null : styles.divider]}
-    >
+    <View style={[styles.row, last ? null : styles.divider]}>
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={2} testID={id + '.name'}>
-          {name}
-        </Text>
+        <Pressable
+          testID={id}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          onPress={() => openTask(navigation, { itemId: item.id })}
+          style={styles.open}
+        >
+          <Text style={styles.name} numberOfLines={2} testID={id + '.name'}>
+            {name}
+          </Text>
+        </Pressable>
         <TaskDateField
           task_id={item.id}
           dateValue={item.due_date}
@@ -76,7 +80,7 @@ export function TaskRow({ item, users, userId, last, navigation, testID }: TaskR
         <Pressable
           testID={id + '.comments'}
           accessibilityRole="button"
-          accessibilityLabel={translate('comment') + (comments > 0 ? ' (' + comments + ')' : '')}
+          accessibilityLabel={(comments > 0 ? comments + ' ' : '') + translate('comment')}
           hitSlop={6}
           onPress={() => openTask(navigation, { itemId: item.id, itemChat: true })}
           style={styles.chat}
@@ -98,7 +102,7 @@ export function TaskRow({ item, users, userId, last, navigation, testID }: TaskR
           testID={id + '.members'}
         />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -108,10 +112,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: GREY_COLOR,
     paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingBottom: 10,
   },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: BORDER_COLOR },
   body: { flex: 1, marginRight: 8 },
+  // The title is the row's way in: at least 44 high, the row's top padding included.
+  open: { minHeight: 44, justifyContent: 'flex-end', paddingTop: 10 },
   name: { fontSize: 16, fontWeight: '500', color: DARK_COLOR, marginBottom: 2 },
   stage: { fontSize: 13, color: STAGE_COLOR, marginTop: 2 },
   side: { flexDirection: 'row', alignItems: 'center' },

@@ -57,7 +57,8 @@ export function SettingsRow({ title, subtitle, icon, photo, right, onPress, test
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // With a second line the row's texts name it, both lines in the order shown.
+      accessibilityLabel={subtitle ? undefined : title}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { APP_COLOR, DARK_COLOR, RATIO, WHITE_COLOR } from '@/common/constants';
+import { ACCENT_TEXT_COLOR, APP_COLOR, DARK_COLOR, RATIO, WHITE_COLOR } from '@/common/constants';
 import { isIphoneX, spaceR, spaceV } from '@/common/utils';
 import { translate } from '@/locales/i18n';
 
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingVertical: 8,
   },
-  buttonText: { color: APP_COLOR, fontSize: 16, marginLeft: 6 },
+  buttonText: { color: ACCENT_TEXT_COLOR, fontSize: 16, marginLeft: 6 },
   scanner: { flex: 1, backgroundColor: 'black' },
   bar: {
     flexDirection: 'row',

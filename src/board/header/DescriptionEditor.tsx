@@ -36,7 +36,10 @@ export function DescriptionEditor({ boardId, description, mode }: DescriptionEdi
     <ModalSheet
       testID="board.description"
       title={translate('edit')}
-      accessibilityLabel={translate('description')}
+      // The shown text leads, so the name holds what a sighted user reads.
+      accessibilityLabel={
+        shown ? shown + ', ' + translate('description') : translate('description')
+      }
       isCenter
       customLabel={
         <View style={styles.trigger}>

@@ -12,8 +12,16 @@ import type { UpdateStageVariables } from '@/api/mutations';
 import { sendWrite } from '@/api/writes';
 import type { RefreshSignal } from '@/board/header/types';
 import { levelRights } from '@/board/permissions';
-import { APP_COLOR, DARK_COLOR, DARKLIGHT_COLOR, GRAY_COLOR, ROW_WIDTH } from '@/common/constants';
+import {
+  APP_COLOR,
+  DARK_COLOR,
+  DARKLIGHT_COLOR,
+  GRAY_COLOR,
+  GREY_COLOR,
+  ROW_WIDTH,
+} from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
+import { readableOn } from '@/fields/cells/contrast';
 import { MenuPopover } from '@/fields/settings/MenuPopover';
 import type { StageEntry, StageListAction } from '@/fields/model';
 import { translate } from '@/locales/i18n';
@@ -127,15 +135,22 @@ export function ListHeader({
   };
 
   const showCount = !stage.open || isKanban;
+  // The list's colour, darkened where needed to read on the light column behind it.
+  const ink = readableOn(color, GREY_COLOR);
+  // The name says what the header shows, count included.
+  const headerName = showCount ? `${stage.name} ${count}` : stage.name;
   const title = (
     <View style={styles.row}>
-      <Text style={[styles.title, { color }]} numberOfLines={1} testID={`${testID}.name`}>
+      <Text style={[styles.title, { color: ink }]} numberOfLines={1} testID={`${testID}.name`}>
         {stage.name}
       </Text>
       {showCount ? (
-        <Text style={styles.count} testID={`${testID}.count`}>
-          {count}
-        </Text>
+        <>
+          <Text style={styles.count}> </Text>
+          <Text style={styles.count} testID={`${testID}.count`}>
+            {count}
+          </Text>
+        </>
       ) : null}
     </View>
   );
@@ -144,7 +159,7 @@ export function ListHeader({
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={stage.name}
+        accessibilityLabel={headerName}
         testID={`${testID}.title`}
         style={styles.titleButton}
         onPress={() => {
@@ -165,7 +180,7 @@ export function ListHeader({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={stage.name}
+        accessibilityLabel={headerName}
         testID={`${testID}.title`}
         style={styles.titleButton}
         onPress={() => setMenuOpen(true)}
@@ -247,8 +262,10 @@ const styles = StyleSheet.create({
     fontSize: 20,
     fontWeight: '600',
   },
+  // A space (half the gap) stands between name and count, so they read as
+  // two words wherever the header's text is taken as one.
   count: {
-    marginLeft: 8,
+    marginLeft: 2,
     fontSize: 16,
     color: GRAY_COLOR,
   },

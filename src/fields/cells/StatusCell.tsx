@@ -4,13 +4,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { GREY_COLOR, WHITE_COLOR } from '@/common/constants';
+import { GREY_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { truncate } from '@/common/utils';
 import { readStatus } from '@/fields/model';
 import type { StatusLabel } from '@/fields/model';
 
 import { AddEditSheet } from './AddEditSheet';
+import { textOn } from './contrast';
 import { CELL_TEXT_LENGTH, fieldStyles } from './fieldStyles';
 import { readLabels, sameLabel } from './labels';
 import { StatusLabelEditor } from './StatusLabelEditor';
@@ -51,7 +52,7 @@ export function StatusCell({
         <ValueBox
           testID={`${testID}.value`}
           text={shown}
-          textColor={WHITE_COLOR}
+          textColor={textOn(current?.color ?? GREY_COLOR)}
           style={current ? { backgroundColor: current.color ?? GREY_COLOR } : null}
         />
       }
@@ -62,6 +63,7 @@ export function StatusCell({
     >
       {readLabels(field.enum).map((label) => {
         const selected = sameLabel(label, chosen);
+        const ink = textOn(label.color ?? GREY_COLOR);
         return (
           <Pressable
             key={String(label.id)}
@@ -72,8 +74,8 @@ export function StatusCell({
             style={[styles.label, { backgroundColor: label.color ?? GREY_COLOR }]}
             onPress={() => setChosen(allowEdit ? label : null)}
           >
-            <Text style={styles.labelText}>{label.name}</Text>
-            {selected ? <Ionicons name="checkmark" size={20} color={WHITE_COLOR} /> : null}
+            <Text style={[styles.labelText, { color: ink }]}>{label.name}</Text>
+            {selected ? <Ionicons name="checkmark" size={20} color={ink} /> : null}
           </Pressable>
         );
       })}
@@ -105,6 +107,5 @@ const styles = StyleSheet.create({
   labelText: {
     fontSize: 16,
     fontWeight: 'bold',
-    color: WHITE_COLOR,
   },
 });

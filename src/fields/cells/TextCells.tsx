@@ -19,7 +19,7 @@ import { CELL_TEXT_LENGTH, fieldStyles } from './fieldStyles';
 import { openLink } from './openLink';
 import type { CellProps } from './types';
 import { useFocusWhenOpen, useOnSheetClosed } from './useSheetCommit';
-import { ValueBox } from './ValueBox';
+import { BesideAction, ValueBox } from './ValueBox';
 
 export const EMAIL_PLACEHOLDER = 'name@example.com';
 export const PHONE_PLACEHOLDER = '0912345678';
@@ -84,39 +84,39 @@ function SheetTextCell({
   const shown = truncate(shownText(field, text), CELL_TEXT_LENGTH);
 
   return (
-    <ModalSheet
-      testID={testID}
-      title={title}
-      accessibilityLabel={shown ? `${title}: ${shown}` : title}
-      customLabel={
-        <ValueBox testID={`${testID}.value`} text={shown} before={triggerIcon?.(field)} />
-      }
-      style={fieldStyles.editor}
-      isVisible={visible}
-      setIsVisible={setVisible}
-    >
-      <TextInput
-        ref={input}
-        testID={`${testID}.input`}
-        accessibilityLabel={title}
-        style={[
-          fieldStyles.sheetInput,
-          multiline ? fieldStyles.sheetInputMultiline : null,
-          centered ? { textAlign: 'center' } : null,
-        ]}
-        value={text}
-        onChangeText={allowEdit ? setText : undefined}
-        editable={allowEdit}
-        keyboardType={keyboardType}
-        multiline={multiline}
-        placeholder={placeholder}
-        maxLength={maxLength}
-        returnKeyType="done"
-        // A multi-line text takes new lines; the sheet's buttons close it.
-        submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
-        onSubmitEditing={multiline ? undefined : () => setVisible(false)}
-      />
-    </ModalSheet>
+    <BesideAction action={triggerIcon?.(field)}>
+      <ModalSheet
+        testID={testID}
+        title={title}
+        accessibilityLabel={shown ? `${title}: ${shown}` : title}
+        customLabel={<ValueBox testID={`${testID}.value`} text={shown} />}
+        style={fieldStyles.editor}
+        isVisible={visible}
+        setIsVisible={setVisible}
+      >
+        <TextInput
+          ref={input}
+          testID={`${testID}.input`}
+          accessibilityLabel={title}
+          style={[
+            fieldStyles.sheetInput,
+            multiline ? fieldStyles.sheetInputMultiline : null,
+            centered ? { textAlign: 'center' } : null,
+          ]}
+          value={text}
+          onChangeText={allowEdit ? setText : undefined}
+          editable={allowEdit}
+          keyboardType={keyboardType}
+          multiline={multiline}
+          placeholder={placeholder}
+          maxLength={maxLength}
+          returnKeyType="done"
+          // A multi-line text takes new lines; the sheet's buttons close it.
+          submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
+          onSubmitEditing={multiline ? undefined : () => setVisible(false)}
+        />
+      </ModalSheet>
+    </BesideAction>
   );
 }
 

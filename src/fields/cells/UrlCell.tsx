@@ -13,7 +13,7 @@ import { fieldStyles, URL_TEXT_LENGTH } from './fieldStyles';
 import { openLink } from './openLink';
 import type { CellProps } from './types';
 import { useFocusWhenOpen, useOnSheetClosed } from './useSheetCommit';
-import { ValueBox } from './ValueBox';
+import { BesideAction, ValueBox } from './ValueBox';
 
 export function UrlCell({ field, dispatch, setOnEvent, allowEdit, testID }: CellProps) {
   // Taken once, when the editor is first shown.
@@ -49,76 +49,74 @@ export function UrlCell({ field, dispatch, setOnEvent, allowEdit, testID }: Cell
   const shownText = truncate(shown, URL_TEXT_LENGTH);
 
   return (
-    <ModalSheet
-      testID={testID}
-      title={title}
-      accessibilityLabel={shownText ? `${title}: ${shownText}` : title}
-      customLabel={
-        <ValueBox
-          testID={`${testID}.value`}
-          text={storedLink ? shownText : ''}
-          before={
-            storedLink ? (
-              <Pressable
-                accessibilityRole="link"
-                accessibilityLabel={urlText + ': ' + storedLink}
-                testID={`${testID}.open`}
-                hitSlop={6}
-                style={fieldStyles.valueIcon}
-                onPress={() => openLink(storedLink)}
-              >
-                <Ionicons name="link-outline" size={18} color={APP_COLOR} />
-              </Pressable>
-            ) : null
-          }
-        />
+    <BesideAction
+      action={
+        storedLink ? (
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={urlText + ': ' + storedLink}
+            testID={`${testID}.open`}
+            hitSlop={6}
+            style={fieldStyles.valueIcon}
+            onPress={() => openLink(storedLink)}
+          >
+            <Ionicons name="link-outline" size={18} color={APP_COLOR} />
+          </Pressable>
+        ) : null
       }
-      style={fieldStyles.editor}
-      isVisible={visible}
-      setIsVisible={setVisible}
     >
-      <Text style={fieldStyles.sheetLabel}>{urlText}</Text>
-      <TextInput
-        ref={linkInput}
-        testID={`${testID}.link`}
-        accessibilityLabel={urlText}
-        style={fieldStyles.sheetInput}
-        value={link}
-        onChangeText={allowEdit ? setLink : undefined}
-        editable={allowEdit}
-        keyboardType="url"
-        autoCapitalize="none"
-        placeholder={translate('add') + ' ' + urlText.toLowerCase()}
-        returnKeyType="next"
-        onSubmitEditing={() => textInput.current?.focus()}
-      />
-      <Text style={fieldStyles.sheetLabel}>{textText}</Text>
-      <TextInput
-        ref={textInput}
-        testID={`${testID}.text`}
-        accessibilityLabel={textText}
-        style={fieldStyles.sheetInput}
-        value={text}
-        onChangeText={allowEdit ? setText : undefined}
-        editable={allowEdit}
-        placeholder={translate('add') + ' ' + textText.toLowerCase()}
-        returnKeyType="done"
-        onSubmitEditing={() => setVisible(false)}
-      />
-      {allowEdit && link !== '' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate('delete')}
-          testID={`${testID}.delete`}
-          style={fieldStyles.centeredTrigger}
-          onPress={remove}
-        >
-          <Ionicons name="trash-outline" size={18} color={RED_COLOR} />
-          <Text style={[fieldStyles.centeredTriggerText, { color: RED_COLOR }]}>
-            {translate('delete')}
-          </Text>
-        </Pressable>
-      ) : null}
-    </ModalSheet>
+      <ModalSheet
+        testID={testID}
+        title={title}
+        accessibilityLabel={shownText ? `${title}: ${shownText}` : title}
+        customLabel={<ValueBox testID={`${testID}.value`} text={storedLink ? shownText : ''} />}
+        style={fieldStyles.editor}
+        isVisible={visible}
+        setIsVisible={setVisible}
+      >
+        <Text style={fieldStyles.sheetLabel}>{urlText}</Text>
+        <TextInput
+          ref={linkInput}
+          testID={`${testID}.link`}
+          accessibilityLabel={urlText}
+          style={fieldStyles.sheetInput}
+          value={link}
+          onChangeText={allowEdit ? setLink : undefined}
+          editable={allowEdit}
+          keyboardType="url"
+          autoCapitalize="none"
+          placeholder={translate('add') + ' ' + urlText.toLowerCase()}
+          returnKeyType="next"
+          onSubmitEditing={() => textInput.current?.focus()}
+        />
+        <Text style={fieldStyles.sheetLabel}>{textText}</Text>
+        <TextInput
+          ref={textInput}
+          testID={`${testID}.text`}
+          accessibilityLabel={textText}
+          style={fieldStyles.sheetInput}
+          value={text}
+          onChangeText={allowEdit ? setText : undefined}
+          editable={allowEdit}
+          placeholder={translate('add') + ' ' + textText.toLowerCase()}
+          returnKeyType="done"
+          onSubmitEditing={() => setVisible(false)}
+        />
+        {allowEdit && link !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={translate('delete')}
+            testID={`${testID}.delete`}
+            style={fieldStyles.centeredTrigger}
+            onPress={remove}
+          >
+            <Ionicons name="trash-outline" size={18} color={RED_COLOR} />
+            <Text style={[fieldStyles.centeredTriggerText, { color: RED_COLOR }]}>
+              {translate('delete')}
+            </Text>
+          </Pressable>
+        ) : null}
+      </ModalSheet>
+    </BesideAction>
   );
 }

@@ -45,32 +45,34 @@ export function PersonCell({
   const title = field.title ?? '';
   const chosenIds = new Set(people.map((person) => person.id));
 
-  const trigger =
-    people.length > 0 ? (
-      <View style={[fieldStyles.valueBox, styles.avatars]} testID={testID + '.value'}>
-        {people.map((person, index) => (
-          <Avatar
-            key={person.id}
-            name={person.name}
-            photo={person.photo}
-            style={index > 0 ? styles.overlap : null}
-            testID={`${testID}.avatar.${person.id}`}
-          />
-        ))}
-      </View>
-    ) : (
-      <ValueBox testID={testID + '.value'} />
-    );
+  // Faces are drawn beneath the trigger, not inside it: the trigger's name
+  // lists the people, and initials inside it would contradict that name.
+  const faces = people.length > 0;
+  const trigger = faces ? (
+    <View style={[fieldStyles.valueBox, styles.avatars]} testID={testID + '.value'}>
+      {people.map((person, index) => (
+        <Avatar
+          key={person.id}
+          name={person.name}
+          photo={person.photo}
+          style={index > 0 ? styles.overlap : null}
+          testID={`${testID}.avatar.${person.id}`}
+        />
+      ))}
+    </View>
+  ) : (
+    <ValueBox testID={testID + '.value'} />
+  );
 
-  return (
+  const sheet = (
     <ModalSheet
       testID={testID}
       title={title}
       accessibilityLabel={
         people.length > 0 ? `${title}: ${people.map((p) => p.name ?? '').join(', ')}` : title
       }
-      customLabel={trigger}
-      style={fieldStyles.editor}
+      customLabel={faces ? <View /> : trigger}
+      style={faces ? StyleSheet.absoluteFill : fieldStyles.editor}
       isVisible={visible}
       setIsVisible={setVisible}
     >
@@ -120,6 +122,15 @@ export function PersonCell({
         );
       })}
     </ModalSheet>
+  );
+
+  // The same wrapper either way, so the trigger is not mounted afresh when
+  // the first person comes or the last one goes.
+  return (
+    <View style={fieldStyles.editor}>
+      {faces ? trigger : null}
+      {sheet}
+    </View>
   );
 }
 

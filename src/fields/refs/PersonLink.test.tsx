@@ -49,6 +49,25 @@ describe('PersonCell', () => {
     expect(screen.queryByTestId(`cell.owner.avatar.${DEMO_USERS.an.id}`)).toBeNull();
   });
 
+  it('keeps the sheet open while people are added one after another to an empty cell', async () => {
+    renderEditor(world, PersonCell, 'owner', {
+      extra: { users: MEMBERS },
+      change: (_schema, collection) => {
+        collection.owner = '[]';
+      },
+    });
+    openSheet('owner');
+    fireEvent.press(screen.getByTestId(`cell.owner.user.${DEMO_USERS.demo.id}`));
+    await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId(`cell.owner.user.${DEMO_USERS.an.id}`));
+    await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(2));
+    const owners = JSON.parse(String(world.storedCollection().owner)) as { id: string }[];
+    expect(owners.map((owner) => owner.id).sort()).toEqual(
+      [DEMO_USERS.demo.id, DEMO_USERS.an.id].sort(),
+    );
+    expect(screen.getByTestId(`cell.owner.avatar.${DEMO_USERS.an.id}`)).toBeTruthy();
+  });
+
   it('shows the lists without edit rights but changes nothing', async () => {
     renderEditor(world, PersonCell, 'owner', { extra: { users: MEMBERS, allowEdit: false } });
     openSheet('owner');

@@ -51,7 +51,7 @@ export function FeaturedTemplates({ navigation }: FeaturedTemplatesProps) {
               key={template.id}
               testID={'featuredTemplates.card.' + template.id}
               accessibilityRole="button"
-              accessibilityLabel={template.name ?? ''}
+              // No label of its own: the card's texts name it, in the order shown.
               onPress={() => setChosen(template)}
               // Past the end of the colour list a card keeps only its border.
               style={[styles.card, background ? { backgroundColor: background } : styles.plain]}

@@ -6,6 +6,7 @@ import { Firebase } from '@/api/firebase';
 import { DARK_COLOR, RED_COLOR, WHITE_COLOR } from '@/common/constants';
 import { translate } from '@/locales/i18n';
 import { storage } from '@/platform/storage';
+import { logLine } from '@/common/log';
 
 type Props = {
   navigation: { navigate(route: 'Notification'): void };
@@ -25,7 +26,7 @@ export function NotificationBell({ navigation }: Props) {
         userId = await storage.getItem('userId');
         appId = await storage.getItem('appId');
       } catch (error) {
-        console.log('bell: ' + (error instanceof Error ? error.message : String(error)));
+        logLine('bell: ' + (error instanceof Error ? error.message : String(error)));
       }
       if (!alive || !userId || !appId) return;
       stop = Firebase.onUnreadFeed(appId, userId, (entries) => setCount(entries.length));

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { APP_COLOR, DARK_COLOR } from '@/common/constants';
+import { ACCENT_TEXT_COLOR, DARK_COLOR } from '@/common/constants';
 import { translate } from '@/locales/i18n';
 
 import { BoardRow } from './BoardRow';
@@ -39,7 +39,7 @@ export function TypeSectionView({ section, unread, onOpenType }: Props) {
           style={styles.all}
         >
           <Text style={styles.allText}>{all}</Text>
-          <Ionicons name="chevron-forward-outline" size={16} color={APP_COLOR} />
+          <Ionicons name="chevron-forward-outline" size={16} color={ACCENT_TEXT_COLOR} />
         </Pressable>
       </View>
       {section.boards.map((board, index) => (
@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
   // Both ways in are at least 44 high to touch.
   titleButton: { minHeight: 44, justifyContent: 'center' },
   all: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
-  allText: { color: APP_COLOR, fontSize: 15, marginRight: 2 },
+  allText: { color: ACCENT_TEXT_COLOR, fontSize: 15, marginRight: 2 },
 });

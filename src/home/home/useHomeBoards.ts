@@ -7,6 +7,7 @@ import { RestService } from '@/api/rest';
 import { storage } from '@/platform/storage';
 
 import type { HomeBoard } from './sections';
+import { logLine } from '@/common/log';
 
 export type HomeBoards = {
   keyword: string;
@@ -51,7 +52,7 @@ export function useHomeBoards(appId: string | null | undefined): HomeBoards {
     served.current = refresh;
     // A request for these variables already under way gives the fresh list.
     if (!appId || loading) return;
-    refetch().catch((error: unknown) => console.log('workflows: ' + messageOf(error)));
+    refetch().catch((error: unknown) => logLine('workflows: ' + messageOf(error)));
   }, [refresh, appId, loading, refetch]);
 
   const setKeyword = useCallback((text: string) => {
@@ -85,7 +86,7 @@ export function useHomeBoards(appId: string | null | undefined): HomeBoards {
             registering.current = false;
           }
         } catch (error) {
-          console.log('home focus: ' + messageOf(error));
+          logLine('home focus: ' + messageOf(error));
         }
       })();
       return () => {

@@ -2,6 +2,7 @@ import { useApolloClient } from '@apollo/client/react';
 import { useRef, useState } from 'react';
 
 import { SEARCH_KINDS, searchResults, type SearchResult } from './kinds';
+import { logLine } from '@/common/log';
 
 export type Search = {
   keyword: string;
@@ -45,7 +46,7 @@ export function useSearch(appId: string | null): Search {
         (error: unknown) => {
           if (search !== latest.current) return;
           setLoading(false);
-          console.log('search: ' + (error instanceof Error ? error.message : String(error)));
+          logLine('search: ' + (error instanceof Error ? error.message : String(error)));
         },
       );
   };

@@ -11,6 +11,7 @@ import { ModalSheet } from '@/common/ModalSheet';
 import { imageStorage } from '@/common/utils';
 import { translate } from '@/locales/i18n';
 import { storage } from '@/platform/storage';
+import { logLine } from '@/common/log';
 
 /** A candidate or member as the user lists of the queries give them. */
 export type PickerUser = {
@@ -72,7 +73,7 @@ async function readSession(): Promise<{
       userName: userName ?? '',
     };
   } catch (error) {
-    console.log('memberPicker: ' + (error instanceof Error ? error.message : String(error)));
+    logLine('memberPicker: ' + (error instanceof Error ? error.message : String(error)));
     return { token: '', userId: '', appId: '', userName: '' };
   }
 }
@@ -174,33 +175,35 @@ export function MemberPicker({
 
   const title = translate('users');
 
-  const trigger =
-    shownMembers.length > 0 ? (
-      <View style={styles.avatars}>
-        {shownMembers.map((user, index) => (
-          <View key={user.id} style={index > 0 ? styles.overlap : null}>
-            <Avatar
-              user={user}
-              background={paletteColour()}
-              size={30}
-              testID={`${testID}.avatar.${user.id}`}
-            />
-          </View>
-        ))}
-      </View>
-    ) : (
-      <View style={styles.avatars}>
-        <Ionicons name="person-outline" size={22} color={NO_MEMBER_COLOR} />
-        {label ? <Text style={styles.label}>{label}</Text> : null}
-      </View>
-    );
+  // Faces are drawn beneath the trigger, not inside it: the trigger's name
+  // lists the members, and initials inside it would contradict that name.
+  const faces = shownMembers.length > 0;
+  const trigger = faces ? (
+    <View style={styles.avatars}>
+      {shownMembers.map((user, index) => (
+        <View key={user.id} style={index > 0 ? styles.overlap : null}>
+          <Avatar
+            user={user}
+            background={paletteColour()}
+            size={30}
+            testID={`${testID}.avatar.${user.id}`}
+          />
+        </View>
+      ))}
+    </View>
+  ) : (
+    <View style={styles.avatars}>
+      <Ionicons name="person-outline" size={22} color={NO_MEMBER_COLOR} />
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+    </View>
+  );
 
-  return (
+  const sheet = (
     <ModalSheet
       testID={testID}
       title={title}
-      customLabel={trigger}
-      style={styles.trigger}
+      customLabel={faces ? <View /> : trigger}
+      style={faces ? StyleSheet.absoluteFill : styles.fill}
       accessibilityLabel={
         shownMembers.length > 0
           ? title + ': ' + shownMembers.map((user) => user.name ?? '').join(', ')
@@ -253,6 +256,15 @@ export function MemberPicker({
       })}
     </ModalSheet>
   );
+
+  // The same wrapper either way, so the trigger is not mounted afresh when
+  // the first member comes or the last one goes.
+  return (
+    <View style={[styles.trigger, styles.faces]}>
+      {faces ? trigger : null}
+      {sheet}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -265,6 +277,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  // As large as the trigger on top of it, which is at least 44 × 44.
+  faces: { minWidth: 44, minHeight: 44 },
+  fill: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   overlap: {
     marginLeft: -8,
   },

@@ -70,16 +70,18 @@ export function ListMover({
     setOnComments(true);
   };
 
+  const shown = truncate(title, 10) + ' ' + truncate(currentName, 10);
   return (
     <ModalSheet
       testID={testID}
       isCenter={isCenter}
       style={[styles.sheetTrigger, isCenter ? styles.center : null]}
-      accessibilityLabel={translate('move') + ' ' + translate('list')}
+      // What the trigger shows, then what it does.
+      accessibilityLabel={shown + ', ' + translate('move') + ' ' + translate('list')}
       customLabel={
         <View style={[styles.trigger, isCenter ? styles.center : null]}>
           <Text style={styles.text} numberOfLines={1} testID={`${testID}.text`}>
-            {truncate(title, 10) + ' ' + truncate(currentName, 10)}
+            {shown}
           </Text>
           <Ionicons name="chevron-down-outline" size={20} color={DARK_COLOR} />
         </View>

@@ -12,6 +12,7 @@ import { translate } from '@/locales/i18n';
 import type { Signal, TaskMember, TaskNavigation } from '@/task/types';
 
 import { CommentItem } from './CommentItem';
+import { logError } from '@/common/log';
 
 export type CommentListProps = {
   taskId: string;
@@ -46,7 +47,7 @@ export function CommentList({
   useEffect(() => {
     if (!onComments && !onDeleted) return;
     refetch()
-      .catch((error: unknown) => console.error('CommentsQuery: ', error))
+      .catch((error: unknown) => logError('CommentsQuery', error))
       .finally(() => {
         setOnComments(false);
         setOnDeleted(false);
