@@ -159,7 +159,7 @@ export function KanbanView({
               <ListHeader
                 stage={{ ...group, workflow_id: boardId }}
                 color={PALETTE[p]}
-                count={tasks.length}
+                count={partial ? null : tasks.length}
                 groups={order.groups}
                 dispatch={dispatch}
                 previous={previous}

@@ -213,7 +213,7 @@ export function TableView({
               <ListHeader
                 stage={{ ...item.stage, workflow_id: boardId }}
                 color={PALETTE[item.position]}
-                count={item.count}
+                count={partial ? null : item.count}
                 groups={order.groups}
                 dispatch={orderDispatch}
                 previous={previous}
@@ -291,6 +291,7 @@ export function TableView({
       board.fields,
       workflow?.type,
       columns,
+      partial,
     ],
   );
 

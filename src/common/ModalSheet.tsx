@@ -89,6 +89,13 @@ export function ModalSheet({
     else if (autoOpen) setOpen(true);
   }
 
+  // A sheet that was never opened mounts no Modal: on the web each one is a
+  // portal into the page body with its own event listeners, and a table row
+  // holds dozens of closed sheets. Once opened it stays mounted so closing
+  // still slides it away.
+  const [used, setUsed] = useState(open);
+  if (open && !used) setUsed(true);
+
   const openSheet = () => {
     setIsVisible(true);
     setOpen(true);
@@ -181,31 +188,33 @@ export function ModalSheet({
             ) : null)}
         </Pressable>
       )}
-      <Modal
-        visible={open}
-        animationType="slide"
-        transparent={!pageSheet}
-        presentationStyle={pageSheet ? 'pageSheet' : 'overFullScreen'}
-        onRequestClose={close}
-        testID={`${testID}.sheet`}
-      >
-        <KeyboardAvoidingView
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          style={pageSheet ? sheetStyles.pageView : sheetStyles.centeredView}
+      {used ? (
+        <Modal
+          visible={open}
+          animationType="slide"
+          transparent={!pageSheet}
+          presentationStyle={pageSheet ? 'pageSheet' : 'overFullScreen'}
+          onRequestClose={close}
+          testID={`${testID}.sheet`}
         >
-          {pageSheet ? (
-            <>
-              {bar}
-              {body}
-            </>
-          ) : (
-            <View style={sheetStyles.modalView}>
-              {bar}
-              {body}
-            </View>
-          )}
-        </KeyboardAvoidingView>
-      </Modal>
+          <KeyboardAvoidingView
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            style={pageSheet ? sheetStyles.pageView : sheetStyles.centeredView}
+          >
+            {pageSheet ? (
+              <>
+                {bar}
+                {body}
+              </>
+            ) : (
+              <View style={sheetStyles.modalView}>
+                {bar}
+                {body}
+              </View>
+            )}
+          </KeyboardAvoidingView>
+        </Modal>
+      ) : null}
     </>
   );
 }

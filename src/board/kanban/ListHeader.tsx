@@ -33,8 +33,8 @@ export type ListHeaderProps = {
   /** The list, with the board it belongs to as `workflow_id`. */
   stage: ListStage;
   color?: string;
-  /** The number of its tasks that the view shows. */
-  count: number;
+  /** The number of its tasks that the view shows; null while only a first page is read. */
+  count: number | null;
   /** The list order (`reducerStage`'s `groups`) and its dispatch. */
   groups: readonly StageEntry[];
   dispatch: Dispatch<StageListAction>;
@@ -134,7 +134,7 @@ export function ListHeader({
     setSheet(null);
   };
 
-  const showCount = !stage.open || isKanban;
+  const showCount = (!stage.open || isKanban) && count !== null;
   // The list's colour, darkened where needed to read on the light column behind it.
   const ink = readableOn(color, GREY_COLOR);
   // The name says what the header shows, count included.
