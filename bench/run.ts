@@ -364,7 +364,7 @@ async function main(): Promise<void> {
         met: ok(edit.rowsSettled <= 1),
       },
       {
-        measure: `scroll 5000 table 3 s ×3: frames over 16.7 ms (${scroll.frames.frames} frames, median ${round(scroll.frames.medianMs, 1)} ms, p95 ${round(scroll.frames.p95Ms, 1)} ms)`,
+        measure: `scroll 5000 table 3 s ×3: frames over 16.7 ms (${scroll.frames.frames} frames, median ${round(scroll.frames.medianMs, 1)} ms, p95 ${round(scroll.frames.p95Ms, 1)} ms, longest ${round(scroll.frames.maxMs, 1)} ms)`,
         ...blank,
         result: `${round(scroll.frames.overBudget * 100, 1)} %`,
         target: '< 5 %',
