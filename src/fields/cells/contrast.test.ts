@@ -1,4 +1,4 @@
-import { contrastRatio, parseColor, readableOn, textOn } from './contrast';
+import { initialOn, contrastRatio, parseColor, readableOn, textOn } from './contrast';
 
 describe('contrastRatio', () => {
   it.each([
@@ -38,6 +38,23 @@ describe('textOn', () => {
     for (const background of ['#fdab3d', '#06d6a0', '#e2445c', '#8338ec', '#579bfc', '#c4c4c4']) {
       expect(contrastRatio(textOn(background), background)).toBeGreaterThanOrEqual(4.5);
     }
+  });
+});
+
+describe('initialOn', () => {
+  it.each([
+    // White stays wherever it can be made out: the house look of the avatars.
+    ['#ef476f', '#ffffff'],
+    ['#3a86ff', '#ffffff'],
+    ['#264653', '#ffffff'],
+    // The palette's near-white, pale blue and yellows take black.
+    ['#f1faee', '#000000'],
+    ['#a8dadc', '#000000'],
+    ['#ffd166', '#000000'],
+    ['#ffc300', '#000000'],
+    ['not a colour', '#ffffff'],
+  ])('on %s writes %s', (background, text) => {
+    expect(initialOn(background)).toBe(text);
   });
 });
 

@@ -55,6 +55,17 @@ export function textOn(background: string): typeof BLACK_TEXT | typeof WHITE_TEX
   return ratio(rgb, [0, 0, 0]) > ratio(rgb, [255, 255, 255]) ? BLACK_TEXT : WHITE_TEXT;
 }
 
+/**
+ * The colour of an avatar's initial: white, the house style, unless white
+ * cannot be made out on the background (under 3:1, as on the palette's
+ * near-white and yellow entries); black then.
+ */
+export function initialOn(background: string): typeof BLACK_TEXT | typeof WHITE_TEXT {
+  const rgb = parseColor(background);
+  if (!rgb) return WHITE_TEXT;
+  return ratio(rgb, [255, 255, 255]) >= 3 ? WHITE_TEXT : BLACK_TEXT;
+}
+
 const toHex = (rgb: Rgb) => '#' + rgb.map((c) => c.toString(16).padStart(2, '0')).join('');
 
 /**

@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { APP_URL } from '@/common/config';
 import { PALETTE, WHITE_COLOR } from '@/common/constants';
+import { initialOn } from '@/fields/cells/contrast';
 import { fieldStyles } from '@/fields/cells/fieldStyles';
 
 /** The first letter of the last word of a name. */
@@ -34,7 +35,7 @@ export function Avatar({
   }
   return (
     <View style={[fieldStyles.avatar, { backgroundColor: color }, style]} testID={testID}>
-      <Text style={styles.initial}>{initialOf(name)}</Text>
+      <Text style={[styles.initial, { color: initialOn(color) }]}>{initialOf(name)}</Text>
     </View>
   );
 }

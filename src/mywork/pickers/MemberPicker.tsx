@@ -10,6 +10,7 @@ import { APP_COLOR, BORDER_COLOR, DARK_COLOR, PALETTE, RED_COLOR } from '@/commo
 import { ModalSheet } from '@/common/ModalSheet';
 import { imageStorage } from '@/common/utils';
 import { translate } from '@/locales/i18n';
+import { initialOn } from '@/fields/cells/contrast';
 import { storage } from '@/platform/storage';
 import { logLine } from '@/common/log';
 
@@ -96,7 +97,9 @@ function Avatar({
   }
   return (
     <View style={[round, styles.letterBox, { backgroundColor: background }]} testID={testID}>
-      <Text style={[styles.letter, { fontSize: size * 0.45 }]}>{initial(user.name)}</Text>
+      <Text style={[styles.letter, { fontSize: size * 0.45, color: initialOn(background) }]}>
+        {initial(user.name)}
+      </Text>
     </View>
   );
 }

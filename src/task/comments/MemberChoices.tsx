@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DARK_COLOR, PALETTE, WHITE_COLOR } from '@/common/constants';
+import { initialOn } from '@/fields/cells/contrast';
 
 import type { MentionMember } from './attach';
 
@@ -13,6 +14,17 @@ export type MemberChoicesProps = {
 
 // A colour from the palette, drawn anew each time the list is drawn.
 const anyColor = () => PALETTE[Math.floor(Math.random() * PALETTE.length)];
+
+function Circle({ name }: { name: string | null | undefined }) {
+  const background = anyColor();
+  return (
+    <View style={[styles.circle, { backgroundColor: background }]}>
+      <Text style={[styles.letter, { color: initialOn(background) }]}>
+        {Array.from(name ?? '')[0] ?? ''}
+      </Text>
+    </View>
+  );
+}
 
 export function MemberChoices({ users, onPick, testID }: MemberChoicesProps) {
   return (
@@ -26,9 +38,7 @@ export function MemberChoices({ users, onPick, testID }: MemberChoicesProps) {
           accessibilityLabel={member.name ?? ''}
           testID={`${testID}.${member.id}`}
         >
-          <View style={[styles.circle, { backgroundColor: anyColor() }]}>
-            <Text style={styles.letter}>{Array.from(member.name ?? '')[0] ?? ''}</Text>
-          </View>
+          <Circle name={member.name} />
           <Text style={styles.name}>{member.name ?? ''}</Text>
         </Pressable>
       ))}
