@@ -5,27 +5,15 @@
 // - axe-core injected into the page, when the package is installed: no serious
 //   or critical violations.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { SEED_BOARDS, seedId } from '../server/src/seed';
-import { launchBrowser, phoneContext, screenshot, startService } from './harness';
-import type { RunningService } from './harness';
-import { signIn } from './journey';
+import { phoneContext, screenshot, startService } from './harness';
+import { journeySuite, signIn } from './journey';
 
-let service: RunningService;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const env = journeySuite(startService);
 
 const BOARD = SEED_BOARDS.project;
 const TASK = seedId('task:project:design');
@@ -33,7 +21,7 @@ const TASK = seedId('task:project:design');
 type Screen = { name: string; open: (page: Page) => Promise<void> };
 
 const goto = (path: string, testID: string) => async (page: Page) => {
-  await page.goto(service.url + path);
+  await page.goto(env.service.url + path);
   await page.getByTestId(testID).first().waitFor({ timeout: 30_000 });
 };
 
@@ -70,7 +58,7 @@ async function eachScreen(
   label: string,
   check: (page: Page, screen: string) => Promise<string[]>,
 ): Promise<string[]> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(env.browser);
   const page = await context.newPage();
   const found: string[] = [];
   try {
@@ -83,7 +71,7 @@ async function eachScreen(
       found.push(...problems.map((problem) => `${screen.name}: ${problem}`));
     };
     for (const screen of SIGNED_OUT) await visit(screen);
-    await page.goto(service.url);
+    await page.goto(env.service.url);
     await signIn(page);
     for (const screen of SIGNED_IN) await visit(screen);
   } finally {

@@ -1,25 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { SEED_BOARDS, seedId } from '../server/src/seed';
-import { launchBrowser, screenshot, startService } from './harness';
-import type { RunningService } from './harness';
-import { journey, signIn, visible } from './journey';
+import { screenshot, startService } from './harness';
+import { journey, journeySuite, signIn, visible } from './journey';
 
-let service: RunningService;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const env = journeySuite(startService);
 
 const project = SEED_BOARDS.project;
 const viewButton = (type: string) => `board.views.${seedId(`view:${project}:${type}`)}`;
@@ -31,7 +19,7 @@ async function openProject(page: Page) {
 }
 
 test('kanban: quick add a task and see the list count grow', async () => {
-  await journey(browser, service, 'board-kanban', async (page) => {
+  await journey(env.browser, env.service, 'board-kanban', async (page) => {
     await openProject(page);
     const firstList = page.locator('[data-testid^="board.kanban.list."][data-testid$=".quickAdd"]');
     await firstList.first().waitFor({ timeout: 10_000 });
@@ -56,7 +44,7 @@ test('kanban: quick add a task and see the list count grow', async () => {
 });
 
 test('table: a status picked in a cell is stored and survives a reload', async () => {
-  await journey(browser, service, 'board-table', async (page) => {
+  await journey(env.browser, env.service, 'board-table', async (page) => {
     await openProject(page);
     await page.getByTestId(viewButton('list')).click();
     const cell = `board.table.row.${seedId('task:project:0')}.cell.status`;
@@ -83,7 +71,7 @@ test('table: a status picked in a cell is stored and survives a reload', async (
 });
 
 test('calendar and files views open', async () => {
-  await journey(browser, service, 'board-calendar', async (page) => {
+  await journey(env.browser, env.service, 'board-calendar', async (page) => {
     await openProject(page);
     await page.getByTestId(viewButton('calendar')).click();
     await page.getByTestId('board.calendar').waitFor({ timeout: 10_000 });

@@ -2,47 +2,24 @@
 // board from a template and brings a colleague in, the colleague picks up the
 // mentioned task, and both find it again through search.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_USERS, seedId } from '../server/src/seed';
-import { launchBrowser, phoneContext, screenshot, startService } from './harness';
-import type { RunningService } from './harness';
-import { signIn, visible } from './journey';
+import { phoneContext, screenshot, startService } from './harness';
+import { bellCount, journeySuite, openSignedIn, visible } from './journey';
 
-let service: RunningService;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const env = journeySuite(startService);
 
 const B = DEMO_USERS.an;
 
-async function open(context: BrowserContext, user: 'demo' | 'an', errors: string[]) {
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(user + ': ' + error.message));
-  await page.goto(service.url);
-  await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
-  await signIn(page, user);
-  return page;
-}
-
-const bellCount = async (page: Page): Promise<number> => {
-  const badge = page.getByTestId('home.bell.count');
-  return (await badge.count()) === 0 ? 0 : Number(await badge.innerText());
-};
+const open = (context: BrowserContext, user: 'demo' | 'an', errors: string[]) =>
+  openSignedIn(context, env.service, user, errors);
 
 test('two people share a board from a template, a mentioned task and its search', async () => {
   const errors: string[] = [];
-  const contexts = [await phoneContext(browser), await phoneContext(browser)];
+  const contexts = [await phoneContext(env.browser), await phoneContext(env.browser)];
   const pages: Page[] = [];
   try {
     const a = await open(contexts[0], 'demo', errors);
@@ -194,7 +171,7 @@ test('two people share a board from a template, a mentioned task and its search'
 
     // Both find the task by a word of A's comment.
     for (const page of [a, b]) {
-      await page.goto(service.url);
+      await page.goto(env.service.url);
       await page.getByTestId('tabs.Search').click({ timeout: 30_000 });
       await page.getByTestId('search.field').fill('tờ rơi');
       await page.getByTestId('search.tab.comment').click();

@@ -8,27 +8,15 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
-import { launchBrowser, phoneContext, root, screenshot, startService } from './harness';
-import type { RunningService } from './harness';
-import { signIn, visible } from './journey';
+import { phoneContext, root, screenshot, startService } from './harness';
+import { bellCount, journeySuite, openSignedIn, visible } from './journey';
 
-let service: RunningService;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const env = journeySuite(startService);
 
 const B = DEMO_USERS.an;
 const TASK = 'Phát hành bản thử nghiệm';
@@ -37,19 +25,8 @@ const REPLY = 'Đã duyệt, ghi chú ổn';
 // A word of the mention that no seeded comment holds.
 const WORD = 'duyệt ghi chú';
 
-async function open(context: BrowserContext, user: 'demo' | 'an', errors: string[]) {
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(user + ': ' + error.message));
-  await page.goto(service.url);
-  await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
-  await signIn(page, user);
-  return page;
-}
-
-const bellCount = async (page: Page): Promise<number> => {
-  const badge = page.getByTestId('home.bell.count');
-  return (await badge.count()) === 0 ? 0 : Number(await badge.innerText());
-};
+const open = (context: BrowserContext, user: 'demo' | 'an', errors: string[]) =>
+  openSignedIn(context, env.service, user, errors);
 
 /** The last segment of a testID that ends in an id, e.g. the task of a row. */
 const idIn = async (locator: Locator, index: number): Promise<string> =>
@@ -66,7 +43,7 @@ async function dumpTestIds(page: Page, name: string): Promise<void> {
 
 test('a task on a template board, from the first field to its completion, seen by both', async () => {
   const errors: string[] = [];
-  const contexts = [await phoneContext(browser), await phoneContext(browser)];
+  const contexts = [await phoneContext(env.browser), await phoneContext(env.browser)];
   const pages: Page[] = [];
   try {
     const a = await open(contexts[0], 'demo', errors);

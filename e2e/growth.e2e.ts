@@ -1,48 +1,21 @@
 // Growing a workspace in the browser: registering a new account, the team
 // screen's invitations (QR code and e-mail), and a board from a template.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { readQr } from '../server/src/qr';
 import { DEMO_APP_ID, DEMO_INVITE_ID, DEMO_PASSWORD, DEMO_USERS, seedId } from '../server/src/seed';
 import { startTestService } from '../server/src/testing';
-import type { TestService } from '../server/src/testing';
-import { distDir, launchBrowser, phoneContext, screenshot } from './harness';
+import { distDir, screenshot } from './harness';
+import { journey as runJourney, journeySuite } from './journey';
 
-let service: TestService;
-let browser: Browser;
+// The service's own database is at hand, so the journeys can read what it stored.
+const env = journeySuite(() => startTestService({ webRoot: distDir }));
 
-before(async () => {
-  // The service's own database is at hand, so the journeys can read what it stored.
-  service = await startTestService({ webRoot: distDir });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-/** Runs a journey on a fresh phone-sized page; a failure leaves a screenshot. */
-async function journey(name: string, run: (page: Page) => Promise<void>) {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  try {
-    await page.goto(service.url);
-    await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
-    await run(page);
-    assert.deepEqual(errors, []);
-  } catch (error) {
-    await screenshot(page, name + '-failure').catch(() => undefined);
-    throw error;
-  } finally {
-    await context.close();
-  }
-}
+const journey = (name: string, run: (page: Page) => Promise<void>) =>
+  runJourney(env.browser, env.service, name, run);
 
 async function signInAsDemo(page: Page) {
   await page.getByTestId('intro.start').click();
@@ -87,7 +60,7 @@ test('a new e-mail on sign-in registers in two steps and lands on Home in the ne
     await page.getByTestId('home.header').waitFor({ timeout: 15_000 });
     await page.getByTestId('home.empty').waitFor();
     await screenshot(page, 'register-home');
-    const app = service.server.db.get<{ name: string; team: string; size: string }>(
+    const app = env.service.server.db.get<{ name: string; team: string; size: string }>(
       `SELECT a.name, a.team, a.size FROM apps a JOIN users u ON u.id = a.user_id
        WHERE u.email = ?`,
       'new.owner@example.com',
@@ -117,7 +90,7 @@ test('Team shows the open invitation as a QR code and invites an address by e-ma
       (node) => node.querySelector('img')?.getAttribute('src') ?? '',
     );
     const png = Buffer.from(source.replace(/^data:image\/png;base64,/, ''), 'base64');
-    assert.equal(readQr(png), service.url + '/invite/' + DEMO_INVITE_ID);
+    assert.equal(readQr(png), env.service.url + '/invite/' + DEMO_INVITE_ID);
     await page.getByTestId('inviteCode.close').click();
 
     await page.getByTestId('invite.trigger').click();
@@ -130,13 +103,13 @@ test('Team shows the open invitation as a QR code and invites an address by e-ma
     await page.getByTestId('invite.done').click();
     await page.getByTestId('invite.new').waitFor({ state: 'detached' });
 
-    const mail = service.server.db.get<{ subject: string; body: string }>(
+    const mail = env.service.server.db.get<{ subject: string; body: string }>(
       'SELECT subject, body FROM outbox WHERE recipient = ?',
       'friend@example.com',
     );
     assert.ok(mail, 'the invitation is in the outbox');
-    assert.match(mail.body, new RegExp(service.url.replace(/[.]/g, '\\.') + '/invite/'));
-    const invite = service.server.db.get<{ app_id: string }>(
+    assert.match(mail.body, new RegExp(env.service.url.replace(/[.]/g, '\\.') + '/invite/'));
+    const invite = env.service.server.db.get<{ app_id: string }>(
       'SELECT app_id FROM invites WHERE email = ?',
       'friend@example.com',
     );
@@ -159,12 +132,12 @@ test('a board made from a template opens on the board screen', async () => {
     await page.getByTestId('templateList').waitFor({ state: 'detached' });
     await page.getByTestId('templatePreview.use').waitFor({ state: 'detached' });
     await screenshot(page, 'template-board');
-    const copy = service.server.db.get<{ id: string; name: string }>(
+    const copy = env.service.server.db.get<{ id: string; name: string }>(
       'SELECT id, name FROM workflows WHERE app_id = ? ORDER BY created_at DESC LIMIT 1',
       DEMO_APP_ID,
     );
     assert.equal(copy?.name, 'Quản lý dự án');
-    const used = service.server.db.get<{ used: number }>(
+    const used = env.service.server.db.get<{ used: number }>(
       'SELECT used FROM templates WHERE id = ?',
       template,
     );

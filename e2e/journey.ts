@@ -1,13 +1,33 @@
-// Steps shared by the browser journeys: signing in through the real screens,
-// and running one journey on a fresh phone-sized page that leaves a screenshot
-// when it fails.
+// Steps shared by the browser journeys: one service and browser per file,
+// signing in through the real screens, and running one journey on a fresh
+// phone-sized page that leaves a screenshot when it fails.
 import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS } from '../server/src/seed';
-import { phoneContext, screenshot } from './harness';
+import { launchBrowser, phoneContext, screenshot } from './harness';
 import type { RunningService } from './harness';
+
+export type Suite<S extends RunningService> = { service: S; browser: Browser };
+
+/**
+ * One service and one browser for all the journeys of a file, started before
+ * the first and closed after the last; the fields are set once `before` ran.
+ */
+export function journeySuite<S extends RunningService>(start: () => Promise<S>): Suite<S> {
+  const suite = {} as Suite<S>;
+  before(async () => {
+    suite.service = await start();
+    suite.browser = await launchBrowser();
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.service?.close();
+  });
+  return suite;
+}
 
 export async function signIn(page: Page, user: keyof typeof DEMO_USERS = 'demo'): Promise<void> {
   await page.getByTestId('intro.start').click();
@@ -44,6 +64,30 @@ export async function journey(
     await context.close();
   }
 }
+
+/**
+ * A new page in the context, signed in as the user, whose page errors are
+ * collected under the user's name.
+ */
+export async function openSignedIn(
+  context: BrowserContext,
+  service: RunningService,
+  user: keyof typeof DEMO_USERS,
+  errors: string[],
+): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(user + ': ' + error.message));
+  await page.goto(service.url);
+  await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+  await signIn(page, user);
+  return page;
+}
+
+/** The unread count on Home's bell; no badge means none. */
+export const bellCount = async (page: Page): Promise<number> => {
+  const badge = page.getByTestId('home.bell.count');
+  return (await badge.count()) === 0 ? 0 : Number(await badge.innerText());
+};
 
 export const visible = (page: Page, text: string, timeout = 5_000) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout });

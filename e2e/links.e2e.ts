@@ -3,27 +3,15 @@
 // and forward buttons walk the screens; a link to a task that is gone lands on
 // a screen that works.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_INVITE_ID, DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
-import { launchBrowser, phoneContext, screenshot, startService } from './harness';
-import type { RunningService } from './harness';
-import { signIn } from './journey';
+import { phoneContext, screenshot, startService } from './harness';
+import { journeySuite, signIn } from './journey';
 
-let service: RunningService;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const env = journeySuite(startService);
 
 const BOARD = SEED_BOARDS.project;
 const TASK = seedId('task:project:design');
@@ -32,7 +20,7 @@ const WORKSPACE = 'Công ty Tarvoni Demo';
 
 /** One fresh phone-sized page; a screenshot is left when the run fails. */
 async function withPage(name: string, run: (page: Page) => Promise<void>): Promise<void> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(env.browser);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -66,7 +54,7 @@ async function signInHere(page: Page): Promise<void> {
 }
 
 async function signedIn(page: Page): Promise<void> {
-  await page.goto(service.url);
+  await page.goto(env.service.url);
   await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
   await signIn(page);
 }
@@ -103,7 +91,7 @@ for (const link of LINKS) {
   test(`a ${link.kind} link opens its screen when signed in`, async () => {
     await withPage('link-' + link.kind + '-in', async (page) => {
       await signedIn(page);
-      await page.goto(service.url + link.path);
+      await page.goto(env.service.url + link.path);
       await link.sees(page);
       assert.equal(path(page), link.path);
       await screenshot(page, 'link-' + link.kind + '-in');
@@ -112,7 +100,7 @@ for (const link of LINKS) {
 
   test(`a ${link.kind} link opened signed out leads through sign-in to its screen`, async () => {
     await withPage('link-' + link.kind + '-out', async (page) => {
-      await page.goto(service.url + link.path);
+      await page.goto(env.service.url + link.path);
       // The link goes straight to sign-in, not the intro pages.
       await signInHere(page);
       await link.sees(page);
@@ -124,7 +112,7 @@ for (const link of LINKS) {
 
 test('an invitation link opens Join signed out, and Home signed in', async () => {
   await withPage('link-invite', async (page) => {
-    await page.goto(service.url + '/invite/' + DEMO_INVITE_ID);
+    await page.goto(env.service.url + '/invite/' + DEMO_INVITE_ID);
     await seesJoin(page);
     assert.equal(path(page), '/invite/' + DEMO_INVITE_ID);
     await screenshot(page, 'link-invite-out');
@@ -133,7 +121,7 @@ test('an invitation link opens Join signed out, and Home signed in', async () =>
     await page.getByTestId('join.back').click();
     await signInHere(page);
     await page.getByTestId('home.board.' + BOARD).waitFor({ timeout: 15_000 });
-    await page.goto(service.url + '/invite/' + DEMO_INVITE_ID);
+    await page.goto(env.service.url + '/invite/' + DEMO_INVITE_ID);
     await page.getByTestId('home.board.' + BOARD).waitFor({ timeout: 30_000 });
   });
 });
@@ -167,7 +155,7 @@ test('back and forward walk Home, the board and the task', async () => {
 });
 
 async function graphql(query: string, variables: object, token?: string): Promise<unknown> {
-  const response = await fetch(service.url + '/graphql', {
+  const response = await fetch(env.service.url + '/graphql', {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
@@ -200,7 +188,7 @@ test('a link to a deleted or unknown task lands on Home, and malformed ids too',
       '/w/t/not-a-task',
       '/shares/%27%20OR%201=1',
     ]) {
-      await page.goto(service.url + target);
+      await page.goto(env.service.url + target);
       await page.getByTestId('home.board.' + BOARD).waitFor({ state: 'visible', timeout: 30_000 });
       await waitForPath(page, '/');
     }

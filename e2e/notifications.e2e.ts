@@ -1,54 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_USERS, seedId } from '../server/src/seed';
-import { launchBrowser, phoneContext, screenshot, startService } from './harness';
-import type { RunningService } from './harness';
+import { DEMO_USERS, seedId } from '../server/src/seed';
+import { phoneContext, screenshot, startService } from './harness';
+import { bellCount, journeySuite, openSignedIn } from './journey';
 
-let service: RunningService;
-let browser: Browser;
+const env = journeySuite(startService);
 
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-type Person = (typeof DEMO_USERS)['demo' | 'an'];
-
-async function signIn(context: BrowserContext, user: Person, errors: string[]): Promise<Page> {
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(user.email + ': ' + error.message));
-  await page.goto(service.url);
-  await page.getByTestId('intro.start').click({ timeout: 30_000 });
-  const email = page.getByTestId('signIn.email');
-  await email.fill(user.email, { timeout: 10_000 });
-  await page.getByTestId('signIn.next').click();
-  await page.getByTestId('signIn.password').fill(DEMO_PASSWORD, { timeout: 10_000 });
-  await page.getByTestId('signIn.submit').click();
-  await page.getByTestId('home.bell').waitFor({ timeout: 15_000 });
-  return page;
-}
-
-const bellCount = async (page: Page): Promise<number> => {
-  const badge = page.getByTestId('home.bell.count');
-  return (await badge.count()) === 0 ? 0 : Number(await badge.innerText());
-};
+const signIn = (context: BrowserContext, user: 'demo' | 'an', errors: string[]) =>
+  openSignedIn(context, env.service, user, errors);
 
 test('a member added from another browser shows on the bell, in the list, and opens the task', async () => {
   const errors: string[] = [];
-  const contexts = [await phoneContext(browser), await phoneContext(browser)];
+  const contexts = [await phoneContext(env.browser), await phoneContext(env.browser)];
   const pages: Page[] = [];
   try {
-    const demo = await signIn(contexts[0], DEMO_USERS.demo, errors);
+    const demo = await signIn(contexts[0], 'demo', errors);
     pages.push(demo);
-    const an = await signIn(contexts[1], DEMO_USERS.an, errors);
+    const an = await signIn(contexts[1], 'an', errors);
     pages.push(an);
     const before = await bellCount(demo);
 

@@ -17,7 +17,7 @@ import {
 } from '../server/src/hostileSeed';
 import { createServer } from '../server/src/main';
 import { DEFAULT_PUSH_REST_KEY } from '../server/src/push';
-import type { RunningServer } from '../server/src/main';
+import type { RunningServer, ServerOptions } from '../server/src/main';
 import { distDir, launchBrowser, phoneContext, screenshot, tempDir } from './harness';
 import { journey, signIn } from './journey';
 import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
@@ -39,6 +39,22 @@ after(async () => {
   await server?.close();
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 });
+
+/** A service of its own on a fresh data dir for one test, removed after it. */
+async function withOwnServer(
+  prefix: string,
+  options: Omit<ServerOptions, 'dataDir' | 'port' | 'webRoot'>,
+  run: (service: RunningServer) => Promise<void>,
+): Promise<void> {
+  const dir = tempDir(prefix);
+  const service = await createServer({ dataDir: dir, port: 0, webRoot: distDir, ...options });
+  try {
+    await run(service);
+  } finally {
+    await service.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 // The hostile boards are the newest, so the home screen's recent row no
 // longer shows the demo boards the shared sign-in step waits for.
@@ -91,13 +107,7 @@ const scriptRan = (page: Page) =>
   page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile !== undefined);
 
 test('every main screen opens on hostile records', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  try {
-    await page.goto(server.url);
-    await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+  await journey(browser, server, 'hostile', async (page) => {
     await signInAs(page);
     await screenshot(page, 'hostile-home');
     assert.deepEqual(await caught(page), []);
@@ -142,14 +152,8 @@ test('every main screen opens on hostile records', async () => {
     }
 
     assert.equal(await scriptRan(page), false, 'markup in a text ran as script');
-    assert.deepEqual(errors, []);
     assert.ok(HOSTILE_TEXTS.html.includes('<script>'));
-  } catch (error) {
-    await screenshot(page, 'hostile-failure').catch(() => undefined);
-    throw error;
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('hostile tasks open on the task screen, and their markup stays text', async () => {
@@ -251,34 +255,29 @@ test('hostile tasks open on the task screen, and their markup stays text', async
 
 test('edits made as the connection drops reach the service once it returns', async () => {
   const offlineFaults = createFaultSwitch();
-  const dir = tempDir('tarvoni-offline-e2e-');
-  const service = await createServer({
-    dataDir: dir,
-    port: 0,
-    logger: false,
-    webRoot: distDir,
-    faults: offlineFaults,
-  });
-  const project = SEED_BOARDS.project;
-  const task = seedId('task:project:0');
-  const design = seedId('task:project:design');
-  const cell = (field: string) => `board.table.row.${task}.cell.${field}`;
-  const collectionOf = () =>
-    service.db.get<{ collection: string | null }>('SELECT collection FROM tasks WHERE id = ?', task)
-      ?.collection ?? '';
-  const todosOf = () =>
-    service.db
-      .all<{ json: string | null }>('SELECT json FROM todos WHERE task_id = ?', design)
-      .map((row) => row.json ?? '')
-      .join('\n');
-  const before = collectionOf();
-  const openList = async (page: Page) => {
-    await page.getByTestId('home.board.' + project).click({ timeout: 15_000 });
-    await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
-    await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
-    await page.getByTestId(`${cell('status')}.trigger`).waitFor({ timeout: 10_000 });
-  };
-  try {
+  const options = { logger: false, faults: offlineFaults };
+  await withOwnServer('tarvoni-offline-e2e-', options, async (service) => {
+    const project = SEED_BOARDS.project;
+    const task = seedId('task:project:0');
+    const design = seedId('task:project:design');
+    const cell = (field: string) => `board.table.row.${task}.cell.${field}`;
+    const collectionOf = () =>
+      service.db.get<{ collection: string | null }>(
+        'SELECT collection FROM tasks WHERE id = ?',
+        task,
+      )?.collection ?? '';
+    const todosOf = () =>
+      service.db
+        .all<{ json: string | null }>('SELECT json FROM todos WHERE task_id = ?', design)
+        .map((row) => row.json ?? '')
+        .join('\n');
+    const before = collectionOf();
+    const openList = async (page: Page) => {
+      await page.getByTestId('home.board.' + project).click({ timeout: 15_000 });
+      await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+      await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
+      await page.getByTestId(`${cell('status')}.trigger`).waitFor({ timeout: 10_000 });
+    };
     await journey(browser, service, 'offline-edits', async (page) => {
       await signIn(page);
       await openList(page);
@@ -349,26 +348,17 @@ test('edits made as the connection drops reach the service once it returns', asy
       assert.equal(await again.inputValue(), 'Mục sửa ngoại tuyến');
       await screenshot(page, 'offline-after-reload');
     });
-  } finally {
-    await service.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });
 
 test('a journey writes no secret to any log or address, and stores only the session keys', async () => {
   const lines: string[] = [];
-  const dir = tempDir('tarvoni-logs-e2e-');
-  const service = await createServer({
-    dataDir: dir,
-    port: 0,
-    webRoot: distDir,
-    logStream: { write: (line) => void lines.push(line) },
-  });
-  const addresses: string[] = [];
-  const project = SEED_BOARDS.project;
-  let token = '';
-  let keys: string[] = [];
-  try {
+  const options = { logStream: { write: (line: string) => void lines.push(line) } };
+  await withOwnServer('tarvoni-logs-e2e-', options, async (service) => {
+    const addresses: string[] = [];
+    const project = SEED_BOARDS.project;
+    let token = '';
+    let keys: string[] = [];
     await journey(browser, service, 'log-hygiene', async (page) => {
       page.on('console', (message) => lines.push(message.text()));
       page.on('request', (request) => addresses.push(request.url()));
@@ -425,10 +415,7 @@ test('a journey writes no secret to any log or address, and stores only the sess
     for (const key of ['userToken', 'userId', 'userName', 'appId', 'appName', 'userEmail']) {
       assert.ok(keys.includes(key), key + ' was not stored');
     }
-  } finally {
-    await service.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });
 
 test('answers to fast search typing that come back out of order show the last keyword', async () => {
@@ -593,39 +580,32 @@ test('with every operation failing the screens stay up, and slow answers show th
 
 test('with every answer two seconds late, waits show progress and no write goes out twice', async () => {
   const slowFaults = createFaultSwitch();
-  const dir = tempDir('tarvoni-slow-e2e-');
-  const service = await createServer({
-    dataDir: dir,
-    port: 0,
-    logger: false,
-    webRoot: distDir,
-    faults: slowFaults,
-  });
-  const project = SEED_BOARDS.project;
-  const task = seedId('task:project:0');
-  const design = seedId('task:project:design');
-  const cell = `board.table.row.${task}.cell.status`;
-  // Counts what the service received of one operation since `from`.
-  const sent = (operation: string, from: number) =>
-    slowFaults
-      .seen()
-      .slice(from)
-      .filter((name) => name === operation).length;
-  // Two presses of one button in the same instant, before a redraw can take it away.
-  const pressTwice = (target: Locator) =>
-    target.evaluate((node) => {
-      (node as HTMLElement).click();
-      (node as HTMLElement).click();
-    });
-  const settle = async (operation: string, from: number) => {
-    const deadline = Date.now() + 8_000;
-    while (Date.now() < deadline && sent(operation, from) === 0) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    // Time for a second copy to arrive behind the first.
-    await new Promise((resolve) => setTimeout(resolve, 2_500));
-  };
-  try {
+  const options = { logger: false, faults: slowFaults };
+  await withOwnServer('tarvoni-slow-e2e-', options, async (service) => {
+    const project = SEED_BOARDS.project;
+    const task = seedId('task:project:0');
+    const design = seedId('task:project:design');
+    const cell = `board.table.row.${task}.cell.status`;
+    // Counts what the service received of one operation since `from`.
+    const sent = (operation: string, from: number) =>
+      slowFaults
+        .seen()
+        .slice(from)
+        .filter((name) => name === operation).length;
+    // Two presses of one button in the same instant, before a redraw can take it away.
+    const pressTwice = (target: Locator) =>
+      target.evaluate((node) => {
+        (node as HTMLElement).click();
+        (node as HTMLElement).click();
+      });
+    const settle = async (operation: string, from: number) => {
+      const deadline = Date.now() + 8_000;
+      while (Date.now() < deadline && sent(operation, from) === 0) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      // Time for a second copy to arrive behind the first.
+      await new Promise((resolve) => setTimeout(resolve, 2_500));
+    };
     await journey(browser, service, 'slow-writes', async (page) => {
       await signIn(page);
       await page.getByTestId('home.board.' + project).click({ timeout: 15_000 });
@@ -697,8 +677,5 @@ test('with every answer two seconds late, waits show progress and no write goes 
       await screenshot(page, 'slow-comment');
       assert.notDeepEqual(statusOf(), statusBefore, 'the status edit did not arrive');
     });
-  } finally {
-    await service.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });

@@ -2,27 +2,15 @@
 // the address bar, followed inside the app, or opened before the start-up
 // reads have come back. Each must land on the board and stay there.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS } from '../server/src/seed';
-import { launchBrowser, screenshot, startService } from './harness';
-import type { RunningService } from './harness';
-import { journey, signIn } from './journey';
+import { screenshot, startService } from './harness';
+import { journey, journeySuite, signIn } from './journey';
 
-let service: RunningService;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const env = journeySuite(startService);
 
 const BOARD = SEED_BOARDS.project;
 const LINK = '/shares/' + BOARD;
@@ -37,15 +25,15 @@ async function staysOnBoard(page: Page, name: string): Promise<void> {
 }
 
 test('a board address typed right after signing in opens the board', async () => {
-  await journey(browser, service, 'resume-typed', async (page) => {
+  await journey(env.browser, env.service, 'resume-typed', async (page) => {
     await signIn(page);
-    await page.goto(service.url + LINK);
+    await page.goto(env.service.url + LINK);
     await staysOnBoard(page, 'resume-typed');
   });
 });
 
 test('a board address typed before the home screen has loaded opens the board', async () => {
-  await journey(browser, service, 'resume-early', async (page) => {
+  await journey(env.browser, env.service, 'resume-early', async (page) => {
     await page.getByTestId('intro.start').click();
     await page.getByTestId('signIn.email').fill(DEMO_USERS.demo.email, { timeout: 10_000 });
     await page.getByTestId('signIn.next').click();
@@ -54,13 +42,13 @@ test('a board address typed before the home screen has loaded opens the board', 
     await page.waitForFunction(() => !!localStorage.getItem('userToken'), null, {
       timeout: 10_000,
     });
-    await page.goto(service.url + LINK);
+    await page.goto(env.service.url + LINK);
     await staysOnBoard(page, 'resume-early');
   });
 });
 
 test('a board link followed inside the app after signing in opens the board', async () => {
-  await journey(browser, service, 'resume-followed', async (page) => {
+  await journey(env.browser, env.service, 'resume-followed', async (page) => {
     await signIn(page);
     // What the browser does for a link the app's own router handles.
     await page.evaluate((link) => {

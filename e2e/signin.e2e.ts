@@ -1,27 +1,13 @@
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { SEED_BOARDS } from '../server/src/seed';
-import { launchBrowser, screenshot, startService } from './harness';
-import type { RunningService } from './harness';
-import { journey, signIn, visible } from './journey';
+import { screenshot, startService } from './harness';
+import { journey, journeySuite, signIn, visible } from './journey';
 
-let service: RunningService;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const env = journeySuite(startService);
 
 test('signing in with the demo account shows the seeded boards on Home in Vietnamese', async () => {
-  await journey(browser, service, 'home-vi', async (page) => {
+  await journey(env.browser, env.service, 'home-vi', async (page) => {
     await signIn(page);
     for (const text of ['Trang chủ', 'Mới cập nhật', 'Dự án Website', 'Khách hàng', 'Hỗ trợ']) {
       await visible(page, text);
@@ -42,7 +28,7 @@ test('signing in with the demo account shows the seeded boards on Home in Vietna
 });
 
 test('English chosen on Intro gives English labels on Home', async () => {
-  await journey(browser, service, 'home-en', async (page) => {
+  await journey(env.browser, env.service, 'home-en', async (page) => {
     await page.getByTestId('intro.language').click();
     await page.getByTestId('languagePicker.row.en').click();
     await visible(page, 'Start');
