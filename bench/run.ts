@@ -8,22 +8,18 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { print } from 'graphql';
 import type { BrowserContext, Page } from 'playwright-core';
-
-import { TasksQuery } from '@/api/queries';
 
 import { launchBrowser, phoneContext } from '../e2e/harness';
 import { signIn } from '../e2e/journey';
-import { issueToken } from '../server/src/auth';
 import { createServer } from '../server/src/main';
 import type { RunningServer } from '../server/src/main';
-import { DEMO_USERS } from '../server/src/seed';
 import { FIELD_COUNT, seedBoard, setDefaultView } from './boards';
 import type { BenchBoard } from './boards';
 import { benchWeb, buildBenchExport, root } from './build';
 import { frameStats, median, round } from './measure';
 import { PAGE_INSTRUMENTS } from './page';
+import { timeTasksQuery } from './tasksQuery';
 
 const SIZES = [50, 500, 5000] as const;
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
@@ -39,32 +35,9 @@ type Sized = Record<number, number>;
 const log = (text: string) => console.log('· ' + text);
 
 async function serviceTimes(server: RunningServer, boards: BenchBoard[]): Promise<Sized> {
-  const token = issueToken(server.db, DEMO_USERS.demo.id);
   const result: Sized = {};
   for (const board of boards) {
-    const body = JSON.stringify({
-      query: print(TasksQuery),
-      operationName: 'Tasks',
-      variables: { id: board.id, keyword: '' },
-    });
-    const times: number[] = [];
-    for (let i = 0; i < SERVICE_RUNS + 2; i++) {
-      const started = performance.now();
-      const response = await fetch(server.url + '/graphql', {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          accept: 'application/graphql-response+json, application/json',
-          authorization: 'Bearer ' + token,
-        },
-        body,
-      });
-      const answer = (await response.json()) as { data?: { tasks?: unknown[] } };
-      if (answer.data?.tasks?.length !== board.size) {
-        throw new Error(`TasksQuery answered ${answer.data?.tasks?.length} tasks of ${board.size}`);
-      }
-      if (i >= 2) times.push(performance.now() - started);
-    }
+    const { times } = await timeTasksQuery(server, board.id, board.size, SERVICE_RUNS);
     result[board.size] = median(times);
   }
   return result;

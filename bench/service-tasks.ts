@@ -8,15 +8,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { TasksQuery } from '@/api/queries';
-import { print } from 'graphql';
-
-import { issueToken } from '../server/src/auth';
 import { createServer } from '../server/src/main';
 import type { RunningServer } from '../server/src/main';
-import { DEMO_USERS } from '../server/src/seed';
 import { FIELD_COUNT, seedBoard } from './boards';
 import { median, round } from './measure';
+import { timeTasksQuery } from './tasksQuery';
 
 const SIZES = (process.env.BENCH_SIZES || '50,500,5000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS) || 20;
@@ -32,34 +28,7 @@ async function timeStart(dataDir: string): Promise<number> {
 type Timing = { median: number; fastest: number; kb: number };
 
 async function timeTasks(server: RunningServer, boardId: string, size: number): Promise<Timing> {
-  const token = issueToken(server.db, DEMO_USERS.demo.id);
-  const body = JSON.stringify({
-    query: print(TasksQuery),
-    operationName: 'Tasks',
-    variables: { id: boardId, keyword: '' },
-  });
-  const times: number[] = [];
-  let bytes = 0;
-  for (let i = 0; i < RUNS + 2; i++) {
-    const started = performance.now();
-    const response = await fetch(server.url + '/graphql', {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        accept: 'application/graphql-response+json, application/json',
-        authorization: 'Bearer ' + token,
-      },
-      body,
-    });
-    const text = await response.text();
-    const ms = performance.now() - started;
-    const answer = JSON.parse(text) as { data?: { tasks?: unknown[] } };
-    if (answer.data?.tasks?.length !== size) {
-      throw new Error(`TasksQuery answered ${answer.data?.tasks?.length} tasks of ${size}`);
-    }
-    bytes = text.length;
-    if (i >= 2) times.push(ms); // the first two warm the statement cache and the JIT
-  }
+  const { times, bytes } = await timeTasksQuery(server, boardId, size, RUNS);
   return { median: median(times), fastest: Math.min(...times), kb: bytes / 1024 };
 }
 

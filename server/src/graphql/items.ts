@@ -22,6 +22,26 @@ function placeOf(
   return { task: null, workflowId: ctx.memberWorkflow(args.workflow_id).id };
 }
 
+type SearchArgs = { app_id?: string | null; keyword?: string | null };
+
+/** The text each kind of item is searched by. */
+const SEARCHED_BY = { comments: 'description', files: 'name', todos: 'name' } as const;
+
+/** Items of one kind on the app's boards the caller may see, newest first. */
+function searchApp(ctx: Context, args: SearchArgs, table: keyof typeof SEARCHED_BY): unknown[] {
+  const appId = ctx.requireApp(args.app_id);
+  const me = ctx.me().id;
+  return ctx.db.all(
+    `SELECT x.* FROM ${table} x JOIN workflows w ON w.id = x.workflow_id
+     WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND x.${SEARCHED_BY[table]} LIKE ? ESCAPE '\\'
+     ORDER BY x.created_at DESC LIMIT ${MAX_SEARCH}`,
+    appId,
+    me,
+    me,
+    likePattern(args.keyword),
+  );
+}
+
 function commentOf(ctx: Context, id: unknown): CommentRow | null {
   const key = numericId(id);
   if (key === null) return null;
@@ -123,23 +143,7 @@ export const itemResolvers: Resolvers = {
         parent.id,
       );
     },
-    commentSearch: (
-      _: unknown,
-      args: { app_id?: string | null; keyword?: string | null },
-      ctx: Context,
-    ) => {
-      const appId = ctx.requireApp(args.app_id);
-      const me = ctx.me().id;
-      return ctx.db.all(
-        `SELECT c.* FROM comments c JOIN workflows w ON w.id = c.workflow_id
-         WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND c.description LIKE ? ESCAPE '\\'
-         ORDER BY c.created_at DESC LIMIT ${MAX_SEARCH}`,
-        appId,
-        me,
-        me,
-        likePattern(args.keyword),
-      );
-    },
+    commentSearch: (_: unknown, args: SearchArgs, ctx: Context) => searchApp(ctx, args, 'comments'),
     files: (_: unknown, args: { workflow_id: string; keyword?: string | null }, ctx: Context) => {
       const board = ctx.readableWorkflow(args.workflow_id);
       if (!board) return [];
@@ -161,45 +165,13 @@ export const itemResolvers: Resolvers = {
         likePattern(args.keyword),
       );
     },
-    fileSearch: (
-      _: unknown,
-      args: { app_id?: string | null; keyword?: string | null },
-      ctx: Context,
-    ) => {
-      const appId = ctx.requireApp(args.app_id);
-      const me = ctx.me().id;
-      return ctx.db.all(
-        `SELECT f.* FROM files f JOIN workflows w ON w.id = f.workflow_id
-         WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND f.name LIKE ? ESCAPE '\\'
-         ORDER BY f.created_at DESC LIMIT ${MAX_SEARCH}`,
-        appId,
-        me,
-        me,
-        likePattern(args.keyword),
-      );
-    },
+    fileSearch: (_: unknown, args: SearchArgs, ctx: Context) => searchApp(ctx, args, 'files'),
     todo: (_: unknown, args: { id: string }, ctx: Context) => {
       ctx.me();
       const todo = todoOf(ctx, args.id);
       return todo && ctx.canReadItem(todo) ? todo : null;
     },
-    todoSearch: (
-      _: unknown,
-      args: { app_id?: string | null; keyword?: string | null },
-      ctx: Context,
-    ) => {
-      const appId = ctx.requireApp(args.app_id);
-      const me = ctx.me().id;
-      return ctx.db.all(
-        `SELECT t.* FROM todos t JOIN workflows w ON w.id = t.workflow_id
-         WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND t.name LIKE ? ESCAPE '\\'
-         ORDER BY t.created_at DESC LIMIT ${MAX_SEARCH}`,
-        appId,
-        me,
-        me,
-        likePattern(args.keyword),
-      );
-    },
+    todoSearch: (_: unknown, args: SearchArgs, ctx: Context) => searchApp(ctx, args, 'todos'),
     histories: (
       _: unknown,
       args: { task_id?: string | null; order?: string | null },

@@ -176,12 +176,11 @@ export const taskResolvers: Resolvers = {
       // of a big board's bytes), then only the chosen tasks in full.
       const chosen = firstOfEachList(read('t.id, t.stage_id'), args.per_list).map((t) => t.id);
       const full = new Map(
-        ctx.db
-          .all<TaskRow>(
-            'SELECT * FROM tasks WHERE id IN (SELECT value FROM json_each(?))',
-            idList(chosen),
-          )
-          .map((t) => [t.id, t]),
+        readTasks(
+          ctx.db,
+          'SELECT * FROM tasks t WHERE t.id IN (SELECT value FROM json_each(?))',
+          idList(chosen),
+        ).map((t) => [t.id, t]),
       );
       return prime(
         ctx,

@@ -1,0 +1,53 @@
+// The service's side of the benchmark: the board's TasksQuery over HTTP, the
+// way the web app sends it, timed from send to the last byte of the answer.
+import { print } from 'graphql';
+
+import { TasksQuery } from '@/api/queries';
+
+import { issueToken } from '../server/src/auth';
+import type { RunningServer } from '../server/src/main';
+import { DEMO_USERS } from '../server/src/seed';
+
+/** Answers before the timed ones, which warm the statement cache and the JIT. */
+const WARM_UP = 2;
+
+/**
+ * `runs` timings (ms) of TasksQuery on a board of `size` tasks, and the size of
+ * the last answer; an answer without every task stops the benchmark.
+ */
+export async function timeTasksQuery(
+  server: RunningServer,
+  boardId: string,
+  size: number,
+  runs: number,
+): Promise<{ times: number[]; bytes: number }> {
+  const token = issueToken(server.db, DEMO_USERS.demo.id);
+  const body = JSON.stringify({
+    query: print(TasksQuery),
+    operationName: 'Tasks',
+    variables: { id: boardId, keyword: '' },
+  });
+  const times: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i < runs + WARM_UP; i++) {
+    const started = performance.now();
+    const response = await fetch(server.url + '/graphql', {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        accept: 'application/graphql-response+json, application/json',
+        authorization: 'Bearer ' + token,
+      },
+      body,
+    });
+    const text = await response.text();
+    const ms = performance.now() - started;
+    const answer = JSON.parse(text) as { data?: { tasks?: unknown[] } };
+    if (answer.data?.tasks?.length !== size) {
+      throw new Error(`TasksQuery answered ${answer.data?.tasks?.length} tasks of ${size}`);
+    }
+    bytes = text.length;
+    if (i >= WARM_UP) times.push(ms);
+  }
+  return { times, bytes };
+}
