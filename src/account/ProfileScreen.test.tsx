@@ -1,14 +1,17 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { client, setCredential } from '@/api/client';
 import { RestService } from '@/api/rest';
 import type { HomeStackParams } from '@/app/routes';
-import { DEMO_USERS, renderApp, startService, type ServiceUnderTest } from '@/app/testService';
+import {
+  DEMO_USERS,
+  renderApp,
+  startTestService,
+  stopTestService,
+  type ServiceUnderTest,
+} from '@/app/testService';
 import { SignedInAs, storeSignedIn } from '@/home/workspaces/testSession';
-import { i18nConfig } from '@/locales/i18n';
 
 import { ProfileScreen } from './ProfileScreen';
 
@@ -55,18 +58,10 @@ const passwordHash = () =>
     ?.password_hash;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
+  service = await startTestService();
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
-});
+afterEach(() => stopTestService(service));
 
 it('shows the account and opens nothing for the name or e-mail', async () => {
   await renderProfile();

@@ -5,14 +5,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AlertButton } from 'react-native';
 import { Alert, Text } from 'react-native';
 
-import { client, setCredential } from '@/api/client';
 import type { HomeStackParams } from '@/app/routes';
 import { useUserState } from '@/app/session';
-import { DEMO_USERS, renderApp, startService, type ServiceUnderTest } from '@/app/testService';
+import {
+  DEMO_USERS,
+  renderApp,
+  startService,
+  stopTestService,
+  type ServiceUnderTest,
+} from '@/app/testService';
 import { SERVER_URL } from '@/common/config';
 import { i18nConfig } from '@/locales/i18n';
 import { loadIconFont } from '@/mywork/pickers/testing/icons';
-import { SignedInAs, storeSession } from '@/mywork/week/testSession';
+import { SignedInAs, storeSignedIn } from '@/mywork/week/testSession';
 
 import { SettingsScreen } from './SettingsScreen';
 
@@ -32,7 +37,7 @@ function SessionProbe() {
 const Stub = () => <SessionProbe />;
 
 async function renderSettings() {
-  await storeSession('demo', service.tokenOf('demo'));
+  await storeSignedIn(service);
   renderApp(
     <SignedInAs service={service} user="demo">
       <Stack.Navigator initialRouteName="Settings" screenOptions={{ headerShown: false }}>
@@ -67,12 +72,7 @@ beforeEach(async () => {
   service = startService();
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
-});
+afterEach(() => stopTestService(service));
 
 describe('the settings list', () => {
   it('shows the user and workspace, with the stored photo, and opens each entry', async () => {

@@ -4,11 +4,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
 
-import { client, setCredential } from '@/api/client';
-import { renderApp, startService, type ServiceUnderTest } from '@/app/testService';
+import {
+  renderApp,
+  startTestService,
+  stopTestService,
+  type ServiceUnderTest,
+} from '@/app/testService';
 import { CONTACT_ID, PALETTE, PHONE_NUMBER, START_ID } from '@/common/constants';
 import { SignedInAs, storeSignedIn } from '@/home/workspaces/testSession';
-import { i18nConfig } from '@/locales/i18n';
 import { shareLink } from '@/platform/share';
 
 import { SupportScreen } from './SupportScreen';
@@ -47,19 +50,11 @@ async function renderSupport() {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
+  service = await startTestService();
   jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
-});
+afterEach(() => stopTestService(service));
 
 it('shows the four tiles in order, on the first four colours', async () => {
   await renderSupport();

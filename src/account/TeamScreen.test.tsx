@@ -3,11 +3,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Share, StyleSheet } from 'react-native';
 
 import { client, setCredential } from '@/api/client';
-import { DEMO_APP_ID, DEMO_USERS, startService, type ServiceUnderTest } from '@/app/testService';
+import {
+  DEMO_APP_ID,
+  DEMO_USERS,
+  startTestService,
+  type ServiceUnderTest,
+} from '@/app/testService';
 import { SITE_URL } from '@/common/config';
 import { APP_COLOR, RED_COLOR } from '@/common/constants';
 import { renderOnHome } from '@/home/creation/testHost';
-import { i18nConfig } from '@/locales/i18n';
 
 import { DEMO_INVITE_ID } from '../../server/src/seed';
 import { TeamScreen } from './TeamScreen';
@@ -20,10 +24,7 @@ let rest: RestUnderTest;
 let token: string;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
+  service = await startTestService();
   rest = await startRest(service);
 });
 

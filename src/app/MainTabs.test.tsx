@@ -3,8 +3,6 @@ import NetInfo from '@react-native-community/netinfo';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { client, setCredential } from '@/api/client';
-import { i18nConfig } from '@/locales/i18n';
 import { pushClient } from '@/platform/push';
 
 import { RootStack } from './RootStack';
@@ -14,7 +12,8 @@ import {
   DEMO_USERS,
   renderApp,
   SEED_BOARDS,
-  startService,
+  startTestService,
+  stopTestService,
   type ServiceUnderTest,
 } from './testService';
 
@@ -45,10 +44,7 @@ async function restart() {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
+  service = await startTestService();
   await AsyncStorage.multiSet([
     ['userToken', service.tokenOf('demo')],
     ['userId', demo.id],
@@ -58,12 +54,7 @@ beforeEach(async () => {
   registrationState.mockResolvedValue({ userId: 'phone-2', pushToken: 'push-2' });
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
-});
+afterEach(() => stopTestService(service));
 
 describe('MainTabs', () => {
   it('follows a sign-in on the signed-out stack, without a stray navigation', async () => {

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { client, getCredential, setCredential } from '@/api/client';
+import { getCredential, setCredential } from '@/api/client';
 import { pushClient } from '@/platform/push';
 
 import { DEVICE_RELEASE_TIMEOUT_MS, signOut } from './session';
-import { DEMO_USERS, startService, type ServiceUnderTest } from './testService';
+import { DEMO_USERS, startService, stopTestService, type ServiceUnderTest } from './testService';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
 jest.mock('@/platform/push', () => ({
@@ -34,10 +34,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
+  await stopTestService(service);
   jest.useRealTimers();
 });
 

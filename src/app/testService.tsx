@@ -10,17 +10,20 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ApolloLink } from '@apollo/client';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApolloProvider } from '@apollo/client/react';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
 import { Observable } from 'rxjs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type * as ClientModuleExports from '@/api/client';
 import type * as SessionModuleExports from '@/app/session';
-import { LocalizationProvider } from '@/locales/i18n';
+import { i18nConfig, LocalizationProvider } from '@/locales/i18n';
 
 import { issueToken } from '../../server/src/auth';
 import { openDatabase } from '../../server/src/db';
@@ -28,6 +31,8 @@ import type { Db } from '../../server/src/db';
 import { createGraphQL } from '../../server/src/graphql';
 import type { GraphQLService } from '../../server/src/graphql';
 import { DEMO_APP_ID, DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seed } from '../../server/src/seed';
+
+import { memoryRealtime } from './testRealtime';
 
 export { DEMO_APP_ID, DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS };
 export { createMemoryRealtime, memoryRealtime, mockFirebaseModule } from './testRealtime';
@@ -107,6 +112,32 @@ export function mockClientModule(): ClientModule {
   return { ...actual, client: actual.createClient({ link: serviceLink() }) };
 }
 
+/** A fresh store, service and realtime tree for one test, with the app in English. */
+export async function startTestService(): Promise<ServiceUnderTest> {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('locale', 'en');
+  await i18nConfig();
+  const service = startService();
+  memoryRealtime.reset();
+  return service;
+}
+
+/**
+ * Ends what `startTestService` began: the service, the client's credential and
+ * cache, and (unless `restoreMocks` is false) the test's spies.
+ */
+export async function stopTestService(
+  service: ServiceUnderTest,
+  { restoreMocks = true }: { restoreMocks?: boolean } = {},
+): Promise<void> {
+  service.close();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { client, setCredential } = require('@/api/client') as ClientModule;
+  setCredential(null);
+  await client.clearStore();
+  if (restoreMocks) jest.restoreAllMocks();
+}
+
 // ---- rendering --------------------------------------------------------------
 
 /** The providers of the app, around `ui`, with the client under test. */
@@ -120,11 +151,12 @@ export function renderApp(
   const { client } = require('@/api/client') as ClientModule;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { UserProvider } = require('./session') as typeof SessionModuleExports;
+  const { navigationRef } = options;
   function Providers({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider>
         <ApolloProvider client={client}>
-          <NavigationContainer ref={options.navigationRef}>
+          <NavigationContainer ref={navigationRef}>
             <LocalizationProvider>
               <UserProvider>{children}</UserProvider>
             </LocalizationProvider>
@@ -134,4 +166,79 @@ export function renderApp(
     );
   }
   return render(ui, { wrapper: Providers });
+}
+
+export type DemoUser = keyof typeof DEMO_USERS;
+
+/**
+ * The session of a signed-in user of the demo workspace around `children`.
+ * With `waitForSession`, children render only once the session has a user.
+ */
+export function SignedInAs({
+  service,
+  user = 'demo',
+  appName = 'Demo',
+  token: given,
+  waitForSession = false,
+  children,
+}: {
+  service: ServiceUnderTest;
+  user?: DemoUser;
+  appName?: string;
+  /** A token already stored for `user`, so the store and the session agree. */
+  token?: string;
+  waitForSession?: boolean;
+  children: ReactNode;
+}) {
+  // Required for the same reason as in `renderApp`.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { useUserDispatch, useUserState } = require('./session') as typeof SessionModuleExports;
+  const dispatch = useUserDispatch();
+  const state = useUserState();
+  const [token] = useState(() => given ?? service.tokenOf(user));
+  useEffect(() => {
+    const { id } = DEMO_USERS[user];
+    dispatch({ type: 'LIVE_SUCCESS', token, appId: DEMO_APP_ID, userId: id, appName });
+    dispatch({ type: 'LOGIN_SUCCESS', token });
+  }, [dispatch, token, user, appName]);
+  return !waitForSession || state.userId ? children : null;
+}
+
+/** What sign-in stores for `user`, so screens reading the store find it. */
+export async function storeSignedIn(
+  service: ServiceUnderTest,
+  user: DemoUser = 'demo',
+  appName = 'Demo',
+): Promise<string> {
+  const token = service.tokenOf(user);
+  await AsyncStorage.multiSet([
+    ['userToken', token],
+    ['userId', DEMO_USERS[user].id],
+    ['appId', DEMO_APP_ID],
+    ['appName', appName],
+    ['userName', DEMO_USERS[user].name],
+    ['userEmail', DEMO_USERS[user].email],
+  ]);
+  return token;
+}
+
+/** The navigation of the screen stacks the test helpers build. */
+export const navigation = createNavigationContainerRef<ParamListBase>();
+
+/** `ui` in the app's providers, signed in as `user`, on the shared navigation ref. */
+export function renderSignedIn(service: ServiceUnderTest, ui: ReactNode, user: DemoUser = 'demo') {
+  return renderApp(
+    <SignedInAs service={service} user={user}>
+      {ui}
+    </SignedInAs>,
+    { navigationRef: navigation },
+  );
+}
+
+/** A stand-in screen for a route a test only leads to: it shows the route's name. */
+export function stand(name: string) {
+  function Stand() {
+    return <Text testID={'stand.' + name}>{name}</Text>;
+  }
+  return Stand;
 }

@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { client, setCredential } from '@/api/client';
 import type { RootStackParams } from '@/app/routes';
 import { useUserState } from '@/app/session';
 import {
@@ -11,11 +10,11 @@ import {
   DEMO_PASSWORD,
   DEMO_USERS,
   renderApp,
-  startService,
+  startTestService,
+  stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
 import { screenStyles } from '@/common/styles';
-import { i18nConfig } from '@/locales/i18n';
 
 import { DEMO_INVITE_ID } from '../../server/src/seed';
 import { Join } from './Join';
@@ -33,17 +32,10 @@ const SignInProbe = () => <Text>Sign-in screen</Text>;
 let service: ServiceUnderTest;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
+  service = await startTestService();
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-});
+afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 async function renderJoin(inviteId = DEMO_INVITE_ID) {
   renderApp(

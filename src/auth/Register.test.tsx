@@ -3,11 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { client, setCredential } from '@/api/client';
 import type { RootStackParams } from '@/app/routes';
 import { useUserState } from '@/app/session';
-import { renderApp, startService, type ServiceUnderTest } from '@/app/testService';
-import { i18nConfig } from '@/locales/i18n';
+import {
+  renderApp,
+  startTestService,
+  stopTestService,
+  type ServiceUnderTest,
+} from '@/app/testService';
 
 import { Register } from './Register';
 
@@ -24,17 +27,10 @@ const SignInProbe = () => <Text>Sign-in screen</Text>;
 let service: ServiceUnderTest;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
+  service = await startTestService();
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-});
+afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 async function renderRegister(email: string | null = 'new.owner@example.com') {
   if (email) await AsyncStorage.setItem('email', email);

@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { client, setCredential } from '@/api/client';
 import { RestService } from '@/api/rest';
 import type { RootStackParams } from '@/app/routes';
 import { useUserState } from '@/app/session';
@@ -11,10 +10,10 @@ import {
   DEMO_PASSWORD,
   DEMO_USERS,
   renderApp,
-  startService,
+  startTestService,
+  stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
-import { i18nConfig } from '@/locales/i18n';
 
 import { hashPassword } from '../../server/src/auth';
 import SignIn from './SignIn';
@@ -52,18 +51,10 @@ async function typeEmail(email: string) {
 let service: ServiceUnderTest;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
+  service = await startTestService();
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
-});
+afterEach(() => stopTestService(service));
 
 describe('checking the e-mail', () => {
   it('sends an unknown e-mail to registration with the e-mail stored as typed', async () => {

@@ -1,20 +1,17 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { client, setCredential } from '@/api/client';
 import {
   DEMO_APP_ID,
-  memoryRealtime,
   SEED_BOARDS,
-  startService,
+  startTestService,
+  stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
 import { localDateKey } from '@/board/calendar/calendarDays';
 import { addBoard, addList, addTask, navigation, renderBoard } from '@/board/panels/testBoard';
 import { SERVER_URL } from '@/common/config';
 import { LIGHT_PALETTE, PALETTE } from '@/common/constants';
-import { i18nConfig } from '@/locales/i18n';
 import { openUrl } from '@/platform/links';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
@@ -24,18 +21,11 @@ jest.mock('@/platform/links', () => ({ openUrl: jest.fn(async () => true) }));
 let service: ServiceUnderTest;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
-  memoryRealtime.reset();
+  service = await startTestService();
 });
 
 afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
+  await stopTestService(service);
   jest.mocked(openUrl).mockClear();
 });
 

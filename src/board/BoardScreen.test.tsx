@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { client, setCredential } from '@/api/client';
 import { Firebase } from '@/api/firebase';
 import { PushSender } from '@/api/push';
 import { RestService } from '@/api/rest';
@@ -11,14 +10,14 @@ import {
   DEMO_USERS,
   memoryRealtime,
   SEED_BOARDS,
-  startService,
+  startTestService,
+  stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
 import type { KanbanViewProps } from '@/board/KanbanView';
 import type { TableViewProps } from '@/board/TableView';
 import { addBoard, addList, navigation, renderBoard } from '@/board/panels/testBoard';
 import { APP_COLOR, DARK_COLOR } from '@/common/constants';
-import { i18nConfig } from '@/locales/i18n';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
 jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
@@ -59,21 +58,12 @@ const readValue = (path: string) =>
   });
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
-  memoryRealtime.reset();
+  service = await startTestService();
   mockKanban.length = 0;
   mockTable.length = 0;
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
-});
+afterEach(() => stopTestService(service));
 
 describe('reading the board', () => {
   it('shows the header and hands the default kanban view the board', async () => {

@@ -1,19 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { client, setCredential } from '@/api/client';
 import {
   DEMO_APP_ID,
   DEMO_USERS,
   memoryRealtime,
   renderApp,
   SEED_BOARDS,
+  SignedInAs,
   startService,
+  stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
-import { useUserDispatch } from '@/app/session';
 import { i18nConfig } from '@/locales/i18n';
 import { loadIconFont } from '@/mywork/pickers/testing/icons';
 
@@ -40,17 +39,6 @@ const storedTasks = (stageId: string) =>
     'SELECT name, "index", status, user_id FROM tasks WHERE stage_id = ? ORDER BY created_at',
     stageId,
   );
-
-/** The session of the demo user, as sign-in leaves it. */
-function SignedIn({ children }: { children: ReactNode }) {
-  const dispatch = useUserDispatch();
-  const [token] = useState(() => service.tokenOf('demo'));
-  useEffect(() => {
-    dispatch({ type: 'LIVE_SUCCESS', token, appId: DEMO_APP_ID, userId: ME, appName: 'Demo' });
-    dispatch({ type: 'LOGIN_SUCCESS', token });
-  }, [dispatch, token]);
-  return children;
-}
 
 /** The board screen's part: the lists as read, and its refresh signal. */
 function Board({
@@ -81,9 +69,9 @@ function Board({
 
 async function renderBoard(permission = 'anything', onRefresh = jest.fn()) {
   renderApp(
-    <SignedIn>
+    <SignedInAs service={service}>
       <Board permission={permission} onRefresh={onRefresh} />
-    </SignedIn>,
+    </SignedInAs>,
   );
   await screen.findAllByTestId(/^board\.kanban\.card\./);
   return onRefresh;
@@ -123,11 +111,7 @@ beforeEach(async () => {
   navigate.mockReset();
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-});
+afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 describe('list menus', () => {
   it('offers moves only towards existing neighbours, and no collapse in the kanban view', async () => {

@@ -1,14 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { client, setCredential } from '@/api/client';
-import { DEMO_USERS, renderApp, SEED_BOARDS, startService } from '@/app/testService';
+import {
+  DEMO_USERS,
+  renderApp,
+  SEED_BOARDS,
+  startService,
+  stopTestService,
+} from '@/app/testService';
 import type { ServiceUnderTest } from '@/app/testService';
-import { navigate, scrollToColumn, SignedIn, TableHarness } from '@/board/table/testing';
+import {
+  navigate,
+  prepareTable,
+  scrollToColumn,
+  SignedIn,
+  TableHarness,
+} from '@/board/table/testing';
 import { DARK_COLOR, GREY_COLOR, PALETTE } from '@/common/constants';
-import { readableOn } from '@/fields/cells/contrast';
-import { i18nConfig } from '@/locales/i18n';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
+import { readableOn } from '@/common/contrast';
 
 import { seedId } from '../../server/src/seed';
 
@@ -26,20 +35,13 @@ const PROGRESS_COLUMN = 17;
 
 let service: ServiceUnderTest;
 
-beforeAll(async () => {
-  await loadIconFont();
-  await i18nConfig('en');
-});
+beforeAll(prepareTable);
 
 beforeEach(() => {
   service = startService();
 });
 
-afterEach(async () => {
-  setCredential(null);
-  await client.clearStore();
-  service.close();
-});
+afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 /** Waits until every write the table queued has been answered. */
 async function settled() {

@@ -1,46 +1,29 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { client, setCredential } from '@/api/client';
 import { Firebase } from '@/api/firebase';
 import { RestService } from '@/api/rest';
 import { HomeStack } from '@/app/HomeStack';
-import { useUserDispatch } from '@/app/session';
 import {
   DEMO_APP_ID,
   DEMO_USERS,
   memoryRealtime,
-  renderApp,
+  navigation,
+  renderSignedIn,
   SEED_BOARDS,
-  startService,
+  startTestService,
+  stopTestService,
+  type DemoUser,
   type ServiceUnderTest,
 } from '@/app/testService';
 import { APP_COLOR, DARK_COLOR } from '@/common/constants';
-import { i18nConfig } from '@/locales/i18n';
+import { addBoard } from '@/home/workspaces/testSession';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
 jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
 
-type DemoUser = keyof typeof DEMO_USERS;
-
 let service: ServiceUnderTest;
-const navigation = createNavigationContainerRef<ParamListBase>();
-
-/** The session of a signed-in user of the demo workspace, as sign-in leaves it. */
-function SignedInAs({ user, children }: { user: DemoUser; children: ReactNode }) {
-  const dispatch = useUserDispatch();
-  const [token] = useState(() => service.tokenOf(user));
-  useEffect(() => {
-    const { id } = DEMO_USERS[user];
-    dispatch({ type: 'LIVE_SUCCESS', token, appId: DEMO_APP_ID, userId: id, appName: 'Demo' });
-    dispatch({ type: 'LOGIN_SUCCESS', token });
-  }, [dispatch, token, user]);
-  return children;
-}
 
 async function renderHome(user: DemoUser = 'demo') {
   await AsyncStorage.multiSet([
@@ -49,52 +32,17 @@ async function renderHome(user: DemoUser = 'demo') {
     ['userName', DEMO_USERS[user].name],
     ['userEmail', DEMO_USERS[user].email],
   ]);
-  renderApp(
-    <SignedInAs user={user}>
-      <HomeStack />
-    </SignedInAs>,
-    { navigationRef: navigation },
-  );
+  renderSignedIn(service, <HomeStack />, user);
   await screen.findByTestId('home.section.projects');
-}
-
-let boardCount = 0;
-function addBoard(values: { type: string; privacy?: string; members?: string[]; name?: string }) {
-  const id = `00000000-0000-4000-8000-${String(++boardCount).padStart(12, '0')}`;
-  const at = Date.now() + boardCount;
-  const owner = values.members?.[0] ?? DEMO_USERS.demo.id;
-  service.db.insert('workflows', {
-    id,
-    name: values.name ?? 'Board ' + boardCount,
-    type: values.type,
-    privacy: values.privacy ?? 'public',
-    app_id: DEMO_APP_ID,
-    user_id: owner,
-    created_at: at,
-    updated_at: at,
-  });
-  for (const userId of values.members ?? [owner]) {
-    service.db.insert('workflow_users', { workflow_id: id, user_id: userId, created_at: at });
-  }
-  return id;
 }
 
 const currentRoute = () => navigation.getCurrentRoute();
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
-  memoryRealtime.reset();
+  service = await startTestService();
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
-});
+afterEach(() => stopTestService(service));
 
 describe('the boards of the workspace', () => {
   it('lists the seeded boards in the strip and their type sections, and the full grid', async () => {
@@ -111,7 +59,11 @@ describe('the boards of the workspace', () => {
   });
 
   it("hides another member's private board and marks the user's own with a lock", async () => {
-    const hidden = addBoard({ type: 'leads', privacy: 'private', members: [DEMO_USERS.an.id] });
+    const hidden = addBoard(service, {
+      type: 'leads',
+      privacy: 'private',
+      members: [DEMO_USERS.an.id],
+    });
     await renderHome();
     expect(screen.queryByTestId('home.board.' + hidden)).toBeNull();
     expect(screen.queryByTestId('home.section.leads')).toBeNull();
@@ -120,7 +72,7 @@ describe('the boards of the workspace', () => {
   });
 
   it('shows five of six boards of a type, the last without divider; See all opens Board', async () => {
-    const ids = Array.from({ length: 6 }, () => addBoard({ type: 'leads' }));
+    const ids = Array.from({ length: 6 }, () => addBoard(service, { type: 'leads' }));
     await renderHome();
     const section = screen.getByTestId('home.section.leads');
     const rows = within(section).getAllByTestId(/^home\.section\.leads\.board\.[^.]+$/);

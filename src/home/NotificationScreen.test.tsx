@@ -5,7 +5,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { client, setCredential } from '@/api/client';
 import type { FeedDocument } from '@/api/firebase';
 import type { HomeStackParams } from '@/app/routes';
 import {
@@ -14,12 +13,13 @@ import {
   memoryRealtime,
   renderApp,
   startService,
+  stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
 import { NotificationBell } from '@/home/home/NotificationBell';
 import { i18nConfig } from '@/locales/i18n';
 import { loadIconFont } from '@/mywork/pickers/testing/icons';
-import { SignedInAs, storeSession } from '@/mywork/week/testSession';
+import { SignedInAs, storeSignedIn } from '@/mywork/week/testSession';
 
 import { NotificationScreen } from './NotificationScreen';
 
@@ -76,7 +76,7 @@ function unreadKeys(): string[] {
 }
 
 async function renderHome() {
-  await storeSession('demo', service.tokenOf('demo'));
+  await storeSignedIn(service);
   renderApp(
     <SignedInAs service={service} user="demo">
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -112,11 +112,7 @@ beforeEach(async () => {
   memoryRealtime.reset();
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-});
+afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 describe('the notification list', () => {
   it('lists the newest 50 of 60, newest first, and marks only those read', async () => {

@@ -4,13 +4,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { client, setCredential } from '@/api/client';
 import type { HomeStackParams, MainTabsParams } from '@/app/routes';
 import {
   DEMO_APP_ID,
   DEMO_USERS,
   renderApp,
   startService,
+  stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
 import { i18nConfig } from '@/locales/i18n';
@@ -21,7 +21,7 @@ import {
   quietNestedHomeWarning,
   settleTabs,
   SignedInAs,
-  storeSession,
+  storeSignedIn,
 } from '@/mywork/week/testSession';
 
 import { SearchScreen } from './SearchScreen';
@@ -77,7 +77,7 @@ function addRecords() {
 }
 
 async function renderSearch() {
-  await storeSession('demo', service.tokenOf('demo'));
+  await storeSignedIn(service);
   renderApp(
     <SignedInAs service={service} user="demo">
       <Tabs.Navigator initialRouteName="Search">
@@ -109,12 +109,7 @@ beforeEach(async () => {
   quietNestedHomeWarning();
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
-});
+afterEach(() => stopTestService(service));
 
 describe('the search tab', () => {
   it('sends nothing for an empty keyword, with the tabs disabled and a prompt', async () => {

@@ -5,10 +5,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking, Text } from 'react-native';
 
-import { client, setCredential } from '@/api/client';
 import type { HomeStackParams } from '@/app/routes';
 import { useUserState } from '@/app/session';
-import { DEMO_USERS, renderApp, startService, type ServiceUnderTest } from '@/app/testService';
+import {
+  DEMO_USERS,
+  renderApp,
+  startTestService,
+  stopTestService,
+  type ServiceUnderTest,
+} from '@/app/testService';
 import {
   CONTACT_FIELDS,
   CONTACT_ID,
@@ -17,7 +22,6 @@ import {
   START_ID,
   WEBSITE_URL,
 } from '@/common/constants';
-import { i18nConfig } from '@/locales/i18n';
 
 import { SideMenu } from './SideMenu';
 import { SignedInAs, storeSignedIn } from './workspaces/testSession';
@@ -70,22 +74,14 @@ async function openMenu() {
 let fetchSpy: jest.SpyInstance;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
+  service = await startTestService();
   token = await storeSignedIn(service);
   fetchSpy = jest
     .spyOn(globalThis, 'fetch')
     .mockResolvedValue(new Response(JSON.stringify({ id: 'sent' })));
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
-});
+afterEach(() => stopTestService(service));
 
 const pushes = () =>
   fetchSpy.mock.calls.filter(([url]) => String(url).endsWith('/api/v1/notifications'));

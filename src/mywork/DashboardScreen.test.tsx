@@ -1,13 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { client, setCredential } from '@/api/client';
 import type { HomeStackParams } from '@/app/routes';
-import { DEMO_USERS, renderApp, startService, type ServiceUnderTest } from '@/app/testService';
+import {
+  DEMO_USERS,
+  renderApp,
+  startTestService,
+  stopTestService,
+  type ServiceUnderTest,
+} from '@/app/testService';
 import { addBoard, addStage, addTask, SignedInAs } from '@/home/workspaces/testSession';
-import { i18nConfig } from '@/locales/i18n';
 
 import { DashboardScreen } from './DashboardScreen';
 
@@ -111,18 +114,11 @@ const listed = () =>
     .map((row) => row.props.testID.slice('dashboard.task.'.length));
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
+  service = await startTestService();
   seedBoards();
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-});
+afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 it("opened from a board counts only that board's tasks of the month", async () => {
   renderDashboard(ids.boardX);

@@ -13,6 +13,7 @@ import {
   memoryRealtime,
   renderApp,
   startService,
+  stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
 import { i18nConfig } from '@/locales/i18n';
@@ -25,7 +26,7 @@ import {
   quietNestedHomeWarning,
   settleTabs,
   SignedInAs,
-  storeSession,
+  storeSignedIn,
 } from './week/testSession';
 import { WeekScreen } from './WeekScreen';
 
@@ -53,7 +54,7 @@ function HomeStub() {
 }
 
 async function renderWeek() {
-  await storeSession('demo', service.tokenOf('demo'));
+  await storeSignedIn(service);
   renderApp(
     <SignedInAs service={service} user="demo">
       <Tabs.Navigator initialRouteName="Week">
@@ -97,11 +98,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
+  await stopTestService(service);
   global.fetch = realFetch;
-  jest.restoreAllMocks();
 });
 
 describe('the rows of the week', () => {
@@ -276,7 +274,7 @@ describe('months and members', () => {
     jest.spyOn(service.graphql, 'execute').mockImplementation(async () => {
       throw new Error('down');
     });
-    await storeSession('demo', service.tokenOf('demo'));
+    await storeSignedIn(service);
     renderApp(
       <SignedInAs service={service} user="demo">
         <Tabs.Navigator initialRouteName="Week">

@@ -1,17 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { client, setCredential } from '@/api/client';
 import { PushSender } from '@/api/push';
 import type { Comment } from '@/api/types';
 import {
   DEMO_USERS,
   memoryRealtime,
   SEED_BOARDS,
-  startService,
+  startTestService,
+  stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
-import { i18nConfig } from '@/locales/i18n';
 
 import { CommentScreen, type CommentScreenProps } from './CommentScreen';
 import { renderSignedIn, storeSession, taskId } from './testTask';
@@ -56,19 +54,10 @@ const readValue = (path: string) =>
   });
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
-  memoryRealtime.reset();
+  service = await startTestService();
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
-});
+afterEach(() => stopTestService(service));
 
 async function renderThread(comment: Comment) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };

@@ -1,18 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { client, setCredential } from '@/api/client';
 import type { HomeStackParams } from '@/app/routes';
 import {
   DEMO_USERS,
-  memoryRealtime,
   SEED_BOARDS,
-  startService,
+  startTestService,
+  stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
 import { baseColumns, parseSchema } from '@/fields/model';
-import { i18nConfig } from '@/locales/i18n';
 
 import { SubTaskScreen } from './SubTaskScreen';
 import { TaskScreen } from './TaskScreen';
@@ -28,19 +25,10 @@ const SUB_TWO = 'Chọn ảnh minh họa';
 const Stack = createNativeStackNavigator<HomeStackParams>();
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
-  memoryRealtime.reset();
+  service = await startTestService();
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
-});
+afterEach(() => stopTestService(service));
 
 /** Opens the sub-items of `name` with the parameters its sub-item field gives. */
 async function renderSubItems(name: string) {

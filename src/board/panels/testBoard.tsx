@@ -1,47 +1,27 @@
 // Test helpers of the board screen: the screen inside a small stack, signed in
 // as a demo user, over the service under test. Only tests import this module.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
 
 import type { HomeStackParams } from '@/app/routes';
-import { useUserDispatch } from '@/app/session';
-import { DEMO_APP_ID, DEMO_USERS, renderApp, type ServiceUnderTest } from '@/app/testService';
+import {
+  DEMO_APP_ID,
+  DEMO_USERS,
+  renderSignedIn,
+  stand,
+  type DemoUser,
+  type ServiceUnderTest,
+} from '@/app/testService';
 import { BoardScreen } from '@/board/BoardScreen';
 
-export type DemoUser = keyof typeof DEMO_USERS;
+export { navigation, type DemoUser } from '@/app/testService';
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
 
-const Stand = ({ name }: { name: string }) => <Text testID={'stand.' + name}>{name}</Text>;
-const HomeStand = () => <Stand name="Home" />;
-const DashboardStand = () => <Stand name="Dashboard" />;
-const TaskStand = () => <Stand name="Task" />;
-
-function SignedInAs({
-  service,
-  user,
-  children,
-}: {
-  service: ServiceUnderTest;
-  user: DemoUser;
-  children: ReactNode;
-}) {
-  const dispatch = useUserDispatch();
-  const [token] = useState(() => service.tokenOf(user));
-  useEffect(() => {
-    const { id } = DEMO_USERS[user];
-    dispatch({ type: 'LIVE_SUCCESS', token, appId: DEMO_APP_ID, userId: id, appName: 'Demo' });
-    dispatch({ type: 'LOGIN_SUCCESS', token });
-  }, [dispatch, token, user]);
-  return children;
-}
-
-export const navigation = createNavigationContainerRef<ParamListBase>();
+const HomeStand = stand('Home');
+const DashboardStand = stand('Dashboard');
+const TaskStand = stand('Task');
 
 /** Opens the board as `user` and waits for its first read. */
 export async function renderBoard(
@@ -54,16 +34,15 @@ export async function renderBoard(
     ['appId', DEMO_APP_ID],
     ['userName', DEMO_USERS[user].name],
   ]);
-  renderApp(
-    <SignedInAs service={service} user={user}>
-      <Stack.Navigator initialRouteName="Group" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={HomeStand} />
-        <Stack.Screen name="Group" component={BoardScreen} initialParams={{ itemId: boardId }} />
-        <Stack.Screen name="Dashboard" component={DashboardStand} />
-        <Stack.Screen name="Task" component={TaskStand} />
-      </Stack.Navigator>
-    </SignedInAs>,
-    { navigationRef: navigation },
+  renderSignedIn(
+    service,
+    <Stack.Navigator initialRouteName="Group" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={HomeStand} />
+      <Stack.Screen name="Group" component={BoardScreen} initialParams={{ itemId: boardId }} />
+      <Stack.Screen name="Dashboard" component={DashboardStand} />
+      <Stack.Screen name="Task" component={TaskStand} />
+    </Stack.Navigator>,
+    user,
   );
   await screen.findByTestId('board.add.toggle');
 }

@@ -3,11 +3,15 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { client, setCredential } from '@/api/client';
-import { DEMO_USERS, renderApp, SEED_BOARDS, startService } from '@/app/testService';
+import {
+  DEMO_USERS,
+  renderApp,
+  SEED_BOARDS,
+  startService,
+  stopTestService,
+} from '@/app/testService';
 import type { ServiceUnderTest } from '@/app/testService';
-import { scrollToColumn, SignedIn, TableHarness } from '@/board/table/testing';
-import { i18nConfig } from '@/locales/i18n';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
+import { prepareTable, scrollToColumn, SignedIn, TableHarness } from '@/board/table/testing';
 
 import { seedId } from '../../../server/src/seed';
 import { FIRST_PAGE, TasksFirstQuery } from './boardTasks';
@@ -22,20 +26,13 @@ const rowOf = (id: string) => `board.table.row.${id}`;
 
 let service: ServiceUnderTest;
 
-beforeAll(async () => {
-  await loadIconFont();
-  await i18nConfig('en');
-});
+beforeAll(prepareTable);
 
 beforeEach(() => {
   service = startService();
 });
 
-afterEach(async () => {
-  setCredential(null);
-  await client.clearStore();
-  service.close();
-});
+afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 async function settled() {
   await act(async () => {

@@ -2,13 +2,16 @@
 // tasks, redrawing every row at each keystroke would stall the screen.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { client } from '@/api/client';
-import { DEMO_USERS, renderApp, SEED_BOARDS, startService } from '@/app/testService';
+import {
+  DEMO_USERS,
+  renderApp,
+  SEED_BOARDS,
+  startService,
+  stopTestService,
+} from '@/app/testService';
 import type { ServiceUnderTest } from '@/app/testService';
-import { SignedIn, TableHarness } from '@/board/table/testing';
+import { prepareTable, SignedIn, TableHarness } from '@/board/table/testing';
 import type * as FieldCellModule from '@/fields/cells/FieldCell';
-import { i18nConfig } from '@/locales/i18n';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
 
 import { seedId } from '../../../server/src/seed';
 
@@ -31,19 +34,13 @@ jest.mock('@/fields/cells/FieldCell', () => {
 const DESIGN = seedId('task:project:design');
 let service: ServiceUnderTest;
 
-beforeAll(async () => {
-  await loadIconFont();
-  await i18nConfig('en');
-});
+beforeAll(prepareTable);
 
 beforeEach(() => {
   service = startService();
 });
 
-afterEach(async () => {
-  await client.clearStore();
-  service.close();
-});
+afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 it('redraws only the edited row', async () => {
   renderApp(

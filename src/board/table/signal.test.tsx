@@ -2,31 +2,28 @@
 // tasks are read again on the raise only, so a revisit costs one refetch.
 import { act, screen } from '@testing-library/react-native';
 
-import { client } from '@/api/client';
-import { DEMO_USERS, renderApp, SEED_BOARDS, startService } from '@/app/testService';
+import {
+  DEMO_USERS,
+  renderApp,
+  SEED_BOARDS,
+  startService,
+  stopTestService,
+} from '@/app/testService';
 import type { ServiceUnderTest } from '@/app/testService';
-import { SignedIn, TableHarness } from '@/board/table/testing';
-import { i18nConfig } from '@/locales/i18n';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
+import { prepareTable, SignedIn, TableHarness } from '@/board/table/testing';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
 jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
 
 let service: ServiceUnderTest;
 
-beforeAll(async () => {
-  await loadIconFont();
-  await i18nConfig('en');
-});
+beforeAll(prepareTable);
 
 beforeEach(() => {
   service = startService();
 });
 
-afterEach(async () => {
-  await client.clearStore();
-  service.close();
-});
+afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 const pause = () =>
   act(async () => {

@@ -11,9 +11,17 @@ import { useUserDispatch, useUserState } from '@/app/session';
 import { TableView } from '@/board/TableView';
 import { COL_WIDTH } from '@/common/constants';
 import { parseBaseColumns, parseSchema } from '@/fields/model';
+import { i18nConfig } from '@/locales/i18n';
 import { defaultTaskFilters } from '@/mywork/pickers';
+import { loadIconFont } from '@/mywork/pickers/testing/icons';
 
 export const navigate = jest.fn();
+
+/** Once per table test file: the icon font loaded and the app in English. */
+export async function prepareTable(): Promise<void> {
+  await loadIconFont();
+  await i18nConfig('en');
+}
 
 /**
  * Scrolls the table sideways to column `position` (the base columns first,

@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { useEffect, useReducer, useState } from 'react';
 
-import { client, setCredential } from '@/api/client';
 import { UpdateWorkflow } from '@/api/mutations';
 import { sendWrite } from '@/api/writes';
 import { useUserDispatch } from '@/app/session';
@@ -12,7 +10,8 @@ import {
   DEMO_USERS,
   renderApp,
   SEED_BOARDS,
-  startService,
+  startTestService,
+  stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
 import {
@@ -23,7 +22,6 @@ import {
   reducer,
   resetData,
 } from '@/fields/model';
-import { i18nConfig } from '@/locales/i18n';
 import { loadIconFont } from '@/mywork/pickers/testing/icons';
 
 import { HeaderRow } from './HeaderRow';
@@ -99,17 +97,10 @@ const openEntry = (header: string, entry: string) => {
 beforeAll(loadIconFont);
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
+  service = await startTestService();
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-});
+afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 describe('custom field headers', () => {
   it('renames a field under the same id, so its stored values stay attached', async () => {

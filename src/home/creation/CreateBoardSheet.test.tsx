@@ -1,9 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { client, setCredential } from '@/api/client';
-import { DEMO_APP_ID, DEMO_USERS, startService, type ServiceUnderTest } from '@/app/testService';
-import { i18nConfig } from '@/locales/i18n';
+import {
+  DEMO_APP_ID,
+  DEMO_USERS,
+  startTestService,
+  stopTestService,
+  type ServiceUnderTest,
+} from '@/app/testService';
 
 import { seedId } from '../../../server/src/seed';
 import { CreateBoardSheet } from './CreateBoardSheet';
@@ -16,18 +20,11 @@ let service: ServiceUnderTest;
 const onEvent = jest.fn();
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
+  service = await startTestService();
   onEvent.mockReset();
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-});
+afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 async function openSheet() {
   await renderOnHome(service, ({ navigation }) => (

@@ -6,20 +6,19 @@ import { StyleSheet, Text } from 'react-native';
 
 import { WorkflowsQuery } from '@/api/queries';
 
-import { client, setCredential } from '@/api/client';
+import { client } from '@/api/client';
 import type { HomeStackParams } from '@/app/routes';
 import {
   DEMO_APP_ID,
   DEMO_USERS,
-  memoryRealtime,
   renderApp,
   SEED_BOARDS,
-  startService,
+  startTestService,
+  stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
 import { APP_COLOR } from '@/common/constants';
 import HomeScreen from '@/home/HomeScreen';
-import { i18nConfig } from '@/locales/i18n';
 
 import { BoardListScreen } from '../BoardListScreen';
 import { WorkspaceScreen } from '../WorkspaceScreen';
@@ -50,19 +49,11 @@ function renderStack(initial: 'Workspace' | 'Board', type = 'leads') {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
-  memoryRealtime.reset();
+  service = await startTestService();
   token = await storeSignedIn(service);
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-});
+afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 describe('Workspace', () => {
   it('lists both workspaces with the current one checked; the other opens Home with its boards', async () => {

@@ -1,58 +1,16 @@
-// Test-only helpers of the dashboard, menu, workspace, profile and support
+// Test-only helpers of the home, dashboard, menu, workspace, profile and support
 // tests: a signed-in session of a demo user, and boards, lists and tasks
 // added straight into the service's database.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import type { ComponentProps } from 'react';
 
-import { useUserDispatch, useUserState } from '@/app/session';
-import { DEMO_APP_ID, DEMO_USERS } from '@/app/testService';
+import { DEMO_APP_ID, DEMO_USERS, SignedInAs as Session } from '@/app/testService';
 import type { ServiceUnderTest } from '@/app/testService';
 
-export type DemoUser = keyof typeof DEMO_USERS;
-
-/** What sign-in stores for `user`, so screens reading the store find it. */
-export async function storeSignedIn(
-  service: ServiceUnderTest,
-  user: DemoUser = 'demo',
-  appName = 'Demo',
-): Promise<string> {
-  const token = service.tokenOf(user);
-  await AsyncStorage.multiSet([
-    ['userToken', token],
-    ['userId', DEMO_USERS[user].id],
-    ['appId', DEMO_APP_ID],
-    ['appName', appName],
-    ['userName', DEMO_USERS[user].name],
-    ['userEmail', DEMO_USERS[user].email],
-  ]);
-  return token;
-}
+export { storeSignedIn, type DemoUser } from '@/app/testService';
 
 /** The session of a signed-in user of the demo workspace; children wait for it. */
-export function SignedInAs({
-  service,
-  user = 'demo',
-  appName = 'Demo',
-  token: given,
-  children,
-}: {
-  service: ServiceUnderTest;
-  /** The token `storeSignedIn` stored, so the store and the session agree. */
-  token?: string;
-  user?: DemoUser;
-  appName?: string;
-  children: ReactNode;
-}) {
-  const dispatch = useUserDispatch();
-  const state = useUserState();
-  const [token] = useState(() => given ?? service.tokenOf(user));
-  useEffect(() => {
-    const { id } = DEMO_USERS[user];
-    dispatch({ type: 'LIVE_SUCCESS', token, appId: DEMO_APP_ID, userId: id, appName });
-    dispatch({ type: 'LOGIN_SUCCESS', token });
-  }, [dispatch, token, user, appName]);
-  return state.userId ? children : null;
+export function SignedInAs(props: Omit<ComponentProps<typeof Session>, 'waitForSession'>) {
+  return <Session {...props} waitForSession />;
 }
 
 let counter = 0;

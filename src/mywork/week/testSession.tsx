@@ -1,45 +1,11 @@
 // Test-only: a signed-in demo session around a screen, with the session keys
 // stored as sign-in leaves them, and records added straight to the service's
 // database. Shared by the week, search, notification and settings tests.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
 
-import { useUserDispatch } from '@/app/session';
-import { DEMO_APP_ID, DEMO_USERS, type ServiceUnderTest } from '@/app/testService';
+import { DEMO_APP_ID, type ServiceUnderTest } from '@/app/testService';
 
-export type DemoUser = keyof typeof DEMO_USERS;
-
-export function SignedInAs({
-  service,
-  user,
-  children,
-}: {
-  service: ServiceUnderTest;
-  user: DemoUser;
-  children: ReactNode;
-}) {
-  const dispatch = useUserDispatch();
-  const [token] = useState(() => service.tokenOf(user));
-  useEffect(() => {
-    const { id } = DEMO_USERS[user];
-    dispatch({ type: 'LIVE_SUCCESS', token, appId: DEMO_APP_ID, userId: id, appName: 'Demo' });
-    dispatch({ type: 'LOGIN_SUCCESS', token });
-  }, [dispatch, token, user]);
-  return children;
-}
-
-export async function storeSession(user: DemoUser, token: string): Promise<void> {
-  await AsyncStorage.multiSet([
-    ['userToken', token],
-    ['userId', DEMO_USERS[user].id],
-    ['appId', DEMO_APP_ID],
-    ['appName', 'Demo'],
-    ['userName', DEMO_USERS[user].name],
-    ['userEmail', DEMO_USERS[user].email],
-  ]);
-}
+export { SignedInAs, storeSignedIn, type DemoUser } from '@/app/testService';
 
 let counter = 0;
 const nextId = (): string => `00000000-0000-4000-9000-${String(++counter).padStart(12, '0')}`;

@@ -1,17 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { client, setCredential } from '@/api/client';
 import { PushSender } from '@/api/push';
 import {
   DEMO_USERS,
   memoryRealtime,
   SEED_BOARDS,
-  startService,
+  startTestService,
+  stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
 import { SITE_URL } from '@/common/config';
-import { i18nConfig } from '@/locales/i18n';
 import { shareLink } from '@/platform/share';
 import { vibrate } from '@/platform/vibration';
 import { navigation, renderTask, taskId } from '@/task/testTask';
@@ -60,23 +59,14 @@ const setTeamLevel = (level: string) =>
   );
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
-  memoryRealtime.reset();
+  service = await startTestService();
   rest = fakeRest(service);
   share.mockReset();
   share.mockResolvedValue('shared');
   vibrated.mockReset();
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
-});
+afterEach(() => stopTestService(service));
 
 const openMenu = () => fireEvent.press(screen.getByTestId('task.menu.sheet.trigger'));
 

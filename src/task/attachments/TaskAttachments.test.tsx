@@ -1,11 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { client, setCredential } from '@/api/client';
 import { RestService } from '@/api/rest';
-import { DEMO_USERS, SEED_BOARDS, startService, type ServiceUnderTest } from '@/app/testService';
+import {
+  DEMO_USERS,
+  SEED_BOARDS,
+  startTestService,
+  stopTestService,
+  type ServiceUnderTest,
+} from '@/app/testService';
 import { imageStorage } from '@/common/utils';
-import { i18nConfig } from '@/locales/i18n';
 import * as documents from '@/platform/documents';
 import { renderSignedIn, storeSession, taskId } from '@/task/testTask';
 
@@ -25,20 +28,12 @@ const fileId = (name: string) =>
   String(service.db.get<{ id: string }>('SELECT id FROM files WHERE name = ?', name)?.id);
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
+  service = await startTestService();
   pickDocuments.mockReset();
   jest.spyOn(RestService, 'syncFileUploadApi').mockResolvedValue(true);
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
-});
+afterEach(() => stopTestService(service));
 
 async function renderStrip(id = taskId(service, DESIGN)) {
   await storeSession(service);

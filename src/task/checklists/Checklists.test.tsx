@@ -1,15 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { getOperationAST, parse } from 'graphql';
 
-import { client, setCredential } from '@/api/client';
+import { client } from '@/api/client';
 import {
-  memoryRealtime,
   SEED_BOARDS,
-  startService,
+  startTestService,
+  stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
-import { i18nConfig } from '@/locales/i18n';
 import { renderSignedIn, renderTask, storeSession, taskId } from '@/task/testTask';
 
 import { ChecklistView } from './ChecklistView';
@@ -62,19 +60,10 @@ function holdAnswers(operation: string) {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
-  memoryRealtime.reset();
+  service = await startTestService();
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
-});
+afterEach(() => stopTestService(service));
 
 describe('ChecklistView', () => {
   it.each([

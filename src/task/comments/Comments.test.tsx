@@ -1,17 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { client, setCredential } from '@/api/client';
 import { PushSender } from '@/api/push';
 import {
   DEMO_USERS,
   memoryRealtime,
   SEED_BOARDS,
-  startService,
+  startTestService,
+  stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
-import { i18nConfig } from '@/locales/i18n';
 import { navigation, renderSignedIn, renderTask, storeSession, taskId } from '@/task/testTask';
 
 import { CommentComposer } from './CommentComposer';
@@ -38,19 +36,10 @@ const commentId = (description: string) =>
   );
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
-  memoryRealtime.reset();
+  service = await startTestService();
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
-});
+afterEach(() => stopTestService(service));
 
 async function openComposer() {
   fireEvent.press(screen.getByTestId('composer.open'));

@@ -1,16 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { client, setCredential } from '@/api/client';
 import { RestService } from '@/api/rest';
 import {
-  memoryRealtime,
   SEED_BOARDS,
-  startService,
+  startTestService,
+  stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
 import { imageStorage } from '@/common/utils';
-import { i18nConfig } from '@/locales/i18n';
 import * as documents from '@/platform/documents';
 import { renderTask, taskId } from '@/task/testTask';
 
@@ -26,21 +23,12 @@ let service: ServiceUnderTest;
 const DESIGN = 'Thiết kế giao diện trang chủ';
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
-  memoryRealtime.reset();
+  service = await startTestService();
   pickDocuments.mockReset();
   jest.spyOn(RestService, 'syncFileUploadApi').mockResolvedValue(true);
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
-});
+afterEach(() => stopTestService(service));
 
 describe('files in comments', () => {
   it('posts one comment for the documents picked in the composer, with every file attached', async () => {

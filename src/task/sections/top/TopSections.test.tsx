@@ -1,17 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { client, setCredential } from '@/api/client';
 import {
   DEMO_USERS,
-  memoryRealtime,
   SEED_BOARDS,
-  startService,
+  startTestService,
+  stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
 import { imageStorage, openMap, phoneCall } from '@/common/utils';
-import { i18nConfig } from '@/locales/i18n';
 import { renderTask, taskId } from '@/task/testTask';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
@@ -32,22 +29,13 @@ const buttonStates = () =>
   );
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('locale', 'en');
-  await i18nConfig();
-  service = startService();
-  memoryRealtime.reset();
+  service = await startTestService();
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   // The platform mock may already be a mock function, which keeps its calls.
   openURL.mockClear();
 });
 
-afterEach(async () => {
-  service.close();
-  setCredential(null);
-  await client.clearStore();
-  jest.restoreAllMocks();
-});
+afterEach(() => stopTestService(service));
 
 describe('ContactSection', () => {
   it("opens the contact's links, the map at the place's label, and shows the initials", async () => {
