@@ -1,9 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_COLOR, WHITE_COLOR } from '@/common/constants';
+import { Logo } from '@/assets/images';
+import { APP_COLOR, APP_NAME, DARK_COLOR, WHITE_COLOR } from '@/common/constants';
 import { translate } from '@/locales/i18n';
 
 type Props = {
@@ -15,7 +24,7 @@ type Props = {
 
 /**
  * The frame of the signed-out forms: a white page that scrolls above the
- * keyboard, with the way back at its top left.
+ * keyboard, with the way back at its top left and the app's name at its foot.
  */
 export function AuthFrame({ backTestID, onBack, children }: Props) {
   const insets = useSafeAreaInsets();
@@ -44,6 +53,10 @@ export function AuthFrame({ backTestID, onBack, children }: Props) {
           <Ionicons name="chevron-back-outline" size={28} color={APP_COLOR} />
         </Pressable>
         {children}
+        <View style={styles.foot}>
+          <Logo size={48} />
+          <Text style={styles.appName}>{APP_NAME}</Text>
+        </View>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -60,5 +73,12 @@ const styles = StyleSheet.create({
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+  appName: {
+    marginLeft: 10,
+    fontWeight: 'bold',
+    color: DARK_COLOR,
+    fontSize: Platform.select({ ios: 24, default: 22 }),
   },
 });

@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParams } from '@/app/routes';
-import { Logo } from '@/assets/images';
-import { APP_NAME, DARK_COLOR, GRAY_COLOR, WHITE_COLOR } from '@/common/constants';
+import { DARK_COLOR, GRAY_COLOR, WHITE_COLOR } from '@/common/constants';
 import { LoadingOverlay } from '@/common/LoadingOverlay';
 import { screenStyles } from '@/common/styles';
 import { translate, useLocalizationState } from '@/locales/i18n';
@@ -83,11 +82,6 @@ export function Join({ navigation, route }: Props) {
             </Text>
           ) : null}
         </View>
-
-        <View style={styles.foot}>
-          <Logo size={48} />
-          <Text style={styles.appName}>{APP_NAME}</Text>
-        </View>
       </AuthFrame>
       {form.joining ? <LoadingOverlay overlay /> : null}
     </>
@@ -102,11 +96,4 @@ const styles = StyleSheet.create({
   workspace: { fontSize: 20, fontWeight: 'bold', color: DARK_COLOR, marginTop: 4, minHeight: 26 },
   main: { flexDirection: 'row', marginTop: 24 },
   mainText: { marginLeft: 8 },
-  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
-  appName: {
-    marginLeft: 10,
-    fontWeight: 'bold',
-    color: DARK_COLOR,
-    fontSize: Platform.select({ ios: 24, default: 22 }),
-  },
 });

@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParams } from '@/app/routes';
-import { Logo } from '@/assets/images';
-import { APP_COLOR, APP_NAME, DARK_COLOR, GRAY_COLOR, WHITE_COLOR } from '@/common/constants';
+import { APP_COLOR, DARK_COLOR, GRAY_COLOR, WHITE_COLOR } from '@/common/constants';
 import { LoadingOverlay } from '@/common/LoadingOverlay';
 import { screenStyles } from '@/common/styles';
 import { templateCategories } from '@/home/creation/templateCategories';
@@ -144,11 +143,6 @@ export function Register({ navigation }: Props) {
             </Text>
           ) : null}
         </View>
-
-        <View style={styles.foot}>
-          <Logo size={48} />
-          <Text style={styles.appName}>{APP_NAME}</Text>
-        </View>
       </AuthFrame>
 
       <ChoiceSheet
@@ -185,11 +179,4 @@ const styles = StyleSheet.create({
   main: { flex: 1, flexDirection: 'row' },
   mainText: { marginHorizontal: 8 },
   pressed: { opacity: 0.8 },
-  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
-  appName: {
-    marginLeft: 10,
-    fontWeight: 'bold',
-    color: DARK_COLOR,
-    fontSize: Platform.select({ ios: 24, default: 22 }),
-  },
 });

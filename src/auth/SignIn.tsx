@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParams } from '@/app/routes';
-import { Logo } from '@/assets/images';
-import { APP_COLOR, APP_NAME, DARK_COLOR, WHITE_COLOR } from '@/common/constants';
+import { APP_COLOR, DARK_COLOR, WHITE_COLOR } from '@/common/constants';
 import { LoadingOverlay } from '@/common/LoadingOverlay';
 import { screenStyles } from '@/common/styles';
 import type { IoniconName } from '@/common/utils';
@@ -112,11 +111,6 @@ export default function SignIn({ navigation }: Props) {
             </Text>
           ) : null}
         </View>
-
-        <View style={styles.foot}>
-          <Logo size={48} />
-          <Text style={styles.appName}>{APP_NAME}</Text>
-        </View>
       </AuthFrame>
       {form.loading ? <LoadingOverlay overlay /> : null}
     </>
@@ -137,12 +131,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 16,
     paddingVertical: 6,
-  },
-  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
-  appName: {
-    marginLeft: 10,
-    fontWeight: 'bold',
-    color: DARK_COLOR,
-    fontSize: Platform.select({ ios: 24, default: 22 }),
   },
 });

@@ -1,6 +1,6 @@
 // The "board" view of a board: one column per list, a screen wide each, paged
 // sideways with a row of dots under them; a last column creates a list.
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { Animated, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -15,7 +15,7 @@ import { QuickAddTask } from '@/board/kanban/QuickAddTask';
 import { CreateListSheet } from '@/board/menu/CreateListSheet';
 import { hasUnreadMark } from '@/board/panels/unreadMarks';
 import type { UnreadMark } from '@/board/panels/unreadMarks';
-import { useBoardTasks } from '@/board/table/boardTasks';
+import { useBoardTasks, useTaskRefresh } from '@/board/table/boardTasks';
 import { APP_COLOR, PALETTE } from '@/common/constants';
 import { sheetStyles } from '@/common/styles';
 import { reducerStage, sortByIndex } from '@/fields/model';
@@ -77,24 +77,7 @@ export function KanbanView({
     dispatch({ type: 'reset', payload: sortStages(stages) });
   }, [stages]);
 
-  // The view's task refresh signal: raising it reads the tasks again, after
-  // which it is down again at once.
-  const setTaskEvent = useCallback(
-    (raised: boolean) => {
-      if (raised) void refetch();
-    },
-    [refetch],
-  );
-
-  // The board screen raises its signal on focus and lowers it after its own
-  // read; the first value is the one the tasks were just read with. Only a
-  // raise reads again: reading on the lowering too sent the tasks twice.
-  const seenEvent = useRef(onEvent);
-  useEffect(() => {
-    if (seenEvent.current === onEvent) return;
-    seenEvent.current = onEvent;
-    if (onEvent) void refetch();
-  }, [onEvent, refetch]);
+  const setTaskEvent = useTaskRefresh(onEvent, refetch);
 
   const shown = useMemo(() => applyTaskFilters<BoardTask>(read, filters), [read, filters]);
   // Moves change `index` in place: the columns follow the indexes.

@@ -17,8 +17,8 @@ import type { StageRecord } from '@/board/kanban/listMenu';
 import { QuickAddTask } from '@/board/kanban/QuickAddTask';
 import { hasUnreadMark } from '@/board/panels/unreadMarks';
 import type { UnreadMark } from '@/board/panels/unreadMarks';
-import { useBoardTasks } from '@/board/table/boardTasks';
-import { columnWindow, sameWindow } from '@/board/table/columns';
+import { useBoardTasks, useTaskRefresh } from '@/board/table/boardTasks';
+import { columnWindow, sameWindow, shownBaseCount } from '@/board/table/columns';
 import type { ColumnWindow } from '@/board/table/columns';
 import {
   ADD_FIELD_WIDTH,
@@ -28,7 +28,6 @@ import {
   TABLE_BOTTOM_SPACE,
 } from '@/board/table/layout';
 import { SumRow } from '@/board/table/SumRow';
-import { TableHeader } from '@/board/table/TableHeader';
 import { lineLength, lineOffsets, tableLines } from '@/board/table/tableLines';
 import type { TableLine } from '@/board/table/tableLines';
 import { TaskRow } from '@/board/table/TaskRow';
@@ -36,7 +35,6 @@ import { useStable } from '@/board/table/useStable';
 import type { TableTask } from '@/board/table/TaskRow';
 import { COL_WIDTH, PALETTE } from '@/common/constants';
 import {
-  baseColumns as withDefaults,
   createInitialState,
   fieldSchema,
   fieldTypeOf,
@@ -46,6 +44,7 @@ import {
   sortByIndex,
 } from '@/fields/model';
 import type { BaseColumn, FieldSchema } from '@/fields/model';
+import { HeaderRow } from '@/fields/settings/HeaderRow';
 import { applyTaskFilters } from '@/mywork/pickers';
 import type { PickerUser, TaskFilterRule } from '@/mywork/pickers';
 
@@ -122,23 +121,7 @@ export function TableView({
     orderDispatch({ type: 'reset', payload: sortStages(stages) });
   }
 
-  // The task refresh signal: raising it reads the tasks again, after which it
-  // is down again at once.
-  const setOnTask = useCallback(
-    (raised: boolean) => {
-      if (raised) void refetch();
-    },
-    [refetch],
-  );
-
-  // Only a raise reads again: the board lowers the signal right after its
-  // own read, and reading on that too sent every board's tasks twice.
-  const seenEvent = useRef(onEvent);
-  useEffect(() => {
-    if (seenEvent.current === onEvent) return;
-    seenEvent.current = onEvent;
-    if (onEvent) void refetch();
-  }, [onEvent, refetch]);
+  const setOnTask = useTaskRefresh(onEvent, refetch);
 
   // Definition saves. The board and its tasks are read again only once the
   // write has been answered: read earlier, they could still bring back the
@@ -193,7 +176,7 @@ export function TableView({
       moveColumns(event.nativeEvent.contentOffset.x),
     [moveColumns],
   );
-  const shownBase = withDefaults(fields).filter((column) => column.show).length;
+  const shownBase = shownBaseCount(fields);
   const fieldColumns = (board.fields ?? []).filter((f) => fieldTypeOf(f) !== 'subitem').length;
   const tableWidth = nameWidth + COL_WIDTH * (shownBase + fieldColumns) + ADD_FIELD_WIDTH;
 
@@ -314,7 +297,7 @@ export function TableView({
         testID="board.table.scroll"
       >
         <View style={{ width: Math.max(tableWidth, width) }}>
-          <TableHeader
+          <HeaderRow
             state={board}
             dispatch={boardDispatch}
             baseColumns={fields}

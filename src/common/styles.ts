@@ -299,7 +299,7 @@ export const screenStyles = StyleSheet.create({
     fontSize: 17,
     fontWeight: '600',
   },
-  // The labelled input fields of the sign-in and registration forms.
+  // The labelled input fields of the forms.
   label: {
     fontSize: 14,
     color: GRAY_COLOR,

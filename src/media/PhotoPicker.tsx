@@ -1,7 +1,7 @@
 // Several photos from the device's photo library (phones, paged) or from the
 // browser's file chooser, uploaded and handed back to the caller.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -25,6 +25,7 @@ import { FailedUploads, Launcher, mediaStyles, PermissionHelp, SheetBar } from '
 import { appendPage, selectedPhotos, toggleSelection } from './photoGrid';
 import type { PickerProps } from './types';
 import { notifyUpload, PHOTO_PAGE_SIZE, taskFileId, uploadFiles } from './upload';
+import { useLibraryPages } from './useLibraryPages';
 import { logError } from '@/common/log';
 
 const TILE = Dimensions.get('window').width / 3;
@@ -40,40 +41,13 @@ export function PhotoPicker({
   testID = 'photoPicker',
 }: PickerProps) {
   const [open, setOpen] = useState(false);
-  const [grid, setGrid] = useState<LibraryPhoto[]>([]);
-  const [ended, setEnded] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [refused, setRefused] = useState(false);
+  const { grid, setGrid, ended, loading, refused, setRefused, loadPage, unread } = useLibraryPages(
+    PHOTO_PAGE_SIZE,
+    'PhotoPicker',
+  );
   const [selection, setSelection] = useState<string[]>([]);
   const [sending, setSending] = useState(false);
   const [failed, setFailed] = useState<string[]>([]);
-  // Read by the page loader between renders: a drag may start a load while
-  // the previous answer is still on its way.
-  const cursor = useRef<string | undefined>(undefined);
-  const busy = useRef(false);
-  const done = useRef(false);
-
-  const loadPage = useCallback(async () => {
-    if (!photoLibrary || busy.current || done.current) return;
-    busy.current = true;
-    setLoading(true);
-    try {
-      const page = await photoLibrary.page(PHOTO_PAGE_SIZE, cursor.current);
-      setGrid((current) => appendPage(current, page.photos));
-      cursor.current = page.endCursor;
-      if (!page.hasNextPage) {
-        done.current = true;
-        setEnded(true);
-      }
-    } catch (error) {
-      logError('PhotoPicker', error);
-      setRefused(true);
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
-  }, []);
-
   const openSheet = async () => {
     setFailed([]);
     setOpen(true);
@@ -85,7 +59,7 @@ export function PhotoPicker({
       logError('PhotoPicker', error);
     }
     setRefused(!granted);
-    if (granted && cursor.current === undefined && !done.current) await loadPage();
+    if (granted && unread()) await loadPage();
   };
 
   const choose = async () => {

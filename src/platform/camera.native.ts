@@ -1,45 +1,9 @@
-import { Camera, CameraView } from 'expo-camera';
-import type { CameraCapturedPicture } from 'expo-camera';
-import { createElement, useImperativeHandle, useState } from 'react';
+import { Camera } from 'expo-camera';
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
-import type { CameraPreviewProps } from './camera';
+import { cameraPreview } from './cameraView';
 
-export function CameraPreview({
-  facing,
-  flash,
-  zoom,
-  ref,
-  onError,
-  style,
-  testID,
-}: CameraPreviewProps) {
-  // Kept as state, not a ref: the handle below must follow the mounted view.
-  const [camera, setCamera] = useState<CameraView | null>(null);
-  useImperativeHandle(
-    ref,
-    () => ({
-      async takePicture(quality: number) {
-        const picture: CameraCapturedPicture | undefined = await camera?.takePictureAsync({
-          quality,
-        });
-        return picture?.uri ?? null;
-      },
-    }),
-    [camera],
-  );
-  return createElement(CameraView, {
-    ref: (view: CameraView | null) => setCamera(view),
-    style,
-    testID,
-    facing,
-    flash,
-    zoom,
-    mute: true,
-    mode: 'picture',
-    onMountError: (event: { message: string }) => onError?.(event.message),
-  });
-}
+export const CameraPreview = cameraPreview({});
 
 export async function requestCameraAccess(): Promise<boolean> {
   if (Platform.OS === 'android') {

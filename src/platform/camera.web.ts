@@ -1,49 +1,12 @@
 import { Camera, CameraView } from 'expo-camera';
-import type { CameraCapturedPicture } from 'expo-camera';
-import { createElement, useImperativeHandle, useState } from 'react';
 
 import type { LocalFile } from '@/media/types';
 
-import type { CameraPreviewProps } from './camera';
+import { cameraPreview } from './cameraView';
 
 // The browser's camera through getUserMedia. Browsers have no flash control
 // worth the name, so `flash` is passed on and ignored where unsupported.
-export function CameraPreview({
-  facing,
-  flash,
-  zoom,
-  ref,
-  onError,
-  style,
-  testID,
-}: CameraPreviewProps) {
-  // Kept as state, not a ref: the handle below must follow the mounted view.
-  const [camera, setCamera] = useState<CameraView | null>(null);
-  useImperativeHandle(
-    ref,
-    () => ({
-      async takePicture(quality: number) {
-        const picture: CameraCapturedPicture | undefined = await camera?.takePictureAsync({
-          quality,
-          imageType: 'jpg',
-        });
-        return picture?.uri ?? null;
-      },
-    }),
-    [camera],
-  );
-  return createElement(CameraView, {
-    ref: (view: CameraView | null) => setCamera(view),
-    style,
-    testID,
-    facing,
-    flash,
-    zoom,
-    mute: true,
-    mode: 'picture',
-    onMountError: (event: { message: string }) => onError?.(event.message),
-  });
-}
+export const CameraPreview = cameraPreview({ imageType: 'jpg' });
 
 async function hasCamera(): Promise<boolean> {
   try {

@@ -13,7 +13,7 @@ import { CommentComposer } from './comments/CommentComposer';
 import { ThreadBar } from './thread/ThreadBar';
 import { ThreadList } from './thread/ThreadList';
 import { threadTitle } from './thread/threadTitle';
-import { logError } from '@/common/log';
+import { useRefetchSignal } from './useRefetchSignal';
 
 export type CommentScreenProps = NativeStackScreenProps<HomeStackParams, 'Comment'>;
 
@@ -22,16 +22,9 @@ export function CommentScreen({ route, navigation }: CommentScreenProps) {
   const { userId } = useUserState();
   const { data, refetch } = useQuery(ThreadsQuery, { variables: { thread_id: comment.id } });
   const replies = data?.threads ?? [];
-  const [onReplies, setOnReplies] = useState(false);
-  const [onGone, setOnGone] = useState(false);
-
   // A reply posted or deleted: the replies are read again.
-  useEffect(() => {
-    if (!onReplies) return;
-    refetch()
-      .catch((error: unknown) => logError('ThreadsQuery', error))
-      .finally(() => setOnReplies(false));
-  }, [onReplies, refetch]);
+  const setOnReplies = useRefetchSignal(refetch, 'ThreadsQuery');
+  const [onGone, setOnGone] = useState(false);
 
   // The answered comment itself was deleted: there is no thread left to show.
   useEffect(() => {

@@ -2,7 +2,7 @@
 // per sub-item (opening it on the task screen) and a line that adds one.
 import { useQuery } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useMemo, useReducer, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -25,7 +25,7 @@ import { translate } from '@/locales/i18n';
 
 import { SubItemRow } from './subtask/SubItemRow';
 import { ThreadBar } from './thread/ThreadBar';
-import { logError } from '@/common/log';
+import { useRefetchSignal } from './useRefetchSignal';
 
 export type SubTaskScreenProps = NativeStackScreenProps<HomeStackParams, 'SubTask'>;
 
@@ -45,14 +45,7 @@ export function SubTaskScreen({ route, navigation }: SubTaskScreenProps) {
   const { width: windowWidth } = useWindowDimensions();
   const { data, refetch } = useQuery(SubTasksQuery, { variables: { id: itemId } });
   const items = data?.subtasks ?? [];
-  const [onRefresh, setOnRefresh] = useState(false);
-
-  useEffect(() => {
-    if (!onRefresh) return;
-    refetch()
-      .catch((error: unknown) => logError('SubTasksQuery', error))
-      .finally(() => setOnRefresh(false));
-  }, [onRefresh, refetch]);
+  const setOnRefresh = useRefetchSignal(refetch, 'SubTasksQuery');
 
   const schema = useMemo<FieldSchema>(() => parseSchema(schemaParam), [schemaParam]);
   const base = useMemo(() => baseColumns(fields), [fields]);

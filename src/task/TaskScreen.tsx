@@ -24,7 +24,7 @@ import { TaskHeader } from './sections/TaskHeader';
 import { TaskTabs } from './sections/TaskTabs';
 import { TopSection } from './sections/top/TopSection';
 import { taskEditRight, taskPermissionLevel } from './taskModel';
-import { logError } from '@/common/log';
+import { useRefetchSignal } from './useRefetchSignal';
 
 export type TaskScreenProps = NativeStackScreenProps<HomeStackParams, 'Task'>;
 
@@ -43,16 +43,9 @@ export function TaskScreen({ route, navigation }: TaskScreenProps) {
   const workflow = task?.workflow ?? null;
 
   const [tab, setTab] = useState(itemChat === true ? 1 : 0);
-  const [onTask, setOnTask] = useState(false);
+  const setOnTask = useRefetchSignal(refetch, 'TaskQuery');
   const [onComments, setOnComments] = useState(false);
   const [onGone, setOnGone] = useState(false);
-
-  useEffect(() => {
-    if (!onTask) return;
-    refetch()
-      .catch((error: unknown) => logError('TaskQuery', error))
-      .finally(() => setOnTask(false));
-  }, [onTask, refetch]);
 
   // Every result clears the task's unread mark for the signed-in user.
   const boardId = task?.workflow_id ?? workflow?.id ?? null;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppUser, type AppUserVariables } from '@/api/mutations';
 import { RestService } from '@/api/rest';
 import { sendWrite } from '@/api/writes';
-import { BORDER_COLOR, DARK_COLOR, GRAY_COLOR, ICON_COLOR, WHITE_COLOR } from '@/common/constants';
+import { BORDER_COLOR, DARK_COLOR, GRAY_COLOR, ICON_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { screenStyles } from '@/common/styles';
 import { translate } from '@/locales/i18n';
@@ -108,7 +108,7 @@ export function UserSearchSheet({ setOnEvent }: UserSearchSheetProps) {
           onChangeText={change}
           autoCapitalize="none"
           autoCorrect={false}
-          style={styles.input}
+          style={[screenStyles.input, styles.input]}
         />
         {done ? (
           <Text style={screenStyles.done} testID="userSearch.added">
@@ -139,17 +139,7 @@ export function UserSearchSheet({ setOnEvent }: UserSearchSheetProps) {
 
 const styles = StyleSheet.create({
   body: { padding: 16 },
-  input: {
-    borderWidth: 1,
-    borderColor: BORDER_COLOR,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: DARK_COLOR,
-    backgroundColor: WHITE_COLOR,
-    marginBottom: 8,
-  },
+  input: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: BORDER_COLOR },
   texts: { flex: 1, marginHorizontal: 12 },

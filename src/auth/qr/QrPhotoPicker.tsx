@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -17,7 +17,7 @@ import { APP_COLOR, WHITE_COLOR } from '@/common/constants';
 import { sheetStyles } from '@/common/styles';
 import { translate } from '@/locales/i18n';
 import { PermissionHelp } from '@/media/parts';
-import { appendPage } from '@/media/photoGrid';
+import { useLibraryPages } from '@/media/useLibraryPages';
 import { choosePhotos, openAppSettings, PHOTO_ACCESS_STEPS, photoLibrary } from '@/platform/photos';
 import type { LibraryPhoto } from '@/platform/photos';
 
@@ -39,31 +39,11 @@ const TILE = WIDTH / 3;
 export function QrPhotoPicker({ setCode, setMessage, setScanner }: QrPhotoPickerProps) {
   const read = useReadInvite({ setCode, setMessage });
   const [open, setOpen] = useState(false);
-  const [grid, setGrid] = useState<LibraryPhoto[]>([]);
+  const { grid, loading, refused, setRefused, loadPage, restart } = useLibraryPages(
+    QR_PAGE_SIZE,
+    'QrPhotoPicker',
+  );
   const [chosen, setChosen] = useState<LibraryPhoto | null>(null);
-  const [refused, setRefused] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const cursor = useRef<string | undefined>(undefined);
-  const busy = useRef(false);
-  const ended = useRef(false);
-
-  const loadPage = useCallback(async () => {
-    if (!photoLibrary || busy.current || ended.current) return;
-    busy.current = true;
-    setLoading(true);
-    try {
-      const page = await photoLibrary.page(QR_PAGE_SIZE, cursor.current);
-      setGrid((current) => appendPage(current, page.photos));
-      cursor.current = page.endCursor;
-      if (!page.hasNextPage) ended.current = true;
-    } catch (error) {
-      logError('QrPhotoPicker', error);
-      setRefused(true);
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
-  }, []);
 
   const decode = async (photo: LibraryPhoto) => {
     try {
@@ -89,9 +69,7 @@ export function QrPhotoPicker({ setCode, setMessage, setScanner }: QrPhotoPicker
     }
     setOpen(true);
     setRefused(false);
-    setGrid([]);
-    cursor.current = undefined;
-    ended.current = false;
+    restart();
     let granted = false;
     try {
       granted = await photoLibrary.requestAccess();

@@ -15,9 +15,9 @@ type Props = Omit<TextInputProps, 'placeholder'> & {
 /** A labelled text field with an icon, as the signed-out forms draw them. */
 export function FormField({ label, icon, inputRef, testID, ...input }: Props) {
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={styles.box}>
+    <View style={fieldStyles.field}>
+      <Text style={fieldStyles.label}>{label}</Text>
+      <View style={fieldStyles.box}>
         <Ionicons name={icon} size={20} color={ICON_COLOR} style={styles.icon} />
         <TextInput
           ref={inputRef}
@@ -34,7 +34,8 @@ export function FormField({ label, icon, inputRef, testID, ...input }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+/** The label and box of a signed-out form's field, shared with its picker fields. */
+export const fieldStyles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
   label: { fontSize: 14, color: GRAY_COLOR, marginTop: 12, marginBottom: 6 },
   box: {
@@ -46,6 +47,9 @@ const styles = StyleSheet.create({
     backgroundColor: WHITE_COLOR,
     paddingHorizontal: 12,
   },
+});
+
+const styles = StyleSheet.create({
   icon: { marginRight: 8 },
   input: { flex: 1, paddingVertical: 10, fontSize: 16, color: DARK_COLOR },
 });

@@ -2,27 +2,21 @@
 // and the sub-item list: the title in the list's colour, the task count, and
 // for users who may change the board's structure a menu to move, collapse,
 // rename or delete the list.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Dispatch } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { DeleteStage, UpdateStage } from '@/api/mutations';
 import type { UpdateStageVariables } from '@/api/mutations';
 import { sendWrite } from '@/api/writes';
 import type { RefreshSignal } from '@/board/header/types';
 import { levelRights } from '@/board/permissions';
-import {
-  APP_COLOR,
-  DARK_COLOR,
-  DARKLIGHT_COLOR,
-  GRAY_COLOR,
-  GREY_COLOR,
-  ROW_WIDTH,
-} from '@/common/constants';
+import { DARK_COLOR, DARKLIGHT_COLOR, GRAY_COLOR, GREY_COLOR, ROW_WIDTH } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
-import { readableOn } from '@/fields/cells/contrast';
+import { readableOn } from '@/common/contrast';
 import { MenuPopover } from '@/fields/settings/MenuPopover';
+import { RenameRow } from '@/fields/settings/RenameRow';
 import type { StageEntry, StageListAction } from '@/fields/model';
 import { translate } from '@/locales/i18n';
 
@@ -215,28 +209,14 @@ export function ListHeader({
         callback={done}
       >
         {sheet === 'rename' ? (
-          <View style={styles.inputRow}>
-            <TextInput
-              ref={input}
-              style={styles.input}
-              value={name}
-              onChangeText={setName}
-              placeholder={translate('name')}
-              accessibilityLabel={translate('name')}
-              returnKeyType="done"
-              onSubmitEditing={rename}
-              testID={`${testID}.sheet.input`}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={translate('update')}
-              onPress={rename}
-              hitSlop={8}
-              testID={`${testID}.sheet.rename`}
-            >
-              <Ionicons name="create" size={24} color={APP_COLOR} />
-            </Pressable>
-          </View>
+          <RenameRow
+            inputRef={input}
+            value={name}
+            onChangeText={setName}
+            onRename={rename}
+            icon="create"
+            testID={`${testID}.sheet`}
+          />
         ) : sheet === 'delete' ? (
           <Text style={styles.question} testID={`${testID}.sheet.question`}>
             {translate('delete') + ' ' + stage.name + '?'}
@@ -268,18 +248,6 @@ const styles = StyleSheet.create({
     marginLeft: 2,
     fontSize: 16,
     color: GRAY_COLOR,
-  },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  input: {
-    flex: 1,
-    fontSize: 18,
-    color: DARK_COLOR,
-    paddingVertical: 8,
   },
   question: {
     fontSize: 18,

@@ -1,7 +1,7 @@
 // The custom-field cells of one table row. Each row keeps its own field list
 // and saves its task's collection itself, so a value edit re-renders and
 // writes this row only.
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Dispatch } from 'react';
 import { View } from 'react-native';
 
@@ -12,7 +12,8 @@ import { COL_WIDTH } from '@/common/constants';
 import { FieldCell, shownInMode } from '@/fields/cells/FieldCell';
 import type { CellNavigation, CellPerson } from '@/fields/cells/FieldCell';
 import type { Signal } from '@/fields/cells/types';
-import { createInitialState, fieldCollection, reducer, resetData } from '@/fields/model';
+import { useFieldList } from '@/fields/cells/useFieldList';
+import { fieldCollection } from '@/fields/model';
 import type { Collection, FieldListAction, FieldSchema } from '@/fields/model';
 
 import { countRowRender } from './renderCount';
@@ -62,7 +63,7 @@ export const RowCells = memo(function RowCells({
   testID,
 }: RowCellsProps) {
   if (process.env.EXPO_PUBLIC_BENCH) countRowRender(taskId);
-  const [state, dispatchOwn] = useReducer(reducer, undefined, createInitialState);
+  const [state, dispatchOwn] = useFieldList(schema, collection);
   // The value signal counts its raisings; each one not yet handled saves the
   // collection as the field list then stands.
   const [onEvent, raiseEvent] = useState(0);
@@ -70,19 +71,6 @@ export const RowCells = memo(function RowCells({
     if (raised) raiseEvent((count) => count + 1);
   }, []);
   const handledEvent = useRef(0);
-
-  // Reset while rendering, so the editors never see entries of the previous
-  // read next to the collection of the new one (a progress rule would then
-  // compare against the wrong stored value).
-  const [seen, setSeen] = useState<{ schema: FieldSchema; collection: Collection } | null>(null);
-  if (seen === null || seen.schema !== schema || seen.collection !== collection) {
-    setSeen({ schema, collection });
-    dispatchOwn({
-      type: 'reset',
-      payload: resetData(schema, collection),
-      nextFieldId: state.nextFieldId,
-    });
-  }
 
   useEffect(() => {
     if (handledEvent.current === onEvent) return;
@@ -98,7 +86,7 @@ export const RowCells = memo(function RowCells({
       dispatchOwn(action);
       if (isDefinitionChange(action)) boardDispatch(action);
     },
-    [boardDispatch],
+    [dispatchOwn, boardDispatch],
   );
 
   const allowEdit = canEditTaskValues(permission, { user_id: creatorId }, userId, users);

@@ -2,10 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { COL_WIDTH } from '@/common/constants';
-import { baseColumns as withDefaults, fieldTypeOf } from '@/fields/model';
+import { fieldTypeOf } from '@/fields/model';
 import type { BaseColumn, FieldEntry } from '@/fields/model';
 
 import { AGGREGATED_TYPES } from './aggregates';
+import { shownBaseCount } from './columns';
 import type { ColumnWindow } from './columns';
 import { SUM_ROW_HEIGHT } from './layout';
 import { SumCell } from './SumCell';
@@ -39,7 +40,7 @@ export const SumRow = memo(function SumRow({
   columns,
   testID,
 }: SumRowProps) {
-  const shownBase = withDefaults(baseColumns).filter((column) => column.show).length;
+  const shownBase = shownBaseCount(baseColumns);
   const from = Math.max(0, columns.from - shownBase);
   const to = Math.max(0, columns.to - shownBase);
   return (

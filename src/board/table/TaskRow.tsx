@@ -12,11 +12,12 @@ import { WARNING_COLOR } from '@/board/kanban/KanbanCard';
 import { COL_WIDTH, DARK_COLOR, GREY_COLOR, ICON_COLOR, WHITE_COLOR } from '@/common/constants';
 import type { CellNavigation } from '@/fields/cells/FieldCell';
 import type { Signal } from '@/fields/cells/types';
-import { baseColumns as withDefaults, parseCollection } from '@/fields/model';
+import { parseCollection } from '@/fields/model';
 import type { BaseColumn, FieldListAction, FieldSchema } from '@/fields/model';
 import { translate } from '@/locales/i18n';
 import type { PickerUser } from '@/mywork/pickers';
 
+import { shownBaseCount } from './columns';
 import type { ColumnWindow } from './columns';
 import { ROW_HEIGHT } from './layout';
 import { countRowRender } from './renderCount';
@@ -71,7 +72,7 @@ export const TaskRow = memo(function TaskRow({
   const comments = task.comments?.length ?? 0;
   // The assignee and due-date cells are drawn together, or stood in for
   // together while the window is past them.
-  const shownBase = withDefaults(baseColumns).filter((column) => column.show).length;
+  const shownBase = shownBaseCount(baseColumns);
   const baseShown = columns.from < shownBase;
   return (
     <View style={styles.row} testID={testID}>

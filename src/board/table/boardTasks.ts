@@ -6,11 +6,12 @@
 import type { TypedDocumentNode } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { Kind, visit } from 'graphql';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { ArgumentNode, VariableDefinitionNode } from 'graphql';
 
 import { TasksQuery } from '@/api/queries';
 import type { TasksQueryData, TasksQueryVariables } from '@/api/queries';
+import type { RefreshSignal } from '@/board/header/types';
 
 /** Tasks of each list in the first page: more than a tall phone shows of a list (about 12). */
 export const FIRST_PAGE = 20;
@@ -91,4 +92,26 @@ export function useBoardTasks(boardId: string, keyword: string): BoardTasks {
     partial: all.data?.tasks == null && whole.data?.tasks == null && page.data?.tasks != null,
     refetch,
   };
+}
+
+/**
+ * A view's task refresh signal: raising it reads the tasks again, after which
+ * it is down again at once. The board screen's signal `onEvent` reads them
+ * again too, but only when raised: the screen lowers it right after its own
+ * read, and reading on that too sent every board's tasks twice. The first
+ * value is the one the tasks were just read with.
+ */
+export function useTaskRefresh(onEvent: boolean, refetch: BoardTasks['refetch']): RefreshSignal {
+  const seenEvent = useRef(onEvent);
+  useEffect(() => {
+    if (seenEvent.current === onEvent) return;
+    seenEvent.current = onEvent;
+    if (onEvent) void refetch();
+  }, [onEvent, refetch]);
+  return useCallback(
+    (raised: boolean) => {
+      if (raised) void refetch();
+    },
+    [refetch],
+  );
 }

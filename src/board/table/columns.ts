@@ -3,6 +3,7 @@
 // draw only the columns in and near the sideways viewport and stand in for
 // the rest with empty space of the same width.
 import { COL_WIDTH } from '@/common/constants';
+import { baseColumns as withDefaults } from '@/fields/model';
 
 /** Columns drawn in one go: the range moves in steps, so a sideways scroll redraws rows rarely. */
 export const COLUMN_STEP = 4;
@@ -25,3 +26,7 @@ export function columnWindow(scrollX: number, width: number, nameWidth: number):
 
 export const sameWindow = (a: ColumnWindow, b: ColumnWindow): boolean =>
   a.from === b.from && a.to === b.to;
+
+/** How many base columns the table shows: they take the first column positions. */
+export const shownBaseCount = (baseColumns: unknown): number =>
+  withDefaults(baseColumns).filter((column) => column.show).length;

@@ -115,54 +115,17 @@ type EditorSlotProps = Omit<FieldCellProps, 'fields' | 'testID'> & {
 
 // Memoized per entry: a change of one value gives a new entry for that field
 // only, so the other editors of the row are left alone.
-const EditorSlot = memo(function EditorSlot({
-  field,
-  mode,
-  dispatch,
-  setOnEvent,
-  setOnField,
-  allowEdit,
-  permission,
-  collection,
-  schema,
-  columns,
-  baseColumns,
-  workflowId,
-  taskId,
-  taskName,
-  users,
-  navigation,
-  full,
-  testID,
-}: EditorSlotProps) {
-  const editor = renderEditor(fieldTypeOf(field), {
-    field,
-    dispatch,
-    setOnEvent,
-    setOnField,
-    allowEdit,
-    permission,
-    collection,
-    schema,
-    columns,
-    baseColumns,
-    workflowId,
-    taskId,
-    taskName,
-    users,
-    navigation,
-    full,
-    testID,
-  });
+const EditorSlot = memo(function EditorSlot({ field, mode, ...editorProps }: EditorSlotProps) {
+  const editor = renderEditor(fieldTypeOf(field), { field, ...editorProps });
   if (mode === 'row') {
     return (
-      <View style={fieldStyles.inRow} testID={`${testID}.box`}>
+      <View style={fieldStyles.inRow} testID={`${editorProps.testID}.box`}>
         {editor}
       </View>
     );
   }
   return (
-    <View style={fieldStyles.inList} testID={`${testID}.box`}>
+    <View style={fieldStyles.inList} testID={`${editorProps.testID}.box`}>
       <Text style={fieldStyles.heading} numberOfLines={2}>
         {field.title ?? ''}
       </Text>

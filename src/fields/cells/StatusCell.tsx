@@ -11,7 +11,7 @@ import { readStatus } from '@/fields/model';
 import type { StatusLabel } from '@/fields/model';
 
 import { AddEditSheet } from './AddEditSheet';
-import { textOn } from './contrast';
+import { textOn } from '@/common/contrast';
 import { CELL_TEXT_LENGTH, fieldStyles } from './fieldStyles';
 import { readLabels, sameLabel } from './labels';
 import { StatusLabelEditor } from './StatusLabelEditor';

@@ -1,16 +1,16 @@
 // Edits the labels of a `status` field: names in place, a colour for the new
 // label, and the default four labels for a field that has none yet.
-import { useEffect, useReducer, useRef } from 'react';
 import type { Dispatch } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GREY_COLOR, PALETTE } from '@/common/constants';
-import { defaultStatusEnum, initialStatusState, reducerStatus } from '@/fields/model';
+import { defaultStatusEnum } from '@/fields/model';
 import type { FieldEntry, FieldListAction, StatusLabel } from '@/fields/model';
 
 import { AddLabelRow, LabelRow } from './LabelRows';
 import { readLabels } from './labels';
 import type { Signal } from './types';
+import { useLabelList } from './useLabelList';
 
 export type StatusLabelEditorProps = {
   field: FieldEntry;
@@ -22,33 +22,14 @@ export type StatusLabelEditorProps = {
 const SWATCH_SIZE = 30;
 
 export function StatusLabelEditor({ field, dispatch, setOnField, testID }: StatusLabelEditorProps) {
-  const [state, dispatchLabels] = useReducer(reducerStatus, initialStatusState);
-
-  const opened = useRef({ id: field.id, labels: readLabels(field.enum) });
-  useEffect(() => {
-    const stored = opened.current.labels;
-    const labels: StatusLabel[] = stored.length > 0 ? stored : defaultStatusEnum();
-    dispatchLabels({ type: 'reset', payload: labels, nextLabelId: labels.length + 1 });
-  }, []);
-
-  const latest = useRef({ dispatch, setOnField });
-  useEffect(() => {
-    latest.current = { dispatch, setOnField };
+  const stored = readLabels(field.enum);
+  const { state, dispatchLabels, add, remove, rename } = useLabelList({
+    fieldId: field.id,
+    opening: stored.length > 0 ? stored : defaultStatusEnum(),
+    toEnum: (labels) => labels as StatusLabel[],
+    dispatch,
+    setOnField,
   });
-  useEffect(() => {
-    if (state.todos.length === 0) return;
-    latest.current.dispatch({
-      type: 'editEnum',
-      payload: opened.current.id,
-      enum: state.todos as StatusLabel[],
-    });
-    latest.current.setOnField?.(true);
-  }, [state.todos]);
-
-  const add = () => {
-    dispatchLabels({ type: 'add' });
-    setOnField?.(true);
-  };
 
   return (
     <View testID={testID}>
@@ -58,11 +39,8 @@ export function StatusLabelEditor({ field, dispatch, setOnField, testID }: Statu
           label={label}
           color={label.color ?? GREY_COLOR}
           testID={`${testID}.label.${label.id}`}
-          onRename={(title) => dispatchLabels({ type: 'editTitle', payload: label.id, title })}
-          onRemove={() => {
-            dispatchLabels({ type: 'remove', payload: label.id });
-            setOnField?.(true);
-          }}
+          onRename={(title) => rename(label.id, title)}
+          onRemove={() => remove(label.id)}
         />
       ))}
       <AddLabelRow

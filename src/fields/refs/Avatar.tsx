@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { APP_URL } from '@/common/config';
 import { PALETTE, WHITE_COLOR } from '@/common/constants';
-import { initialOn } from '@/fields/cells/contrast';
+import { initialOn } from '@/common/contrast';
 import { fieldStyles } from '@/fields/cells/fieldStyles';
 
 /** The first letter of the last word of a name. */

@@ -1,15 +1,15 @@
 // One column header: the title, and for users who may change the board's
 // structure a small menu with rename and one more entry (remove or switch
 // off), each confirmed in a sheet.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { APP_COLOR, COL_WIDTH, DARK_COLOR } from '@/common/constants';
+import { COL_WIDTH, DARK_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { translate } from '@/locales/i18n';
 
 import { MenuPopover } from './MenuPopover';
+import { RenameRow } from './RenameRow';
 
 /** The entry beside rename: `delete` for custom fields, `toggle` for base columns. */
 export type HeaderSecondEntry = 'delete' | 'toggle';
@@ -105,28 +105,14 @@ export function HeaderCell({
         callback={done}
       >
         {sheet === 'edit' ? (
-          <View style={styles.inputRow}>
-            <TextInput
-              style={styles.input}
-              value={text}
-              onChangeText={setText}
-              placeholder={translate('name')}
-              accessibilityLabel={translate('name')}
-              returnKeyType="done"
-              autoFocus
-              onSubmitEditing={() => onRename(text)}
-              testID={`${testID}.sheet.input`}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={translate('update')}
-              onPress={() => onRename(text)}
-              hitSlop={8}
-              testID={`${testID}.sheet.rename`}
-            >
-              <Ionicons name="create-outline" size={24} color={APP_COLOR} />
-            </Pressable>
-          </View>
+          <RenameRow
+            value={text}
+            onChangeText={setText}
+            onRename={() => onRename(text)}
+            icon="create-outline"
+            autoFocus
+            testID={`${testID}.sheet`}
+          />
         ) : sheet !== null ? (
           <Text style={styles.question} testID={`${testID}.sheet.question`}>
             {translate(SECOND[sheet].label) + ' ' + title + '?'}
@@ -149,18 +135,6 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: DARK_COLOR,
     textAlign: 'center',
-  },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  input: {
-    flex: 1,
-    fontSize: 18,
-    color: DARK_COLOR,
-    paddingVertical: 8,
   },
   question: {
     fontSize: 18,

@@ -1,11 +1,16 @@
 // The column header row over the board's table: the base columns, one header
 // per custom field (sub-items have no column) and the add-field launcher.
+// Given a column window, only the field headers in it are drawn, with empty
+// room for the others, so the header is drawn like the table's rows.
+import { memo } from 'react';
 import type { Dispatch } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import type { RefreshSignal } from '@/board/header/types';
-import { ROW_WIDTH } from '@/common/constants';
+import { shownBaseCount } from '@/board/table/columns';
+import type { ColumnWindow } from '@/board/table/columns';
+import { COL_WIDTH, ROW_WIDTH } from '@/common/constants';
 import { fieldTypeOf } from '@/fields/model';
 import type { BaseColumn, FieldListAction, FieldListState } from '@/fields/model';
 
@@ -27,11 +32,16 @@ export type HeaderRowProps = {
   permission?: string | null;
   /** In the sub-item screen: plain headers, no add-field launcher. */
   isSubTask?: boolean;
+  /** The width of the name column the headers start after. */
+  nameWidth?: number;
+  /** The columns drawn (base columns first, then the fields); every field while absent. */
+  columns?: ColumnWindow;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
-export function HeaderRow({
+// Memoized: the table redraws it only when the column window or the fields change.
+export const HeaderRow = memo(function HeaderRow({
   state,
   dispatch,
   baseColumns,
@@ -40,11 +50,22 @@ export function HeaderRow({
   setOnTask,
   permission,
   isSubTask = false,
+  nameWidth = ROW_WIDTH,
+  columns,
   style,
   testID = 'board.table.header',
 }: HeaderRowProps) {
+  const fields = (state.fields ?? []).filter((field) => fieldTypeOf(field) !== 'subitem');
+  let from = 0;
+  let to = fields.length;
+  if (columns) {
+    const shownBase = shownBaseCount(baseColumns);
+    from = Math.min(fields.length, Math.max(0, columns.from - shownBase));
+    to = Math.min(fields.length, Math.max(from, columns.to - shownBase));
+  }
   return (
-    <View style={[styles.row, style]} testID={testID}>
+    <View style={[styles.row, { marginLeft: nameWidth }, style]} testID={testID}>
+      {/* Two headers at most, holding their own pending column changes: always drawn. */}
       <BaseHeaders
         columns={baseColumns}
         boardId={boardId}
@@ -54,19 +75,19 @@ export function HeaderRow({
         isSubTask={isSubTask}
         testID={`${testID}.base`}
       />
-      {(state.fields ?? [])
-        .filter((field) => fieldTypeOf(field) !== 'subitem')
-        .map((field) => (
-          <FieldHeader
-            key={field.id}
-            field={field}
-            dispatch={dispatch}
-            setOnField={setOnField}
-            permission={permission}
-            isSubTask={isSubTask}
-            testID={`${testID}.field.${field.id}`}
-          />
-        ))}
+      {from > 0 ? <View style={{ width: from * COL_WIDTH }} /> : null}
+      {fields.slice(from, to).map((field) => (
+        <FieldHeader
+          key={field.id}
+          field={field}
+          dispatch={dispatch}
+          setOnField={setOnField}
+          permission={permission}
+          isSubTask={isSubTask}
+          testID={`${testID}.field.${field.id}`}
+        />
+      ))}
+      {to < fields.length ? <View style={{ width: (fields.length - to) * COL_WIDTH }} /> : null}
       {isSubTask ? null : (
         <AddFieldSheet
           state={state}
@@ -78,12 +99,11 @@ export function HeaderRow({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginLeft: ROW_WIDTH,
   },
 });

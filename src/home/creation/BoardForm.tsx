@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { APP_COLOR, BORDER_COLOR, DARK_COLOR, GRAY_COLOR, WHITE_COLOR } from '@/common/constants';
+import { APP_COLOR, DARK_COLOR, GRAY_COLOR } from '@/common/constants';
+import { screenStyles } from '@/common/styles';
 import type { IoniconName } from '@/common/utils';
 import { boardTypes } from '@/home/home/boardTypes';
 import { translate } from '@/locales/i18n';
@@ -82,7 +83,7 @@ export function BoardForm({
         onChangeText={setName}
         onSubmitEditing={onSubmit}
         returnKeyType="done"
-        style={styles.input}
+        style={[screenStyles.input, styles.input]}
       />
       <View style={styles.privacy}>
         {PRIVACIES.map((choice) => (
@@ -114,16 +115,8 @@ export function BoardForm({
 
 const styles = StyleSheet.create({
   form: { padding: 16 },
-  input: {
-    borderWidth: 1,
-    borderColor: BORDER_COLOR,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    fontSize: 17,
-    color: DARK_COLOR,
-    backgroundColor: WHITE_COLOR,
-  },
+  // A name is the sheet's one field: larger than a form's.
+  input: { paddingVertical: 12, fontSize: 17 },
   privacy: { flexDirection: 'row', marginTop: 16, gap: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 16 },
   cell: { width: '33.33%' },

@@ -4,8 +4,9 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Firebase } from '@/api/firebase';
 import { CreateTask } from '@/api/mutations';
 import { sendWrite } from '@/api/writes';
-import { APP_COLOR, BORDER_COLOR, DARK_COLOR, GRAY_COLOR, WHITE_COLOR } from '@/common/constants';
+import { APP_COLOR, GRAY_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
+import { screenStyles } from '@/common/styles';
 import type { IoniconName } from '@/common/utils';
 import { boardType } from '@/home/home/boardTypes';
 import { translate } from '@/locales/i18n';
@@ -95,7 +96,7 @@ export function CreateItemSheet({
           onChangeText={setName}
           returnKeyType="done"
           onSubmitEditing={() => void create()}
-          style={styles.input}
+          style={[screenStyles.input, styles.input]}
         />
       </View>
     </ModalSheet>
@@ -104,14 +105,6 @@ export function CreateItemSheet({
 
 const styles = StyleSheet.create({
   body: { padding: 16 },
-  input: {
-    borderWidth: 1,
-    borderColor: BORDER_COLOR,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    fontSize: 17,
-    color: DARK_COLOR,
-    backgroundColor: WHITE_COLOR,
-  },
+  // A name is the sheet's one field: larger than a form's.
+  input: { paddingVertical: 12, fontSize: 17 },
 });

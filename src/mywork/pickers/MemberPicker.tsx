@@ -10,7 +10,7 @@ import { APP_COLOR, BORDER_COLOR, DARK_COLOR, PALETTE, RED_COLOR } from '@/commo
 import { ModalSheet } from '@/common/ModalSheet';
 import { imageStorage } from '@/common/utils';
 import { translate } from '@/locales/i18n';
-import { initialOn } from '@/fields/cells/contrast';
+import { initialOn } from '@/common/contrast';
 import { storage } from '@/platform/storage';
 import { logLine } from '@/common/log';
 

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DARK_COLOR, PALETTE, WHITE_COLOR } from '@/common/constants';
-import { initialOn } from '@/fields/cells/contrast';
+import { initialOn } from '@/common/contrast';
 
 import type { MentionMember } from './attach';
 

@@ -1,6 +1,6 @@
 // The task's custom fields: one labelled editor per field, the sheet that adds
 // a field, and the link and todo-list fields at full width below.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UpdateTask, UpdateWorkflow, UpdateWorkflowColumns } from '@/api/mutations';
@@ -9,13 +9,8 @@ import { DARK_COLOR } from '@/common/constants';
 import { FieldCell } from '@/fields/cells/FieldCell';
 import type { CellNavigation, CellPerson } from '@/fields/cells/FieldCell';
 import { LinkCell } from '@/fields/refs';
-import {
-  createInitialState,
-  fieldCollection,
-  fieldSchema,
-  reducer,
-  resetData,
-} from '@/fields/model';
+import { useFieldList } from '@/fields/cells/useFieldList';
+import { fieldCollection, fieldSchema } from '@/fields/model';
 import type { BaseColumn, Collection, FieldSchema } from '@/fields/model';
 import { AddFieldSheet } from '@/fields/settings/AddFieldSheet';
 import { TodolistField } from '@/task/checklists/TodolistField';
@@ -58,7 +53,7 @@ export function TaskFieldSection({
   navigation,
   testID = 'task.fields',
 }: TaskFieldSectionProps) {
-  const [state, dispatch] = useReducer(reducer, undefined, createInitialState);
+  const [state, dispatch] = useFieldList(schema, collection);
   // The two signals of the editors. A raise is remembered until the effect
   // below has written the list as it stands after the editor's dispatch.
   const valuesRaised = useRef(false);
@@ -74,18 +69,6 @@ export function TaskFieldSection({
     fieldsRaised.current = true;
     setRaises((count) => count + 1);
   }, []);
-
-  // Reset while rendering, so the editors never see the entries of the
-  // previous read beside the collection of the new one.
-  const [seen, setSeen] = useState<{ schema: FieldSchema; collection: Collection } | null>(null);
-  if (seen === null || seen.schema !== schema || seen.collection !== collection) {
-    setSeen({ schema, collection });
-    dispatch({
-      type: 'reset',
-      payload: resetData(schema, collection),
-      nextFieldId: state.nextFieldId,
-    });
-  }
 
   useEffect(() => {
     if (!state.fields) return;

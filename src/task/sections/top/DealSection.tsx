@@ -6,13 +6,14 @@ import { GREY_COLOR } from '@/common/constants';
 import { truncate } from '@/common/utils';
 import type { Collection, FieldSchema } from '@/fields/model';
 import { translate } from '@/locales/i18n';
-import { MemberPicker, TaskDateField } from '@/mywork/pickers';
+import { TaskDateField } from '@/mywork/pickers';
 import { ListMover } from '@/task/actions/ListMover';
 import type { TaskList } from '@/task/actions/taskActions';
 import { TaskTitleEditor } from '@/task/sections/TaskTitleEditor';
 import type { Signal, TaskMember } from '@/task/types';
 
 import { dealValue } from './sectionValues';
+import { TopMembers } from './TopMembers';
 import type { TopTask } from './types';
 
 export type DealSectionProps = {
@@ -69,15 +70,11 @@ export function DealSection({
         {translate('dealValue') + ': ' + value}
       </Text>
       <View style={styles.row}>
-        <MemberPicker
+        <TopMembers
+          task={task}
           users={users}
-          members={task.users}
-          task_id={task.id}
-          workflow_id={task.workflow_id ?? ''}
-          task_name={task.name ?? ''}
-          setOnComment={setOnComments}
           allowEdit={allowEdit}
-          label={translate('members')}
+          setOnComments={setOnComments}
           testID={`${testID}.members`}
         />
         <TaskDateField

@@ -2,12 +2,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { GREY_COLOR } from '@/common/constants';
-import { translate } from '@/locales/i18n';
-import { MemberPicker } from '@/mywork/pickers';
 import { StatusToggle } from '@/task/actions/StatusToggle';
 import { TaskTitleEditor } from '@/task/sections/TaskTitleEditor';
 import type { Signal, TaskMember } from '@/task/types';
 
+import { TopMembers } from './TopMembers';
 import type { TopTask } from './types';
 
 export type WorkSectionProps = {
@@ -36,15 +35,11 @@ export function WorkSection({
         isCenter
       />
       <View style={styles.row}>
-        <MemberPicker
+        <TopMembers
+          task={task}
           users={users}
-          members={task.users}
-          task_id={task.id}
-          workflow_id={task.workflow_id ?? ''}
-          task_name={task.name ?? ''}
-          setOnComment={setOnComments}
           allowEdit={allowEdit}
-          label={translate('members')}
+          setOnComments={setOnComments}
           testID={`${testID}.members`}
         />
         <StatusToggle
