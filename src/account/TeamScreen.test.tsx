@@ -44,7 +44,7 @@ async function renderTeam() {
 }
 
 // Drawing a QR code takes a while on a loaded machine.
-const findImage = () => screen.findByTestId('inviteCode.image', {}, { timeout: 10_000 });
+const findImage = () => screen.findByTestId('inviteCode.image');
 
 const invitesOfDemo = () =>
   service.db.all<{ id: string; email: string | null; name: string }>(
