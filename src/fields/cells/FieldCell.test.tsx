@@ -20,25 +20,30 @@ beforeAll(async () => {
 });
 
 describe('sheet text editors', () => {
-  it('keeps the old value when the text is emptied', () => {
-    const { record } = renderCells({ note: def('note', 'text') }, { note: 'old' });
+  it('clears the value when the text is emptied and Done', () => {
+    const { lastSaved } = renderCells({ note: def('note', 'text') }, { note: 'old' });
     open('note');
     type('note', '');
     done('note');
-    expect(record.actions).toEqual([]);
-    expect(record.saved).toEqual([]);
-    expect(screen.getByTestId(`${cell('note')}.value.text`)).toHaveTextContent('old');
+    expect(lastSaved()).toEqual({});
+    expect(screen.queryByTestId(`${cell('note')}.value.text`)).toBeNull();
   });
 
   it.each([
     ['text', 'text', 'typed'],
     ['mirror', 'mirror', 'copied by hand'],
     ['a type this client does not know', 'hologram', 'typed'],
-  ])('Cancel on a %s field writes the typed text', (_name, field, text) => {
-    const { lastSaved } = renderCells({ f: def('f', field) }, { f: 'old' });
+  ])('%s: Cancel writes nothing and Done the typed text', (_name, field, text) => {
+    const { record, lastSaved } = renderCells({ f: def('f', field) }, { f: 'old' });
     open('f');
     type('f', text);
     cancel('f');
+    expect(record.saved).toEqual([]);
+    expect(screen.getByTestId(`${cell('f')}.value.text`)).toHaveTextContent('old');
+    open('f');
+    expect(screen.getByTestId(`${cell('f')}.input`).props.value).toBe('old');
+    type('f', text);
+    done('f');
     expect(lastSaved()).toEqual({ f: text });
     expect(screen.getByTestId(`${cell('f')}.value.text`)).toHaveTextContent(text);
   });
@@ -241,13 +246,16 @@ describe('ProgressCell', () => {
     expect(renderCells(schema, { a: doing, p: 100 }).lastSaved()).toEqual({ a: doing });
   });
 
-  it('writes a hand-typed progress at every change', () => {
+  it('writes a hand-typed progress on Done, not at every keystroke', () => {
     const { record } = renderCells({ p: def('p', 'progress') }, { p: '20' });
     expect(record.saved).toEqual([]);
     open('p');
     type('p', '3');
     type('p', '35');
-    expect(record.saved).toEqual([{ p: '3' }, { p: '35' }]);
+    expect(record.saved).toEqual([]);
+    done('p');
+    expect(record.saved).toEqual([{ p: '35' }]);
+    expect(screen.getByTestId(`${cell('p')}.percent`)).toHaveTextContent('35 %');
   });
 });
 
@@ -298,7 +306,7 @@ describe('without edit rights', () => {
     expect(screen.getByTestId(`${cell('fixed')}.percent`)).toHaveTextContent('25 %');
     open('note');
     type('note', 'new');
-    cancel('note');
+    done('note');
     open('priority');
     fireEvent.press(screen.getByTestId(`${cell('priority')}.option.0`));
     done('priority');
@@ -309,9 +317,10 @@ describe('without edit rights', () => {
     fireEvent.press(screen.getByTestId(`${cell('stars')}.star.4`));
     open('web');
     fireEvent.changeText(screen.getByTestId(`${cell('web')}.link`), 'https://x.example');
-    cancel('web');
+    done('web');
     open('p');
     type('p', '90');
+    done('p');
     expect(record.actions).toEqual([]);
     expect(record.saved).toEqual([]);
     expect(screen.getByTestId(`${cell('note')}.value.text`)).toHaveTextContent('old');

@@ -5,7 +5,14 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { APP_COLOR, BORDER_COLOR, DARK_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
-import { computeProgress, holdsSomething, readNumber, valueText } from '@/fields/model';
+import {
+  computeProgress,
+  finishedNumberText,
+  holdsSomething,
+  numberText,
+  readNumber,
+  valueText,
+} from '@/fields/model';
 import type { Collection } from '@/fields/model';
 
 import { fieldStyles } from './fieldStyles';
@@ -50,7 +57,7 @@ export function ProgressCell({
   const [seenCollection, setSeenCollection] = useState(collection);
   if (seenCollection !== collection) {
     setSeenCollection(collection);
-    if (typed) setText(valueText(field.value));
+    if (typed && !visible) setText(valueText(field.value));
   }
 
   // Runs when a collection is read, not when the surface hands new callbacks.
@@ -82,14 +89,22 @@ export function ProgressCell({
   if (!typed) return trigger;
 
   const title = field.title ?? '';
-  const change = (next: string) => {
-    setText(next);
-    if (!holdsSomething(next)) return;
-    // Written as typed, every keystroke: the write queue sends them in order
-    // and drops the ones a newer keystroke replaced before they went out.
-    dispatch({ type: 'updateField', payload: field.id, value: next });
+  // Like the other sheet editors: Done writes what was typed (emptied: no
+  // value), Cancel drops it. Only a number is kept of what is typed.
+  const done = () => {
+    setVisible(false);
+    if (!allowEdit) return;
+    const finished = finishedNumberText(text);
+    setText(finished);
+    if (finished === valueText(field.value)) return;
+    dispatch({
+      type: 'updateField',
+      payload: field.id,
+      value: holdsSomething(finished) ? finished : '',
+    });
     setOnEvent(true);
   };
+  const cancel = () => setText(valueText(field.value));
 
   return (
     <ModalSheet
@@ -100,6 +115,8 @@ export function ProgressCell({
       style={fieldStyles.editor}
       isVisible={visible}
       setIsVisible={setVisible}
+      callback={done}
+      onClose={cancel}
     >
       <TextInput
         ref={input}
@@ -107,12 +124,12 @@ export function ProgressCell({
         accessibilityLabel={title}
         style={fieldStyles.sheetInput}
         value={text}
-        onChangeText={allowEdit ? change : undefined}
+        onChangeText={allowEdit ? (typed) => setText(numberText(typed)) : undefined}
         editable={allowEdit}
         placeholder={title}
         keyboardType="numeric"
         returnKeyType="done"
-        onSubmitEditing={() => setVisible(false)}
+        onSubmitEditing={done}
       />
     </ModalSheet>
   );

@@ -1,7 +1,7 @@
 // The sheet text editors: text, e-mail, phone, number and location. They share
-// one behaviour: the sheet edits a copy of the value, and whatever closes the
-// sheet (Cancel included) writes the copy when it holds something, so an
-// emptied text never clears a value.
+// one behaviour: the sheet edits a copy of the value; Done (or the keyboard's
+// done key) writes the copy when it differs from the stored value, an emptied
+// copy clearing the value, and Cancel (or the system's back) drops it.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -11,14 +11,21 @@ import type { KeyboardTypeOptions } from 'react-native';
 import { APP_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { openEmail, phoneCall, truncate, validate } from '@/common/utils';
-import { holdsSomething, readLocation, valueText, writeLocation } from '@/fields/model';
+import {
+  finishedNumberText,
+  holdsSomething,
+  numberText,
+  readLocation,
+  valueText,
+  writeLocation,
+} from '@/fields/model';
 import type { FieldEntry } from '@/fields/model';
 import { translate } from '@/locales/i18n';
 
 import { CELL_TEXT_LENGTH, fieldStyles } from './fieldStyles';
 import { openLink } from './openLink';
 import type { CellProps } from './types';
-import { useFocusWhenOpen, useOnSheetClosed } from './useSheetCommit';
+import { useFocusWhenOpen } from './useSheetCommit';
 import { BesideAction, ValueBox } from './ValueBox';
 
 export const EMAIL_PLACEHOLDER = 'name@example.com';
@@ -35,6 +42,10 @@ type SheetTextOptions = {
   centered?: boolean;
   /** The edited text a stored value gives. */
   readText?: (value: unknown) => string;
+  /** What is kept of each change of the input (a number keeps its digits). */
+  cleanTyped?: (text: string) => string;
+  /** The edited text as it is stored when the sheet is done. */
+  finishText?: (text: string) => string;
   /** The value the edited text is written as. */
   writeValue?: (text: string, field: FieldEntry) => unknown;
   /** What the trigger shows; the stored value's text by default. */
@@ -57,28 +68,40 @@ function SheetTextCell({
   maxLength,
   centered = false,
   readText = plainText,
+  cleanTyped,
+  finishText = (text) => text,
   writeValue = (text) => text,
   shownText = (entry) => plainText(entry.value),
   triggerIcon,
 }: CellProps & SheetTextOptions) {
   const [visible, setVisible] = useState(false);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => readText(field.value));
   const input = useRef<TextInput>(null);
 
-  // A new entry that holds a value replaces the edited text; one without a
-  // value leaves it, so a failed save still shows what was typed.
-  const [seenField, setSeenField] = useState<FieldEntry | null>(null);
+  // A new entry replaces the edited text, unless the sheet is open: a refresh
+  // of the list must not wipe what is being typed.
+  const [seenField, setSeenField] = useState<FieldEntry>(field);
   if (seenField !== field) {
     setSeenField(field);
-    if (holdsSomething(field.value)) setText(readText(field.value));
+    if (!visible) setText(readText(field.value));
   }
 
   useFocusWhenOpen(visible, input);
-  useOnSheetClosed(visible, () => {
-    if (!allowEdit || !holdsSomething(text)) return;
-    dispatch({ type: 'updateField', payload: field.id, value: writeValue(text, field) });
+
+  const done = () => {
+    setVisible(false);
+    if (!allowEdit) return;
+    const finished = finishText(text);
+    setText(finished);
+    // Unchanged text writes nothing, so a value stored in another form by
+    // another client stays as it was.
+    if (finished === readText(field.value)) return;
+    const value = holdsSomething(finished) ? writeValue(finished, field) : '';
+    dispatch({ type: 'updateField', payload: field.id, value });
     setOnEvent(true);
-  });
+  };
+  const cancel = () => setText(readText(field.value));
+  const change = (typed: string) => setText(cleanTyped ? cleanTyped(typed) : typed);
 
   const title = field.title ?? '';
   const shown = truncate(shownText(field, text), CELL_TEXT_LENGTH);
@@ -93,6 +116,8 @@ function SheetTextCell({
         style={fieldStyles.editor}
         isVisible={visible}
         setIsVisible={setVisible}
+        callback={done}
+        onClose={cancel}
       >
         <TextInput
           ref={input}
@@ -104,7 +129,7 @@ function SheetTextCell({
             centered ? { textAlign: 'center' } : null,
           ]}
           value={text}
-          onChangeText={allowEdit ? setText : undefined}
+          onChangeText={allowEdit ? change : undefined}
           editable={allowEdit}
           keyboardType={keyboardType}
           multiline={multiline}
@@ -113,7 +138,7 @@ function SheetTextCell({
           returnKeyType="done"
           // A multi-line text takes new lines; the sheet's buttons close it.
           submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
-          onSubmitEditing={multiline ? undefined : () => setVisible(false)}
+          onSubmitEditing={multiline ? undefined : done}
         />
       </ModalSheet>
     </BesideAction>
@@ -129,7 +154,15 @@ export function TextCell(props: CellProps) {
 }
 
 export function NumberCell(props: CellProps) {
-  return <SheetTextCell {...props} keyboardType="number-pad" />;
+  // The browser offers no number pad: what is not a number is dropped as typed.
+  return (
+    <SheetTextCell
+      {...props}
+      keyboardType="number-pad"
+      cleanTyped={numberText}
+      finishText={finishedNumberText}
+    />
+  );
 }
 
 function IconLink({

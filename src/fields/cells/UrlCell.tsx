@@ -12,7 +12,7 @@ import { translate } from '@/locales/i18n';
 import { fieldStyles, URL_TEXT_LENGTH } from './fieldStyles';
 import { openLink } from './openLink';
 import type { CellProps } from './types';
-import { useFocusWhenOpen, useOnSheetClosed } from './useSheetCommit';
+import { useFocusWhenOpen } from './useSheetCommit';
 import { BesideAction, ValueBox } from './ValueBox';
 
 export function UrlCell({ field, dispatch, setOnEvent, allowEdit, testID }: CellProps) {
@@ -26,13 +26,24 @@ export function UrlCell({ field, dispatch, setOnEvent, allowEdit, testID }: Cell
   const textInput = useRef<TextInput>(null);
 
   useFocusWhenOpen(visible, linkInput);
-  useOnSheetClosed(visible, () => {
+
+  // Done writes the address and text (no address: no value); Cancel drops the
+  // edit and the inputs show the stored value again.
+  const done = () => {
+    setVisible(false);
     if (!allowEdit) return;
+    const stored = readUrl(field.value);
+    if (link === (stored?.link ?? '') && text === (stored?.text ?? '')) return;
     const value = link !== '' ? (text !== '' ? { link, text } : { link }) : undefined;
     dispatch({ type: 'updateField', payload: field.id, value });
     setOnEvent(true);
-    setShown(text || link);
-  });
+    setShown(link !== '' ? text || link : '');
+  };
+  const cancel = () => {
+    const stored = readUrl(field.value);
+    setLink(stored?.link ?? '');
+    setText(stored?.text ?? '');
+  };
 
   const remove = () => {
     dispatch({ type: 'updateField', payload: field.id, value: undefined });
@@ -45,7 +56,7 @@ export function UrlCell({ field, dispatch, setOnEvent, allowEdit, testID }: Cell
   const title = field.title ?? '';
   const urlText = translate('url');
   const textText = translate('text');
-  const storedLink = readUrl(field.value)?.link ?? link;
+  const storedLink = readUrl(field.value)?.link ?? '';
   const shownText = truncate(shown, URL_TEXT_LENGTH);
 
   return (
@@ -73,6 +84,8 @@ export function UrlCell({ field, dispatch, setOnEvent, allowEdit, testID }: Cell
         style={fieldStyles.editor}
         isVisible={visible}
         setIsVisible={setVisible}
+        callback={done}
+        onClose={cancel}
       >
         <Text style={fieldStyles.sheetLabel}>{urlText}</Text>
         <TextInput
@@ -100,7 +113,7 @@ export function UrlCell({ field, dispatch, setOnEvent, allowEdit, testID }: Cell
           editable={allowEdit}
           placeholder={translate('add') + ' ' + textText.toLowerCase()}
           returnKeyType="done"
-          onSubmitEditing={() => setVisible(false)}
+          onSubmitEditing={done}
         />
         {allowEdit && link !== '' ? (
           <Pressable

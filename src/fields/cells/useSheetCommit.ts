@@ -1,25 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 /** The pause before the cursor is put into a sheet's input, while the sheet slides in. */
 export const FOCUS_DELAY_MS = 1000;
-
-/**
- * Runs `onClosed` each time the sheet goes from open to closed, whichever way
- * it closed (Done, Cancel, the keyboard's done key, the system back gesture).
- */
-export function useOnSheetClosed(visible: boolean, onClosed: () => void): void {
-  const wasVisible = useRef(visible);
-  const latest = useRef(onClosed);
-  useEffect(() => {
-    latest.current = onClosed;
-  });
-  useEffect(() => {
-    if (wasVisible.current && !visible) latest.current();
-    wasVisible.current = visible;
-  }, [visible]);
-}
 
 /** Puts the cursor into `input` a while after the sheet opened. */
 export function useFocusWhenOpen(

@@ -211,3 +211,29 @@ export function computeProgress(
   }
   return null;
 }
+
+/**
+ * What a number cell keeps of typed text: digits, one leading minus and one
+ * decimal separator, the rest dropped as it is typed. A comma is taken as the
+ * decimal mark it is in Vietnamese and kept as ".", the mark sums read.
+ */
+export function numberText(typed: unknown): string {
+  const text = typeof typed === 'string' ? typed : typed == null ? '' : String(typed);
+  let out = '';
+  let separator = false;
+  for (const ch of text) {
+    if (ch >= '0' && ch <= '9') out += ch;
+    else if (ch === '-' && out === '') out = '-';
+    else if ((ch === '.' || ch === ',') && !separator) {
+      separator = true;
+      out += '.';
+    }
+  }
+  return out;
+}
+
+/** The number text to store when editing ends: without a digit it is no number at all. */
+export function finishedNumberText(typed: unknown): string {
+  const text = numberText(typed);
+  return /\d/.test(text) ? text : '';
+}
