@@ -8,10 +8,15 @@ const NAMED: Record<string, Rgb> = {
   black: [0, 0, 0],
 };
 
-/** The colour as red, green, blue (0-255), or null for a form this does not read. */
-export function parseColor(color: string): Rgb | null {
+/**
+ * The colour as red, green, blue (0-255), or null for a form this does not
+ * read. Colours come from records other clients wrote: anything that is not
+ * text is no colour.
+ */
+export function parseColor(color: unknown): Rgb | null {
+  if (typeof color !== 'string') return null;
   const text = color.trim().toLowerCase();
-  if (NAMED[text]) return NAMED[text];
+  if (Object.prototype.hasOwnProperty.call(NAMED, text)) return NAMED[text];
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/.exec(text)?.[1];
   if (hex) {
     const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex.slice(0, 6);
@@ -39,7 +44,7 @@ const ratio = (a: Rgb, b: Rgb): number => {
 };
 
 /** The contrast ratio of two colours (1 to 21), or null when either is not readable. */
-export function contrastRatio(a: string, b: string): number | null {
+export function contrastRatio(a: unknown, b: unknown): number | null {
   const first = parseColor(a);
   const second = parseColor(b);
   return first && second ? ratio(first, second) : null;
@@ -49,7 +54,7 @@ export const BLACK_TEXT = '#000000';
 export const WHITE_TEXT = '#ffffff';
 
 /** Black or white, whichever reads better on the background; white when it cannot be read. */
-export function textOn(background: string): typeof BLACK_TEXT | typeof WHITE_TEXT {
+export function textOn(background: unknown): typeof BLACK_TEXT | typeof WHITE_TEXT {
   const rgb = parseColor(background);
   if (!rgb) return WHITE_TEXT;
   return ratio(rgb, [0, 0, 0]) > ratio(rgb, [255, 255, 255]) ? BLACK_TEXT : WHITE_TEXT;
@@ -60,7 +65,7 @@ export function textOn(background: string): typeof BLACK_TEXT | typeof WHITE_TEX
  * cannot be made out on the background (under 3:1, as on the palette's
  * near-white and yellow entries); black then.
  */
-export function initialOn(background: string): typeof BLACK_TEXT | typeof WHITE_TEXT {
+export function initialOn(background: unknown): typeof BLACK_TEXT | typeof WHITE_TEXT {
   const rgb = parseColor(background);
   if (!rgb) return WHITE_TEXT;
   return ratio(rgb, [255, 255, 255]) >= 3 ? WHITE_TEXT : BLACK_TEXT;

@@ -1,22 +1,13 @@
 // Reading a definition's `enum` as the editors need it. Schemas come from many
 // clients, so anything that is not the expected shape is skipped.
-import { isPlainObject } from '@/fields/model';
+import { readSelectOptions, readStatusLabels } from '@/fields/model';
 import type { EditedLabel, StatusLabel } from '@/fields/model';
 
 /** The options of a `select` field. */
-export function readOptions(list: unknown): string[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter((option): option is string => typeof option === 'string');
-}
+export const readOptions = (list: unknown): string[] => readSelectOptions(list);
 
 /** The labels of a `status` field. */
-export function readLabels(list: unknown): StatusLabel[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (label): label is StatusLabel =>
-      isPlainObject(label) && label.id !== undefined && label.id !== null,
-  );
-}
+export const readLabels = (list: unknown): StatusLabel[] => readStatusLabels(list);
 
 /** The option list being edited, from a field's options (ids are positions). */
 export function optionLabels(options: readonly string[]): EditedLabel[] {

@@ -15,7 +15,7 @@ import type {
   FieldSchema,
   StatusLabel,
 } from './types';
-import { holdsSomething, isPlainObject, parseSchema } from './values';
+import { asText, holdsSomething, isPlainObject, parseSchema } from './values';
 
 /** The types offered when adding a field, in the add-field sheet's order, with their icons. */
 export const FIELD_TYPES: readonly { readonly type: string; readonly icon: string }[] = [
@@ -88,12 +88,20 @@ export function resetData(
         : typeof members.id === 'number'
           ? String(members.id)
           : key;
-    entries.push({
+    const entry: FieldEntry = {
       ...(icon === undefined ? {} : { icon }),
       ...members,
       id,
       value: holdsSomething(stored) ? stored : '',
-    });
+    };
+    // Every surface draws the title as text: a number shows as its digits, a
+    // title of another kind is no title (and is not written back).
+    if (entry.title !== undefined && typeof entry.title !== 'string') {
+      const title = asText(entry.title);
+      if (title === '') delete entry.title;
+      else entry.title = title;
+    }
+    entries.push(entry);
   }
   return sortByIndex(entries);
 }

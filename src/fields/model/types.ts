@@ -31,7 +31,8 @@ export type KnownFieldType = (typeof FIELD_TYPE)[keyof typeof FIELD_TYPE];
 export type StatusLabel = {
   id: number;
   name: string;
-  color: string;
+  /** Absent when the stored colour is not text. */
+  color?: string;
   /** "done" on the finished label of the default set; null on the other defaults. */
   status?: string | null;
 };
@@ -75,7 +76,12 @@ export type UrlValue = { link: string; text?: string };
 export type LocationValue = { label: string; [member: string]: unknown };
 
 /** An element of a decoded `user` value. */
-export type PersonRecord = { id: string; name?: string; photo?: string; [member: string]: unknown };
+export type PersonRecord = {
+  id: string;
+  name?: string;
+  photo?: string | null;
+  [member: string]: unknown;
+};
 
 /** An element of a decoded `link` value. */
 export type LinkedTask = { id: string; name?: string; [member: string]: unknown };

@@ -76,19 +76,76 @@ export function readList<T = Record<string, unknown>>(value: unknown): T[] {
   return Array.isArray(parsed) ? (parsed as T[]) : [];
 }
 
-export const readPeople = (value: unknown): PersonRecord[] => readList<PersonRecord>(value);
-export const readLinkedTasks = (value: unknown): LinkedTask[] => readList<LinkedTask>(value);
-export const readFiles = (value: unknown): FileEntry[] => readList<FileEntry>(value);
+/** A stored member shown as text: text as it is, a number as its digits, anything else "". */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** An id as the lists compare it: text or a number as text; anything else has none. */
+function asId(value: unknown): string | null {
+  const text = asText(value);
+  return text === '' ? null : text;
+}
+
+// The list readers keep the records they can show, with their shown members
+// as text: an element that is null, a number or lacks an id is left out, so
+// one odd element written elsewhere costs only itself.
+
+/** A `user` value: the people in it, each with a text `id` and `name`. */
+export function readPeople(value: unknown): PersonRecord[] {
+  const people: PersonRecord[] = [];
+  for (const item of readList<unknown>(value)) {
+    if (!isPlainObject(item)) continue;
+    const id = asId(item.id);
+    if (id === null) continue;
+    const person: PersonRecord = { ...item, id, name: asText(item.name) };
+    // A photo that is not text is no photo; null stays as stored.
+    if (item.photo !== undefined && item.photo !== null && typeof item.photo !== 'string') {
+      delete person.photo;
+    }
+    people.push(person);
+  }
+  return people;
+}
+
+/** A `link` value: the linked tasks, each with a text `id` and `name`. */
+export function readLinkedTasks(value: unknown): LinkedTask[] {
+  const tasks: LinkedTask[] = [];
+  for (const item of readList<unknown>(value)) {
+    if (!isPlainObject(item)) continue;
+    const id = asId(item.id);
+    if (id === null) continue;
+    tasks.push({ ...item, id, name: asText(item.name) });
+  }
+  return tasks;
+}
+
+/** A `file` value: the entries that name a stored file, with text `uri`, `name` and `type`. */
+export function readFiles(value: unknown): FileEntry[] {
+  const files: FileEntry[] = [];
+  for (const item of readList<unknown>(value)) {
+    if (!isPlainObject(item)) continue;
+    const uri = asText(item.uri);
+    if (uri === '') continue;
+    const type = asText(item.type);
+    const id = asId(item.id);
+    const entry: FileEntry = { ...item, uri, name: asText(item.name) };
+    if (type !== '') entry.type = type;
+    else delete entry.type;
+    if (id !== null) entry.id = id;
+    else delete entry.id;
+    files.push(entry);
+  }
+  return files;
+}
 
 /** A `location` value: JSON text of an object with `label`; broken text gives null. */
 export function readLocation(value: unknown): LocationValue | null {
   const parsed = parseObjectText(value);
   if (!parsed) return null;
-  const label = parsed.label;
-  return {
-    ...parsed,
-    label: typeof label === 'string' ? label : label == null ? '' : String(label),
-  };
+  return { ...parsed, label: asText(parsed.label) };
 }
 
 /**
@@ -101,16 +158,46 @@ export function writeLocation(stored: unknown, label: string): string {
   return JSON.stringify({ ...current, label });
 }
 
-/** A `status` value: the stored label object, or null. */
+/**
+ * A `status` value or label: the label object with a text `name` and a text
+ * `color` (none when the stored one is not text), or null without an id.
+ */
 export function readStatus(value: unknown): StatusLabel | null {
-  if (!isPlainObject(value) || value.id === undefined || value.id === null) return null;
-  return value as StatusLabel;
+  if (!isPlainObject(value)) return null;
+  const id = value.id;
+  if (typeof id !== 'number' && typeof id !== 'string') return null;
+  if (typeof id === 'number' && !Number.isFinite(id)) return null;
+  const label: StatusLabel = { ...value, id: id as number, name: asText(value.name) };
+  const color = asText(value.color).trim();
+  if (color !== '' && typeof value.color === 'string') label.color = color;
+  else delete label.color;
+  return label;
+}
+
+/** The labels of a `status` field's `enum`, each read as `readStatus` reads one. */
+export function readStatusLabels(list: unknown): StatusLabel[] {
+  if (!Array.isArray(list)) return [];
+  return list.map(readStatus).filter((label): label is StatusLabel => label !== null);
+}
+
+/** The options of a `select` field's `enum`: texts, numbers as text; nothing else. */
+export function readSelectOptions(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((option) => typeof option === 'string' || typeof option === 'number')
+    .map(asText)
+    .filter((option) => option !== '');
+}
+
+/** A definition's `title` as text (a number shows as its digits). */
+export function fieldTitle(definition: { title?: unknown } | null | undefined): string {
+  return asText(definition?.title);
 }
 
 /** A `url` value: `link` and optional `text`, or null without an address. */
 export function readUrl(value: unknown): UrlValue | null {
   if (!isPlainObject(value) || typeof value.link !== 'string' || value.link === '') return null;
-  return typeof value.text === 'string'
+  return typeof value.text === 'string' && value.text !== ''
     ? { link: value.link, text: value.text }
     : { link: value.link };
 }
