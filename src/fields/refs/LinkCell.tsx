@@ -19,7 +19,7 @@ import type { FieldEntry, LinkedTask } from '@/fields/model';
 import { translate } from '@/locales/i18n';
 
 import { LinkedBoardChooser } from './LinkedBoardChooser';
-import { addRecord, mirrorValues, removeRecord } from './lists';
+import { addRecord, linkRecord, mirrorValues, removeRecord } from './lists';
 import type { ReferenceCellProps } from './types';
 
 type Candidate = NonNullable<NonNullable<TasksQueryData['tasks']>[number]>;
@@ -76,7 +76,7 @@ export function LinkCell({
       setOnEvent(true);
     }
     setOnField?.(true);
-    write(addRecord(linked, task as unknown as LinkedTask));
+    write(addRecord(linked, linkRecord(task, schema)));
   };
 
   const toggle = (task: Candidate) => {

@@ -11,7 +11,7 @@ import { readPeople } from '@/fields/model';
 import type { FieldEntry, PersonRecord } from '@/fields/model';
 
 import { Avatar } from './Avatar';
-import { addRecord, removeRecord } from './lists';
+import { addRecord, personRecord, removeRecord } from './lists';
 import type { ReferenceCellProps } from './types';
 
 export function PersonCell({
@@ -36,7 +36,7 @@ export function PersonCell({
     setOnEvent(true);
   };
   const add = (person: PersonRecord) => {
-    if (allowEdit) write(addRecord(people, person));
+    if (allowEdit) write(addRecord(people, personRecord(person)));
   };
   const remove = (person: PersonRecord) => {
     if (allowEdit) write(removeRecord(people, person.id));

@@ -158,6 +158,100 @@ describe('LinkCell', () => {
   });
 });
 
+describe('what the reference fields store', () => {
+  // The board members as the task screen's people list carries them.
+  const FULL_MEMBERS = MEMBERS.map((member) => ({
+    ...member,
+    email: member.name + '@example.com',
+    device: '{"id":"push-id"}',
+    notify: true,
+  }));
+  // An older record: a whole task as the task list returns it, with the
+  // collection of another board (its own links nested inside).
+  const OLD_LINK = {
+    id: CLIENT_A,
+    name: 'Công ty Sao Mai',
+    workflow_id: CLIENTS_BOARD,
+    users: [{ id: DEMO_USERS.demo.id, name: DEMO_USERS.demo.name }],
+    collection: JSON.stringify({ phone: '0901234567', partner: '[{"id":"x","collection":"{}"}]' }),
+  };
+  const OLD_PERSON = { ...FULL_MEMBERS[1] };
+
+  it('a person is stored as id, name and photo only', async () => {
+    renderEditor(world, PersonCell, 'owner', {
+      extra: { users: FULL_MEMBERS },
+      change: (_schema, collection) => {
+        collection.owner = '[]';
+      },
+    });
+    openSheet('owner');
+    fireEvent.press(screen.getByTestId(`cell.owner.user.${DEMO_USERS.an.id}`));
+    await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
+    expect(JSON.parse(String(world.storedCollection().owner))).toEqual([
+      { id: DEMO_USERS.an.id, name: DEMO_USERS.an.name, photo: null },
+    ]);
+  });
+
+  it('a linked task is stored as id, name and the values its mirrors read', async () => {
+    renderEditor(world, LinkCell, 'client', {
+      change: (_schema, collection) => {
+        collection.client = '[]';
+      },
+    });
+    openSheet('client');
+    fireEvent.press(await screen.findByTestId(`cell.client.candidate.${CLIENT_B}`));
+    await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
+    const stored = world.storedCollection();
+    expect(JSON.parse(String(stored.client))).toEqual([
+      {
+        id: CLIENT_B,
+        name: 'Nhà hàng Hoa Sen',
+        collection: JSON.stringify({ phone: '0912345678' }),
+      },
+    ]);
+    expect(stored.client_phone).toBe('0912345678');
+  });
+
+  it('older, fuller records still read: shown, kept as stored, and removable', async () => {
+    renderEditor(world, LinkCell, 'client', {
+      change: (_schema, collection) => {
+        collection.client = JSON.stringify([OLD_LINK]);
+      },
+    });
+    expect(screen.getByTestId('cell.client.value.text')).toHaveTextContent('Công ty Sao Mai');
+    openSheet('client');
+    expect(await screen.findByTestId(`cell.client.candidate.${CLIENT_A}`)).toBeSelected();
+    fireEvent.press(screen.getByTestId(`cell.client.candidate.${CLIENT_B}`));
+    await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
+    const linked = JSON.parse(String(world.storedCollection().client)) as { id: string }[];
+    expect(linked[0]).toEqual(OLD_LINK);
+    expect(linked.map((task) => task.id)).toEqual([CLIENT_A, CLIENT_B]);
+    fireEvent.press(screen.getByTestId(`cell.client.candidate.${CLIENT_A}`));
+    await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(2));
+    expect(
+      (JSON.parse(String(world.storedCollection().client)) as { id: string }[]).map((t) => t.id),
+    ).toEqual([CLIENT_B]);
+  });
+
+  it('an older person record with e-mail and device still shows, and stays when another is added', async () => {
+    renderEditor(world, PersonCell, 'owner', {
+      extra: { users: FULL_MEMBERS },
+      change: (_schema, collection) => {
+        collection.owner = JSON.stringify([OLD_PERSON]);
+      },
+    });
+    expect(screen.getByTestId(`cell.owner.avatar.${DEMO_USERS.an.id}`)).toBeTruthy();
+    openSheet('owner');
+    expect(screen.getByTestId(`cell.owner.user.${DEMO_USERS.an.id}`)).toBeSelected();
+    fireEvent.press(screen.getByTestId(`cell.owner.user.${DEMO_USERS.demo.id}`));
+    await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
+    expect(JSON.parse(String(world.storedCollection().owner))).toEqual([
+      OLD_PERSON,
+      { id: DEMO_USERS.demo.id, name: DEMO_USERS.demo.name, photo: null },
+    ]);
+  });
+});
+
 describe('SubItemCell and the check-list hand-off', () => {
   it('opens the sub-items with the task, board, title, columns and people', () => {
     const navigation = { navigate: jest.fn() };

@@ -1,7 +1,7 @@
 // The list rules of the reference editors, kept apart from the screens so they
 // are tested as functions.
-import { holdsSomething, isPlainObject, parseCollection } from '@/fields/model';
-import type { FieldSchema } from '@/fields/model';
+import { asText, holdsSomething, isPlainObject, parseCollection } from '@/fields/model';
+import type { FieldSchema, LinkedTask, PersonRecord } from '@/fields/model';
 
 type WithId = { id?: unknown };
 
@@ -37,6 +37,43 @@ export function appendFiles<T extends WithId>(list: readonly T[], entries: reado
     next.push(entry);
   }
   return next;
+}
+
+/**
+ * A person as a `user` value stores them: what the cells draw (id, name,
+ * photo) and nothing else of the people list — no e-mail, device or notice
+ * flag copied into every task.
+ */
+export function personRecord(person: {
+  id: string;
+  name?: string | null;
+  photo?: string | null;
+}): PersonRecord {
+  return { id: person.id, name: asText(person.name), photo: person.photo ?? null };
+}
+
+/**
+ * A task as a `link` value stores it: its id and name, and of its collection
+ * only the members that this schema's mirror fields copy. The whole record of
+ * the task list (its own links included) would nest and grow with each link.
+ */
+export function linkRecord(
+  task: { id: string; name?: string | null; collection?: unknown },
+  schema: FieldSchema | null | undefined,
+): LinkedTask {
+  const record: LinkedTask = { id: task.id, name: asText(task.name) };
+  const values = parseCollection(task.collection);
+  const mirrored: Record<string, unknown> = {};
+  for (const definition of isPlainObject(schema) ? Object.values(schema) : []) {
+    if (!isPlainObject(definition) || definition.field !== 'mirror') continue;
+    const ref = definition.ref;
+    if (typeof ref !== 'string' || !Object.prototype.hasOwnProperty.call(values, ref)) continue;
+    if (holdsSomething(values[ref])) {
+      Object.defineProperty(mirrored, ref, { value: values[ref], enumerable: true });
+    }
+  }
+  if (Object.keys(mirrored).length > 0) record.collection = JSON.stringify(mirrored);
+  return record;
 }
 
 /**
