@@ -170,6 +170,8 @@ it('switches tabs and chart kinds over the same month tasks', async () => {
   expect(screen.queryByTestId('dashboard.chart.bar')).toBeNull();
   expect(svgText('dashboard.chart.pie.share.' + an.id)).toBe('50 %');
   expect(svgText('dashboard.chart.pie.share.' + demo.id)).toBe('50 %');
+  // The empty unassigned slice keeps its legend line but carries no "0 %".
+  expect(screen.queryByTestId('dashboard.chart.pie.share.unassigned')).toBeNull();
   expect(screen.getByTestId('dashboard.chart.pie.legend.unassigned')).toHaveTextContent(
     /UnAssign$/,
   );

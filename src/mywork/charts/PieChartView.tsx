@@ -21,19 +21,21 @@ export function PieChartView({ data, testID = 'chart.pie' }: ChartViewProps) {
             {slices.map((slice) => (
               <G key={slice.key}>
                 <Path d={slice.path} fill={slice.fill} testID={`${testID}.slice.${slice.key}`} />
-                <SvgText
-                  x={slice.centroid[0]}
-                  y={slice.centroid[1]}
-                  fill="white"
-                  stroke="black"
-                  strokeWidth={0.3}
-                  fontSize={20}
-                  textAnchor="middle"
-                  alignmentBaseline="middle"
-                  testID={`${testID}.share.${slice.key}`}
-                >
-                  {slice.text}
-                </SvgText>
+                {slice.text === '' ? null : (
+                  <SvgText
+                    x={slice.centroid[0]}
+                    y={slice.centroid[1]}
+                    fill="white"
+                    stroke="black"
+                    strokeWidth={0.3}
+                    fontSize={20}
+                    textAnchor="middle"
+                    alignmentBaseline="middle"
+                    testID={`${testID}.share.${slice.key}`}
+                  >
+                    {slice.text}
+                  </SvgText>
+                )}
               </G>
             ))}
           </G>

@@ -160,6 +160,27 @@ describe('chart geometry', () => {
 
   it.each([
     [
+      [0, 4, 0, 0],
+      ['', '100 %', '', ''],
+    ],
+    [
+      [2, 0, 2],
+      ['50 %', '', '50 %'],
+    ],
+    [
+      [0, 0],
+      ['', ''],
+    ],
+  ])('labels only the slices of %j that hold something: %j', (values, texts) => {
+    const slices = pieLayout(
+      values.map((value, i) => datum('d' + i, value)),
+      200,
+    );
+    expect(slices.map((slice) => slice.text)).toEqual(texts);
+  });
+
+  it.each([
+    [
       [1, 1, 1],
       [34, 33, 33],
     ],

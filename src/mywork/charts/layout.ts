@@ -84,7 +84,7 @@ export type SliceShape = {
   path: string;
   fill: string;
   centroid: [number, number];
-  /** "25 %" */
+  /** "25 %"; empty for a slice that holds nothing, which gets no label. */
   text: string;
 };
 
@@ -106,7 +106,9 @@ export function pieLayout(
     path: shape(slice) ?? '',
     fill: slice.data.svg.fill,
     centroid: shape.centroid(slice),
-    text: shares[index] + ' %',
+    // An empty slice has no area: its label would sit on the pie's centre,
+    // stacked on every other empty one.
+    text: slice.data.value > 0 ? shares[index] + ' %' : '',
   }));
 }
 
