@@ -19,6 +19,8 @@ import {
   fieldCollection,
   fieldIcon,
   fieldSchema,
+  fieldTitle,
+  finishedNumberText,
   fieldTypeOf,
   holdsSomething,
   initialFieldState,
@@ -27,13 +29,19 @@ import {
   initialStatusState,
   isDueDateColumn,
   newFieldId,
+  numberText,
   parseBaseColumns,
   parseCollection,
   parseSchema,
+  readFiles,
+  readLinkedTasks,
   readList,
   readLocation,
+  readPeople,
   readRating,
+  readSelectOptions,
   readStatus,
+  readStatusLabels,
   readUrl,
   reducer,
   reducerField,
@@ -729,5 +737,98 @@ describe('computeProgress', () => {
     ['broken config', '{type', {}, null],
   ])('%s', (_name, config, collection, expected) => {
     expect(computeProgress(config, collection, schema)).toBe(expected);
+  });
+});
+
+describe('readers of values another client wrote', () => {
+  it.each([
+    ['12abc', '12'],
+    ['-3.5.6x', '-3.56'],
+    ['1,5', '1.5'],
+    ['4-2', '42'],
+    ['--1', '-1'],
+    [' 1 000 ', '1000'],
+    [12, '12'],
+    [null, ''],
+  ])('a number cell keeps %p as %p', (typed, kept) => {
+    expect(numberText(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['-', ''],
+    ['.', ''],
+    ['-.5', '-.5'],
+    ['7.', '7.'],
+  ])('a finished number %p is stored as %p', (typed, stored) => {
+    expect(finishedNumberText(typed)).toBe(stored);
+  });
+
+  it.each([
+    ['[null]', []],
+    [[null, 1, 'x', { id: null }], []],
+    ['[{"id":5,"name":{"x":1},"photo":7}]', [{ id: '5', name: '' }]],
+    [
+      [{ id: 'u', name: 'An', photo: null, email: 'an@x' }],
+      [{ id: 'u', name: 'An', photo: null, email: 'an@x' }],
+    ],
+  ])('people %p read as %p', (value, people) => {
+    expect(readPeople(value)).toEqual(people);
+  });
+
+  it.each([
+    ['[null]', []],
+    ['[{"id":5,"name":{}}]', [{ id: '5', name: '' }]],
+    [[{ name: 'no id' }], []],
+  ])('linked tasks %p read as %p', (value, tasks) => {
+    expect(readLinkedTasks(value)).toEqual(tasks);
+  });
+
+  it.each([
+    ['[null]', []],
+    [[{ uri: 5, name: 7, type: null }], [{ uri: '5', name: '7' }]],
+    ['[{"name":"no uri"}]', []],
+    [
+      [{ uri: 'a.pdf', name: 'A', type: 'application/pdf', id: 3 }],
+      [{ uri: 'a.pdf', name: 'A', type: 'application/pdf', id: '3' }],
+    ],
+  ])('files %p read as %p', (value, files) => {
+    expect(readFiles(value)).toEqual(files);
+  });
+
+  it.each([
+    [
+      { id: 99, name: 5, color: 123 },
+      { id: 99, name: '5' },
+    ],
+    [
+      { id: 1, name: 'A', color: ' #fff ' },
+      { id: 1, name: 'A', color: '#fff' },
+    ],
+    [{ id: null, name: 'A' }, null],
+    [3, null],
+    [[{ id: 0 }], null],
+  ])('a status %p reads as %p', (value, label) => {
+    expect(readStatus(value)).toEqual(label);
+  });
+
+  it('reads status labels and select options of odd kinds', () => {
+    expect(readStatusLabels([null, 'x', { id: 2, name: {}, color: 5 }])).toEqual([
+      { id: 2, name: '' },
+    ]);
+    expect(readSelectOptions(['Một', 7, null, { x: 1 }, ''])).toEqual(['Một', '7']);
+  });
+
+  it.each([
+    [42, '42'],
+    [{ vi: 'x' }, undefined],
+    [null, undefined],
+    ['Tên', 'Tên'],
+  ])('a field title %p is read as %p, and written back so', (title, read) => {
+    const [entry] = resetData({ f: { id: 'f', title, field: 'text' } as FieldSchema[string] });
+    expect(entry.title).toBe(read);
+    expect(fieldTitle(entry)).toBe(read ?? '');
+    const written = parsed(fieldSchema([entry])).f as Record<string, unknown>;
+    expect(written.title).toBe(read);
+    expect('title' in written).toBe(read !== undefined);
   });
 });

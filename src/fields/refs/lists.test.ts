@@ -1,5 +1,13 @@
 import { referenceEditor } from './index';
-import { addRecord, appendFiles, boardsMatching, mirrorValues, removeRecord } from './lists';
+import {
+  addRecord,
+  appendFiles,
+  boardsMatching,
+  linkRecord,
+  mirrorValues,
+  personRecord,
+  removeRecord,
+} from './lists';
 
 describe('record lists', () => {
   it('keeps one record per id when a record is added again, the first one', () => {
@@ -62,5 +70,52 @@ describe('referenceEditor', () => {
     ['constructor', undefined],
   ])('%p is edited by %p', (type, name) => {
     expect(referenceEditor(type)?.name).toBe(name);
+  });
+});
+
+describe('what a reference list stores of a record', () => {
+  const schema = {
+    phone_copy: { id: 'phone_copy', field: 'mirror', ref: 'phone' },
+    site_copy: { id: 'site_copy', field: 'mirror', ref: 'site' },
+    links: { id: 'links', field: 'link' },
+  };
+  // A task as the task list returns it, links of its own board nested inside.
+  const task = {
+    __typename: 'Task',
+    id: 't1',
+    name: 'Sao Mai',
+    workflow_id: 'b2',
+    users: [{ id: 'u1', name: 'An' }],
+    collection: JSON.stringify({
+      phone: '0901',
+      site: '',
+      partner: JSON.stringify([{ id: 't0', collection: '{"deep":"x"}' }]),
+    }),
+  };
+
+  it.each([
+    [
+      'the mirrored members only',
+      task,
+      schema,
+      { id: 't1', name: 'Sao Mai', collection: '{"phone":"0901"}' },
+    ],
+    ['no collection without mirrors', task, { links: schema.links }, { id: 't1', name: 'Sao Mai' }],
+    ['a task without collection', { id: 't2', name: null }, schema, { id: 't2', name: '' }],
+  ])('a linked task keeps %s', (_name, record, fields, stored) => {
+    expect(linkRecord(record, fields)).toEqual(stored);
+  });
+
+  it('a person keeps id, name and photo', () => {
+    const member = {
+      id: 'u1',
+      name: 'An',
+      photo: '/a.png',
+      email: 'an@x',
+      device: '{}',
+      notify: true,
+    };
+    expect(personRecord(member)).toEqual({ id: 'u1', name: 'An', photo: '/a.png' });
+    expect(personRecord({ id: 'u2' })).toEqual({ id: 'u2', name: '', photo: null });
   });
 });
