@@ -11,6 +11,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import {
   HOSTILE_BOARD,
   ODD_BOARD,
+  ODD_CLIENT_TASK,
+  ODD_CONTACT_TASK,
   ODD_NORMAL_NAME,
   ODD_NORMAL_SHOWN,
   ODD_NORMAL_TASK,
@@ -194,6 +196,21 @@ test('the task screen shows each task of odd values, the week and dashboard list
       assert.deepEqual(await failures(page), [], ODD_TASK_NAME(n));
       await screenshot(page, 'odd-task-' + n);
     }
+
+    // On contact and client boards the task screen's top card reads values too.
+    for (let n = 0; n < ODD_TASK_COUNT; n++) {
+      for (const id of [ODD_CONTACT_TASK(n), ODD_CLIENT_TASK(n)]) {
+        await page.goto(server.url + '/w/t/' + id);
+        await page.getByTestId('task.screen').waitFor({ timeout: 15_000 });
+        await page.getByTestId('task.fields').waitFor({ timeout: 15_000 });
+        await page
+          .getByText(ODD_TASK_NAME(n), { exact: true })
+          .first()
+          .waitFor({ timeout: 15_000 });
+        assert.deepEqual(await failures(page), [], id);
+      }
+    }
+    await screenshot(page, 'odd-task-client');
 
     await page.goto(server.url + '/');
     await page.getByTestId('tabs.Week').click({ timeout: 15_000 });

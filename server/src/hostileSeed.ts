@@ -173,6 +173,10 @@ export const ODD_VALUES: Record<string, readonly unknown[]> = {
   title_object: [{ t: 1 }, [null], 2, true, 'z'],
 };
 
+/** Odd task n on the demo contacts and clients boards, whose task screens read values of their own. */
+export const ODD_CONTACT_TASK = (n: number): string => seedId('hostile:odd:contact:' + n);
+export const ODD_CLIENT_TASK = (n: number): string => seedId('hostile:odd:client:' + n);
+
 /** How many odd tasks the board holds: enough for every odd value of every field. */
 export const ODD_TASK_COUNT = Math.max(...Object.values(ODD_VALUES).map((list) => list.length));
 
@@ -413,6 +417,40 @@ function seedOddBoard(db: Db, tick: () => number): void {
     });
     db.insert('task_users', { task_id: id, user_id: demo.id, created_at: tick() });
   });
+  // The contact and deal cards of the task screen read phone, e-mail, place,
+  // picture and amount from the values: odd ones there too.
+  for (let n = 0; n < ODD_TASK_COUNT; n++) {
+    const odd = oddCollection(n);
+    for (const [id, board, stage, collection] of [
+      [
+        ODD_CONTACT_TASK(n),
+        SEED_BOARDS.contacts,
+        seedId('stage:contacts:0'),
+        { phone: odd.phone, email: odd.email, address: odd.location, photo: odd.file },
+      ],
+      [
+        ODD_CLIENT_TASK(n),
+        SEED_BOARDS.clients,
+        seedId('stage:clients:0'),
+        { deal: odd.integer, phone: odd.phone, email: odd.email, company: odd.text },
+      ],
+    ] as const) {
+      db.insert('tasks', {
+        id,
+        name: ODD_TASK_NAME(n),
+        status: 'progress',
+        index: 60 + n,
+        user_id: demo.id,
+        stage_id: stage,
+        workflow_id: board,
+        collection: JSON.stringify(collection),
+        due_date: due,
+        created_at: tick(),
+        updated_at: Date.now(),
+      });
+      db.insert('task_users', { task_id: id, user_id: demo.id, created_at: tick() });
+    }
+  }
   // The sound task's check list, so its list field shows a real one.
   const todo = db.insert('todos', {
     name: 'Danh sách kiểm tra',
