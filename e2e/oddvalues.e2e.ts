@@ -117,8 +117,9 @@ test('the board of odd values draws in every view, with its sound values', async
     for (const field of columns) {
       const cell = (task: string) => `board.table.row.${task}.cell.${field}`;
       await revealColumn(page, cell(ODD_NORMAL_TASK) + '.box');
+      // Each row draws the column once it is in view.
       for (const task of ODD_TASKS) {
-        assert.equal(await page.getByTestId(cell(task) + '.box').count(), 1, task + ' ' + field);
+        await page.getByTestId(cell(task) + '.box').waitFor({ state: 'attached', timeout: 10_000 });
       }
       const shown = ODD_NORMAL_SHOWN[field];
       if (shown !== undefined) {
