@@ -303,8 +303,8 @@ export const userResolvers: Resolvers = {
   Mutation: {
     createUser: async (_: unknown, args: Record<string, unknown>, ctx: Context) => {
       const email = emailArg(args.email);
-      const password = newPasswordArg(args.password);
       if (userByEmail(ctx, email)) return { id: null, email, message: 'existingUser' };
+      const password = newPasswordArg(args.password);
       const passwordHash = await hashing(hashPasswordAsync(password));
       return ctx.db.transaction(() => {
         // Asked again: another registration may have taken the address meanwhile.
