@@ -101,7 +101,7 @@ export function resolveRecipients(db: Db, playerIds: string[]): string[] {
     if (!alias || alias.senderId === alias.userId) continue;
     const shared = db.get(
       `SELECT 1 AS one FROM app_users a JOIN app_users b ON b.app_id = a.app_id
-       WHERE a.user_id = ? AND b.user_id = ? LIMIT 1`,
+       WHERE a.user_id = ? AND b.user_id = ? AND b.role IS NOT 'added' LIMIT 1`,
       alias.senderId,
       alias.userId,
     );

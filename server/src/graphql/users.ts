@@ -134,11 +134,12 @@ const privateField =
 /**
  * Another user's device record never shows their registration ids: the reader
  * gets one push alias of the user, usable only while they share a workspace.
+ * Someone a stranger put into a workspace is not reachable from it at all.
  */
 const deviceField = (user: LookupRow, _: unknown, ctx: Context): string | null => {
   if (!ctx.viewer) return null;
   if (user.id === ctx.viewer.id) return user.device ?? null;
-  if (!user.device || !ctx.seesUser(user.id)) return null;
+  if (!user.device || !ctx.seesContact(user.id)) return null;
   return JSON.stringify({ userId: recipientAlias(ctx.db, ctx.viewer.id, user.id) });
 };
 

@@ -8,6 +8,7 @@ import {
   DEFAULT_PUSH_REST_KEY,
   recipientAlias,
   recordedPushes,
+  resolveRecipients,
 } from '../push';
 import { DEMO_APP_ID, DEMO_INVITE_ID, OTHER_APP_ID, SEED_BOARDS, seedId } from '../seed';
 import { startTestService } from '../testing';
@@ -204,8 +205,12 @@ describe('people outside the workspace stay out of reach', () => {
     expect(added.data.appUser).toBe(true);
     const READ = 'query ($id: String!) { user(id: $id) { phone device } }';
     const seen = await gql(READ, { id: victim.id }, s.tokens.binh);
-    expect(seen.data.user.phone).toBeNull();
-    expect(seen.data.user.device).not.toMatch(/victim-phone-player|victim-web/);
+    expect(seen.data.user).toEqual({ phone: null, device: null });
+    // Nor does an alias made for the adder reach the victim's registration.
+    s.server.realtime.issueRegistration(victim.id);
+    expect(
+      resolveRecipients(s.server.db, [recipientAlias(s.server.db, s.users.binh.id, victim.id)]),
+    ).toEqual([]);
     // A colleague's phone shows; their registration ids do not.
     s.server.db.run(
       'UPDATE users SET device = ? WHERE id = ?',
