@@ -464,11 +464,8 @@ describe('queries on the seeded workspace', () => {
       'UserEmailQuery',
       () => ({ email: 'AN@tarvoni.local' }),
       ({ userEmail }) => {
-        expect(userEmail).toMatchObject({
-          id: an.id,
-          email: an.email,
-          apps: [{ id: DEMO_APP_ID }],
-        });
+        // Signed out, the look-up says only that the address has an account.
+        expect(userEmail).toEqual({ id: null, name: null, email: an.email, apps: [] });
       },
       'signed-out',
     ],
@@ -564,10 +561,11 @@ describe('mutations, in the order a user would send them', () => {
       {
         name: 'Khoa',
         email: 'khoa@example.com',
-        password: 'pw-khoa',
+        password: 'pw-khoa-1',
         app_id: DEMO_APP_ID,
         app_name: 'Công ty Tarvoni Demo',
         existApp: false,
+        invite_id: DEMO_INVITE_ID,
       },
       null,
     );

@@ -283,6 +283,10 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX tasks_board_order ON tasks(workflow_id, parent_id, "index", created_at);
   CREATE INDEX task_users_task_time ON task_users(task_id, created_at);
   `,
+  // Sessions expire a while after their last use.
+  `
+  ALTER TABLE tokens ADD COLUMN used_at INTEGER;
+  `,
 ];
 
 /**

@@ -18,6 +18,7 @@ import { graphqlRoutes } from './graphql/http';
 import { loggerOptions } from './log';
 import { DEFAULT_PUSH_APP_ID, DEFAULT_PUSH_REST_KEY, pushRoutes } from './push';
 import { qrRoutes } from './qr';
+import { onTokensRevoked } from './auth';
 import { createRealtimeHub, realtimePlugin } from './realtime';
 import type { RealtimeHub } from './realtime';
 import { fileRoutes } from './routes/files';
@@ -118,6 +119,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const stopBadges = onTaskActivity(db, (activity) =>
     writeTaskBadges((badge, value) => realtime.writeBadge(badge, value), activity),
   );
+  const stopRevocations = onTokensRevoked(db, (digests) => realtime.closeSessions(digests));
 
   let url = '';
   // Before the route, so the hook applies to it.
@@ -157,6 +159,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       if (closed) return;
       closed = true;
       stopBadges();
+      stopRevocations();
       await app.close();
       db.close();
     },
@@ -182,6 +185,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
     pushRestKey: env.TARVONI_PUSH_REST_KEY || undefined,
     pushAppId: env.TARVONI_PUSH_APP_ID || undefined,
     siteUrl: env.TARVONI_SITE_URL ? env.TARVONI_SITE_URL.replace(/\/+$/, '') : undefined,
+    // The plain service starts empty unless asked for the demo; `npm start` asks.
+    seed: env.TARVONI_SEED === 'demo',
   };
 }
 

@@ -122,6 +122,19 @@ const sendPush = async (body: unknown, key: string | null = DEFAULT_PUSH_REST_KE
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 };
 
+/** An's device record as `reader` reads it through GraphQL (an alias, never the ids). */
+async function deviceOfAn(readerToken: string): Promise<string> {
+  const response = await fetch(s.graphqlUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + readerToken },
+    body: JSON.stringify({
+      query: 'query ($id: String!) { user(id: $id) { device } }',
+      variables: { id: seedId('user:an') },
+    }),
+  });
+  return ((await response.json()) as { data: { user: { device: string } } }).data.user.device;
+}
+
 const message = (ids: unknown): Record<string, unknown> => ({
   app_id: DEFAULT_PUSH_APP_ID,
   headings: { en: 'Minh Trần assigned you to', vi: 'Minh Trần đã gán công việc' },
@@ -138,7 +151,17 @@ describe('push sink', () => {
     expect(await an.request({ op: 'push.listen', id: anId })).toMatchObject({ op: 'ok' });
     expect(await demo.request({ op: 'push.listen', id: demoId })).toMatchObject({ op: 'ok' });
 
-    const body = message(['phone-player-of-an', anId]);
+    s.server.db.run(
+      'UPDATE users SET device = ? WHERE id = ?',
+      JSON.stringify({ userId: 'phone-player-of-an', webId: anId }),
+      seedId('user:an'),
+    );
+    // Demo, who works with An, sees one alias in place of An's ids.
+    const device = JSON.parse(await deviceOfAn(s.tokens.demo)) as { userId: string };
+    expect(JSON.stringify(device)).not.toContain(anId);
+    expect(JSON.stringify(device)).not.toContain('phone-player-of-an');
+
+    const body = message(['phone-player-of-an', device.userId]);
     const answer = await sendPush(body);
     expect(answer).toEqual({ status: 200, body: { id: expect.any(String), recipients: 1 } });
     expect(await an.next((f) => f.op === 'push')).toEqual({ op: 'push', id: anId, message: body });
@@ -146,7 +169,7 @@ describe('push sink', () => {
     const [recorded] = recordedPushes(s.server.db, 1);
     expect(recorded).toMatchObject({
       id: answer.body.id,
-      player_ids: ['phone-player-of-an', anId],
+      player_ids: ['phone-player-of-an', device.userId],
       message: body,
       recipients: 1,
     });
@@ -161,13 +184,15 @@ describe('push sink', () => {
     const an = await connect(s.tokens.an);
     const webId = await registrationId(s.tokens.an);
     await an.request({ op: 'push.listen', id: webId });
+    s.server.db.run(
+      'UPDATE users SET device = ? WHERE id = ?',
+      JSON.stringify({ userId: 'phone-of-an', webId }),
+      seedId('user:an'),
+    );
+    const device = await deviceOfAn(s.tokens.demo);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      await PushSender.onNotification(
-        { device: JSON.stringify({ userId: 'phone-of-an', webId }) },
-        'Thiết kế',
-        'subscribeUser',
-      );
+      await PushSender.onNotification({ device }, 'Thiết kế', 'subscribeUser');
       // Every open client of the user hears it, this one among them.
       expect(log).toHaveBeenCalledWith('send', expect.stringMatching(/"recipients":[1-9]/));
     } finally {
@@ -180,7 +205,7 @@ describe('push sink', () => {
         app_id: DEFAULT_PUSH_APP_ID,
         headings: { en: 'Minh Trần assigned you to', vi: 'Minh Trần đã gán công việc' },
         contents: { en: 'Thiết kế', vi: 'Thiết kế' },
-        include_player_ids: ['phone-of-an', webId],
+        include_player_ids: [(JSON.parse(device) as { userId: string }).userId],
       },
     });
   });

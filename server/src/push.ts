@@ -3,7 +3,7 @@
 // message is recorded and relayed over the realtime channel to the clients
 // listening for its player ids; the answer has the push service's shape
 // ({ id, recipients } or { errors: [...] }).
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -37,6 +37,84 @@ export type PushRecord = {
 };
 
 const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
+
+// Recipients are addressed by aliases, never by their registration ids: a
+// user's `device` record, read by someone else, carries one alias that names
+// the reader and the user, sealed with a key only the service knows. The sink
+// relays to the user's registrations while both still share a workspace, so
+// the public push key alone reaches nobody, and no reader learns an id that
+// would let them push to the user once they no longer share one.
+const ALIAS_PREFIX = 'rcpt.';
+const ALIAS_KEY_SETTING = 'push.alias_key';
+
+function aliasKey(db: Db): Buffer {
+  const stored = db.get<{ value: string }>(
+    'SELECT value FROM settings WHERE key = ?',
+    ALIAS_KEY_SETTING,
+  );
+  if (stored) return Buffer.from(stored.value, 'base64');
+  const key = randomBytes(32);
+  db.run(
+    'INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)',
+    ALIAS_KEY_SETTING,
+    key.toString('base64'),
+  );
+  return aliasKey(db);
+}
+
+const seal = (db: Db, body: string): string =>
+  createHmac('sha256', aliasKey(db)).update(body).digest('base64url').slice(0, 32);
+
+/** The player id under which `senderId` may push to `userId`. */
+export function recipientAlias(db: Db, senderId: string, userId: string): string {
+  const body =
+    Buffer.from(senderId).toString('base64url') + '.' + Buffer.from(userId).toString('base64url');
+  return ALIAS_PREFIX + body + '.' + seal(db, body);
+}
+
+/** The sender and recipient an alias was made for, or null when it is not one of ours. */
+export function readRecipientAlias(
+  db: Db,
+  alias: string,
+): { senderId: string; userId: string } | null {
+  if (!alias.startsWith(ALIAS_PREFIX)) return null;
+  const [sender, user, mac, extra] = alias.slice(ALIAS_PREFIX.length).split('.');
+  if (!sender || !user || !mac || extra !== undefined) return null;
+  const expected = Buffer.from(seal(db, sender + '.' + user));
+  const given = Buffer.from(mac);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  return {
+    senderId: Buffer.from(sender, 'base64url').toString(),
+    userId: Buffer.from(user, 'base64url').toString(),
+  };
+}
+
+/**
+ * The registration ids an addressed message reaches: those of each alias's
+ * user who still shares a workspace with the alias's reader. Anything else
+ * (a bare registration id, a forged or stale alias) reaches nobody.
+ */
+export function resolveRecipients(db: Db, playerIds: string[]): string[] {
+  const targets = new Set<string>();
+  for (const id of playerIds) {
+    const alias = readRecipientAlias(db, id);
+    if (!alias || alias.senderId === alias.userId) continue;
+    const shared = db.get(
+      `SELECT 1 AS one FROM app_users a JOIN app_users b ON b.app_id = a.app_id
+       WHERE a.user_id = ? AND b.user_id = ? AND b.role IS NOT 'added' LIMIT 1`,
+      alias.senderId,
+      alias.userId,
+    );
+    if (!shared) continue;
+    for (const row of db.all<{ id: string }>(
+      'SELECT id FROM rt_push_ids WHERE user_id = ? LIMIT 20',
+      alias.userId,
+    )) {
+      targets.add(row.id);
+    }
+  }
+  return [...targets];
+}
 
 /** Whether an Authorization header carries `Basic <key>`, compared in constant time. */
 export function hasPushKey(header: string | string[] | undefined, key: string): boolean {
@@ -125,7 +203,8 @@ export function pushRoutes(app: FastifyInstance, options: PushOptions): void {
     const id = uuid();
     let recipients = 0;
     try {
-      recipients = relay(playerIds, message);
+      const targets = resolveRecipients(db, playerIds);
+      recipients = targets.length > 0 ? relay(targets, message) : 0;
     } catch (error) {
       request.log.error({ err: error }, 'push relay failed');
     }

@@ -58,7 +58,7 @@ import { randomUUID } from 'node:crypto';
 import websocket from '@fastify/websocket';
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 
-import { bearerToken, userIdForToken } from './auth';
+import { bearerToken, tokenDigest, userIdForToken } from './auth';
 import type { Db } from './db';
 
 // ---------------------------------------------------------------------------
@@ -843,6 +843,20 @@ export function createRealtimeHub(options: RealtimeOptions) {
     /** The user a bearer token belongs to, or null. */
     userForToken(token: string): string | null {
       return safe(() => authenticate(token));
+    },
+
+    /** Closes, as unauthorized, every connection signed in with one of the revoked tokens. */
+    closeSessions(digests: readonly string[]): number {
+      const revoked = new Set(digests);
+      let closed = 0;
+      for (const conn of [...connections]) {
+        if (conn.token === null || !revoked.has(tokenDigest(conn.token))) continue;
+        send(conn, { op: 'error', code: 'unauthorized' });
+        conn.socket.close(4401, 'unauthorized');
+        closeConnection(conn);
+        closed++;
+      }
+      return closed;
     },
 
     /** Connections currently open. */

@@ -181,6 +181,15 @@ describe('user search', () => {
         updated_at: at,
       });
     }
+    // The search looks among the people the caller works with.
+    for (const id of ['user-amp', ...Array.from({ length: 30 }, (_, i) => 'bulk-' + i)]) {
+      s.server.db.insert('app_users', {
+        app_id: seedId('app:demo'),
+        user_id: id,
+        role: 'member',
+        created_at: at,
+      });
+    }
   });
 
   it('finds by a keyword with a blank and an ampersand, without secrets', async () => {
@@ -192,7 +201,7 @@ describe('user search', () => {
 
   it.each([
     ['e-mail', 'an@tarvoni', 'Nguyễn An'],
-    ['phone', '0909000333', 'Lê Bình'],
+    ['phone', '0909000222', 'Nguyễn An'],
   ])('finds by %s', async (_by, keyword, name) => {
     const found: Loose = await rest.syncUserSearchApi(s.tokens.demo, keyword);
     expect(found.map((u: Loose) => u.name)).toContain(name);

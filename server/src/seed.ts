@@ -112,6 +112,25 @@ class Seeder {
     });
   }
 
+  /** An account that signs in only with the password a setting gives it (none: not at all). */
+  privateUser(
+    u: { id: string; email: string; name: string },
+    password: string | null,
+    extra: Values = {},
+  ): void {
+    const at = this.tick();
+    this.db.insert('users', {
+      id: u.id,
+      email: u.email,
+      name: u.name,
+      password_hash: password ? hashPassword(password) : null,
+      notify: true,
+      created_at: at,
+      updated_at: at,
+      ...extra,
+    });
+  }
+
   app(id: string, name: string, owner: string, members: string[], extra: Values = {}): void {
     const at = this.tick();
     this.db.insert('apps', { id, name, user_id: owner, created_at: at, updated_at: at, ...extra });
@@ -863,6 +882,13 @@ function seedSupport(s: Seeder, db: Db): void {
   });
 }
 
+/**
+ * The support account reads every contact request: its password is the
+ * setting `TARVONI_SUPPORT_PASSWORD`, and without it nobody signs in as support.
+ */
+export const supportPassword = (env: NodeJS.ProcessEnv = process.env): string | null =>
+  env.TARVONI_SUPPORT_PASSWORD || null;
+
 /** Fills an empty database with the demo data; does nothing when it ran before. */
 export function seed(db: Db): boolean {
   if (db.get('SELECT 1 FROM settings WHERE key = ?', SEED_MARK)) return false;
@@ -871,7 +897,9 @@ export function seed(db: Db): boolean {
     s.user(DEMO_USERS.demo, { phone: '0909000111', title: 'Trưởng nhóm', platform: 'web' });
     s.user(DEMO_USERS.an, { phone: '0909000222', title: 'Thiết kế' });
     s.user(DEMO_USERS.binh, { phone: '0909000333' });
-    s.user(DEMO_USERS.support, { device: JSON.stringify({ userId: 'tarvoni-support-player' }) });
+    s.privateUser(DEMO_USERS.support, supportPassword(), {
+      device: JSON.stringify({ userId: 'tarvoni-support-player' }),
+    });
     seedSupport(s, db);
     seedDemoWorkspace(s, db);
     seedOtherWorkspace(s);

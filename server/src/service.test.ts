@@ -235,8 +235,8 @@ describe('access', () => {
 describe('sign-in and joining', () => {
   const LOGIN =
     'query ($email: String!, $password: String) { userLogin(email: $email, password: $password) { id token message apps { id name } } }';
-  const JOIN = `mutation ($name: String, $email: String, $password: String, $app_id: String, $existApp: Boolean) {
-    userJoin(name: $name, email: $email, password: $password, app_id: $app_id, existApp: $existApp) { id token message appId appName }
+  const JOIN = `mutation ($name: String, $email: String, $password: String, $app_id: String, $existApp: Boolean, $invite_id: String) {
+    userJoin(name: $name, email: $email, password: $password, app_id: $app_id, existApp: $existApp, invite_id: $invite_id) { id token message appId appName }
   }`;
 
   it.each([
@@ -285,6 +285,7 @@ describe('sign-in and joining', () => {
       email: 'binh@tarvoni.local',
       password: 'nope',
       app_id: DEMO_APP_ID,
+      invite_id: DEMO_INVITE_ID,
       existApp: true,
     });
     expect(existingWrong.data.userJoin).toMatchObject({ token: null, message: 'invalidPassword' });
@@ -294,6 +295,7 @@ describe('sign-in and joining', () => {
       email: 'Binh@tarvoni.local',
       password: s.password,
       app_id: DEMO_APP_ID,
+      invite_id: DEMO_INVITE_ID,
       existApp: false,
     });
     expect(existing.data.userJoin).toMatchObject({
@@ -315,12 +317,13 @@ describe('sign-in and joining', () => {
     const fresh = await gql(JOIN, {
       name: 'Mai',
       email: 'mai@example.com',
-      password: 'pw-mai',
+      password: 'pw-mai-long',
       app_id: DEMO_APP_ID,
+      invite_id: DEMO_INVITE_ID,
       existApp: true,
     });
     expect(fresh.data.userJoin).toMatchObject({ appId: DEMO_APP_ID, message: '' });
-    const login = await gql(LOGIN, { email: 'mai@example.com', password: 'pw-mai' });
+    const login = await gql(LOGIN, { email: 'mai@example.com', password: 'pw-mai-long' });
     expect(login.data.userLogin.apps).toEqual([{ id: DEMO_APP_ID, name: 'Công ty Tarvoni Demo' }]);
   });
 
@@ -328,12 +331,12 @@ describe('sign-in and joining', () => {
     const noInvite = await gql(JOIN, {
       name: 'Z',
       email: 'z@example.com',
-      password: 'pw',
+      password: 'password-z',
       app_id: OTHER_APP_ID,
     });
     expect(noInvite.data.userJoin).toMatchObject({ token: null, message: 'errorQRCode' });
     expect(
-      (await gql(LOGIN, { email: 'z@example.com', password: 'pw' })).data.userLogin.message,
+      (await gql(LOGIN, { email: 'z@example.com', password: 'password-z' })).data.userLogin.message,
     ).toBe('loginFailed');
 
     // An invitation addressed to one e-mail is used up by it.
@@ -343,26 +346,30 @@ describe('sign-in and joining', () => {
       {},
       s.tokens.demo,
     );
-    expect(invite.data.createInvite.id).toBeTruthy();
+    const inviteId = invite.data.createInvite.id;
+    expect(inviteId).toBeTruthy();
     const other = await gql(JOIN, {
       name: 'Q',
       email: 'q@example.com',
-      password: 'pw',
+      password: 'password-1',
       app_id: DEMO_APP_ID,
+      invite_id: inviteId,
     });
     expect(other.data.userJoin.token).toBeNull();
     const lan = await gql(JOIN, {
       name: 'Lan',
       email: 'LAN@example.com',
-      password: 'pw',
+      password: 'password-1',
       app_id: DEMO_APP_ID,
+      invite_id: inviteId,
     });
     expect(lan.data.userJoin.token).toBeTruthy();
     const again = await gql(JOIN, {
       name: 'Lan',
       email: 'lan2@example.com',
-      password: 'pw',
+      password: 'password-1',
       app_id: DEMO_APP_ID,
+      invite_id: inviteId,
     });
     expect(again.data.userJoin.token).toBeNull();
     const outbox = s.server.db.all<{ recipient: string }>('SELECT recipient FROM outbox');

@@ -74,7 +74,8 @@ async function main(): Promise<void> {
     console.log('The web export in dist/ is up to date.');
   }
 
-  const server = await createServer({ ...settingsFromEnv(), webRoot });
+  // The demo command always has the demo data; the plain service only when asked.
+  const server = await createServer({ ...settingsFromEnv(), seed: true, webRoot });
   const { demo, an } = DEMO_USERS;
   console.log('');
   console.log(`Tarvoni is running on ${server.url}${webRoot ? '' : ' (API only)'}`);

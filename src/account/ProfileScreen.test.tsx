@@ -77,6 +77,7 @@ describe('the new password', () => {
   it.each([
     ['empty', '', ''],
     ['confirmed by another text', 'secret-one', 'secret-two'],
+    ['shorter than eight characters, though confirmed', 'seven-c', 'seven-c'],
   ])(
     'is refused with a message when it is %s, and nothing is sent',
     async (_, password, confirmation) => {

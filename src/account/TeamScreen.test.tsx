@@ -211,7 +211,12 @@ describe('adding a found account', () => {
     fireEvent.press(screen.getByTestId('userSearch.trigger'));
     const field = await screen.findByTestId('userSearch.keyword');
     expect(screen.queryByTestId('userSearch.added')).toBeNull();
+    // Bình works elsewhere: a part of the name finds nobody, the whole address does.
     fireEvent.changeText(field, 'Bình');
+    await waitFor(() => expect(rest.callsTo('/api/user/search/')).toHaveLength(2));
+    await act(async () => undefined);
+    expect(screen.queryByTestId(/^userSearch\.result\./)).toBeNull();
+    fireEvent.changeText(field, DEMO_USERS.binh.email);
     const row = await screen.findByTestId('userSearch.result.' + DEMO_USERS.binh.id);
     expect(within(row).getByText(DEMO_USERS.binh.email)).toBeTruthy();
     await act(async () => fireEvent.press(row));
@@ -228,6 +233,7 @@ describe('adding a found account', () => {
     expect(rest.callsTo('/api/user/search/').map((call) => call.path)).toEqual([
       '/api/user/search/?keyword=',
       '/api/user/search/?keyword=' + encodeURIComponent('Bình'),
+      '/api/user/search/?keyword=' + encodeURIComponent(DEMO_USERS.binh.email),
       '/api/user/search/?keyword=',
     ]);
 

@@ -223,8 +223,8 @@ const MUTATION_ROWS: Row[] = [
   [
     'UserJoin',
     'UserJoin',
-    '$name:String $email:String $password:String $app_id:String $app_name:String $existApp:Boolean',
-    'userJoin(name:$name email:$email password:$password app_id:$app_id app_name:$app_name existApp:$existApp)',
+    '$name:String $email:String $password:String $app_id:String $app_name:String $existApp:Boolean $invite_id:String',
+    'userJoin(name:$name email:$email password:$password app_id:$app_id app_name:$app_name existApp:$existApp invite_id:$invite_id)',
     'id name email token appName appId message device photo',
   ],
   [

@@ -73,6 +73,8 @@ export type UserJoinVariables = {
   app_id?: string | null;
   app_name?: string | null;
   existApp?: boolean | null;
+  /** The invitation opened; the service refuses a join without it. */
+  invite_id?: string | null;
 };
 export type UserJoinData = {
   userJoin: Pick<
@@ -83,11 +85,11 @@ export type UserJoinData = {
 export const UserJoin: TypedDocumentNode<UserJoinData, UserJoinVariables> = parsed(`
   mutation UserJoin(
     $name: String $email: String $password: String $app_id: String $app_name: String
-    $existApp: Boolean
+    $existApp: Boolean $invite_id: String
   ) {
     userJoin(
       name: $name email: $email password: $password app_id: $app_id app_name: $app_name
-      existApp: $existApp
+      existApp: $existApp invite_id: $invite_id
     ) {
       id name email token appName appId message device photo
     }
@@ -986,3 +988,11 @@ export const mutations = {
   DeleteGroup,
   UpdateWorkflowColumns,
 } as const;
+
+export type UserLogoutData = { userLogout: boolean | null };
+/** Ends the session of the credential it is sent with. */
+export const UserLogout: TypedDocumentNode<UserLogoutData, Record<string, never>> = parsed(`
+  mutation UserLogout {
+    userLogout
+  }
+`);

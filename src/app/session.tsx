@@ -2,7 +2,7 @@ import type { Dispatch, ReactNode } from 'react';
 import { createContext, useContext, useLayoutEffect, useReducer } from 'react';
 
 import { client, getCredential, setCredential } from '@/api/client';
-import { UpdateUser } from '@/api/mutations';
+import { UpdateUser, UserLogout } from '@/api/mutations';
 import { UserQuery } from '@/api/queries';
 import { sendWrite } from '@/api/writes';
 import { logLine } from '@/common/log';
@@ -184,6 +184,16 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * Tells the service the session is over, so the token is worth nothing to
+ * whoever finds it later. Sent directly, not through the write queue: a
+ * queued copy re-sent after the credential is gone would end no session.
+ */
+async function endSession(): Promise<void> {
+  if (!getCredential()) return;
+  await client.mutate({ mutation: UserLogout });
+}
+
 export async function signOut(
   dispatch: Dispatch<SessionAction>,
   // accepted for the callers' convenience; the token change moves the stack
@@ -194,6 +204,11 @@ export async function signOut(
   } catch (error) {
     // Signing out must not depend on the service.
     logLine('signOut device: ' + messageOf(error));
+  }
+  try {
+    await withinTime(endSession(), DEVICE_RELEASE_TIMEOUT_MS);
+  } catch (error) {
+    logLine('signOut session: ' + messageOf(error));
   }
   try {
     for (const key of SIGN_OUT_KEYS) await storage.removeItem(key);

@@ -99,3 +99,35 @@ describe('signOut and the device record', () => {
     await expectSignedOut(dispatch);
   });
 });
+
+describe('signOut and the session', () => {
+  const tokenWorks = async (value: string) =>
+    !!(
+      (await service.graphql.execute('{ user(id: "' + demo.id + '") { id } }', {}, value)).data as
+        { user: unknown } | undefined
+    )?.user;
+
+  it('ends the session on the service before dropping the token, and only this one', async () => {
+    const otherDevice = service.tokenOf('demo');
+    registrationState.mockResolvedValue(null);
+    expect(await tokenWorks(token)).toBe(true);
+    const dispatch = jest.fn();
+    await signOut(dispatch);
+    expect(service.sentOf('UserLogout').map((sent) => sent.token)).toEqual([token]);
+    expect(await tokenWorks(token)).toBe(false);
+    // Another device of the same user stays signed in.
+    expect(await tokenWorks(otherDevice)).toBe(true);
+    await expectSignedOut(dispatch);
+  });
+
+  it('signs out all the same when the service no longer knows the token', async () => {
+    registrationState.mockResolvedValue(null);
+    service.db.run('DELETE FROM tokens');
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const dispatch = jest.fn();
+    await signOut(dispatch);
+    expect(service.sentOf('UserLogout')).toHaveLength(1);
+    await expectSignedOut(dispatch);
+  });
+});

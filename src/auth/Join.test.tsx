@@ -71,11 +71,13 @@ it('keeps the button locked for an unknown invitation, and sends nothing', async
   expect(screen.queryByTestId('join.message')).toBeNull();
 });
 
+// Signed out, the e-mail look-up names no workspaces, so the screen cannot
+// tell a member apart: the service decides by the account it finds.
 it.each([
-  ['a member of the workspace', DEMO_USERS.demo.email, true],
+  ['a member of the workspace', DEMO_USERS.demo.email, false],
   ['an account of another workspace', DEMO_USERS.binh.email, false],
   ['a new address', 'fresh@example.com', false],
-])('%s (%s) gives existApp %p', async (_, email, exists) => {
+])('%s (%s) sends the opened invitation and existApp %p', async (_, email, exists) => {
   await renderJoin();
   await screen.findByText('Công ty Tarvoni Demo');
   expect(backgroundOfJoin()).toBe(screenStyles.btn.backgroundColor);
@@ -89,6 +91,7 @@ it.each([
     app_id: DEMO_APP_ID,
     app_name: 'Công ty Tarvoni Demo',
     existApp: exists,
+    invite_id: DEMO_INVITE_ID,
   });
 });
 
@@ -143,4 +146,40 @@ it("signs an existing account in to the invitation's workspace, not its first on
     ['newly', null],
     ['newTeam', null],
   ]);
+});
+
+it('refuses an invitation addressed to someone else, and a second use of it', async () => {
+  const demoToken = service.tokenOf('demo');
+  const made = await service.graphql.execute(
+    `mutation { createInvite(name: "Lan", email: "lan@example.com", app_id: "${DEMO_APP_ID}") { id } }`,
+    {},
+    demoToken,
+  );
+  const addressed = (made.data as { createInvite: { id: string } }).createInvite.id;
+  const stranger = 'mallory@example.com';
+
+  await renderJoin(addressed);
+  await screen.findByText('Lan');
+  await fill('Mallory', stranger, 'long-enough-1');
+  await pressJoin();
+  await waitFor(() =>
+    expect(screen.getByTestId('join.message')).toHaveTextContent('Invite QR incorrect'),
+  );
+  expect(screen.queryByTestId('probe.app')).toBeNull();
+  expect(service.db.get('SELECT 1 FROM users WHERE email = ?', stranger)).toBeUndefined();
+
+  // The addressee gets in, once.
+  fireEvent.changeText(screen.getByTestId('join.email'), 'lan@example.com');
+  await act(async () => undefined);
+  await pressJoin();
+  await waitFor(() => expect(screen.queryByTestId('probe.app')).not.toBeNull());
+  const lan = service.db.get<{ id: string }>(
+    'SELECT id FROM users WHERE email = ?',
+    'lan@example.com',
+  );
+  expect(screen.getByTestId('probe.app')).toHaveTextContent(`${lan?.id}|${DEMO_APP_ID}`);
+  const again = await service.graphql.execute(
+    `mutation { userJoin(name: "Q", email: "q@example.com", password: "long-enough-2", invite_id: "${addressed}") { token message } }`,
+  );
+  expect(again.data).toEqual({ userJoin: { token: null, message: 'errorQRCode' } });
 });

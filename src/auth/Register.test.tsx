@@ -50,10 +50,10 @@ async function renderRegister(email: string | null = 'new.owner@example.com') {
   }
 }
 
-function fillPersonal(phone = '0901234567') {
+function fillPersonal(phone = '0901234567', password = 'secret-pass') {
   fireEvent.changeText(screen.getByTestId('register.name'), 'Chủ Mới');
   fireEvent.changeText(screen.getByTestId('register.phone'), phone);
-  fireEvent.changeText(screen.getByTestId('register.password'), 'secret-pass');
+  fireEvent.changeText(screen.getByTestId('register.password'), password);
 }
 
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
@@ -71,6 +71,18 @@ it.each(['090123456', '+84901234567', '090 123 4567'])(
     await press('register.next');
     expect(screen.getByTestId('register.step0')).toBeTruthy();
     expect(screen.getByTestId('register.message')).toHaveTextContent('Fill your information');
+  },
+);
+
+it.each(['seven-c', 'x'])(
+  'keeps a password of %p (under eight characters) at step 0 with the fillInformation text',
+  async (password) => {
+    await renderRegister();
+    fillPersonal('0901234567', password);
+    await press('register.next');
+    expect(screen.getByTestId('register.step0')).toBeTruthy();
+    expect(screen.getByTestId('register.message')).toHaveTextContent('Fill your information');
+    expect(service.sentOf('CreateUser')).toEqual([]);
   },
 );
 

@@ -30,6 +30,8 @@ export class Context {
   constructor(
     readonly db: Db,
     public viewer: UserRow | null,
+    /** The bearer token the request came with (sign-out ends this one session). */
+    readonly token: string | null = null,
   ) {}
 
   /** The signed-in user; refuses the request otherwise. */
@@ -81,6 +83,23 @@ export class Context {
       this.peers = new Set(rows.map((r) => r.user_id));
     }
     return this.peers.has(userId);
+  }
+
+  /**
+   * Whether the caller may read the user's contact details: they share a
+   * workspace that the user entered themselves (joined, created or was added
+   * to while already sharing one with the adder), not merely one that a
+   * stranger put them into.
+   */
+  seesContact(userId: string): boolean {
+    if (!this.viewer) return false;
+    if (userId === this.viewer.id) return true;
+    return !!this.db.get(
+      `SELECT 1 AS one FROM app_users a JOIN app_users b ON b.app_id = a.app_id
+       WHERE a.user_id = ? AND b.user_id = ? AND b.role IS NOT 'added' LIMIT 1`,
+      this.viewer.id,
+      userId,
+    );
   }
 
   user(id: string | null | undefined): UserRow | null {
@@ -186,6 +205,11 @@ export class Context {
     if (item.task_id) return this.canReadTask(this.task(item.task_id));
     const level = this.level(this.workflow(item.workflow_id));
     return level === 'member' || level === 'read';
+  }
+
+  /** Only the author changes or deletes a comment, and only while still a member of its board. */
+  canChangeComment(comment: CommentRow): boolean {
+    return !!this.viewer && comment.user_id === this.viewer.id && this.canChangeItem(comment);
   }
 
   canChangeItem(item: CommentRow | TodoRow): boolean {

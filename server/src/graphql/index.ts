@@ -48,7 +48,7 @@ export function buildExecutableSchema(): GraphQLSchema {
 export function contextFor(db: Db, token: string | null | undefined): Context {
   const userId = userIdForToken(db, token);
   const user = userId ? db.get<UserRow>('SELECT * FROM users WHERE id = ?', userId) : undefined;
-  return new Context(db, user ?? null);
+  return new Context(db, user ?? null, user ? (token ?? null) : null);
 }
 
 export type ErrorLogger = (error: unknown) => void;

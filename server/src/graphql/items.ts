@@ -5,7 +5,17 @@ import { VISIBLE_BOARD } from './context';
 import { taskActivity } from './events';
 import type { Resolvers } from './resolve';
 import type { CommentRow, FileRow, TaskRow, TodoRow } from './rows';
-import { badInput, flag, likePattern, msText, notFound, numericId, order, text } from './rows';
+import {
+  badInput,
+  flag,
+  forbidden,
+  likePattern,
+  msText,
+  notFound,
+  numericId,
+  order,
+  text,
+} from './rows';
 
 const MAX_LIST = 2000;
 const MAX_SEARCH = 100;
@@ -54,10 +64,13 @@ function todoOf(ctx: Context, id: unknown): TodoRow | null {
   return ctx.db.get<TodoRow>('SELECT * FROM todos WHERE id = ?', key) ?? null;
 }
 
+/** A comment the caller wrote, on a board they are still a member of. */
 function changeableComment(ctx: Context, id: unknown): CommentRow {
   ctx.me();
   const comment = commentOf(ctx, id);
   if (!comment || !ctx.canChangeItem(comment)) throw notFound();
+  // Other members see the comment, so telling them it exists says nothing new.
+  if (!ctx.canChangeComment(comment)) throw forbidden('Only its author changes a comment');
   return comment;
 }
 
@@ -202,7 +215,7 @@ export const itemResolvers: Resolvers = {
       const at = now();
       const result = ctx.db.insert('comments', {
         // The author is whoever sends the request, under their account's name.
-        name: me.name || (text(args.name, 'name', 500) ?? ''),
+        name: me.name,
         description: text(args.description, 'description'),
         attach: text(args.attach, 'attach'),
         reaction: text(args.reaction, 'reaction', 10_000),
@@ -222,7 +235,8 @@ export const itemResolvers: Resolvers = {
       const comment = changeableComment(ctx, args.id);
       const values: Record<string, string | number | boolean | null | undefined> = {};
       for (const column of COMMENT_TEXTS) values[column] = text(args[column], column);
-      values.name = text(args.name, 'name', 500);
+      // The author's name as the account has it now, whatever the request says.
+      values.name = ctx.me().name;
       values.pined = flag(args.pined);
       values.completed = flag(args.completed);
       values.updated_at = now();

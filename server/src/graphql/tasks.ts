@@ -306,6 +306,7 @@ export const taskResolvers: Resolvers = {
         'parent_id',
         'updated_at',
       ]);
+      if (values.workflow_id) moveWithTask(ctx, task, boardId);
       ctx.forgetTask(task.id);
       const changed = ctx.task(task.id);
       if (changed) taskActivity(ctx, 'update', changed);
@@ -389,3 +390,66 @@ export const taskResolvers: Resolvers = {
     },
   },
 };
+
+/**
+ * What hangs on a task moved to another board goes with it: its sub-items that
+ * sat on the old board, and the comments (replies included), checklists, files
+ * and history of all of them. Left behind, they would stay readable on the old
+ * board and be found by its search, by people who cannot see the task any more.
+ */
+function moveWithTask(ctx: Context, task: TaskRow, boardId: string): void {
+  const from = task.workflow_id;
+  const appId = ctx.workflow(boardId)?.app_id ?? null;
+  const moved = `WITH RECURSIVE moved(id) AS (
+      SELECT ? UNION SELECT t.id FROM tasks t JOIN moved m ON t.parent_id = m.id
+      WHERE t.workflow_id = ?
+    ) SELECT id FROM moved`;
+  ctx.db.transaction(() => {
+    // Sub-items keep no list of a board they no longer sit on.
+    ctx.db.run(
+      `UPDATE tasks SET workflow_id = ?,
+         stage_id = CASE WHEN stage_id IN (SELECT id FROM stages WHERE workflow_id = ?)
+           THEN stage_id ELSE NULL END
+       WHERE id IN (${moved}) AND id <> ?`,
+      boardId,
+      boardId,
+      task.id,
+      from,
+      task.id,
+    );
+    const ids = `SELECT id FROM tasks WHERE id = ? OR id IN (${moved})`;
+    ctx.db.run(
+      `UPDATE comments SET workflow_id = ? WHERE task_id IN (${ids})
+         OR thread_id IN (SELECT id FROM comments WHERE task_id IN (${ids}))`,
+      boardId,
+      task.id,
+      task.id,
+      boardId,
+      task.id,
+      task.id,
+      boardId,
+    );
+    ctx.db.run(
+      `UPDATE todos SET workflow_id = ? WHERE task_id IN (${ids})`,
+      boardId,
+      task.id,
+      task.id,
+      boardId,
+    );
+    ctx.db.run(
+      `UPDATE files SET workflow_id = ?, app_id = ? WHERE task_id IN (${ids})`,
+      boardId,
+      appId,
+      task.id,
+      task.id,
+      boardId,
+    );
+    ctx.db.run(
+      `UPDATE histories SET workflow_id = ? WHERE task_id IN (${ids})`,
+      boardId,
+      task.id,
+      task.id,
+      boardId,
+    );
+  });
+}

@@ -1,11 +1,20 @@
 // Accounts, workspaces, groups and invitations.
-import { hashPassword, issueToken, revokeTokens, verifyPassword } from '../auth';
+import {
+  HashQueueFullError,
+  hashPasswordAsync,
+  issueToken,
+  MIN_PASSWORD,
+  revokeToken,
+  revokeTokens,
+  verifyPasswordAsync,
+} from '../auth';
 import { now, uuid } from '../db';
+import { recipientAlias } from '../push';
 import type { Context } from './context';
 import { VISIBLE_BOARD } from './context';
 import type { Resolvers } from './resolve';
 import type { AppRow, GroupRow, UserRow, WorkflowRow } from './rows';
-import { badInput, flag, forbidden, msText, notFound, text } from './rows';
+import { badInput, flag, forbidden, msText, notFound, ServiceError, text } from './rows';
 
 /** Profile columns a user may set on their own record. */
 const PROFILE = [
@@ -36,7 +45,7 @@ type AuthAnswer = Partial<UserRow> & {
   appId?: string | null;
   appName?: string | null;
   isSocial?: boolean;
-  refusedApps?: string[];
+  refusedApps?: (string | null)[];
 };
 
 const userByEmail = (ctx: Context, email: string): UserRow | undefined =>
@@ -62,6 +71,26 @@ function passwordArg(value: unknown): string {
   return password;
 }
 
+/** A password a new account, or a changed one, may be given. */
+function newPasswordArg(value: unknown): string {
+  const password = passwordArg(value);
+  if (password.length < MIN_PASSWORD) {
+    throw badInput(`password must have at least ${MIN_PASSWORD} characters`);
+  }
+  return password;
+}
+
+/** Hashing waits for a free worker; when too many already wait, the request is refused. */
+async function hashing<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof HashQueueFullError)
+      throw new ServiceError(error.message, 'TOO_MANY_REQUESTS');
+    throw error;
+  }
+}
+
 function addToApp(ctx: Context, appId: string, userId: string, role: string): void {
   ctx.db.run(
     'INSERT OR IGNORE INTO app_users (app_id, user_id, role, created_at) VALUES (?, ?, ?, ?)',
@@ -76,14 +105,14 @@ function createAccount(
   ctx: Context,
   args: Record<string, unknown>,
   email: string,
-  password: string,
+  passwordHash: string,
 ): UserRow {
   const id = uuid();
   const at = now();
   const values: Record<string, string | number | boolean | null | undefined> = {
     id,
     email,
-    password_hash: hashPassword(password),
+    password_hash: passwordHash,
     notify: flag(args.notify) ?? true,
     created_at: at,
     updated_at: at,
@@ -102,6 +131,29 @@ const privateField =
   (user: LookupRow, _: unknown, ctx: Context): unknown =>
     ctx.seesUser(user.id) ? (user[column] ?? null) : null;
 
+/**
+ * Another user's device record never shows their registration ids: the reader
+ * gets one push alias of the user, usable only while they share a workspace.
+ * Someone a stranger put into a workspace is not reachable from it at all.
+ */
+const deviceField = (user: LookupRow, _: unknown, ctx: Context): string | null => {
+  if (!ctx.viewer) return null;
+  if (user.id === ctx.viewer.id) return user.device ?? null;
+  if (!user.device || !ctx.seesContact(user.id)) return null;
+  return JSON.stringify({ userId: recipientAlias(ctx.db, ctx.viewer.id, user.id) });
+};
+
+/** What a refused or signed-out answer says: no names, no workspace ids. */
+const refusal = (email: string, message: string) => ({
+  id: null,
+  email,
+  lookup: true,
+  message,
+  // One entry without an id, so that the sign-in screen shows the message
+  // rather than "no workspace", without telling which workspaces there are.
+  refusedApps: [null],
+});
+
 const appField =
   (read: (app: AppRow) => unknown) =>
   (app: AppRow, _: unknown, ctx: Context): unknown =>
@@ -111,7 +163,8 @@ export const userResolvers: Resolvers = {
   User: {
     email: (user: LookupRow, _: unknown, ctx: Context) =>
       user.lookup || ctx.seesUser(user.id) ? user.email : null,
-    phone: privateField('phone'),
+    phone: (user: LookupRow, _: unknown, ctx: Context) =>
+      ctx.seesContact(user.id) ? (user.phone ?? null) : null,
     location: privateField('location'),
     title: privateField('title'),
     status: privateField('status'),
@@ -121,16 +174,16 @@ export const userResolvers: Resolvers = {
     platform: privateField('platform'),
     email_verified_at: privateField('email_verified_at'),
     referral: privateField('referral'),
-    device: privateField('device'),
+    device: deviceField,
     notify: (user: UserRow, _: unknown, ctx: Context) =>
       ctx.seesUser(user.id) ? user.notify === 1 : null,
     apps: (user: LookupRow & AuthAnswer, _: unknown, ctx: Context) => {
       if (user.refusedApps) return user.refusedApps.map((id) => ({ id }));
+      if (!ctx.viewer) return [];
       if (!user.id) return [];
       const ids = appIdsOf(ctx, user.id);
-      // Someone who only looked the account up learns which workspaces it is in, not what they hold.
-      if (ctx.viewer?.id !== user.id) {
-        if (user.lookup && !ctx.seesUser(user.id)) return ids.map((id) => ({ id }));
+      // Another user's workspaces show only where the caller is a member too.
+      if (ctx.viewer.id !== user.id) {
         return ids.filter((id) => ctx.inApp(id)).map((id) => appRow(ctx, id));
       }
       return ids.map((id) => appRow(ctx, id)).filter(Boolean);
@@ -212,25 +265,22 @@ export const userResolvers: Resolvers = {
       const email = text(args.email, 'email', 320);
       if (!email) return null;
       const user = userByEmail(ctx, email);
-      return user ? { ...user, lookup: true } : null;
+      if (!user) return null;
+      if (ctx.seesUser(user.id)) return { ...user, lookup: true };
+      // Whoever only knows the address learns that it has an account, nothing more.
+      return { id: null, email: user.email, lookup: true, refusedApps: [] };
     },
-    userLogin: (_: unknown, args: { email: string; password?: string | null }, ctx: Context) => {
+    userLogin: async (
+      _: unknown,
+      args: { email: string; password?: string | null },
+      ctx: Context,
+    ) => {
       const email = text(args.email, 'email', 320) ?? '';
       const password = text(args.password, 'password', MAX_PASSWORD) ?? '';
       const user = email ? userByEmail(ctx, email) : undefined;
       if (!user) return { id: null, email, message: 'loginFailed', refusedApps: [] };
-      if (!verifyPassword(password, user.password_hash)) {
-        // The sign-in screen only tells "wrong password" apart from "no workspace" when
-        // the refusal still lists the account's workspaces; their ids say no more than
-        // the e-mail look-up does.
-        return {
-          id: user.id,
-          name: user.name,
-          email: user.email,
-          lookup: true,
-          message: 'invalidPassword',
-          refusedApps: appIdsOf(ctx, user.id),
-        };
+      if (!(await hashing(verifyPasswordAsync(password, user.password_hash)))) {
+        return refusal(user.email, 'invalidPassword');
       }
       ctx.signInAs(user);
       return { ...user, token: issueToken(ctx.db, user.id), message: '', isSocial: false };
@@ -252,12 +302,15 @@ export const userResolvers: Resolvers = {
   },
 
   Mutation: {
-    createUser: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    createUser: async (_: unknown, args: Record<string, unknown>, ctx: Context) => {
       const email = emailArg(args.email);
-      const password = passwordArg(args.password);
       if (userByEmail(ctx, email)) return { id: null, email, message: 'existingUser' };
+      const password = newPasswordArg(args.password);
+      const passwordHash = await hashing(hashPasswordAsync(password));
       return ctx.db.transaction(() => {
-        const user = createAccount(ctx, args, email, password);
+        // Asked again: another registration may have taken the address meanwhile.
+        if (userByEmail(ctx, email)) return { id: null, email, message: 'existingUser' };
+        const user = createAccount(ctx, args, email, passwordHash);
         const at = now();
         const appId = uuid();
         const company = text(args.company, 'company', 200)?.trim();
@@ -278,29 +331,42 @@ export const userResolvers: Resolvers = {
         return { ...user, token: issueToken(ctx.db, user.id), appId, appName, message: '' };
       });
     },
-    userJoin: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    userJoin: async (_: unknown, args: Record<string, unknown>, ctx: Context) => {
       const email = emailArg(args.email);
       const password = passwordArg(args.password);
+      const inviteId = text(args.invite_id, 'invite_id', 100);
       const appId = text(args.app_id, 'app_id', 100);
-      const app = appId ? appRow(ctx, appId) : null;
-      // A workspace is joined through one of its invitations that is still open:
-      // the shared link (no e-mail) or one addressed to this e-mail.
-      const invite = app
-        ? ctx.db.get<{ id: string; email: string | null }>(
-            `SELECT id, email FROM invites WHERE app_id = ? AND done = 0
-             AND (email IS NULL OR email = ? COLLATE NOCASE)
-             ORDER BY email IS NULL, created_at LIMIT 1`,
-            app.id,
-            email,
-          )
-        : undefined;
-      if (!app || !invite) return { id: null, email, message: 'errorQRCode' };
+      // Only the invitation itself opens a workspace: still open, of the workspace
+      // the caller names (when they name one), and, when addressed, to this e-mail.
+      const invite = inviteId ? openInvite(ctx, inviteId) : undefined;
+      const app = invite ? appRow(ctx, invite.app_id) : null;
+      if (
+        !invite ||
+        !app ||
+        (appId && appId !== app.id) ||
+        (invite.email !== null && invite.email.toLowerCase() !== email.toLowerCase())
+      ) {
+        return refusal(email, 'errorQRCode');
+      }
       const existing = userByEmail(ctx, email);
-      if (existing && !verifyPassword(password, existing.password_hash)) {
-        return { id: existing.id, email: existing.email, lookup: true, message: 'invalidPassword' };
+      let passwordHash: string | null = null;
+      if (existing) {
+        if (!(await hashing(verifyPasswordAsync(password, existing.password_hash)))) {
+          return refusal(email, 'invalidPassword');
+        }
+      } else {
+        if (password.length < MIN_PASSWORD) return refusal(email, 'fillInformation');
+        passwordHash = await hashing(hashPasswordAsync(password));
       }
       return ctx.db.transaction(() => {
-        const user = existing ?? createAccount(ctx, args, email, password);
+        // Asked again: the invitation may have been used, the address taken, meanwhile.
+        const still = openInvite(ctx, invite.id);
+        if (!still) return refusal(email, 'errorQRCode');
+        const holder = userByEmail(ctx, email);
+        if (holder && (!existing || holder.id !== existing.id)) {
+          return refusal(email, 'existingUser');
+        }
+        const user = existing ?? createAccount(ctx, args, email, passwordHash as string);
         addToApp(ctx, app.id, user.id, 'member');
         if (invite.email) ctx.db.run('UPDATE invites SET done = 1 WHERE id = ?', invite.id);
         ctx.signInAs(user);
@@ -313,7 +379,7 @@ export const userResolvers: Resolvers = {
         };
       });
     },
-    updateUser: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    updateUser: async (_: unknown, args: Record<string, unknown>, ctx: Context) => {
       const me = ctx.me();
       if (args.id !== me.id) throw forbidden('You can change only your own account');
       const values: Record<string, string | number | boolean | null | undefined> = {};
@@ -329,16 +395,25 @@ export const userResolvers: Resolvers = {
         values.email = email;
       }
       if (args.password !== undefined && args.password !== null) {
-        values.password_hash = hashPassword(passwordArg(args.password));
+        values.password_hash = await hashing(hashPasswordAsync(newPasswordArg(args.password)));
       }
       values.updated_at = now();
-      ctx.db.update('users', me.id, values, [
-        ...PROFILE,
-        'notify',
-        'email',
-        'password_hash',
-        'updated_at',
-      ]);
+      ctx.db.transaction(() => {
+        ctx.db.update('users', me.id, values, [
+          ...PROFILE,
+          'notify',
+          'email',
+          'password_hash',
+          'updated_at',
+        ]);
+        // Whoever knew the old password is signed out everywhere else.
+        if (values.password_hash) revokeTokens(ctx.db, me.id, ctx.token);
+      });
+      return true;
+    },
+    userLogout: (_: unknown, __: unknown, ctx: Context) => {
+      if (!ctx.viewer || !ctx.token) return false;
+      revokeToken(ctx.db, ctx.token);
       return true;
     },
     deleteUser: (_: unknown, args: { id: string }, ctx: Context) => {
@@ -361,7 +436,9 @@ export const userResolvers: Resolvers = {
     appUser: (_: unknown, args: { app_id: string; user_id: string }, ctx: Context) => {
       const appId = ctx.requireApp(args.app_id);
       if (!ctx.user(args.user_id)) throw notFound();
-      addToApp(ctx, appId, args.user_id, 'member');
+      // Someone the caller shares no workspace with did not ask to be here:
+      // their phone stays hidden from the workspace until they join one themselves.
+      addToApp(ctx, appId, args.user_id, ctx.seesUser(args.user_id) ? 'member' : 'added');
       return true;
     },
     createGroup: (_: unknown, args: { name: string; app_id?: string | null }, ctx: Context) => {
@@ -414,6 +491,15 @@ export const userResolvers: Resolvers = {
     },
   },
 };
+
+type OpenInvite = { id: string; email: string | null; app_id: string };
+
+function openInvite(ctx: Context, id: string): OpenInvite | undefined {
+  return ctx.db.get<OpenInvite>(
+    'SELECT id, email, app_id FROM invites WHERE id = ? AND done = 0',
+    id,
+  );
+}
 
 export function appRow(ctx: Context, id: string | null | undefined): AppRow | null {
   if (!id) return null;

@@ -67,6 +67,8 @@ export function useJoinForm(inviteId: string | undefined, navigation: JoinNaviga
         app_id: invitation.app_id,
         app_name: invitation.name,
         existApp: existApp(account, email, invitation.app_id),
+        // The service admits only through the invitation that was opened.
+        invite_id: invitation.id,
       });
       busy.current = false;
       setJoining(false);

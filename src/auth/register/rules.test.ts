@@ -13,8 +13,10 @@ it.each([
 });
 
 it.each([
-  [{ name: 'An', phone: '0901234567', password: 'x' }, true],
-  [{ name: '', phone: '0901234567', password: 'x' }, false],
+  [{ name: 'An', phone: '0901234567', password: 'eight-ch' }, true],
+  [{ name: 'An', phone: '0901234567', password: 'seven-c' }, false],
+  [{ name: 'An', phone: '0901234567', password: 'x' }, false],
+  [{ name: '', phone: '0901234567', password: 'eight-ch' }, false],
   [{ name: 'An', phone: '0901234567', password: '' }, false],
 ])('personal fields %p are valid: %p', (fields, valid) => {
   expect(validPersonal(fields)).toBe(valid);

@@ -16,5 +16,8 @@ export const validPhone = (phone: string): boolean => /^[0-9]{10,}$/.test(phone)
 
 export type Personal = { name: string; phone: string; password: string };
 
+/** Shortest password a new account may have; the service refuses shorter ones too. */
+export const MIN_PASSWORD = 8;
+
 export const validPersonal = ({ name, phone, password }: Personal): boolean =>
-  name !== '' && password !== '' && validPhone(phone);
+  name !== '' && password.length >= MIN_PASSWORD && validPhone(phone);

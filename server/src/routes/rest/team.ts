@@ -5,7 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
-import { hashPassword, revokeTokens } from '../../auth';
+import { hashPasswordAsync, HashQueueFullError, MIN_PASSWORD, revokeTokens } from '../../auth';
 import type { Db } from '../../db';
 import { now, uuid } from '../../db';
 import { likePattern } from '../../graphql/rows';
@@ -150,17 +150,25 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
 
   getWithOrWithoutSlash(app, '/api/user/search/', (request, reply) =>
     answer(request, reply, () => {
-      signedIn(db, request);
+      const me = signedIn(db, request).viewer;
       const keyword = queryText(request, 'keyword').trim();
       if (keyword === '') return [];
       const pattern = likePattern(keyword);
+      // People the caller already works with, by any part of their name, e-mail
+      // or phone; anyone else only by their whole e-mail address, as someone
+      // who was given it would type it.
       return db.all(
-        `SELECT id, name, email, photo FROM users
-         WHERE name LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\'
+        `SELECT id, name, email, photo FROM users u
+         WHERE (EXISTS (SELECT 1 FROM app_users a JOIN app_users b ON b.app_id = a.app_id
+                        WHERE a.user_id = ? AND b.user_id = u.id)
+                AND (name LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\'))
+            OR email = ? COLLATE NOCASE
          ORDER BY name, id LIMIT ${MAX_SEARCH_RESULTS}`,
+        me.id,
         pattern,
         pattern,
         pattern,
+        keyword,
       );
     }),
   );
@@ -210,10 +218,13 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
 
   // The page behind the reset link posts the code and the new password here.
   app.post('/api/password/reset', (request, reply) =>
-    answer(request, reply, () => {
+    answer(request, reply, async () => {
       const body = objectBody(request);
       const code = requiredText(body.token, 'token', 200);
       const password = requiredText(body.password, 'password', MAX_PASSWORD);
+      if (password.length < MIN_PASSWORD) {
+        throw badRequest(`password must have at least ${MIN_PASSWORD} characters`);
+      }
       const reset = db.get<{ user_id: string; expires_at: number }>(
         'SELECT user_id, expires_at FROM password_resets WHERE hash = ?',
         digest(code),
@@ -221,10 +232,17 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
       if (!reset || reset.expires_at < now()) {
         throw new HttpError(400, 'The reset link is not valid any more');
       }
+      let passwordHash: string;
+      try {
+        passwordHash = await hashPasswordAsync(password);
+      } catch (error) {
+        if (error instanceof HashQueueFullError) throw new HttpError(429, error.message);
+        throw error;
+      }
       db.transaction(() => {
         db.run(
           'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
-          hashPassword(password),
+          passwordHash,
           now(),
           reset.user_id,
         );
