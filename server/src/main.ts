@@ -17,7 +17,7 @@ import { createGraphQL } from './graphql';
 import type { GraphQLService } from './graphql';
 import { onTaskActivity } from './graphql/events';
 import { graphqlRoutes } from './graphql/http';
-import { limitsFromEnv, resolveLimits } from './limits';
+import { callLimiters, limitsFromEnv, resolveLimits } from './limits';
 import type { LimitOverrides, ServiceLimits } from './limits';
 import { loggerOptions } from './log';
 import { DEFAULT_PUSH_APP_ID, DEFAULT_PUSH_REST_KEY, pushRoutes } from './push';
@@ -138,10 +138,17 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   let url = '';
   // Before the route, so the hook applies to it.
   options.faults?.install(app);
-  graphqlRoutes(app, db, graphql, limits.rates);
+  // One set of counters: an account is the same account through either interface.
+  const limiters = callLimiters(limits.rates);
+  graphqlRoutes(app, db, graphql, limiters);
   await app.register(async (scope) => {
     scope.setErrorHandler(restErrorHandler);
-    restRoutes(scope, { db, siteUrl: () => options.siteUrl || url, rates: limits.rates });
+    restRoutes(scope, {
+      db,
+      siteUrl: () => options.siteUrl || url,
+      rates: limits.rates,
+      limiters,
+    });
     fileRoutes(scope, { db, store, uploadLimit });
     qrRoutes(scope, limits.qr);
   });

@@ -12,8 +12,8 @@ import type { DocumentNode, ExecutionResult, SelectionSetNode, ValueNode } from 
 
 import { bearerToken } from '../auth';
 import type { Db } from '../db';
-import { accountKey, callLimiters } from '../limits';
-import type { RateLimits, RateName } from '../limits';
+import { accountKey } from '../limits';
+import type { CallLimiter, RateName } from '../limits';
 import { contextFor, formatError } from './index';
 import type { GraphQLService } from './index';
 
@@ -28,12 +28,20 @@ const authorization = (headers: HeaderBag): string | undefined => {
   return Array.isArray(value) ? value[0] : value;
 };
 
-/** The root fields that are rate-limited, and which count only refused attempts per account. */
-const LIMITED_FIELDS: Record<string, { rate: RateName; failuresOnly: boolean }> = {
-  userLogin: { rate: 'signIn', failuresOnly: true },
-  userJoin: { rate: 'join', failuresOnly: true },
-  createUser: { rate: 'register', failuresOnly: false },
-  userEmail: { rate: 'lookup', failuresOnly: false },
+/**
+ * The root fields that are rate-limited; which count only refused attempts
+ * against the account; and whether the account is the e-mail they name or
+ * the signed-in caller (the sender of an invitation mail).
+ */
+const LIMITED_FIELDS: Record<
+  string,
+  { rate: RateName; failuresOnly: boolean; account: 'email' | 'caller' }
+> = {
+  userLogin: { rate: 'signIn', failuresOnly: true, account: 'email' },
+  userJoin: { rate: 'join', failuresOnly: true, account: 'email' },
+  createUser: { rate: 'register', failuresOnly: false, account: 'email' },
+  userEmail: { rate: 'lookup', failuresOnly: false, account: 'email' },
+  createInvite: { rate: 'mail', failuresOnly: false, account: 'caller' },
 };
 
 /** One use of a limited root field: its answer key and the account it names. */
@@ -96,16 +104,19 @@ export function graphqlRoutes(
   app: FastifyInstance,
   db: Db,
   service: GraphQLService,
-  rates: RateLimits,
+  limiters: Record<RateName, CallLimiter>,
 ): void {
   const { operations } = service;
-  const limiters = callLimiters(rates);
   // Per request context: the uses counted against accounts, to give back the
   // ones that succeeded.
   const counted = new WeakMap<object, LimitedUse[]>();
 
   /** Counts the request's limited fields; answers the seconds to wait when it is refused. */
-  async function admit(req: FastifyRequest, uses: LimitedUse[]): Promise<number | null> {
+  async function admit(
+    req: FastifyRequest,
+    uses: LimitedUse[],
+    caller: string | null,
+  ): Promise<number | null> {
     const byRate = new Map<RateName, LimitedUse[]>();
     for (const use of uses) {
       const rate = LIMITED_FIELDS[use.field].rate;
@@ -114,10 +125,15 @@ export function graphqlRoutes(
     let wait: number | null = null;
     for (const [rate, list] of byRate) {
       const refused = await limiters[rate].address.take(req.ip, list.length);
-      if (refused !== null) wait = Math.max(wait ?? 0, refused);
+      if (refused !== null) {
+        // Refused at the address: its attempts count against no account.
+        wait = Math.max(wait ?? 0, refused);
+        continue;
+      }
       for (const use of list) {
-        if (use.account === null) continue;
-        const refusedAccount = await limiters[rate].account.take(use.account);
+        const account = LIMITED_FIELDS[use.field].account === 'caller' ? caller : use.account;
+        if (!account) continue;
+        const refusedAccount = await limiters[rate].account.take(account);
         if (refusedAccount !== null) wait = Math.max(wait ?? 0, refusedAccount);
       }
     }
@@ -135,7 +151,7 @@ export function graphqlRoutes(
         ? limitedUses(operations.parse(params.query), params.variables)
         : [];
       if (uses.length === 0) return ctx as never;
-      const wait = await admit(req.raw, uses);
+      const wait = await admit(req.raw, uses, ctx.viewer?.id ?? null);
       if (wait !== null) {
         const error = new GraphQLError('Too many attempts. Try again later.', {
           extensions: { code: 'TOO_MANY_REQUESTS' },

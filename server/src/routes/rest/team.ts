@@ -8,8 +8,8 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { hashPassword, revokeTokens } from '../../auth';
 import type { Db } from '../../db';
 import { now, uuid } from '../../db';
-import { accountKey, DEFAULT_LIMITS, keyedLimiter } from '../../limits';
-import type { Rate, RateLimits } from '../../limits';
+import { accountKey, callLimiters, DEFAULT_LIMITS } from '../../limits';
+import type { CallLimiter, Rate, RateLimits, RateName } from '../../limits';
 import { likePattern } from '../../graphql/rows';
 import type { AppRow } from '../../graphql/rows';
 import {
@@ -37,6 +37,8 @@ export type TeamRoutesOptions = {
   siteUrl: () => string;
   /** Default: the service's default limits. */
   rates?: RateLimits;
+  /** The counters shared with the GraphQL endpoint; default: counters of these routes alone. */
+  limiters?: Record<RateName, CallLimiter>;
 };
 
 /** The per-address limit of a route, counted by @fastify/rate-limit before the route runs. */
@@ -46,6 +48,13 @@ const perAddress = (rate: Rate) => ({
 
 const tooMany = (seconds: number): HttpError =>
   new HttpError(429, `Too many requests. Try again in ${seconds} s.`);
+
+/**
+ * The subject of every invitation mail: a fixed text of the service, since
+ * whatever an inviter controls (their name, the workspace's) would let them
+ * write the first line a stranger reads.
+ */
+export const INVITE_SUBJECT = 'An invitation to work together on Tarvoni';
 
 const digest = (code: string): string => createHash('sha256').update(code).digest('hex');
 
@@ -82,9 +91,10 @@ const inviteRecord = (row: InviteRow): Record<string, unknown> => ({
 export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): void {
   const { db, siteUrl } = options;
   const rates = options.rates ?? DEFAULT_LIMITS.rates;
+  const limiters = options.limiters ?? callLimiters(rates);
   // Mails are counted one by one against their sender: a call may carry many.
-  const mailsOfSender = keyedLimiter(rates.mail.account, 'mail:sender');
-  const resetsOfAccount = keyedLimiter(rates.reset.account, 'reset:account');
+  const mailsOfSender = limiters.mail.account;
+  const resetsOfAccount = limiters.reset.account;
 
   app.post('/api/invite/add', perAddress(rates.mail.address), (request, reply) =>
     answer(request, reply, async () => {
@@ -144,7 +154,7 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
             db,
             request.log,
             email,
-            `${inviter} invites you to join ${workspaceName}`,
+            INVITE_SUBJECT,
             `${inviter} invites you to work together in ${workspaceName} on Tarvoni.\n\n` +
               `Open this link to join: ${link}\n`,
           );
