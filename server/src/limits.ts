@@ -142,7 +142,9 @@ export function parseRate(text: string, setting: string): Rate {
 }
 
 /** The limits the environment sets; malformed values stop the start with the setting's name. */
-export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceLimits {
+export function limitsFromEnv(
+  env: Record<string, string | undefined> = process.env,
+): ServiceLimits {
   const overrides: LimitOverrides = {};
   for (const [setting, apply] of NUMBER_SETTINGS) {
     const text = env[setting];
