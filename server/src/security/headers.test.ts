@@ -52,6 +52,7 @@ describe('the web app', () => {
       expect(policy['script-src']).toEqual(["'self'"]);
       expect(policy['default-src']).toEqual(["'self'"]);
       expect(policy['object-src']).toEqual(["'none'"]);
+      expect(policy['frame-ancestors']).toEqual(["'self'"]);
       // Inline styles only (react-native-web writes them at run time); no eval anywhere.
       expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
       expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
@@ -86,11 +87,14 @@ describe('stored files', () => {
     ['a picture', () => '/fileswork/seed-mockup.png'],
     ['a stored path', () => '/storage/' + htmlId],
   ])('%s opens sandboxed, able to load nothing', async (_label, url) => {
-    const { status, policy } = await policyOf(url());
+    const { status, policy, response } = await policyOf(url());
     expect(status).toBe(200);
     expect(policy['default-src']).toEqual(["'none'"]);
     expect(policy.sandbox).toEqual([]);
     expect(policy['script-src']).toBeUndefined();
+    // Inert as it is, the file may be shown in the app's frame wherever the app is served from.
+    expect(policy['frame-ancestors']).toBeUndefined();
+    expect(response.headers.get('x-frame-options')).toBeNull();
   });
 
   it('answers a missing file under the file policy too', async () => {

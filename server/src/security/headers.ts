@@ -25,12 +25,15 @@ export const APP_POLICY: Record<string, string[]> = {
   'frame-ancestors': ["'self'"],
 };
 
-/** Stored files: nothing in them runs, loads or submits, even when opened directly. */
+/**
+ * Stored files: nothing in them runs, loads or submits, even when opened
+ * directly. Being inert, they may be shown in a frame of the app wherever it
+ * is served from (a development server included).
+ */
 export const FILE_POLICY: Record<string, string[]> = {
   'default-src': ["'none'"],
   'style-src': ["'unsafe-inline'"],
   'img-src': ["'self'", 'data:'],
-  'frame-ancestors': ["'self'"],
   sandbox: [],
 };
 
@@ -59,4 +62,5 @@ export function helmetOptions(extraConnect: string[] = []): FastifyHelmetOptions
 /** The route option that gives a file route the file policy. */
 export const fileHelmet = {
   contentSecurityPolicy: { useDefaults: false, directives: FILE_POLICY },
+  frameguard: false,
 } as const;
