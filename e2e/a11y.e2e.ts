@@ -58,7 +58,9 @@ async function eachScreen(
   label: string,
   check: (page: Page, screen: string) => Promise<string[]>,
 ): Promise<string[]> {
-  const context = await phoneContext(env.browser);
+  // axe-core goes in as an inline script, which the app's own policy refuses
+  // (the policy itself is the subject of its own journey).
+  const context = await phoneContext(env.browser, undefined, { bypassCSP: true });
   const page = await context.newPage();
   const found: string[] = [];
   try {

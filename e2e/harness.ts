@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 export const root = path.resolve(__dirname, '..');
 export const distDir = process.env.TARVONI_E2E_DIST
@@ -48,11 +48,16 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page in the given browser context. */
-export async function phoneContext(browser: Browser, locale = 'vi-VN'): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  locale = 'vi-VN',
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     locale,
     deviceScaleFactor: 2,
+    ...options,
   });
 }
 

@@ -3,7 +3,9 @@
 import path from 'node:path';
 
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
@@ -15,6 +17,8 @@ import { createGraphQL } from './graphql';
 import type { GraphQLService } from './graphql';
 import { onTaskActivity } from './graphql/events';
 import { graphqlRoutes } from './graphql/http';
+import { callLimiters, limitsFromEnv, resolveLimits } from './limits';
+import type { LimitOverrides, ServiceLimits } from './limits';
 import { loggerOptions } from './log';
 import { DEFAULT_PUSH_APP_ID, DEFAULT_PUSH_REST_KEY, pushRoutes } from './push';
 import { qrRoutes } from './qr';
@@ -25,6 +29,7 @@ import { fileRoutes } from './routes/files';
 import { restRoutes } from './routes/rest';
 import { restErrorHandler } from './routes/rest/common';
 import { webRoutes } from './routes/web';
+import { helmetOptions } from './security/headers';
 import { seed } from './seed';
 import { writeTaskBadges } from './taskBadges';
 
@@ -49,6 +54,10 @@ export type ServerOptions = {
   pushAppId?: string;
   /** The web site that mailed links point at. Default: the service's own address. */
   siteUrl?: string;
+  /** Bounds of requests, answers, pictures and call rates; unset ones keep their defaults. */
+  limits?: LimitOverrides | ServiceLimits;
+  /** Further origins the web app may connect to (deployed realtime and push services). */
+  connectSources?: string[];
   /**
    * Tests only: a fault switch (`createFaultSwitch()`) the GraphQL endpoint
    * obeys. Never set by the command line or by any setting.
@@ -88,8 +97,11 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
         : logger,
     bodyLimit: BODY_LIMIT,
   });
-  const graphql = createGraphQL(db, (error) =>
-    app.log.error({ err: error }, 'graphql resolver failed'),
+  const limits = resolveLimits(options.limits as LimitOverrides | undefined);
+  const graphql = createGraphQL(
+    db,
+    (error) => app.log.error({ err: error }, 'graphql resolver failed'),
+    limits.graphql,
   );
 
   // Refusals keep their status and a short message; anything else is a 500
@@ -105,6 +117,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       .send({ errors: [{ message: status === 500 ? 'Internal error' : error.message }] });
   });
 
+  await app.register(helmet, helmetOptions(options.connectSources));
+  // Only the routes that name a limit are counted (the signed-out and
+  // mail-sending ones); everything else is bounded by its own work.
+  await app.register(rateLimit, { global: false });
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -124,12 +140,19 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   let url = '';
   // Before the route, so the hook applies to it.
   options.faults?.install(app);
-  graphqlRoutes(app, db, graphql);
+  // One set of counters: an account is the same account through either interface.
+  const limiters = callLimiters(limits.rates);
+  graphqlRoutes(app, db, graphql, limiters);
   await app.register(async (scope) => {
     scope.setErrorHandler(restErrorHandler);
-    restRoutes(scope, { db, siteUrl: () => options.siteUrl || url });
+    restRoutes(scope, {
+      db,
+      siteUrl: () => options.siteUrl || url,
+      rates: limits.rates,
+      limiters,
+    });
     fileRoutes(scope, { db, store, uploadLimit });
-    qrRoutes(scope);
+    qrRoutes(scope, limits.qr);
   });
   await app.register(async (scope) =>
     pushRoutes(scope, {
@@ -166,6 +189,17 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   };
 }
 
+/** Origins (or schemes) separated by blanks; anything that could end a directive is refused. */
+function connectSourcesFromEnv(text: string | undefined): string[] {
+  const sources = (text ?? '').split(/\s+/).filter(Boolean);
+  for (const source of sources) {
+    if (!/^[a-z0-9*.:/[\]-]+$/i.test(source)) {
+      throw new Error('TARVONI_CSP_CONNECT holds something that is not an origin: ' + source);
+    }
+  }
+  return sources;
+}
+
 /** Settings of a service started from the command line. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const port = env.PORT !== undefined && env.PORT !== '' ? Number(env.PORT) : 4000;
@@ -187,6 +221,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
     siteUrl: env.TARVONI_SITE_URL ? env.TARVONI_SITE_URL.replace(/\/+$/, '') : undefined,
     // The plain service starts empty unless asked for the demo; `npm start` asks.
     seed: env.TARVONI_SEED === 'demo',
+    limits: limitsFromEnv(env),
+    connectSources: connectSourcesFromEnv(env.TARVONI_CSP_CONNECT),
   };
 }
 

@@ -64,6 +64,42 @@ import type { Db } from './db';
 // ---------------------------------------------------------------------------
 // Storage
 
+const holdsPrototypeKey = (text: string): boolean => {
+  let found = false;
+  JSON.parse(text, (key, value: unknown) => {
+    if (PROTOTYPE_KEYS.has(key)) found = true;
+    return value;
+  });
+  return found;
+};
+
+/**
+ * Removes stored nodes and documents that hold a prototype key (written before
+ * such keys were refused); answers how many rows went.
+ */
+export function dropPrototypeRows(db: Db): number {
+  // Fixed texts only: the test runs on every segment of every stored path.
+  const segment = [...PROTOTYPE_KEYS]
+    .map((key) => `instr('/' || {column} || '/', '/${key}/') > 0`)
+    .join(' OR ');
+  const tree = db.run(`DELETE FROM rt_tree WHERE ${segment.replaceAll('{column}', 'path')}`);
+  const byPath = db.run(
+    `DELETE FROM rt_docs WHERE ${segment.replaceAll('{column}', "collection || '/' || id")}`,
+  );
+  const suspects = db.all<{ collection: string; id: string; data: string }>(
+    `SELECT collection, id, data FROM rt_docs WHERE ${[...PROTOTYPE_KEYS]
+      .map((key) => `instr(data, '"${key}"') > 0`)
+      .join(' OR ')}`,
+  );
+  let byData = 0;
+  for (const row of suspects) {
+    if (!holdsPrototypeKey(row.data)) continue;
+    db.run('DELETE FROM rt_docs WHERE collection = ? AND id = ?', row.collection, row.id);
+    byData++;
+  }
+  return tree.changes + byPath.changes + byData;
+}
+
 export function migrateRealtime(db: Db): void {
   db.sqlite.exec(`
     CREATE TABLE IF NOT EXISTS rt_tree (
@@ -108,11 +144,30 @@ const MAX_DEPTH = 32;
 const MAX_LEAVES = 1000;
 // Keys the document store and the tree both refuse.
 const FORBIDDEN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
+// Names of the object machinery: as a key of a tree node or a document they
+// would reach the prototype of every object in the process.
+export const PROTOTYPE_KEYS: ReadonlySet<string> = new Set([
+  '__proto__',
+  'constructor',
+  'prototype',
+]);
 
 function checkKey(key: string): void {
-  if (key === '' || FORBIDDEN_KEY.test(key) || Buffer.byteLength(key) > MAX_KEY_BYTES) {
+  if (
+    key === '' ||
+    FORBIDDEN_KEY.test(key) ||
+    PROTOTYPE_KEYS.has(key) ||
+    Buffer.byteLength(key) > MAX_KEY_BYTES
+  ) {
     throw bad('invalid key');
   }
+}
+
+function checkFieldName(name: unknown): string {
+  if (typeof name !== 'string' || name === '' || name.length > 1500 || PROTOTYPE_KEYS.has(name)) {
+    throw bad('invalid field name');
+  }
+  return name;
 }
 
 function splitPath(path: unknown): string[] {
@@ -164,13 +219,14 @@ function leavesOf(value: unknown, depth: number, prefix: string, out: [string, s
 function assemble(leaves: { rel: string; value: string }[]): Json {
   if (leaves.length === 0) return null;
   if (leaves.length === 1 && leaves[0].rel === '') return JSON.parse(leaves[0].value) as Json;
-  const root: JsonObject = {};
+  // Nodes without a prototype: whatever a stored path holds stays a key of its own.
+  const root: JsonObject = Object.create(null) as JsonObject;
   for (const { rel, value } of leaves) {
     const keys = rel.split('/');
     let node = root;
     for (let i = 0; i < keys.length - 1; i++) {
       const next = node[keys[i]];
-      if (!isPlainObject(next)) node[keys[i]] = {};
+      if (!isPlainObject(next)) node[keys[i]] = Object.create(null) as JsonObject;
       node = node[keys[i]] as JsonObject;
     }
     node[keys[keys.length - 1]] = JSON.parse(value) as Json;
@@ -185,7 +241,7 @@ function ordered(node: Json): Json {
   if (keys.length > 0 && keys.every((key, index) => key === String(index))) {
     return keys.map((key) => ordered(node[key]));
   }
-  const out: JsonObject = {};
+  const out: JsonObject = Object.create(null) as JsonObject;
   for (const key of keys) out[key] = ordered(node[key]);
   return out;
 }
@@ -216,7 +272,7 @@ function checkFields(data: unknown, depth = 0): JsonObject {
   if (!isPlainObject(data)) throw bad('document data must be an object');
   if (depth > 20) throw bad('document too deep');
   for (const [key, value] of Object.entries(data)) {
-    if (key === '' || key.length > 1500) throw bad('invalid field name');
+    checkFieldName(key);
     checkFieldValue(value, depth);
   }
   return data as JsonObject;
@@ -279,6 +335,7 @@ function parseQuery(message: Record<string, unknown>): DocQuery {
       if (!Array.isArray(clause) || clause.length !== 3) throw bad('invalid where');
       const [field, op, value] = clause as [unknown, unknown, unknown];
       if (typeof field !== 'string' || field === '') throw bad('invalid where');
+      checkFieldName(field);
       if (op !== '==') throw bad('only == filters are supported');
       checkFieldValue(value, 0);
       where.push([field, value]);
@@ -290,6 +347,7 @@ function parseQuery(message: Record<string, unknown>): DocQuery {
     if (!Array.isArray(order) || typeof order[0] !== 'string' || order[0] === '') {
       throw bad('invalid orderBy');
     }
+    checkFieldName(order[0]);
     const direction = order[1] ?? 'asc';
     if (direction !== 'asc' && direction !== 'desc') throw bad('invalid orderBy');
     orderBy = { field: order[0], descending: direction === 'desc' };
@@ -367,6 +425,10 @@ export function createRealtimeHub(options: RealtimeOptions) {
   const { db } = options;
   migrateRealtime(db);
   const log = options.log;
+  const dropped = dropPrototypeRows(db);
+  if (dropped > 0) {
+    log?.warn({ rows: dropped }, `realtime: dropped ${dropped} stored rows holding prototype keys`);
+  }
   const authenticate = options.authenticate ?? ((token: string) => userIdForToken(db, token));
   const workspaceOfBoard =
     options.workspaceOfBoard ??

@@ -9,6 +9,7 @@ import { openDatabase } from './db';
 import type { Db } from './db';
 import { createGraphQL } from './graphql';
 import type { GraphQLService } from './graphql';
+import type { LimitOverrides } from './limits';
 import { createServer } from './main';
 import type { RunningServer } from './main';
 import { DEMO_PASSWORD, DEMO_USERS, seed } from './seed';
@@ -40,9 +41,17 @@ function tokensFor(db: Db): DemoTokens {
 }
 
 /** The whole service on port 0 over a fresh seeded data folder. */
-export async function startTestService(options: { webRoot?: string } = {}): Promise<TestService> {
+export async function startTestService(
+  options: { webRoot?: string; limits?: LimitOverrides } = {},
+): Promise<TestService> {
   const dataDir = tempDataDir();
-  const server = await createServer({ dataDir, port: 0, logger: false, webRoot: options.webRoot });
+  const server = await createServer({
+    dataDir,
+    port: 0,
+    logger: false,
+    webRoot: options.webRoot,
+    limits: options.limits,
+  });
   return {
     url: server.url,
     graphqlUrl: server.url + '/graphql',

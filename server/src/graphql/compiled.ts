@@ -4,8 +4,19 @@
 // documents, so each is parsed, validated and compiled only the first time.
 // Whatever the compiler refuses, and every request error, is answered by
 // graphql-js itself, so errors read exactly as they always have.
+//
+// Every document is held to the service's bounds before it runs: a count of
+// its tokens while it is parsed, then aliases, depth and a weighted field
+// count as validation rules, and every answer to a size.
+import { costLimitRule } from '@escape.tech/graphql-armor-cost-limit';
+import { maxAliasesRule } from '@escape.tech/graphql-armor-max-aliases';
+import { maxDepthRule } from '@escape.tech/graphql-armor-max-depth';
+import { MaxTokensParserWLexer } from '@escape.tech/graphql-armor-max-tokens';
+import type { GraphQLArmorRejectCallback } from '@escape.tech/graphql-armor-types';
 import {
   execute as graphqlExecute,
+  GraphQLError as GraphQLErrorClass,
+  NoSchemaIntrospectionCustomRule,
   parse as graphqlParse,
   specifiedRules,
   validate as graphqlValidate,
@@ -46,12 +57,91 @@ export type OperationRunner = {
   compiles(document: DocumentNode, operationName?: string | null): boolean;
 };
 
+export type DocumentLimits = {
+  maxAliases: number;
+  maxDepth: number;
+  maxCost: number;
+  maxTokens: number;
+  /** Largest answer, in bytes of its JSON text. */
+  maxAnswerBytes: number;
+  introspection: boolean;
+};
+
+/** The code of a document or an answer refused for its size. */
+export const TOO_LARGE = 'TOO_LARGE';
+
+// The rules report their refusal as a validation error instead of throwing
+// out of the validation walk.
+const report: GraphQLArmorRejectCallback = (context, error) =>
+  context?.reportError(
+    new GraphQLErrorClass(error.message.replace(/^Syntax Error: /, ''), {
+      extensions: { code: TOO_LARGE },
+    }),
+  );
+
+/** The validation rules that bound a document, besides the standard ones. */
+export function limitRules(limits: DocumentLimits): ValidationRule[] {
+  const callbacks = { propagateOnRejection: false, onReject: [report] };
+  const rules: ValidationRule[] = [
+    maxAliasesRule({ n: limits.maxAliases, ...callbacks }),
+    maxDepthRule({ n: limits.maxDepth, ...callbacks }),
+    costLimitRule({ maxCost: limits.maxCost, ...callbacks }),
+  ];
+  if (!limits.introspection) rules.push(NoSchemaIntrospectionCustomRule);
+  return rules;
+}
+
+/**
+ * Whether the JSON text of `value` would take more than `limit` bytes,
+ * stopping as soon as it does (the answer is never serialized to find out).
+ */
+export function answerExceeds(value: unknown, limit: number): boolean {
+  let size = 0;
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const item = stack.pop();
+    if (typeof item === 'string') size += Buffer.byteLength(item) + 2;
+    else if (item === null || typeof item !== 'object') size += 8;
+    else if (Array.isArray(item)) {
+      size += item.length + 2;
+      for (const child of item) stack.push(child);
+    } else {
+      for (const key of Object.keys(item)) {
+        size += key.length + 4;
+        stack.push((item as Record<string, unknown>)[key]);
+      }
+    }
+    if (size > limit) return true;
+  }
+  return false;
+}
+
+export const answerTooLarge = (limit: number): GraphQLError =>
+  new GraphQLErrorClass(`The answer is larger than the limit of ${limit} bytes`, {
+    extensions: { code: TOO_LARGE },
+  });
+
 const standardRules = (rules: readonly ValidationRule[] | undefined): boolean =>
   !rules ||
   rules === specifiedRules ||
   (rules.length === specifiedRules.length && rules.every((rule, i) => rule === specifiedRules[i]));
 
-export function createOperationRunner(schema: GraphQLSchema): OperationRunner {
+export function createOperationRunner(
+  schema: GraphQLSchema,
+  /** None: graphql-js's own behaviour, without bounds (the service always sets them). */
+  limits?: DocumentLimits,
+): OperationRunner {
+  const boundingRules = limits ? limitRules(limits) : [];
+  const allRules = [...specifiedRules, ...boundingRules];
+  const parseBounded = (text: string | Source): DocumentNode =>
+    limits
+      ? new MaxTokensParserWLexer(text, {
+          n: limits.maxTokens,
+          onReject: [],
+          onAccept: [],
+          propagateOnRejection: true,
+        }).parseDocument()
+      : graphqlParse(text);
   const parsed = new Map<string, DocumentNode>();
   const oneOff = new WeakSet<DocumentNode>();
   const validated = new WeakMap<DocumentNode, readonly GraphQLError[]>();
@@ -81,10 +171,10 @@ export function createOperationRunner(schema: GraphQLSchema): OperationRunner {
 
   return {
     parse(text) {
-      if (typeof text !== 'string') return graphqlParse(text);
+      if (typeof text !== 'string') return parseBounded(text);
       let document = parsed.get(text);
       if (!document) {
-        document = graphqlParse(text);
+        document = parseBounded(text);
         if (text.length > MAX_CACHED_TEXT) {
           oneOff.add(document);
           return document;
@@ -96,37 +186,50 @@ export function createOperationRunner(schema: GraphQLSchema): OperationRunner {
     },
 
     validate(against, document, rules) {
+      // The service's bounds apply whichever rules the caller names.
+      const chosen = standardRules(rules) ? allRules : [...(rules ?? []), ...boundingRules];
       if (against !== schema || !standardRules(rules) || oneOff.has(document)) {
-        return graphqlValidate(against, document, rules);
+        return graphqlValidate(against, document, chosen);
       }
       let errors = validated.get(document);
       if (!errors) {
-        errors = graphqlValidate(schema, document);
+        errors = graphqlValidate(schema, document, allRules);
         validated.set(document, errors);
       }
       return errors;
     },
 
     execute(args) {
-      const fallback = () => graphqlExecute(args);
-      if (args.schema !== schema || args.fieldResolver || args.typeResolver) return fallback();
-      const operation = compiledFor(args.document, args.operationName ?? '');
-      if (!operation) return fallback();
-      const answer = (result: ExecutionResult): ExecutionResult | Promise<ExecutionResult> => {
-        // No data at all: the request itself was refused (variables that do
-        // not fit) before anything ran; graphql-js words those errors.
-        if (result.data === undefined) return fallback();
-        // Errors first, as graphql-js answers, so the serialized text is the same.
-        return result.errors?.length
-          ? { errors: result.errors, data: result.data }
-          : { data: result.data };
-      };
-      const result = operation.query(args.rootValue, args.contextValue, args.variableValues);
-      return result instanceof Promise ? result.then(answer) : answer(result);
+      const run = runUnbounded(args);
+      if (!limits) return run;
+      const bounded = (result: ExecutionResult): ExecutionResult =>
+        result.errors?.some((error) => error.extensions?.code === TOO_LARGE) ||
+        answerExceeds(result.data, limits.maxAnswerBytes)
+          ? { errors: [answerTooLarge(limits.maxAnswerBytes)], data: null }
+          : result;
+      return run instanceof Promise ? run.then(bounded) : bounded(run);
     },
 
     compiles(document, operationName) {
       return compiledFor(document, operationName ?? '') !== null;
     },
   };
+
+  function runUnbounded(args: ExecutionArgs): ExecutionResult | Promise<ExecutionResult> {
+    const fallback = () => graphqlExecute(args);
+    if (args.schema !== schema || args.fieldResolver || args.typeResolver) return fallback();
+    const operation = compiledFor(args.document, args.operationName ?? '');
+    if (!operation) return fallback();
+    const answer = (result: ExecutionResult): ExecutionResult | Promise<ExecutionResult> => {
+      // No data at all: the request itself was refused (variables that do
+      // not fit) before anything ran; graphql-js words those errors.
+      if (result.data === undefined) return fallback();
+      // Errors first, as graphql-js answers, so the serialized text is the same.
+      return result.errors?.length
+        ? { errors: result.errors, data: result.data }
+        : { data: result.data };
+    };
+    const result = operation.query(args.rootValue, args.contextValue, args.variableValues);
+    return result instanceof Promise ? result.then(answer) : answer(result);
+  }
 }

@@ -1,12 +1,19 @@
 // POST /graphql (and GET for queries): GraphQL over HTTP with the caller's
 // bearer token as the credential. Documents go through the service's runner,
 // so the client's fixed set of operations is parsed, validated and compiled once.
-import type { FastifyInstance } from 'fastify';
+//
+// The signed-out calls (sign-in, registration, join, e-mail look-up) are
+// counted per calling address and per account before anything runs; each
+// alias counts, so one document cannot try many passwords at once.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHandler } from 'graphql-http/lib/use/fastify';
-import type { GraphQLError } from 'graphql';
+import { GraphQLError, Kind } from 'graphql';
+import type { DocumentNode, ExecutionResult, SelectionSetNode, ValueNode } from 'graphql';
 
 import { bearerToken } from '../auth';
 import type { Db } from '../db';
+import { accountKey } from '../limits';
+import type { CallLimiter, RateName } from '../limits';
 import { contextFor, formatError } from './index';
 import type { GraphQLService } from './index';
 
@@ -21,14 +28,162 @@ const authorization = (headers: HeaderBag): string | undefined => {
   return Array.isArray(value) ? value[0] : value;
 };
 
-export function graphqlRoutes(app: FastifyInstance, db: Db, service: GraphQLService): void {
+/**
+ * The root fields that are rate-limited; which count only refused attempts
+ * against the account; and whether the account is the e-mail they name or
+ * the signed-in caller (the sender of an invitation mail).
+ */
+const LIMITED_FIELDS: Record<
+  string,
+  { rate: RateName; failuresOnly: boolean; account: 'email' | 'caller' }
+> = {
+  userLogin: { rate: 'signIn', failuresOnly: true, account: 'email' },
+  userJoin: { rate: 'join', failuresOnly: true, account: 'email' },
+  createUser: { rate: 'register', failuresOnly: false, account: 'email' },
+  userEmail: { rate: 'lookup', failuresOnly: false, account: 'email' },
+  createInvite: { rate: 'mail', failuresOnly: false, account: 'caller' },
+};
+
+/** One use of a limited root field: its answer key and the account it names. */
+type LimitedUse = { key: string; field: string; account: string | null };
+
+function argumentText(value: ValueNode | undefined, variables: Record<string, unknown>): string {
+  if (!value) return '';
+  if (value.kind === Kind.STRING) return value.value;
+  if (value.kind === Kind.VARIABLE) {
+    const given = variables[value.name.value];
+    return typeof given === 'string' ? given : '';
+  }
+  return '';
+}
+
+/** Every limited root field the document asks for, through fragments too. */
+export function limitedUses(
+  document: DocumentNode,
+  variables: Record<string, unknown> | null | undefined,
+): LimitedUse[] {
+  const fragments = new Map<string, SelectionSetNode>();
+  for (const definition of document.definitions) {
+    if (definition.kind === Kind.FRAGMENT_DEFINITION) {
+      fragments.set(definition.name.value, definition.selectionSet);
+    }
+  }
+  const uses: LimitedUse[] = [];
+  const seen = new Set<string>();
+  const walk = (set: SelectionSetNode): void => {
+    for (const selection of set.selections) {
+      if (selection.kind === Kind.FIELD) {
+        const field = selection.name.value;
+        if (!(field in LIMITED_FIELDS)) continue;
+        const email = selection.arguments?.find((arg) => arg.name.value === 'email')?.value;
+        const account = argumentText(email, variables ?? {});
+        uses.push({
+          key: selection.alias?.value ?? field,
+          field,
+          account: account ? accountKey(account) : null,
+        });
+      } else if (selection.kind === Kind.INLINE_FRAGMENT) {
+        walk(selection.selectionSet);
+      } else {
+        const name = selection.name.value;
+        const fragment = fragments.get(name);
+        if (fragment && !seen.has(name)) {
+          seen.add(name);
+          walk(fragment);
+        }
+      }
+    }
+  };
+  for (const definition of document.definitions) {
+    if (definition.kind === Kind.OPERATION_DEFINITION) walk(definition.selectionSet);
+  }
+  return uses;
+}
+
+export function graphqlRoutes(
+  app: FastifyInstance,
+  db: Db,
+  service: GraphQLService,
+  limiters: Record<RateName, CallLimiter>,
+): void {
   const { operations } = service;
+  // Per request context: the uses counted against accounts, to give back the
+  // ones that succeeded.
+  const counted = new WeakMap<object, LimitedUse[]>();
+
+  /** Counts the request's limited fields; answers the seconds to wait when it is refused. */
+  async function admit(
+    req: FastifyRequest,
+    uses: LimitedUse[],
+    caller: string | null,
+  ): Promise<number | null> {
+    const byRate = new Map<RateName, LimitedUse[]>();
+    for (const use of uses) {
+      const rate = LIMITED_FIELDS[use.field].rate;
+      byRate.set(rate, [...(byRate.get(rate) ?? []), use]);
+    }
+    let wait: number | null = null;
+    for (const [rate, list] of byRate) {
+      const refused = await limiters[rate].address.take(req.ip, list.length);
+      if (refused !== null) {
+        // Refused at the address: its attempts count against no account.
+        wait = Math.max(wait ?? 0, refused);
+        continue;
+      }
+      for (const use of list) {
+        const account = LIMITED_FIELDS[use.field].account === 'caller' ? caller : use.account;
+        if (!account) continue;
+        const refusedAccount = await limiters[rate].account.take(account);
+        if (refusedAccount !== null) wait = Math.max(wait ?? 0, refusedAccount);
+      }
+    }
+    return wait;
+  }
+
   const handler = createHandler({
     schema: service.schema,
     parse: (text) => operations.parse(text),
     validate: (schema, document, rules) => operations.validate(schema, document, rules),
     execute: (args) => operations.execute(args),
-    context: (req) => contextFor(db, bearerToken(authorization(req.headers as HeaderBag))) as never,
+    context: async (req, params) => {
+      const ctx = contextFor(db, bearerToken(authorization(req.headers as HeaderBag)));
+      const uses = params.query
+        ? limitedUses(operations.parse(params.query), params.variables)
+        : [];
+      if (uses.length === 0) return ctx as never;
+      const wait = await admit(req.raw, uses, ctx.viewer?.id ?? null);
+      if (wait !== null) {
+        const error = new GraphQLError('Too many attempts. Try again later.', {
+          extensions: { code: 'TOO_MANY_REQUESTS' },
+        });
+        return [
+          JSON.stringify({ errors: [error.toJSON()] }),
+          {
+            status: 429,
+            statusText: 'Too Many Requests',
+            headers: {
+              'content-type': 'application/json; charset=utf-8',
+              'retry-after': String(wait),
+            },
+          },
+        ];
+      }
+      counted.set(ctx, uses);
+      return ctx as never;
+    },
+    onOperation: async (_req, args, result) => {
+      const uses = counted.get(args.contextValue as object);
+      if (!uses) return;
+      const data = (result as ExecutionResult).data as Record<string, unknown> | null | undefined;
+      for (const use of uses) {
+        const { rate, failuresOnly } = LIMITED_FIELDS[use.field];
+        const answer = data?.[use.key] as { token?: unknown } | null | undefined;
+        // A sign-in or join that let the person in does not count against the account.
+        if (failuresOnly && use.account !== null && typeof answer?.token === 'string') {
+          await limiters[rate].account.giveBack(use.account);
+        }
+      }
+    },
     formatError: (error) =>
       formatError(error as GraphQLError, (cause) =>
         app.log.error({ err: cause }, 'graphql resolver failed'),

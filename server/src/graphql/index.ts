@@ -9,7 +9,9 @@ import type { DocumentNode, FormattedExecutionResult, GraphQLSchema } from 'grap
 
 import { userIdForToken } from '../auth';
 import type { Db } from '../db';
-import { createOperationRunner } from './compiled';
+import { DEFAULT_LIMITS } from '../limits';
+import type { ServiceLimits } from '../limits';
+import { answerTooLarge, createOperationRunner } from './compiled';
 import type { OperationRunner } from './compiled';
 import { Context } from './context';
 import { itemResolvers } from './items';
@@ -29,7 +31,46 @@ export const typeDefs = (): string => fs.readFileSync(SDL_FILE, 'utf8');
 
 const resolvers: Resolvers = merge(userResolvers, workflowResolvers, taskResolvers, itemResolvers);
 
-export function buildExecutableSchema(): GraphQLSchema {
+/** Sees every value a resolver answers, with the request's context; answers what to pass on. */
+export type ResolvedHook = (ctx: object, value: unknown) => unknown;
+
+/** Bytes of the texts in a resolver's answer: a row, a list of rows or a text. */
+function textBytes(value: unknown): number {
+  if (typeof value === 'string') return value.length;
+  if (value === null || typeof value !== 'object') return 0;
+  let bytes = 0;
+  const rows = Array.isArray(value) ? value : [value];
+  for (const row of rows) {
+    if (typeof row === 'string') bytes += row.length;
+    else if (row !== null && typeof row === 'object') {
+      for (const member of Object.values(row as Record<string, unknown>)) {
+        if (typeof member === 'string') bytes += member.length;
+      }
+    }
+  }
+  return bytes;
+}
+
+/**
+ * A budget of what one request may read: the rows its resolvers answer are
+ * counted as they come, so an answer that would outgrow the limit stops while
+ * it is being built rather than after it filled the memory.
+ */
+export function readBudget(limit: number): ResolvedHook {
+  const spent = new WeakMap<object, number>();
+  const charge = (ctx: object, value: unknown): unknown => {
+    const total = (spent.get(ctx) ?? 0) + textBytes(value);
+    spent.set(ctx, total);
+    if (total > limit) throw answerTooLarge(limit);
+    return value;
+  };
+  return (ctx, value) =>
+    value instanceof Promise
+      ? value.then((settled: unknown) => charge(ctx, settled))
+      : charge(ctx, value);
+}
+
+export function buildExecutableSchema(onResolved?: ResolvedHook): GraphQLSchema {
   const schema = buildSchema(typeDefs());
   for (const [typeName, fields] of Object.entries(resolvers)) {
     const type = schema.getType(typeName);
@@ -38,7 +79,10 @@ export function buildExecutableSchema(): GraphQLSchema {
     for (const [fieldName, resolve] of Object.entries(fields)) {
       const field = known[fieldName];
       if (!field) throw new Error(`no field ${typeName}.${fieldName}`);
-      field.resolve = (parent, args, ctx) => resolve(parent as never, args as never, ctx as never);
+      field.resolve = onResolved
+        ? (parent, args, ctx) =>
+            onResolved(ctx as object, resolve(parent as never, args as never, ctx as never))
+        : (parent, args, ctx) => resolve(parent as never, args as never, ctx as never);
     }
   }
   return schema;
@@ -83,9 +127,13 @@ export type GraphQLService = {
   ): Promise<FormattedExecutionResult>;
 };
 
-export function createGraphQL(db: Db, log?: ErrorLogger): GraphQLService {
-  const schema = buildExecutableSchema();
-  const operations = createOperationRunner(schema);
+export function createGraphQL(
+  db: Db,
+  log?: ErrorLogger,
+  limits: ServiceLimits['graphql'] = DEFAULT_LIMITS.graphql,
+): GraphQLService {
+  const schema = buildExecutableSchema(readBudget(limits.maxAnswerBytes));
+  const operations = createOperationRunner(schema, limits);
   return {
     schema,
     operations,

@@ -12,6 +12,7 @@ import type { Db } from '../db';
 import { now } from '../db';
 import { deliveryOf, dispositionHeader, resolveInside, safeSegment } from '../files';
 import type { FileStore } from '../files';
+import { fileHelmet } from '../security/headers';
 import { answer, badRequest, HttpError, sendError, signedIn } from './rest/common';
 
 type UploadRow = { id: string; name: string; type: string | null; user_id: string | null };
@@ -103,14 +104,21 @@ export function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): vo
       .send(fs.createReadStream(file));
   };
 
-  app.get<{ Params: { id: string } }>('/fileswork/:id', async (request, reply) =>
-    serve(reply, store.pathOf(request.params.id), request.params.id),
+  // Whatever a stored file holds, it opens as an inert document.
+  app.get<{ Params: { id: string } }>(
+    '/fileswork/:id',
+    { helmet: fileHelmet },
+    async (request, reply) => serve(reply, store.pathOf(request.params.id), request.params.id),
   );
 
-  app.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
-    const relative = request.params['*'] ?? '';
-    return serve(reply, resolveInside(store.root, relative), relative);
-  });
+  app.get<{ Params: { '*': string } }>(
+    '/storage/*',
+    { helmet: fileHelmet },
+    async (request, reply) => {
+      const relative = request.params['*'] ?? '';
+      return serve(reply, resolveInside(store.root, relative), relative);
+    },
+  );
 }
 
 const tooLarge = (limit: number): HttpError => {

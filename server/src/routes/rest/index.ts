@@ -3,11 +3,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../../db';
+import type { CallLimiter, RateLimits, RateName } from '../../limits';
 import { notificationRoutes } from './notifications';
 import { taskRoutes } from './tasks';
 import { teamRoutes } from './team';
 
-export type RestOptions = { db: Db; siteUrl: () => string };
+export type RestOptions = {
+  db: Db;
+  siteUrl: () => string;
+  rates?: RateLimits;
+  limiters?: Record<RateName, CallLimiter>;
+};
 
 export function restRoutes(app: FastifyInstance, options: RestOptions): void {
   notificationRoutes(app, options.db);

@@ -8,6 +8,8 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { hashPasswordAsync, HashQueueFullError, MIN_PASSWORD, revokeTokens } from '../../auth';
 import type { Db } from '../../db';
 import { now, uuid } from '../../db';
+import { accountKey, callLimiters, DEFAULT_LIMITS } from '../../limits';
+import type { CallLimiter, Rate, RateLimits, RateName } from '../../limits';
 import { likePattern } from '../../graphql/rows';
 import type { AppRow } from '../../graphql/rows';
 import {
@@ -33,7 +35,26 @@ export type TeamRoutesOptions = {
   db: Db;
   /** The web site that links in mails point at. */
   siteUrl: () => string;
+  /** Default: the service's default limits. */
+  rates?: RateLimits;
+  /** The counters shared with the GraphQL endpoint; default: counters of these routes alone. */
+  limiters?: Record<RateName, CallLimiter>;
 };
+
+/** The per-address limit of a route, counted by @fastify/rate-limit before the route runs. */
+const perAddress = (rate: Rate) => ({
+  config: { rateLimit: { max: rate.points, timeWindow: rate.seconds * 1000 } },
+});
+
+const tooMany = (seconds: number): HttpError =>
+  new HttpError(429, `Too many requests. Try again in ${seconds} s.`);
+
+/**
+ * The subject of every invitation mail: a fixed text of the service, since
+ * whatever an inviter controls (their name, the workspace's) would let them
+ * write the first line a stranger reads.
+ */
+export const INVITE_SUBJECT = 'An invitation to work together on Tarvoni';
 
 const digest = (code: string): string => createHash('sha256').update(code).digest('hex');
 
@@ -69,9 +90,14 @@ const inviteRecord = (row: InviteRow): Record<string, unknown> => ({
 
 export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): void {
   const { db, siteUrl } = options;
+  const rates = options.rates ?? DEFAULT_LIMITS.rates;
+  const limiters = options.limiters ?? callLimiters(rates);
+  // Mails are counted one by one against their sender: a call may carry many.
+  const mailsOfSender = limiters.mail.account;
+  const resetsOfAccount = limiters.reset.account;
 
-  app.post('/api/invite/add', (request, reply) =>
-    answer(request, reply, () => {
+  app.post('/api/invite/add', perAddress(rates.mail.address), (request, reply) =>
+    answer(request, reply, async () => {
       const ctx = signedIn(db, request);
       const body = objectBody(request);
       const appId = ctx.requireApp(body.app_id);
@@ -100,6 +126,10 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
       // whatever the request says.
       const inviter = ctx.viewer.name;
       const workspaceName = workspace?.name ?? '';
+      if (addresses.length > 0) {
+        const wait = await mailsOfSender.take(ctx.viewer.id, addresses.length);
+        if (wait !== null) throw tooMany(wait);
+      }
       const sent = db.transaction(() =>
         addresses.map((email) => {
           const open = db.get<InviteRow>(
@@ -124,7 +154,7 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
             db,
             request.log,
             email,
-            `${inviter} invites you to join ${workspaceName}`,
+            INVITE_SUBJECT,
             `${inviter} invites you to work together in ${workspaceName} on Tarvoni.\n\n` +
               `Open this link to join: ${link}\n`,
           );
@@ -173,11 +203,13 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
     }),
   );
 
-  app.post('/api/password/email', (request, reply) =>
-    answer(request, reply, () => {
+  app.post('/api/password/email', perAddress(rates.reset.address), (request, reply) =>
+    answer(request, reply, async () => {
       const body = objectBody(request);
       const email = requiredText(body.email, 'email', 320).trim();
       if (!EMAIL.test(email)) throw badRequest('email is not an e-mail address');
+      const wait = await resetsOfAccount.take(accountKey(email));
+      if (wait !== null) throw tooMany(wait);
       const user = db.get<{ id: string; name: string; email: string }>(
         'SELECT id, name, email FROM users WHERE email = ?',
         email,
@@ -217,7 +249,7 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
   );
 
   // The page behind the reset link posts the code and the new password here.
-  app.post('/api/password/reset', (request, reply) =>
+  app.post('/api/password/reset', perAddress(rates.reset.address), (request, reply) =>
     answer(request, reply, async () => {
       const body = objectBody(request);
       const code = requiredText(body.token, 'token', 200);
