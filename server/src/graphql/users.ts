@@ -9,6 +9,7 @@ import {
   verifyPasswordAsync,
 } from '../auth';
 import { now, uuid } from '../db';
+import { INVITE_SUBJECT } from '../mail';
 import { recipientAlias } from '../push';
 import type { Context } from './context';
 import { VISIBLE_BOARD } from './context';
@@ -482,8 +483,8 @@ export const userResolvers: Resolvers = {
         ctx.db.insert('outbox', {
           id: uuid(),
           recipient: email,
-          subject: `${me.name} invites you to join ${appRow(ctx, appId)?.name ?? ''}`,
-          body: `Open the invitation ${id} to join.`,
+          subject: INVITE_SUBJECT,
+          body: `${me.name} invites you to join ${appRow(ctx, appId)?.name ?? ''} on Tarvoni.\n\nOpen the invitation ${id} to join.`,
           created_at: now(),
         });
       }

@@ -21,7 +21,15 @@ type Answer = { data?: Loose; errors?: { message: string; extensions?: { code?: 
 
 let s: TestService;
 beforeAll(async () => {
-  s = await startTestService();
+  // The bounds on documents and call rates have their own suite; lifted here so
+  // that what answers a flood of sign-ins is the bound on password hashing.
+  const many = { points: 100_000, seconds: 60 };
+  s = await startTestService({
+    limits: {
+      graphql: { maxAliases: 1000, maxTokens: 100_000, maxCost: 1_000_000 },
+      rates: { signIn: { address: many, account: many } },
+    },
+  });
 });
 afterAll(() => s.close());
 

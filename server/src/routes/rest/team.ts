@@ -22,6 +22,7 @@ import {
   requiredText,
   signedIn,
 } from './common';
+import { INVITE_SUBJECT } from '../../mail';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_INVITES_PER_CALL = 50;
@@ -49,12 +50,7 @@ const perAddress = (rate: Rate) => ({
 const tooMany = (seconds: number): HttpError =>
   new HttpError(429, `Too many requests. Try again in ${seconds} s.`);
 
-/**
- * The subject of every invitation mail: a fixed text of the service, since
- * whatever an inviter controls (their name, the workspace's) would let them
- * write the first line a stranger reads.
- */
-export const INVITE_SUBJECT = 'An invitation to work together on Tarvoni';
+export { INVITE_SUBJECT };
 
 const digest = (code: string): string => createHash('sha256').update(code).digest('hex');
 
