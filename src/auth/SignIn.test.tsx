@@ -199,7 +199,11 @@ function renderSignInAndOut() {
   function SignedInWithSignOut() {
     const dispatch = useUserDispatch();
     return (
-      <Pressable accessibilityRole="button" testID="probe.signOut" onPress={() => signOut(dispatch)}>
+      <Pressable
+        accessibilityRole="button"
+        testID="probe.signOut"
+        onPress={() => signOut(dispatch)}
+      >
         <SignedIn />
       </Pressable>
     );
