@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS } from '../server/src/seed';
+import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
 import { screenshot, startService } from './harness';
 import { journey, journeySuite, signIn } from './journey';
 
@@ -51,6 +51,16 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('settings.profile.title').getByText(/\S/).waitFor({ timeout: 10_000 });
 }
 
+/** A task on the first account's private board. */
+const PRIVATE_TASK = seedId('task:personal:0');
+
+/** Follows a link inside the running app, as a tap on one does: no reload. */
+async function followLink(page: Page, path: string): Promise<void> {
+  await page.evaluate(
+    `history.pushState(null, '', ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent('popstate'))`,
+  );
+}
+
 /** Texts and boards only the first account may see. */
 const FIRST_ACCOUNT_ONLY = ['Kế hoạch riêng', 'Chuẩn bị đánh giá nhân sự', DEMO_USERS.demo.email];
 const FIRST_ACCOUNT_BOARD = 'home.board.' + SEED_BOARDS.personal;
@@ -77,8 +87,12 @@ test('settings, sign-out and the next account on a second look', async () => {
   await journey(env.browser, env.service, 'secondlook-account', async (page) => {
     const sent = watchRequests(page);
     await signIn(page, 'demo');
-    // The first account does see its own private board.
+    // The first account does see its own private board, and opens a task of it.
     await page.getByTestId(FIRST_ACCOUNT_BOARD).waitFor({ timeout: 10_000 });
+    await followLink(page, '/w/t/' + PRIVATE_TASK);
+    await page.getByText('Chuẩn bị đánh giá nhân sự').first().waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await page.getByTestId('home.shortcut.setting').waitFor({ timeout: 10_000 });
 
     // The notices switch: changed, left, found again as changed.
     await openSettings(page);
@@ -138,6 +152,10 @@ test('settings, sign-out and the next account on a second look', async () => {
     await page.getByTestId('home.board.' + SEED_BOARDS.project).waitFor({ timeout: 15_000 });
     // An's own private board is there, so Home has loaded its boards.
     await page.getByTestId('home.board.' + SEED_BOARDS.team).waitFor({ timeout: 10_000 });
+    // A link to the first account's private task, followed by the second:
+    // the service refuses it, and nothing remembered may show it meanwhile.
+    await followLink(page, '/w/t/' + PRIVATE_TASK);
+    await page.getByTestId('home.shortcut.setting').waitFor({ timeout: 10_000 });
     const seen = (await page.evaluate('window.firstAccountSeen')) as string[];
     assert.deepEqual([...new Set(seen)], []);
     await screenshot(page, 'secondlook-next-account');
