@@ -144,3 +144,23 @@ it("signs an existing account in to the invitation's workspace, not its first on
     ['newTeam', null],
   ]);
 });
+
+it('looks an e-mail up again when it is typed again, so a membership made since counts', async () => {
+  await renderJoin();
+  await screen.findByText('Công ty Tarvoni Demo');
+  // Bình is in another workspace only, at first.
+  await fill('Bình', DEMO_USERS.binh.email, DEMO_PASSWORD);
+  service.db.insert('app_users', {
+    app_id: DEMO_APP_ID,
+    user_id: DEMO_USERS.binh.id,
+    role: 'member',
+    created_at: Date.now(),
+  });
+  fireEvent.changeText(screen.getByTestId('join.email'), 'binh@tarvoni');
+  fireEvent.changeText(screen.getByTestId('join.email'), DEMO_USERS.binh.email);
+  await waitFor(() => expect(service.sentOf('UserEmail')).toHaveLength(2));
+  await act(async () => undefined);
+  await pressJoin();
+  await waitFor(() => expect(service.sentOf('UserJoin')).toHaveLength(1));
+  expect(service.sentOf('UserJoin')[0].variables.existApp).toBe(true);
+});
