@@ -109,9 +109,10 @@ const live = new Set<Unsubscribe>();
  * the signed-in account: called at sign-out, before the next account can
  * sign in on this device. A screen's own unsubscribe afterwards does nothing.
  */
-export function endAllListeners(): void {
+export async function endAllListeners(): Promise<void> {
   for (const end of [...live]) end();
-  void chosen?.then((realtime) => (realtime as { close?: () => void }).close?.());
+  const realtime = await chosen;
+  (realtime as { close?: () => void } | null)?.close?.();
 }
 
 export function createFirebase(backend: () => Promise<RealtimeBackend>): FirebaseApi {

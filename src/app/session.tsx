@@ -215,7 +215,7 @@ export async function signOut(
 async function forgetAccount(): Promise<void> {
   clearWrites();
   try {
-    endAllListeners();
+    await endAllListeners();
   } catch (error) {
     logLine('signOut listeners: ' + messageOf(error));
   }

@@ -17,7 +17,6 @@ import { loadIconFont } from './testing/icons';
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
 jest.mock('@/api/firebase', () => ({
   Firebase: { syncNotifications: jest.fn(), syncBadges: jest.fn() },
-  endAllListeners: jest.fn(),
 }));
 
 let service: ServiceUnderTest;
