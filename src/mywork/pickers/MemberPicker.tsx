@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ApolloClient } from '@apollo/client';
-import { useApolloClient } from '@apollo/client/react';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { client } from '@/api/client';
 import { notifyMemberAdded } from '@/api/fanout';
 import { TaskUser } from '@/api/mutations';
 import { TaskMembersQuery } from '@/api/queries';
@@ -111,7 +110,7 @@ function Avatar({
 const paletteColour = (): string => PALETTE[Math.floor(Math.random() * PALETTE.length)];
 
 /** The task's members as the service stores them now; null when it could not be asked. */
-async function storedMembers(client: ApolloClient, taskId: string): Promise<string[] | null> {
+async function storedMembers(taskId: string): Promise<string[] | null> {
   try {
     const answer = await client.query({
       query: TaskMembersQuery,
@@ -156,7 +155,6 @@ export function MemberPicker({
 
   const shownMembers = (members ?? []).filter((user): user is PickerUser => user !== null);
 
-  const client = useApolloClient();
   // One change at a time, each decided on what the one before it left stored.
   const changes = useRef<Promise<void>>(Promise.resolve());
 
@@ -165,7 +163,7 @@ export function MemberPicker({
     // member. So the call is made only when the stored list (not the one this
     // picker was drawn with, which may be out of date) differs from what the
     // user asked for.
-    const before = (await storedMembers(client, task_id)) ?? shown;
+    const before = (await storedMembers(task_id)) ?? shown;
     if (before.includes(candidate.id) === wantMember) {
       setMemberIds(before);
       setOnComment?.(true);
@@ -176,8 +174,7 @@ export function MemberPicker({
     const session = await readSession();
     const result = await sendWrite(TaskUser, { task_id, user_id: candidate.id });
     const after =
-      (await storedMembers(client, task_id)) ??
-      (result.error ? before : toggled(before, candidate.id));
+      (await storedMembers(task_id)) ?? (result.error ? before : toggled(before, candidate.id));
     setMemberIds(after);
     if (result.error) return;
 
