@@ -1,11 +1,14 @@
+import { useQuery } from '@apollo/client/react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { UserQuery } from '@/api/queries';
 import { RestService } from '@/api/rest';
 import type { HomeStackParams } from '@/app/routes';
 import {
   DEMO_USERS,
+  navigation,
   renderApp,
   startTestService,
   stopTestService,
@@ -38,6 +41,12 @@ const Stub = () => <Text>settings</Text>;
 let service: ServiceUnderTest;
 const me = DEMO_USERS.demo.id;
 
+/** Another place that draws the user, from the cache alone (as the side menu does). */
+function CachedUser() {
+  const { data } = useQuery(UserQuery, { variables: { id: me }, fetchPolicy: 'cache-only' });
+  return <Text testID="probe.photo">{data?.user?.photo ?? 'none'}</Text>;
+}
+
 async function renderProfile() {
   const token = await storeSignedIn(service);
   renderApp(
@@ -46,7 +55,9 @@ async function renderProfile() {
         <Stack.Screen name="Profile" component={ProfileScreen} />
         <Stack.Screen name="Settings" component={Stub} />
       </Stack.Navigator>
+      <CachedUser />
     </SignedInAs>,
+    { navigationRef: navigation },
   );
   await waitFor(() =>
     expect(screen.getByTestId('profile.entry.name.value')).toHaveTextContent('Minh Trần'),
@@ -114,8 +125,29 @@ describe('the new password', () => {
   });
 });
 
+/** The file server's part: the upload lands in the service's list of this user's uploads. */
+function uploadsArrive() {
+  jest.spyOn(RestService, 'syncFileUploadApi').mockImplementation(async (_token, form) => {
+    for (const id of form.getAll('id')) {
+      service.db.run(
+        'INSERT INTO uploads (id, name, type, size, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        String(id),
+        'shot.jpg',
+        'image/jpeg',
+        1,
+        me,
+        Date.now(),
+      );
+    }
+    return true;
+  });
+}
+
+const storedPhoto = () =>
+  service.db.get<{ photo: string | null }>('SELECT photo FROM users WHERE id = ?', me)?.photo;
+
 it('saves a photo taken with the camera as the avatar', async () => {
-  jest.spyOn(RestService, 'syncFileUploadApi').mockResolvedValue(true);
+  uploadsArrive();
   await renderProfile();
   fireEvent.press(screen.getByTestId('profile.entry.avatar'));
   fireEvent.press(screen.getByRole('button', { name: 'Camera Roll' }));
@@ -128,4 +160,25 @@ it('saves a photo taken with the camera as the avatar', async () => {
   fireEvent.press(screen.getByTestId('profile.sheet.done'));
   await waitFor(() => expect(service.sentOf('UpdateUser')).toHaveLength(1));
   expect(service.sentOf('UpdateUser')[0].variables).toEqual({ id: me, photo: stored });
+
+  // Recorded and stored, and drawn at once wherever the user is shown.
+  expect(service.db.get('SELECT task_id FROM files WHERE uri = ?', stored)).toEqual({
+    task_id: null,
+  });
+  await waitFor(() => expect(storedPhoto()).toBe(stored));
+  await waitFor(() => expect(screen.getByTestId('probe.photo')).toHaveTextContent(stored));
+  expect(service.sentOf('User')).toHaveLength(1);
+});
+
+it('reads the account again when opened again', async () => {
+  await renderProfile();
+  // Changed meanwhile on another device.
+  service.db.run('UPDATE users SET name = ? WHERE id = ?', 'Minh Trần Văn', me);
+  fireEvent.press(screen.getByTestId('profile.header.back'));
+  await screen.findByText('settings');
+  await act(async () => navigation.navigate('Profile'));
+  await waitFor(() =>
+    expect(screen.getByTestId('profile.entry.name.value')).toHaveTextContent('Minh Trần Văn'),
+  );
+  expect(service.sentOf('User')).toHaveLength(2);
 });

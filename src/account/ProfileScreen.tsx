@@ -1,4 +1,4 @@
-import { useQuery } from '@apollo/client/react';
+import { useApolloClient, useQuery } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -25,6 +25,7 @@ import { CameraCapture, PhotoPicker } from '@/media';
 import type { StoredFile } from '@/media';
 
 import { passwordProblem } from './profile/passwordCheck';
+import { writeConfirmedUser } from './userCache';
 
 type Props = NativeStackScreenProps<HomeStackParams, 'Profile'>;
 
@@ -41,7 +42,13 @@ const ENTRIES: readonly { mode: EditMode; title: string }[] = [
 export function ProfileScreen({ navigation }: Props) {
   useLocalizationState();
   const { userId } = useUserState();
-  const answer = useQuery(UserQuery, { variables: { id: userId ?? '' }, skip: !userId });
+  const client = useApolloClient();
+  // From the cache at once, then from the service: read again at each showing.
+  const answer = useQuery(UserQuery, {
+    variables: { id: userId ?? '' },
+    skip: !userId,
+    fetchPolicy: 'cache-and-network',
+  });
   const user = answer.data?.user ?? null;
 
   const [mode, setMode] = useState<EditMode | null>(null);
@@ -67,8 +74,11 @@ export function ProfileScreen({ navigation }: Props) {
       variables.password = password;
     }
     if (mode === 'avatar' && files[0]) variables.photo = files[0].uri;
-    void sendWrite(UpdateUser, variables);
     setSheetOpen(false);
+    void sendWrite(UpdateUser, variables).then((result) => {
+      // The new photo shows wherever the user is drawn once it is stored.
+      if (!result.error) writeConfirmedUser(client.cache, variables);
+    });
   };
 
   const valueOf = (entry: EditMode): string | null => {

@@ -133,6 +133,65 @@ describe('the notices switch', () => {
   });
 });
 
+describe('the notices switch on a second look', () => {
+  async function leaveAndReturn() {
+    fireEvent.press(screen.getByTestId('settings.header.back'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Home'));
+    await act(async () => navigation.navigate('Settings'));
+    await screen.findByTestId('settings.notify.switch');
+  }
+
+  it.each<[string, (flip: (value: boolean) => Promise<void>) => Promise<void>, boolean]>([
+    ['after the user turned it off', (flip) => flip(false), false],
+    [
+      'after another device turned it off',
+      async () => {
+        service.db.run('UPDATE users SET notify = 0 WHERE id = ?', demo.id);
+      },
+      false,
+    ],
+  ])('shows the stored value %s, and the next tap sends the opposite', async (_, change, shown) => {
+    service.db.run('UPDATE users SET notify = 1 WHERE id = ?', demo.id);
+    await renderSettings();
+    await waitFor(() => expect(notifySwitch().props.value).toBe(true));
+    await change(async (value) => {
+      await act(async () => fireEvent(notifySwitch(), 'valueChange', value));
+      await waitFor(() => expect(storedNotify()).toBe(value ? 1 : 0));
+    });
+    const writesBefore = notifyWrites().length;
+
+    await leaveAndReturn();
+    await waitFor(() => expect(notifySwitch().props.value).toBe(shown));
+    await act(async () => fireEvent(notifySwitch(), 'valueChange', !shown));
+    await waitFor(() => expect(storedNotify()).toBe(shown ? 0 : 1));
+    expect(
+      notifyWrites()
+        .slice(writesBefore)
+        .map((entry) => entry.variables),
+    ).toEqual([{ id: demo.id, notify: !shown }]);
+  });
+
+  it('shows the stored value again when the service refuses the change', async () => {
+    service.db.run('UPDATE users SET notify = 1 WHERE id = ?', demo.id);
+    await renderSettings();
+    await waitFor(() => expect(notifySwitch().props.value).toBe(true));
+    const execute = service.graphql.execute.bind(service.graphql);
+    jest
+      .spyOn(service.graphql, 'execute')
+      .mockImplementation(async (query, variables, token) =>
+        variables && 'notify' in variables
+          ? { errors: [{ message: 'Not allowed', extensions: { code: 'FORBIDDEN' } }] }
+          : execute(query, variables, token),
+      );
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await act(async () => fireEvent(notifySwitch(), 'valueChange', false));
+    await waitFor(() => expect(notifySwitch().props.value).toBe(true));
+    expect(storedNotify()).toBe(1);
+    await leaveAndReturn();
+    await waitFor(() => expect(notifySwitch().props.value).toBe(true));
+  });
+});
+
 describe('signing out', () => {
   function pressLogout(): AlertButton[] {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -1,6 +1,6 @@
-import { useQuery } from '@apollo/client/react';
+import { useApolloClient, useQuery } from '@apollo/client/react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { UpdateUser } from '@/api/mutations';
@@ -16,6 +16,7 @@ import { showAlert } from '@/platform/alert';
 
 import { BackBar } from './settings/BackBar';
 import { SettingsRow } from './settings/SettingsRow';
+import { writeConfirmedUser } from './userCache';
 
 type Props = NativeStackScreenProps<HomeStackParams, 'Settings'>;
 
@@ -24,25 +25,46 @@ export function SettingsScreen({ navigation }: Props) {
   useLocalizationState();
   const { userId, appName } = useUserState();
   const dispatch = useUserDispatch();
-  const { data } = useQuery(UserQuery, { variables: { id: userId ?? '' }, skip: !userId });
+  const client = useApolloClient();
+  // Shown at once from the cache, then read again: another device may have
+  // changed the user since.
+  const { data } = useQuery(UserQuery, {
+    variables: { id: userId ?? '' },
+    skip: !userId,
+    fetchPolicy: 'cache-and-network',
+  });
   const user = data?.user ?? null;
 
-  // The switch follows each arriving user record; the user's flip wins until then.
+  // The switch follows each arriving user record, except while a flip of the
+  // user's is on its way: a read answered before it must not undo it.
   const [notify, setNotify] = useState(false);
+  const [flipping, setFlipping] = useState(0);
+  const inFlight = useRef(0);
   const [seenUser, setSeenUser] = useState<typeof user>(null);
   if (user !== seenUser) {
     setSeenUser(user);
-    if (user) setNotify(user.notify === true);
+    if (user && flipping === 0) setNotify(user.notify === true);
   }
 
   const [languageOpen, setLanguageOpen] = useState(false);
 
-  const changeNotify = (value: boolean) => {
+  const changeNotify = async (value: boolean) => {
     setNotify(value);
     const id = user?.id ?? userId;
     if (!id) return;
-    // Not awaited: a refused write leaves the switch where the user put it.
-    void sendWrite(UpdateUser, { id, notify: value });
+    inFlight.current += 1;
+    setFlipping(inFlight.current);
+    const result = await sendWrite(UpdateUser, { id, notify: value });
+    inFlight.current -= 1;
+    setFlipping(inFlight.current);
+    // The cached record carries the stored value, so the next showing of this
+    // screen (and the next tap) starts from it.
+    if (!result.error) writeConfirmedUser(client.cache, { id, notify: value });
+    else if (inFlight.current === 0) {
+      // Refused: show what is stored, never the refused value.
+      const stored = client.readQuery({ query: UserQuery, variables: { id } })?.user?.notify;
+      setNotify(stored === true);
+    }
   };
 
   const askLogout = () =>
@@ -78,7 +100,7 @@ export function SettingsScreen({ navigation }: Props) {
               testID="settings.notify.switch"
               accessibilityLabel={settingNotification}
               value={notify}
-              onValueChange={changeNotify}
+              onValueChange={(value) => void changeNotify(value)}
               trackColor={{ true: APP_COLOR }}
             />
           }

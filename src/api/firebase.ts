@@ -100,6 +100,21 @@ const asObject = (value: unknown): Record<string, unknown> => {
 const toEntries = (docs: RealtimeDoc[]): FeedEntry[] =>
   docs.map((item) => ({ ...item.data, key: item.id }));
 
+// Every listener still attached, of any `Firebase` object, so that signing
+// out can end them all at once.
+const live = new Set<Unsubscribe>();
+
+/**
+ * Ends every realtime listener and closes the local channel, which speaks for
+ * the signed-in account: called at sign-out, before the next account can
+ * sign in on this device. A screen's own unsubscribe afterwards does nothing.
+ */
+export async function endAllListeners(): Promise<void> {
+  for (const end of [...live]) end();
+  const realtime = await chosen;
+  (realtime as { close?: () => void } | null)?.close?.();
+}
+
 export function createFirebase(backend: () => Promise<RealtimeBackend>): FirebaseApi {
   // Fire and forget: neither a failure raised at once nor a later refusal
   // reaches the screen; both are logged.
@@ -134,11 +149,14 @@ export function createFirebase(backend: () => Promise<RealtimeBackend>): Firebas
     } catch (error) {
       onError(error);
     }
-    return () => {
+    const end = () => {
+      live.delete(end);
       stopped = true;
       stop?.();
       stop = null;
     };
+    live.add(end);
+    return end;
   }
 
   return {

@@ -43,6 +43,11 @@ export type WriteQueue = {
   pending(): number;
   /** Stops listening to the network monitor. */
   dispose(): void;
+  /**
+   * Drops every write not yet sent (kept ones included); each settles with an
+   * error. A write already on the wire is answered as usual.
+   */
+  clear(): void;
 };
 
 type Settle = (result: WriteResult<unknown>) => void;
@@ -244,6 +249,15 @@ export function createWriteQueue(options: WriteQueueOptions): WriteQueue {
       unsubscribe?.();
       unsubscribe = null;
     },
+    clear() {
+      const dropped = new Error('dropped: signed out before it was sent');
+      for (const lane of [...lanes.values()]) {
+        const entries = lane.queue.splice(0);
+        lane.waiting = false;
+        if (!lane.sending) lanes.delete(lane.key);
+        for (const entry of entries) for (const settle of entry.settle) settle({ error: dropped });
+      }
+    },
   };
 }
 
@@ -261,4 +275,12 @@ export function sendWrite<TData, TVariables extends OperationVariables>(
   variables: TVariables,
 ): Promise<WriteResult<TData>> {
   return writeQueue().send(document, variables);
+}
+
+/**
+ * Drops the writes of the signed-out account that have not gone out, so none
+ * is sent later with the next account's credential.
+ */
+export function clearWrites(): void {
+  shared?.clear();
 }

@@ -4,7 +4,8 @@ import { createContext, useContext, useLayoutEffect, useReducer } from 'react';
 import { client, getCredential, setCredential } from '@/api/client';
 import { UpdateUser, UserLogout } from '@/api/mutations';
 import { UserQuery } from '@/api/queries';
-import { sendWrite } from '@/api/writes';
+import { endAllListeners } from '@/api/firebase';
+import { clearWrites, sendWrite } from '@/api/writes';
 import { logLine } from '@/common/log';
 import { pushClient } from '@/platform/push';
 import { storage } from '@/platform/storage';
@@ -216,8 +217,31 @@ export async function signOut(
     logLine('signOutAsync: ' + messageOf(error));
     return;
   }
-  setCredential(null);
+  await forgetAccount();
   dispatch({ type: 'SIGN_OUT_SUCCESS' });
+}
+
+/**
+ * Leaves nothing of the signed-out account on this device before the
+ * signed-out screens show: its unsent writes (which would go out with the next
+ * account's credential), its realtime listeners and channel, the credential,
+ * and every record the client holds.
+ */
+async function forgetAccount(): Promise<void> {
+  clearWrites();
+  try {
+    await endAllListeners();
+  } catch (error) {
+    logLine('signOut listeners: ' + messageOf(error));
+  }
+  setCredential(null);
+  try {
+    // Queries still under way are dropped with the records, so a late answer
+    // cannot bring one back.
+    await client.clearStore();
+  } catch (error) {
+    logLine('signOut cache: ' + messageOf(error));
+  }
 }
 
 export async function groupSet(

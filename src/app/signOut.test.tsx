@@ -1,12 +1,37 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 
-import { getCredential, setCredential } from '@/api/client';
+import { client, getCredential, setCredential } from '@/api/client';
+import { Firebase } from '@/api/firebase';
+import { UpdateUser } from '@/api/mutations';
+import { AppQuery, UserQuery } from '@/api/queries';
+import { sendWrite, writeQueue } from '@/api/writes';
 import { pushClient } from '@/platform/push';
 
 import { DEVICE_RELEASE_TIMEOUT_MS, signOut } from './session';
-import { DEMO_USERS, startService, stopTestService, type ServiceUnderTest } from './testService';
+import {
+  DEMO_APP_ID,
+  DEMO_USERS,
+  memoryRealtime,
+  startService,
+  stopTestService,
+  type ServiceUnderTest,
+} from './testService';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/platform/network', () => {
+  // The device's network monitor, driven by the test.
+  const listeners = new Set<(mockUp: boolean) => void>();
+  return {
+    onConnectivityChange(listener: (mockUp: boolean) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    reportConnectivity: (mockUp: boolean) => listeners.forEach((listen) => listen(mockUp)),
+    useIsConnected: () => true,
+  };
+});
 jest.mock('@/platform/push', () => ({
   pushClient: { init: jest.fn(), registrationState: jest.fn(), onMessage: jest.fn() },
 }));
@@ -22,6 +47,7 @@ const storedDevice = () =>
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  memoryRealtime.reset();
   service = startService();
   token = service.tokenOf('demo');
   await AsyncStorage.multiSet([
@@ -129,5 +155,59 @@ describe('signOut and the session', () => {
     await signOut(dispatch);
     expect(service.sentOf('UserLogout')).toHaveLength(1);
     await expectSignedOut(dispatch);
+  });
+});
+
+describe('signOut leaves nothing of the account behind', () => {
+  it('empties the cache, the unsent writes and the listeners before the session changes', async () => {
+    registrationState.mockResolvedValue(null);
+    const { reportConnectivity } = jest.requireMock('@/platform/network') as {
+      reportConnectivity: (connected: boolean) => void;
+    };
+    // Records of the account in the cache.
+    await client.query({ query: UserQuery, variables: { id: demo.id } });
+    await client.query({ query: AppQuery, variables: { id: DEMO_APP_ID } });
+    expect(JSON.stringify(client.extract())).toContain(demo.email);
+    // A listener of the account's badges.
+    const badges = jest.fn();
+    Firebase.onUserBadges(demo.id, badges);
+    await waitFor(() => expect(badges).toHaveBeenCalled());
+    // A change kept unsent, as after a dropped connection.
+    reportConnectivity(false);
+    jest.spyOn(service.graphql, 'execute').mockRejectedValueOnce(new TypeError('offline'));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const kept = sendWrite(UpdateUser, { id: demo.id, name: 'Written while offline' });
+    await waitFor(() => expect(service.sentOf('UpdateUser')).toHaveLength(1));
+
+    // What the session change finds, the moment the signed-out screens would show.
+    const seen: { cache: string; pending: number; credential: string | null }[] = [];
+    const dispatch = jest.fn(() => {
+      seen.push({
+        cache: JSON.stringify(client.extract()),
+        pending: writeQueue().pending(),
+        credential: getCredential(),
+      });
+    });
+    await signOut(dispatch);
+
+    expect(dispatch).toHaveBeenCalledWith({ type: 'SIGN_OUT_SUCCESS' });
+    expect(seen).toHaveLength(1);
+    expect(seen[0].cache).not.toContain(demo.email);
+    expect(seen[0].cache).not.toContain(demo.id);
+    expect(seen[0].pending).toBe(0);
+    expect(seen[0].credential).toBeNull();
+    expect((await kept).error).toBeDefined();
+
+    // The next account signs in and the connection returns: the old change stays unsent.
+    setCredential(service.tokenOf('an'));
+    reportConnectivity(true);
+    badges.mockClear();
+    Firebase.syncBadges('board-x', demo.id);
+    await client.query({ query: UserQuery, variables: { id: DEMO_USERS.an.id } });
+    expect(service.sentOf('UpdateUser')).toHaveLength(1);
+    expect(
+      service.db.get<{ name: string }>('SELECT name FROM users WHERE id = ?', demo.id)?.name,
+    ).toBe(demo.name);
+    expect(badges).not.toHaveBeenCalled();
   });
 });

@@ -183,3 +183,16 @@ it('refuses an invitation addressed to someone else, and a second use of it', as
   );
   expect(again.data).toEqual({ userJoin: { token: null, message: 'errorQRCode' } });
 });
+
+it('looks an e-mail up again when it is typed again, never from the cache', async () => {
+  await renderJoin();
+  await screen.findByText('Công ty Tarvoni Demo');
+  await fill('Bình', DEMO_USERS.binh.email, DEMO_PASSWORD);
+  fireEvent.changeText(screen.getByTestId('join.email'), 'binh@tarvoni');
+  fireEvent.changeText(screen.getByTestId('join.email'), DEMO_USERS.binh.email);
+  await waitFor(() => expect(service.sentOf('UserEmail')).toHaveLength(2));
+  await act(async () => undefined);
+  await pressJoin();
+  await waitFor(() => expect(service.sentOf('UserJoin')).toHaveLength(1));
+  expect(service.sentOf('UserJoin')[0].variables.email).toBe(DEMO_USERS.binh.email);
+});

@@ -155,6 +155,13 @@ it('stays filled in when the e-mail already has an account', async () => {
   expect(screen.getByTestId('register.company').props.value).toBe('Again');
   expect(screen.queryByTestId('probe.app')).toBeNull();
   expect(await AsyncStorage.getItem('newly')).toBeNull();
+  // The refusal is said, not left as a silent form.
+  await waitFor(() =>
+    expect(screen.getByTestId('register.message')).toHaveTextContent('Existing User'),
+  );
+  expect(service.sentOf('UserEmail').map((sent) => sent.variables.email)).toEqual([
+    'demo@tarvoni.local',
+  ]);
 });
 
 it('cannot create an account without the e-mail from sign-in', async () => {

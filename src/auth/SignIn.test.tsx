@@ -1,14 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { RestService } from '@/api/rest';
 import type { RootStackParams } from '@/app/routes';
-import { useUserState } from '@/app/session';
+import { signOut, useUserDispatch, useUserState } from '@/app/session';
 import {
   DEMO_PASSWORD,
   DEMO_USERS,
+  navigation,
   renderApp,
   startTestService,
   stopTestService,
@@ -19,6 +20,13 @@ import { hashPassword } from '../../server/src/auth';
 import SignIn from './SignIn';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/platform/push', () => ({
+  pushClient: {
+    init: jest.fn(),
+    registrationState: jest.fn(async () => null),
+    onMessage: jest.fn(() => () => undefined),
+  },
+}));
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -183,6 +191,114 @@ describe('signing in', () => {
     );
     expect(await AsyncStorage.getItem('appId')).toBe(apps[0].id);
     expect(await AsyncStorage.getItem('appName')).toBe(apps[0].name);
+  });
+});
+
+/** The signed-out and signed-in routes as the root stack swaps them, with a sign-out button. */
+function renderSignInAndOut() {
+  function SignedInWithSignOut() {
+    const dispatch = useUserDispatch();
+    return (
+      <Pressable
+        accessibilityRole="button"
+        testID="probe.signOut"
+        onPress={() => signOut(dispatch)}
+      >
+        <SignedIn />
+      </Pressable>
+    );
+  }
+  function Root() {
+    const { userToken } = useUserState();
+    return (
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {userToken ? (
+          <Stack.Screen name="App" component={SignedInWithSignOut} />
+        ) : (
+          <>
+            <Stack.Screen name="SignIn" component={SignIn} />
+            <Stack.Screen name="Register" component={RegisterProbe} />
+          </>
+        )}
+      </Stack.Navigator>
+    );
+  }
+  return renderApp(<Root />, { navigationRef: navigation });
+}
+
+async function signInWith(email: string, password: string) {
+  await typeEmail(email);
+  fireEvent.changeText(await screen.findByTestId('signIn.password'), password);
+  await act(async () => fireEvent.press(screen.getByTestId('signIn.submit')));
+}
+
+const setPassword = (email: string, password: string) =>
+  service.db.run(
+    'UPDATE users SET password_hash = ? WHERE email = ?',
+    hashPassword(password),
+    email,
+  );
+
+describe('a second sign-in on the same client', () => {
+  const { demo } = DEMO_USERS;
+
+  it.each([
+    ['a wrong password after a sign-out', DEMO_PASSWORD, () => undefined, 'wrong-password'],
+    [
+      'the old password after a password change',
+      DEMO_PASSWORD,
+      () => setPassword(demo.email, 'changed-pass'),
+      DEMO_PASSWORD,
+    ],
+  ])('refuses %s, asking the service', async (_case, first, between, second) => {
+    renderSignInAndOut();
+    await signInWith(demo.email, first);
+    await waitFor(() => expect(screen.getByTestId('probe.app')).toHaveTextContent(/^in:/));
+    await act(async () => fireEvent.press(screen.getByTestId('probe.signOut')));
+    between();
+
+    await signInWith(demo.email, second);
+    await waitFor(() =>
+      expect(screen.getByTestId('signIn.message')).toHaveTextContent('Password incorrect'),
+    );
+    expect(screen.queryByTestId('probe.app')).toBeNull();
+    expect(await AsyncStorage.getItem('userToken')).toBeNull();
+    expect(service.sentOf('UserLogin').map((sent) => sent.variables.password)).toEqual([
+      first,
+      second,
+    ]);
+  });
+
+  it('asks the service again for a password it refused a moment ago', async () => {
+    renderSignInAndOut();
+    await signInWith(demo.email, 'typo-pass');
+    await waitFor(() =>
+      expect(screen.getByTestId('signIn.message')).toHaveTextContent('Password incorrect'),
+    );
+    // Meanwhile the password became the one typed (changed in another window).
+    setPassword(demo.email, 'typo-pass');
+    await act(async () => fireEvent.press(screen.getByTestId('signIn.submit')));
+    await waitFor(() => expect(screen.getByTestId('probe.app')).toHaveTextContent(/^in:/));
+    expect(service.sentOf('UserLogin')).toHaveLength(2);
+  });
+
+  it('looks an e-mail found unknown up again once it has an account', async () => {
+    renderSignInAndOut();
+    await typeEmail('later@example.com');
+    await screen.findByText('Register screen');
+    service.db.insert('users', {
+      id: 'later-0000',
+      name: 'Later',
+      email: 'later@example.com',
+      password_hash: hashPassword('later-pass'),
+      notify: true,
+      created_at: Date.now(),
+      updated_at: Date.now(),
+    });
+    await act(async () => navigation.goBack());
+    await typeEmail('later@example.com');
+    expect(await screen.findByTestId('signIn.password')).toBeOnTheScreen();
+    expect(service.sentOf('UserEmail')).toHaveLength(2);
   });
 });
 

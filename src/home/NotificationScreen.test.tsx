@@ -3,10 +3,11 @@ import { createNavigationContainerRef, type ParamListBase } from '@react-navigat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { FeedDocument } from '@/api/firebase';
 import type { HomeStackParams } from '@/app/routes';
+import { appLive, useUserDispatch } from '@/app/session';
 import {
   DEMO_APP_ID,
   DEMO_USERS,
@@ -34,8 +35,21 @@ let service: ServiceUnderTest;
 const navigation = createNavigationContainerRef<ParamListBase>();
 const Stack = createNativeStackNavigator<HomeStackParams>();
 
+const OTHER_APP = 'another-workspace';
+
 function HomeWithBell({ navigation: nav }: NativeStackScreenProps<HomeStackParams, 'Home'>) {
-  return <NotificationBell navigation={nav} />;
+  const dispatch = useUserDispatch();
+  return (
+    <>
+      <NotificationBell navigation={nav} />
+      {/* What the workspace list does on a switch. */}
+      <Pressable
+        accessibilityRole="button"
+        testID="probe.switch"
+        onPress={() => appLive(dispatch, { id: OTHER_APP, name: 'Khác' })}
+      />
+    </>
+  );
 }
 const TaskStub = () => <Text>task screen</Text>;
 const GroupStub = () => <Text>board screen</Text>;
@@ -57,9 +71,13 @@ function feedDoc(n: number, values: Partial<FeedDocument> = {}): FeedDocument {
   };
 }
 
-async function addFeed(n: number, values?: Partial<FeedDocument>): Promise<string> {
+async function addFeed(
+  n: number,
+  values?: Partial<FeedDocument>,
+  feed: string = FEED,
+): Promise<string> {
   const key = String(BASE + n * 1000);
-  await memoryRealtime.setDoc(`${FEED}/${key}`, feedDoc(n, values));
+  await memoryRealtime.setDoc(`${feed}/${key}`, feedDoc(n, values));
   return key;
 }
 
@@ -176,5 +194,27 @@ describe('the notification list', () => {
     // The empty list shows its quiet bell and no text.
     expect(screen.getByTestId('notification.empty')).toBeOnTheScreen();
     expect(within(screen.getByTestId('notification.list')).queryByText(/\p{L}/u)).toBeNull();
+  });
+});
+
+describe('the bell after a workspace switch', () => {
+  it('counts the new workspace, which the list it opens then clears', async () => {
+    const otherFeed = `notifications/${OTHER_APP}/${demo.id}`;
+    await addFeed(1);
+    await addFeed(2);
+    await addFeed(3, {}, otherFeed);
+    await renderHome();
+    await waitFor(() => expect(screen.getByTestId('home.bell.count')).toHaveTextContent('2'));
+
+    await act(async () => fireEvent.press(screen.getByTestId('probe.switch')));
+    await waitFor(() => expect(screen.getByTestId('home.bell.count')).toHaveTextContent('1'));
+
+    await openList();
+    await waitFor(() => expect(rowKeys()).toEqual([String(BASE + 3000)]));
+    fireEvent.press(screen.getByTestId('notification.header.back'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Home'));
+    await waitFor(() => expect(screen.queryByTestId('home.bell.count')).toBeNull());
+    // The first workspace's notices are still unread, for when the user comes back.
+    expect(unreadKeys()).toHaveLength(2);
   });
 });

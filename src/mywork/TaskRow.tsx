@@ -15,6 +15,8 @@ export type TaskRowItem = {
   name?: string | null;
   /** Milliseconds since the epoch (number or text). */
   due_date?: string | number | null;
+  /** The stored reminder, kept when the date changes here. */
+  reminder?: string | number | null;
   status?: string | null;
   /** The task's creator. */
   user_id?: string | null;
@@ -67,6 +69,7 @@ export function TaskRow({ item, users, userId, last, navigation, testID }: TaskR
         <TaskDateField
           task_id={item.id}
           dateValue={item.due_date}
+          reminderValue={item.reminder}
           allowEdit={allowEdit}
           testID={id + '.date'}
         />

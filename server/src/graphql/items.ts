@@ -32,6 +32,11 @@ function placeOf(
   return { task: null, workflowId: ctx.memberWorkflow(args.workflow_id).id };
 }
 
+/** Whether the stored file `id` was uploaded by the user. */
+export function isOwnUpload(ctx: Context, id: string, userId: string): boolean {
+  return !!ctx.db.get('SELECT 1 FROM uploads WHERE id = ? AND user_id = ?', id, userId);
+}
+
 type SearchArgs = { app_id?: string | null; keyword?: string | null };
 
 /** The text each kind of item is searched by. */
@@ -284,9 +289,15 @@ export const itemResolvers: Resolvers = {
 
     createFile: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
       const me = ctx.me();
-      const task = args.task_id ? ctx.memberTask(args.task_id) : null;
-      const board = task ? ctx.workflow(task.workflow_id) : null;
       const uri = text(args.uri, 'uri', 2000);
+      // The profile screen records a new photo under the user's own id in place
+      // of a task: a file of the user's alone, on no board.
+      const ownPhoto = args.task_id === me.id;
+      if (ownPhoto && uri && !isOwnUpload(ctx, uri, me.id)) {
+        throw forbidden('A photo of your own is one you uploaded');
+      }
+      const task = args.task_id && !ownPhoto ? ctx.memberTask(args.task_id) : null;
+      const board = task ? ctx.workflow(task.workflow_id) : null;
       if (!uri) throw badInput('uri is required');
       const id = uuid();
       ctx.db.insert('files', {

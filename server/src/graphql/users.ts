@@ -13,6 +13,7 @@ import { INVITE_SUBJECT } from '../mail';
 import { recipientAlias } from '../push';
 import type { Context } from './context';
 import { VISIBLE_BOARD } from './context';
+import { isOwnUpload } from './items';
 import type { Resolvers } from './resolve';
 import type { AppRow, GroupRow, UserRow, WorkflowRow } from './rows';
 import { badInput, flag, forbidden, msText, notFound, ServiceError, text } from './rows';
@@ -387,6 +388,16 @@ export const userResolvers: Resolvers = {
       for (const column of PROFILE) values[column] = text(args[column], column, 10_000);
       if (values.name !== undefined && !String(values.name ?? '').trim()) {
         throw badInput('name is required');
+      }
+      // A photo is cleared, kept, or one the user uploaded: never another's file.
+      const photo = values.photo;
+      if (
+        typeof photo === 'string' &&
+        photo &&
+        photo !== me.photo &&
+        !isOwnUpload(ctx, photo, me.id)
+      ) {
+        throw forbidden('A photo of your own is one you uploaded');
       }
       values.notify = flag(args.notify);
       if (args.email !== undefined && args.email !== null) {

@@ -22,10 +22,12 @@ import { addressReducer, emptyAddressList } from './addressList';
 export type InviteSheetProps = {
   /** The launcher's icon; `add-outline` when absent. */
   icon?: IoniconName;
+  /** Root of the sheet's test ids; `invite` when absent. */
+  testID?: string;
 };
 
 /** A launcher of the sheet that invites people to the workspace by e-mail. */
-export function InviteSheet({ icon }: InviteSheetProps) {
+export function InviteSheet({ icon, testID = 'invite' }: InviteSheetProps) {
   const [open, setOpen] = useState(false);
   const [list, dispatch] = useReducer(addressReducer, emptyAddressList);
   const [typed, setTyped] = useState('');
@@ -69,7 +71,7 @@ export function InviteSheet({ icon }: InviteSheetProps) {
   const emailText = translate('email');
   return (
     <ModalSheet
-      testID="invite"
+      testID={testID}
       autoOpen
       showIcon
       icon={icon ?? 'add-outline'}
@@ -86,7 +88,7 @@ export function InviteSheet({ icon }: InviteSheetProps) {
         {list.entries.map((entry) => (
           <View key={entry.id} style={styles.row}>
             <TextInput
-              testID={'invite.entry.' + entry.id}
+              testID={testID + '.entry.' + entry.id}
               accessibilityLabel={emailText}
               value={entry.email}
               onChangeText={(email) => dispatch({ type: 'edit', id: entry.id, email })}
@@ -96,7 +98,7 @@ export function InviteSheet({ icon }: InviteSheetProps) {
               style={styles.input}
             />
             <Pressable
-              testID={'invite.entry.' + entry.id + '.remove'}
+              testID={testID + '.entry.' + entry.id + '.remove'}
               accessibilityRole="button"
               accessibilityLabel={translate('delete')}
               hitSlop={8}
@@ -109,7 +111,7 @@ export function InviteSheet({ icon }: InviteSheetProps) {
         ))}
         <View style={styles.row}>
           <TextInput
-            testID="invite.new"
+            testID={testID + '.new'}
             accessibilityLabel={emailText}
             placeholder={emailText}
             placeholderTextColor={GRAY_COLOR}
@@ -125,7 +127,7 @@ export function InviteSheet({ icon }: InviteSheetProps) {
             style={[styles.input, { color: invalid ? RED_COLOR : GRAY_COLOR }]}
           />
           <Pressable
-            testID="invite.add"
+            testID={testID + '.add'}
             accessibilityRole="button"
             accessibilityLabel={translate('add')}
             hitSlop={8}

@@ -35,7 +35,7 @@ export function useJoinForm(inviteId: string | undefined, navigation: JoinNaviga
       setEmailText(text);
       if (!validate(text)) return;
       client
-        .query({ query: UserEmailQuery, variables: { email: text } })
+        .query({ query: UserEmailQuery, variables: { email: text }, fetchPolicy: 'network-only' })
         .then(({ data: found }) => {
           const user = found?.userEmail;
           if (user) setAccount({ lookedUp: text, apps: user.apps });

@@ -1,9 +1,12 @@
+import type { ApolloClient } from '@apollo/client';
+import { useApolloClient } from '@apollo/client/react';
 import type { RefObject } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import type { TextInput } from 'react-native';
 
 import { CreateUser } from '@/api/mutations';
+import { UserEmailQuery } from '@/api/queries';
 import { sendWrite } from '@/api/writes';
 import { signIn, useUserDispatch } from '@/app/session';
 import { storage } from '@/platform/storage';
@@ -47,8 +50,24 @@ export type RegisterForm = {
   next(): Promise<void>;
 };
 
+/** Whether the service holds an account for the e-mail now (never a remembered answer). */
+async function accountExists(client: ApolloClient, email: string): Promise<boolean> {
+  try {
+    const answer = await client.query({
+      query: UserEmailQuery,
+      variables: { email: email.toLowerCase() },
+      fetchPolicy: 'network-only',
+    });
+    return !!answer.data?.userEmail;
+  } catch (error) {
+    logLine('userEmail: ' + String(error));
+    return false;
+  }
+}
+
 /** State and steps of the two-step registration form. */
 export function useRegisterForm(navigation: RegisterNavigation): RegisterForm {
+  const client = useApolloClient();
   const dispatch = useUserDispatch();
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
@@ -143,9 +162,27 @@ export function useRegisterForm(navigation: RegisterNavigation): RegisterForm {
       } catch (error) {
         logLine('signIn: ' + String(error));
       }
+    } else if (record && !record.id && (await accountExists(client, email))) {
+      // The service made no account because the e-mail has one (registered
+      // since the sign-in screen looked it up, or in another window): say so
+      // instead of leaving a silent form.
+      if (mounted.current) setMessage('existingUser');
     }
     if (mounted.current) setCreating(false);
-  }, [company, creating, dispatch, email, name, navigation, password, phone, size, step, team]);
+  }, [
+    client,
+    company,
+    creating,
+    dispatch,
+    email,
+    name,
+    navigation,
+    password,
+    phone,
+    size,
+    step,
+    team,
+  ]);
 
   return {
     email,

@@ -97,6 +97,8 @@ export function useSignInForm(navigation: SignInNavigation): SignInForm {
       const answer = await client.query({
         query: UserEmailQuery,
         variables: { email: email.toLowerCase() },
+        // An account may have been made since the last look-up.
+        fetchPolicy: 'network-only',
       });
       found = !!answer.data?.userEmail;
     } catch (error) {
@@ -127,7 +129,13 @@ export function useSignInForm(navigation: SignInNavigation): SignInForm {
     setLoading(true);
     let login;
     try {
-      const answer = await client.query({ query: UserLoginQuery, variables: { email, password } });
+      // Only the service can judge a password: a remembered answer would let
+      // a wrong or outdated one in.
+      const answer = await client.query({
+        query: UserLoginQuery,
+        variables: { email, password },
+        fetchPolicy: 'no-cache',
+      });
       login = answer.data?.userLogin;
     } catch (error) {
       logLine('userLogin: ' + messageOf(error));

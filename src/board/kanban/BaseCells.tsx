@@ -18,6 +18,8 @@ export type BaseCellsTask = {
   /** The task's creator. */
   user_id?: string | null;
   due_date?: string | number | null;
+  /** The stored reminder, kept when the date changes here. */
+  reminder?: string | number | null;
   users?: readonly (PickerUser | null)[] | null;
 };
 
@@ -78,6 +80,7 @@ export function BaseCells({
                 testID={`${cellID}.picker`}
                 task_id={task.id}
                 dateValue={dateMillis(task.due_date)}
+                reminderValue={task.reminder}
                 allowEdit={allowEdit}
               />
             </View>

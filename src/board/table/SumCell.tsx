@@ -29,27 +29,36 @@ export type SumCellProps = {
 export const SumCell = memo(function SumCell({ field, tasks, testID }: SumCellProps) {
   const [fn, setFn] = useState<Aggregate>(DEFAULT_AGGREGATE);
   const [visible, setVisible] = useState(false);
-  const result = aggregate(fn, aggregateValues(tasks, field.id));
-
-  if (!showsResult(result)) return <View style={styles.cell} testID={testID} />;
+  const values = aggregateValues(tasks, field.id);
+  const result = aggregate(fn, values);
+  const hasResult = showsResult(result);
+  // A column without values under the first function shows nothing. Once the
+  // user has chosen another function (say "none"), or the column has values,
+  // the cell keeps its trigger even without a result: otherwise a function
+  // that gives nothing could never be changed back.
+  if (!hasResult && fn === DEFAULT_AGGREGATE && values.length === 0) {
+    return <View style={styles.cell} testID={testID} />;
+  }
 
   const title = translate('function');
   const name = translate(fn);
-  const shown = currencyFormat(result);
+  const shown = hasResult ? currencyFormat(result) : null;
   return (
     <View style={styles.cell} testID={testID}>
       <ModalSheet
         testID={`${testID}.function`}
         title={title}
-        accessibilityLabel={`${name}: ${shown}`}
+        accessibilityLabel={shown === null ? name : `${name}: ${shown}`}
         style={styles.trigger}
         customLabel={
           <>
             <Ionicons name="calculator-outline" size={18} color={GRAY_COLOR} />
             <View style={styles.texts}>
-              <Text style={styles.result} numberOfLines={1} testID={`${testID}.result`}>
-                {shown}
-              </Text>
+              {shown === null ? null : (
+                <Text style={styles.result} numberOfLines={1} testID={`${testID}.result`}>
+                  {shown}
+                </Text>
+              )}
               <Text style={styles.name} numberOfLines={1} testID={`${testID}.name`}>
                 {name}
               </Text>

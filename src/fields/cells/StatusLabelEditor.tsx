@@ -27,6 +27,7 @@ export function StatusLabelEditor({ field, dispatch, setOnField, testID }: Statu
     fieldId: field.id,
     opening: stored.length > 0 ? stored : defaultStatusEnum(),
     toEnum: (labels) => labels as StatusLabel[],
+    stored: stored.length > 0 ? stored : null,
     dispatch,
     setOnField,
   });

@@ -21,6 +21,11 @@ export type LabelListOptions = {
   opening: EditedLabel[];
   /** The field's `enum` for the edited list. */
   toEnum: (labels: EditedLabel[]) => FieldEnum;
+  /**
+   * What the field stores now, when the opening labels are not it (defaults
+   * offered for a field without any): the list is written once it differs.
+   */
+  stored?: FieldEnum | null;
   dispatch: Dispatch<FieldListAction>;
   setOnField?: Signal;
 };
@@ -37,6 +42,7 @@ export function useLabelList({
   fieldId,
   opening,
   toEnum,
+  stored,
   dispatch,
   setOnField,
 }: LabelListOptions): LabelList {
@@ -52,27 +58,27 @@ export function useLabelList({
   useEffect(() => {
     latest.current = { dispatch, setOnField, toEnum };
   });
+  // The schema signal is raised only here, once the field list holds the
+  // edited list: raised with the add or remove itself, the surface would write
+  // the schema from before it. Opening the editor changes nothing, so it
+  // writes nothing; emptying the list is a change and is written.
+  const handed = useRef<string | null>(null);
+  handed.current ??= JSON.stringify(stored === undefined ? toEnum(opening) : stored);
   useEffect(() => {
-    if (state.todos.length === 0) return;
-    latest.current.dispatch({
-      type: 'editEnum',
-      payload: opened.current.id,
-      enum: latest.current.toEnum(state.todos),
-    });
+    if (state.todos === initialStatusState.todos) return;
+    const next = latest.current.toEnum(state.todos);
+    const text = JSON.stringify(next);
+    if (text === handed.current) return;
+    handed.current = text;
+    latest.current.dispatch({ type: 'editEnum', payload: opened.current.id, enum: next });
     latest.current.setOnField?.(true);
   }, [state.todos]);
 
   return {
     state,
     dispatchLabels,
-    add: () => {
-      dispatchLabels({ type: 'add' });
-      setOnField?.(true);
-    },
-    remove: (id) => {
-      dispatchLabels({ type: 'remove', payload: id });
-      setOnField?.(true);
-    },
+    add: () => dispatchLabels({ type: 'add' }),
+    remove: (id) => dispatchLabels({ type: 'remove', payload: id }),
     rename: (id, title) => dispatchLabels({ type: 'editTitle', payload: id, title }),
   };
 }

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Firebase } from '@/api/firebase';
+import { useUserState } from '@/app/session';
 import { DARK_COLOR, RED_COLOR, WHITE_COLOR } from '@/common/constants';
 import { translate } from '@/locales/i18n';
 import { storage } from '@/platform/storage';
@@ -14,28 +15,36 @@ type Props = {
 
 /** The header's bell, with the number of unread notifications of the feed. */
 export function NotificationBell({ navigation }: Props) {
-  const [count, setCount] = useState<number | null>(null);
+  // The bell follows the current workspace: after a switch it counts the feed
+  // the notification screen (which reads the stored workspace) can clear, and
+  // never shows the count of the workspace left.
+  const session = useUserState();
+  const feedKey = session.appId + '|' + session.userId;
+  const [counted, setCounted] = useState<{ feed: string; count: number } | null>(null);
+  const count = counted?.feed === feedKey ? counted.count : null;
 
   useEffect(() => {
     let stop: (() => void) | null = null;
     let alive = true;
     void (async () => {
-      let userId: string | null = null;
-      let appId: string | null = null;
+      let userId: string | null = session.userId;
+      let appId: string | null = session.appId;
       try {
-        userId = await storage.getItem('userId');
-        appId = await storage.getItem('appId');
+        userId ??= await storage.getItem('userId');
+        appId ??= await storage.getItem('appId');
       } catch (error) {
         logLine('bell: ' + (error instanceof Error ? error.message : String(error)));
       }
       if (!alive || !userId || !appId) return;
-      stop = Firebase.onUnreadFeed(appId, userId, (entries) => setCount(entries.length));
+      stop = Firebase.onUnreadFeed(appId, userId, (entries) => {
+        if (alive) setCounted({ feed: feedKey, count: entries.length });
+      });
     })();
     return () => {
       alive = false;
       stop?.();
     };
-  }, []);
+  }, [feedKey, session.appId, session.userId]);
 
   const label = translate('notifications');
   return (

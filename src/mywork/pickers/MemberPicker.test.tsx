@@ -1,28 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Firebase } from '@/api/firebase';
+import { renderSignedIn, startTestService, stopTestService } from '@/app/testService';
+import type { ServiceUnderTest } from '@/app/testService';
 import { APP_URL, PUSH_API_URL } from '@/common/config';
-import { i18nConfig } from '@/locales/i18n';
 
+import { seedId } from '../../../server/src/seed';
 import { MemberPicker } from './MemberPicker';
 import type { MemberPickerProps, PickerUser } from './MemberPicker';
 import { loadIconFont } from './testing/icons';
-import { seedId, serviceWrites, storedTask } from './testing/service';
-import type { ServiceWrites } from './testing/service';
 
-// The member's notifications run through the real fan-out, push sender and
-// REST calls; only the network and the realtime store are fakes.
+// The picker talks to the real service; the member's notifications run
+// through the real fan-out, push sender and REST calls; only the network of
+// the REST calls and the realtime store are fakes.
+jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
 jest.mock('@/api/firebase', () => ({
   Firebase: { syncNotifications: jest.fn(), syncBadges: jest.fn() },
 }));
 
-let mockWrites: ServiceWrites;
-jest.mock('@/api/writes', () => ({
-  ...jest.requireActual('@/api/writes'),
-  sendWrite: (...args: Parameters<ServiceWrites['send']>) => mockWrites.send(...args),
-}));
-
+let service: ServiceUnderTest;
 const feed = Firebase.syncNotifications as jest.Mock;
 const badges = Firebase.syncBadges as jest.Mock;
 const fetchMock = jest.fn();
@@ -36,6 +33,17 @@ const posts = (url: string) =>
 const pushes = () => posts(PUSH_API_URL + '/api/v1/notifications');
 const notificationRecords = () => posts(APP_URL + '/api/notification/add');
 const historyEntries = () => posts(APP_URL + '/api/history/add');
+const taskUserWrites = () =>
+  service
+    .sentOf('TaskUser')
+    .map((sent) => ({ operation: sent.operation, variables: sent.variables }));
+const storedMembers = (taskId: string) =>
+  service.db
+    .all<{ user_id: string }>(
+      'SELECT user_id FROM task_users WHERE task_id = ? ORDER BY created_at',
+      taskId,
+    )
+    .map((row) => row.user_id);
 
 const BOARD = seedId('board:project');
 const APP = seedId('app:demo');
@@ -63,16 +71,20 @@ const an: PickerUser = {
 const ID = 'memberPicker';
 const row = (user: PickerUser) => screen.getByTestId(`${ID}.row.${user.id}`);
 const open = () => fireEvent.press(screen.getByTestId(`${ID}.trigger`));
-const done = async () => {
+let signals: { setOnComment: jest.Mock; setUserValue: jest.Mock; setOnTask: jest.Mock };
+/** Done, then the wait for what it set off: the change reports through the signals. */
+const done = async (reports = 1) => {
   fireEvent.press(screen.getByTestId(`${ID}.done`));
-  // Done reads the session and waits for the history entry before it reports.
   await act(async () => {});
-  await mockWrites.settled();
+  if (reports > 0) {
+    await waitFor(() => expect(signals.setOnComment).toHaveBeenCalledTimes(reports));
+  }
 };
 
 function setup(props: Partial<MemberPickerProps> = {}) {
-  const signals = { setOnComment: jest.fn(), setUserValue: jest.fn(), setOnTask: jest.fn() };
-  render(
+  signals = { setOnComment: jest.fn(), setUserValue: jest.fn(), setOnTask: jest.fn() };
+  renderSignedIn(
+    service,
     <MemberPicker
       users={[me, an]}
       members={[]}
@@ -90,7 +102,6 @@ function setup(props: Partial<MemberPickerProps> = {}) {
 
 beforeAll(async () => {
   await loadIconFont();
-  await i18nConfig('en');
 });
 
 beforeEach(async () => {
@@ -99,7 +110,7 @@ beforeEach(async () => {
   fetchMock.mockReset();
   fetchMock.mockImplementation(async () => new Response('{}'));
   global.fetch = fetchMock;
-  mockWrites = serviceWrites();
+  service = await startTestService();
   await AsyncStorage.multiSet([
     ['userToken', 'token-demo'],
     ['userId', me.id],
@@ -108,9 +119,7 @@ beforeEach(async () => {
   ]);
 });
 
-afterEach(() => {
-  mockWrites.close();
-});
+afterEach(() => stopTestService(service));
 
 const realFetch = global.fetch;
 afterAll(() => {
@@ -148,15 +157,15 @@ describe('MemberPicker trigger and rows', () => {
 
 describe('MemberPicker changes', () => {
   it('adds a member: TaskUser, then the fan-out and a history entry, then the signals', async () => {
-    const signals = setup();
+    setup();
     open();
     fireEvent.press(row(an));
     await done();
 
-    expect(mockWrites.sent).toEqual([
+    expect(taskUserWrites()).toEqual([
       { operation: 'TaskUser', variables: { task_id: SUB2, user_id: an.id } },
     ]);
-    expect((await storedTask(mockWrites.service, SUB2)).users).toEqual([an.id]);
+    expect(storedMembers(SUB2)).toEqual([an.id]);
     await waitFor(() => expect(pushes()).toHaveLength(1));
     expect(pushes()[0].body).toMatchObject({
       include_player_ids: ['p-an'],
@@ -210,7 +219,7 @@ describe('MemberPicker changes', () => {
     // Long enough for a push that was started to reach the network.
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
-    expect((await storedTask(mockWrites.service, SUB2)).users).toEqual([user.id]);
+    expect(storedMembers(SUB2)).toEqual([user.id]);
     expect(feed).toHaveBeenCalledWith(APP, user.id, expect.objectContaining({ user_id: user.id }));
     expect(badges.mock.calls).toEqual([[BOARD, user.id]]);
     expect(historyEntries()).toHaveLength(1);
@@ -219,15 +228,15 @@ describe('MemberPicker changes', () => {
   });
 
   it('removes a member with TaskUser alone', async () => {
-    const signals = setup({ task_id: DESIGN, members: [me, an] });
+    setup({ task_id: DESIGN, members: [me, an] });
     open();
     fireEvent.press(row(an));
     await done();
 
-    expect(mockWrites.sent).toEqual([
+    expect(taskUserWrites()).toEqual([
       { operation: 'TaskUser', variables: { task_id: DESIGN, user_id: an.id } },
     ]);
-    expect((await storedTask(mockWrites.service, DESIGN)).users).toEqual([me.id]);
+    expect(storedMembers(DESIGN)).toEqual([me.id]);
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(fetchMock).not.toHaveBeenCalled();
     expect(feed).not.toHaveBeenCalled();
@@ -241,7 +250,7 @@ describe('MemberPicker changes', () => {
       throw new TypeError('Network request failed');
     });
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const signals = setup();
+    setup();
     open();
     fireEvent.press(row(an));
     await done();
@@ -252,24 +261,112 @@ describe('MemberPicker changes', () => {
   });
 
   it('Done without a selection only closes the sheet', async () => {
-    const signals = setup();
+    setup();
     open();
-    await done();
+    await done(0);
     expect(screen.queryByTestId(`${ID}.row.${an.id}`)).toBeNull();
-    expect(mockWrites.sent).toEqual([]);
+    expect(service.sent).toEqual([]);
     expect(feed).not.toHaveBeenCalled();
     expect(signals.setOnComment).not.toHaveBeenCalled();
   });
 
   it('without the edit right rows cannot be selected and nothing is sent', async () => {
-    const signals = setup({ allowEdit: false, members: [an] });
+    setup({ allowEdit: false, members: [an] });
     open();
     fireEvent.press(row(me));
     fireEvent.press(row(an));
     expect(screen.queryByTestId(`${ID}.row.${an.id}.remove`)).toBeNull();
     expect(row(me)).toBeDisabled();
-    await done();
-    expect(mockWrites.sent).toEqual([]);
+    await done(0);
+    expect(service.sent).toEqual([]);
     expect(signals.setUserValue).not.toHaveBeenCalled();
+  });
+});
+
+describe('MemberPicker on a second look', () => {
+  it('a second Done keeps the member just added, and says "added" once', async () => {
+    setup();
+    open();
+    fireEvent.press(row(an));
+    await done();
+    expect(storedMembers(SUB2)).toEqual([an.id]);
+
+    // Opened again before the owner reloads: the new member shows as one.
+    open();
+    expect(screen.getByTestId(`${ID}.row.${an.id}.check`)).toBeOnTheScreen();
+    await done(0);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+    expect(storedMembers(SUB2)).toEqual([an.id]);
+    expect(taskUserWrites()).toHaveLength(1);
+    expect(historyEntries()).toHaveLength(1);
+    expect(feed).toHaveBeenCalledTimes(1);
+    expect(badges).toHaveBeenCalledTimes(1);
+    expect(pushes()).toHaveLength(1);
+  });
+
+  it('removes the member it just added when asked to, without notices', async () => {
+    setup();
+    open();
+    fireEvent.press(row(an));
+    await done();
+    open();
+    fireEvent.press(row(an));
+    expect(screen.getByTestId(`${ID}.row.${an.id}.remove`)).toBeOnTheScreen();
+    await done(2);
+
+    expect(storedMembers(SUB2)).toEqual([]);
+    expect(taskUserWrites()).toHaveLength(2);
+    expect(historyEntries()).toHaveLength(1);
+    expect(feed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, PickerUser[], (taskId: string) => void, string[]]>([
+    [
+      'adds a member another user added meanwhile: nothing is sent, nothing said',
+      [],
+      (taskId) =>
+        service.db.run(
+          'INSERT INTO task_users (task_id, user_id, created_at) VALUES (?, ?, ?)',
+          taskId,
+          an.id,
+          Date.now(),
+        ),
+      [an.id],
+    ],
+    [
+      'removes a member another user removed meanwhile: the member is not added back',
+      [an],
+      (taskId) => service.db.run('DELETE FROM task_users WHERE task_id = ?', taskId),
+      [],
+    ],
+  ])('on an out-of-date list, %s', async (_case, members, meanwhile, stored) => {
+    if (members.length > 0) {
+      service.db.run(
+        'INSERT INTO task_users (task_id, user_id, created_at) VALUES (?, ?, ?)',
+        SUB2,
+        an.id,
+        Date.now(),
+      );
+    }
+    setup({ members });
+    meanwhile(SUB2);
+    open();
+    fireEvent.press(row(an));
+    await done();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+    expect(storedMembers(SUB2)).toEqual(stored);
+    expect(taskUserWrites()).toEqual([]);
+    expect(historyEntries()).toEqual([]);
+    expect(feed).not.toHaveBeenCalled();
+    expect(pushes()).toEqual([]);
+  });
+
+  it('offers the invitation sheet above the candidates', async () => {
+    setup();
+    open();
+    fireEvent.press(screen.getByTestId(`${ID}.invite.trigger`));
+    expect(await screen.findByTestId(`${ID}.invite.new`)).toBeOnTheScreen();
   });
 });

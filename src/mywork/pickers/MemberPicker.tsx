@@ -1,14 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { client } from '@/api/client';
 import { notifyMemberAdded } from '@/api/fanout';
 import { TaskUser } from '@/api/mutations';
+import { TaskMembersQuery } from '@/api/queries';
 import { RestService } from '@/api/rest';
 import { sendWrite } from '@/api/writes';
 import { APP_COLOR, BORDER_COLOR, DARK_COLOR, PALETTE, RED_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { imageStorage } from '@/common/utils';
+import { InviteSheet } from '@/account/team/InviteSheet';
 import { translate } from '@/locales/i18n';
 import { initialOn } from '@/common/contrast';
 import { storage } from '@/platform/storage';
@@ -106,6 +109,25 @@ function Avatar({
 
 const paletteColour = (): string => PALETTE[Math.floor(Math.random() * PALETTE.length)];
 
+/** The task's members as the service stores them now; null when it could not be asked. */
+async function storedMembers(taskId: string): Promise<string[] | null> {
+  try {
+    const answer = await client.query({
+      query: TaskMembersQuery,
+      variables: { id: taskId },
+      fetchPolicy: 'network-only',
+    });
+    const task = answer.data?.task;
+    return task ? idsOf(task.users) : null;
+  } catch (error) {
+    logLine('memberPicker: ' + (error instanceof Error ? error.message : String(error)));
+    return null;
+  }
+}
+
+const toggled = (ids: readonly string[], id: string): string[] =>
+  ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id];
+
 export function MemberPicker({
   users,
   members,
@@ -133,17 +155,31 @@ export function MemberPicker({
 
   const shownMembers = (members ?? []).filter((user): user is PickerUser => user !== null);
 
-  const done = async () => {
-    setVisible(false);
-    const candidate = (users ?? []).find((user) => user.id === selected);
-    if (!candidate) return;
-    const adding = !memberIds.includes(candidate.id);
+  // One change at a time, each decided on what the one before it left stored.
+  const changes = useRef<Promise<void>>(Promise.resolve());
+
+  const change = async (candidate: PickerUser, wantMember: boolean, shown: string[]) => {
+    // The service toggles: the same call adds a non-member and removes a
+    // member. So the call is made only when the stored list (not the one this
+    // picker was drawn with, which may be out of date) differs from what the
+    // user asked for.
+    const before = (await storedMembers(task_id)) ?? shown;
+    if (before.includes(candidate.id) === wantMember) {
+      setMemberIds(before);
+      setOnComment?.(true);
+      setOnTask?.(true);
+      return;
+    }
+    const adding = wantMember;
     const session = await readSession();
+    const result = await sendWrite(TaskUser, { task_id, user_id: candidate.id });
+    const after =
+      (await storedMembers(task_id)) ?? (result.error ? before : toggled(before, candidate.id));
+    setMemberIds(after);
+    if (result.error) return;
 
-    // The service toggles: the same call adds a non-member and removes a member.
-    void sendWrite(TaskUser, { task_id, user_id: candidate.id });
-
-    if (adding) {
+    // Notices and history only for a member the service really added.
+    if (adding && after.includes(candidate.id)) {
       notifyMemberAdded({
         kind: 'task',
         member: {
@@ -171,9 +207,23 @@ export function MemberPicker({
     }
 
     setUserValue?.(candidate.id);
-    setMemberIds(idsOf(members));
     setOnComment?.(true);
     setOnTask?.(true);
+  };
+
+  const done = () => {
+    setVisible(false);
+    const candidate = (users ?? []).find((user) => user.id === selected);
+    if (!candidate) return;
+    // The choice is spent: Done again, without a new choice, changes nothing.
+    setSelected(null);
+    const shown = memberIds;
+    const wantMember = !shown.includes(candidate.id);
+    // The rows show the outcome at once; the stored list replaces it after.
+    setMemberIds(toggled(shown, candidate.id));
+    const next = changes.current.then(() => change(candidate, wantMember, shown));
+    changes.current = next.catch(() => undefined);
+    return next;
   };
 
   const title = translate('users');
@@ -216,6 +266,9 @@ export function MemberPicker({
       setIsVisible={setVisible}
       callback={() => void done()}
     >
+      <View style={styles.inviteRow}>
+        <InviteSheet testID={`${testID}.invite`} />
+      </View>
       {(users ?? []).map((user) => {
         const isMember = memberIds.includes(user.id);
         const isSelected = user.id === selected;
@@ -304,6 +357,12 @@ const styles = StyleSheet.create({
     marginLeft: 6,
     fontSize: 15,
     color: NO_MEMBER_COLOR,
+  },
+  inviteRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingVertical: 4,
   },
   row: {
     flexDirection: 'row',

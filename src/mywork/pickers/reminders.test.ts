@@ -1,6 +1,12 @@
 import { i18nConfig, translate } from '@/locales/i18n';
 
-import { DEFAULT_REMINDER, reminderChoice, reminderOptions, reminderTime } from './reminders';
+import {
+  DEFAULT_REMINDER,
+  NO_REMINDER,
+  reminderChoice,
+  reminderOptions,
+  reminderTime,
+} from './reminders';
 
 beforeAll(async () => {
   await i18nConfig('en');
@@ -48,13 +54,15 @@ describe('reminderChoice', () => {
   const due = String(Date.UTC(2024, 4, 10, 9));
   const before = (minutes: number) => String(Number(due) - minutes * 60_000);
 
-  it.each<[string, string | null, string | null, number]>([
+  it.each<[string, string | null, string | null | undefined, number]>([
     ['a stored day before', due, before(1440), 1440],
     ['a stored reminder at the due time', due, due, 0],
     ['two days before, written form', '2024-05-10 09:00', '2024-05-08 09:00', 2880],
     ['a distance that is no option', due, before(7), DEFAULT_REMINDER],
     ['a reminder after the due time', due, before(-60), DEFAULT_REMINDER],
-    ['no stored reminder', due, null, DEFAULT_REMINDER],
+    ['a due date stored without a reminder ("None")', due, null, NO_REMINDER],
+    ['a due date stored with an empty reminder', due, '', NO_REMINDER],
+    ['no word of the reminder', due, undefined, DEFAULT_REMINDER],
     ['no due date', null, before(60), DEFAULT_REMINDER],
     ['a cleared due date', '0', '0', DEFAULT_REMINDER],
   ])('%s', (_name, dueDate, reminder, expected) => {

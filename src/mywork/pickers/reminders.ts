@@ -54,15 +54,20 @@ export function reminderTime(due: Date | number, optionId: number): string | nul
 
 /**
  * The option a task's stored reminder stands for: the one whose offset is the
- * reminder's distance before the due time. Without a due date, a reminder, or
- * when the distance is none of the offsets, the default (10 minutes).
+ * reminder's distance before the due time. A due date stored without a
+ * reminder is "None" (the user chose it; writing the default over it would
+ * set a reminder nobody asked for). Without a due date, without word of the
+ * reminder (`undefined`), or when the distance is none of the offsets, the
+ * default (10 minutes).
  */
 export function reminderChoice(due: DateInput, reminder: DateInput): number {
   const dueMs = dateMillis(due);
+  if (Number.isNaN(dueMs) || dueMs === 0 || reminder === undefined) return DEFAULT_REMINDER;
   const reminderMs = dateMillis(reminder);
-  if (Number.isNaN(dueMs) || Number.isNaN(reminderMs) || dueMs === 0 || reminderMs === 0) {
-    return DEFAULT_REMINDER;
+  if (reminder === null || (typeof reminder === 'string' && reminder.trim() === '')) {
+    return NO_REMINDER;
   }
+  if (Number.isNaN(reminderMs) || reminderMs === 0) return DEFAULT_REMINDER;
   const distance = dueMs - reminderMs;
   const found = reminderOptions.find(
     (entry) => entry.offset !== null && entry.offset * MINUTE === distance,
