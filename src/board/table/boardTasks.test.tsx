@@ -102,7 +102,7 @@ describe('board tasks', () => {
     );
   });
 
-  it('draws a cached board at once on a second visit and reads no first page', async () => {
+  it('draws a cached board at once on a second visit, reads no first page, then the whole list', async () => {
     const first = showBoard();
     await screen.findAllByTestId(/^board\.table\.row\./);
     await settled();
@@ -111,10 +111,12 @@ describe('board tasks', () => {
     const reads = service.sentOf('Tasks').length;
 
     showBoard();
-    await settled();
+    // Drawn from the cache in the first render, before any answer.
     expect(screen.getByTestId(rowOf(DESIGN))).toBeTruthy();
+    await settled();
     expect(service.sentOf('TasksFirst')).toHaveLength(pages);
-    expect(service.sentOf('Tasks')).toHaveLength(reads);
+    // Then read again: what changed since the first visit shows.
+    expect(service.sentOf('Tasks')).toHaveLength(reads + 1);
   });
 });
 

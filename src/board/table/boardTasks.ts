@@ -9,6 +9,7 @@ import { Kind, visit } from 'graphql';
 import { useCallback, useEffect, useRef } from 'react';
 import type { ArgumentNode, VariableDefinitionNode } from 'graphql';
 
+import { readPolicy } from '@/api/policies';
 import { TasksQuery } from '@/api/queries';
 import type { TasksQueryData, TasksQueryVariables } from '@/api/queries';
 import type { RefreshSignal } from '@/board/header/types';
@@ -61,6 +62,7 @@ export function useBoardTasks(boardId: string, keyword: string): BoardTasks {
   const variables = { id: boardId, keyword };
   // The page is asked for first and alone: sent together, the whole read
   // could reach the service first and keep the page waiting behind it.
+  // A look into the cache alone: whether the board was drawn before.
   const whole = useQuery(TasksQuery, {
     variables,
     notifyOnNetworkStatusChange: false,
@@ -71,13 +73,17 @@ export function useBoardTasks(boardId: string, keyword: string): BoardTasks {
     variables: { ...variables, per_list: FIRST_PAGE },
     notifyOnNetworkStatusChange: false,
     skip: cached,
+    ...readPolicy(TasksFirstQuery, TasksQuery),
   });
   const pageDone = page.data !== undefined || page.error !== undefined;
   const waiting = !cached && !pageDone;
+  // Drawn from the cache at once when it holds the board, then read again:
+  // a view switched to, or a board come back to, shows what is stored.
   const all = useQuery(TasksQuery, {
     variables,
     notifyOnNetworkStatusChange: false,
     skip: waiting,
+    ...readPolicy(TasksQuery),
   });
   const { refetch: refetchAll } = all;
   // A refresh raised while the page is still on its way needs no read of its
