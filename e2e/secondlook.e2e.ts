@@ -118,6 +118,7 @@ test('a second look at a board and a task shows what is stored', async () => {
     // Another field of the same row; then a reload.
     await page.getByTestId(`${cell('priority')}.trigger`).click();
     await page.getByTestId(`${cell('priority')}.option.2`).click();
+    await page.getByTestId(`${cell('priority')}.done`).click();
     const both = await until(
       () => storedCollection(owner),
       (c) => c.priority === 'Thấp',
