@@ -107,6 +107,17 @@ export function readPolicy(document: DocumentNode, like?: DocumentNode): WatchPo
   return { fetchPolicy: rule.fetchPolicy };
 }
 
+/**
+ * The policy of reads kept in a store of their own rather than the normalized
+ * cache: a board's whole task list (the board store in `src/board/table`).
+ * The cache rule's confirmed writes reach that store through
+ * `onRecordWritten` / `onRecordEvicted` / `onListsStale`.
+ */
+export function storePolicy(document: DocumentNode): FetchPolicy {
+  void document;
+  return 'no-cache';
+}
+
 /** The policy of a one-off `client.query`: it cannot watch, so "then the service" means the service. */
 export function oneOffPolicy(document: DocumentNode): FetchPolicy {
   const { fetchPolicy } = readPolicy(document);
@@ -247,6 +258,27 @@ export function writeValues(cache: ApolloCache, id: string, values: StoredValues
   }
 }
 
+type Written = (id: string, values: StoredValues) => void;
+type Evicted = (id: string) => void;
+type Stale = (names: readonly QueryName[]) => void;
+const writtenListeners = new Set<Written>();
+const evictedListeners = new Set<Evicted>();
+const staleListeners = new Set<Stale>();
+
+const listen = <T>(set: Set<T>, listener: T) => {
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+};
+
+/** Stores outside the cache hear of confirmed values ("Type:id"). */
+export const onRecordWritten = (listener: Written) => listen(writtenListeners, listener);
+/** ... of removed records. */
+export const onRecordEvicted = (listener: Evicted) => listen(evictedListeners, listener);
+/** ... and of lists to read again. */
+export const onListsStale = (listener: Stale) => listen(staleListeners, listener);
+
 /** Applies `operation`'s confirmed effect to the cache of `client`. */
 export function applyWriteEffect(
   client: ApolloClient,
@@ -256,17 +288,25 @@ export function applyWriteEffect(
   const effect = WRITE_EFFECTS[operation as MutationName];
   if (!effect) return;
   const written = writtenValues(operation, variables);
-  if (written) writeValues(client.cache, written.id, written.values);
+  if (written) {
+    writeValues(client.cache, written.id, written.values);
+    for (const listener of [...writtenListeners]) listener(written.id, written.values);
+  }
   if (effect.evict && effect.type) {
     const key = variables[effect.idVariable ?? 'id'];
     if (key !== undefined && key !== null) {
-      client.cache.evict({ id: effect.type + ':' + String(key) });
+      const id = effect.type + ':' + String(key);
+      client.cache.evict({ id });
       client.cache.gc();
+      for (const listener of [...evictedListeners]) listener(id);
     }
   }
   const lists = [...(effect.refetch ?? [])];
   if (operation === 'UpdateTask' && 'parent_id' in variables) lists.push('SubTasksQuery');
-  if (lists.length > 0) refetchWatched(client, lists);
+  if (lists.length > 0) {
+    refetchWatched(client, lists);
+    for (const listener of [...staleListeners]) listener(lists);
+  }
 }
 
 /** Reads again the watched queries of `names` that are on screen (and only those). */
