@@ -175,7 +175,19 @@ export function createClient(options: ClientOptions = {}): ApolloClient {
     });
   return new ApolloClient({
     link: ApolloLink.from([staleReadGuard(), credentialLink(), transport]),
-    cache: new InMemoryCache(),
+    cache: new InMemoryCache({
+      // Sign-in and account look-ups are never answered from the cache, nor
+      // kept in it (an answer holds a token), whatever policy a caller asks
+      // for: a wrong password must reach the service every time.
+      typePolicies: {
+        Query: {
+          fields: {
+            userLogin: { read: () => undefined, merge: () => undefined },
+            userEmail: { read: () => undefined, merge: () => undefined },
+          },
+        },
+      },
+    }),
     // Its hook reads `navigator`, which React Native lacks.
     devtools: { enabled: false },
   });

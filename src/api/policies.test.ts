@@ -8,7 +8,7 @@ import { Observable } from 'rxjs';
 import { createClient, noteConfirmedWrite, resetClient } from '@/api/client';
 import { UpdateTask, UpdateWorkflow } from '@/api/mutations';
 import { oneOffPolicy, readPolicy, READ_POLICIES, storedTaskDate } from '@/api/policies';
-import { TaskQuery, UserLoginQuery, WorkflowQuery } from '@/api/queries';
+import { TaskQuery, UserEmailQuery, UserLoginQuery, WorkflowQuery } from '@/api/queries';
 import { createWriteQueue, onWriteRefused, type RefusedWrite } from '@/api/writes';
 import {
   DEMO_PASSWORD,
@@ -166,6 +166,22 @@ describe('sign-in reads', () => {
     expect(JSON.stringify(client.cache.extract())).not.toContain(
       String(right.data?.userLogin?.token),
     );
+  });
+
+  it('reach the service even when a caller asks for the cache', async () => {
+    const { client } = clientOf();
+    const look = () =>
+      client.query({ query: UserEmailQuery, variables: { email: 'new@tarvoni.local' } });
+    expect((await look()).data?.userEmail ?? null).toBeNull();
+    service.db.insert('users', {
+      id: 'new-user',
+      name: 'Người mới',
+      email: 'new@tarvoni.local',
+      created_at: Date.now(),
+      updated_at: Date.now(),
+    });
+    expect((await look()).data?.userEmail?.id).toBe('new-user');
+    expect(service.sentOf('UserEmail')).toHaveLength(2);
   });
 
   it.each(['UserLoginQuery', 'UserEmailQuery'] as const)('%s is read without the cache', (name) => {
