@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { print } from 'graphql';
+
 import { TasksQuery } from '../src/api/queries';
 import type { RunningServer } from '../server/src/main';
 import type { BenchBoard } from './boards';
@@ -61,7 +63,13 @@ const ROW = '[data-testid^="board.table.row."]';
  * virtualised grid: rows of fixed height, only those in view in the DOM.
  */
 function referencePage(): string {
-  const query = JSON.stringify(TasksQuery.loc?.source.body ?? '');
+  const query = JSON.stringify(print(TasksQuery));
+  // The app's first page: the same selection, the first tasks of each list.
+  const firstPage = JSON.stringify(
+    print(TasksQuery)
+      .replace('query Tasks(', 'query TasksFirst($per_list: Int, ')
+      .replace('tasks(', 'tasks(per_list: $per_list, '),
+  );
   return `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>body{margin:0;font:14px sans-serif}#grid{height:100vh;overflow:auto;position:relative}
@@ -94,15 +102,20 @@ function draw() {
   }
 }
 grid.addEventListener('scroll', draw);
-fetch('/graphql', {
+// Like the app: a first page of each list, drawn, then the whole answer.
+const ask = (query, variables) => fetch('/graphql', {
   method: 'POST',
   headers: { 'content-type': 'application/json', authorization: 'Bearer ' + params.get('token') },
-  body: JSON.stringify({ query: ${query}, operationName: 'Tasks', variables: { id: params.get('board'), keyword: '' } }),
-}).then((r) => r.json()).then((body) => {
+  body: JSON.stringify({ query, variables }),
+}).then((r) => r.json());
+const show = (body) => {
   tasks = body.data.tasks;
   space.style.height = tasks.length * 50 + 'px';
   draw();
-});
+};
+const variables = { id: params.get('board'), keyword: '' };
+ask(${firstPage}, { ...variables, per_list: 20 }).then(show)
+  .then(() => ask(${query}, variables)).then(show);
 </script></body></html>`;
 }
 

@@ -288,7 +288,7 @@ async function revisit(page: Page, server: RunningServer, board: BenchBoard) {
       sent: number;
       answered: number;
     }[];
-    const tasks = requests.filter((r) => r.op === 'Tasks');
+    const tasks = requests.filter((r) => r.op === 'TasksSlice');
     const firstAnswer = Math.min(...requests.map((r) => r.answered || Infinity));
     if (shownAt < firstAnswer) beforeAnswer++;
     refetches.push(tasks.length);

@@ -163,6 +163,12 @@ function staleReadGuard(): ApolloLink {
   });
 }
 
+// The client's cache rule lives in one table beside the documents
+// (`@/api/policies`): each query's read policy, which screens take with
+// `readPolicy(document)`, and each mutation's effect on cached records once
+// the service confirms it, which the write queue (`@/api/writes`) applies.
+// A board's big task lists are kept in the board store instead, patched by
+// the same confirmed writes.
 export function createClient(options: ClientOptions = {}): ApolloClient {
   const transport =
     options.link ??

@@ -170,7 +170,7 @@ describe.each(paths)('the table after $path', ({ away }) => {
 
     // While the board's tasks are read again, the row shows the cached task,
     // which holds the confirmed status.
-    const release = holdAnswers('Tasks');
+    const release = holdAnswers('TasksSlice');
     await away();
     expect(await screen.findByTestId(`${cell('status')}.value`)).toHaveTextContent('Hoàn thành');
     await release();

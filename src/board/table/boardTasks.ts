@@ -59,6 +59,46 @@ export const TasksFirstQuery: TypedDocumentNode<TasksQueryData, FirstPageVariabl
   },
 );
 
+/** Tasks per slice of the whole read: a slice's answer is parsed and kept in well under 100 ms. */
+export const SLICE = 2000;
+
+type SliceVariables = TasksQueryVariables & { offset: number; limit: number };
+
+const intVariable = (name: string): VariableDefinitionNode => ({
+  kind: Kind.VARIABLE_DEFINITION,
+  variable: { kind: Kind.VARIABLE, name: { kind: Kind.NAME, value: name } },
+  type: { kind: Kind.NAMED_TYPE, name: { kind: Kind.NAME, value: 'Int' } },
+});
+const passed = (name: string): ArgumentNode => ({
+  kind: Kind.ARGUMENT,
+  name: { kind: Kind.NAME, value: name },
+  value: { kind: Kind.VARIABLE, name: { kind: Kind.NAME, value: name } },
+});
+
+/**
+ * `TasksQuery` for a slice of the board's list, in the list's order. A whole
+ * big board in one answer is one long task to parse (half a second at 20,000
+ * tasks); slices keep every task short, and a tap waits for one slice at most.
+ */
+export const TasksSliceQuery: TypedDocumentNode<TasksQueryData, SliceVariables> = visit(
+  TasksQuery,
+  {
+    OperationDefinition: (node) => ({
+      ...node,
+      name: { kind: Kind.NAME, value: 'TasksSlice' },
+      variableDefinitions: [
+        ...(node.variableDefinitions ?? []),
+        intVariable('offset'),
+        intVariable('limit'),
+      ],
+    }),
+    Field: (node) =>
+      node.name.value === 'tasks'
+        ? { ...node, arguments: [...(node.arguments ?? []), passed('offset'), passed('limit')] }
+        : undefined,
+  },
+);
+
 export type BoardTasks = {
   tasks: readonly BoardTask[];
   /** Only the first page is in: list counts, sums and list ends are not known yet. */
@@ -82,15 +122,8 @@ function readWhole(boardId: string, keyword: string): Promise<unknown> {
   }
   const own = reader;
   const send = (): Promise<unknown> => {
-    const running = client
-      .query({
-        query: TasksQuery,
-        variables: { id: boardId, keyword },
-        fetchPolicy: storePolicy(TasksQuery),
-      })
-      .then(({ data }) => {
-        if (data?.tasks) setBoardTasks(boardId, keyword, data.tasks, false);
-      })
+    const running = readSlices(boardId, keyword)
+      .then((tasks) => setBoardTasks(boardId, keyword, tasks, false))
       .catch((error: unknown) => logError('TasksQuery', error))
       .finally(() => {
         if (own.running === running) own.running = null;
@@ -104,6 +137,21 @@ function readWhole(boardId: string, keyword: string): Promise<unknown> {
     return send();
   });
   return own.again;
+}
+
+/** The whole list, slice after slice; what is shown changes once, when all are in. */
+async function readSlices(boardId: string, keyword: string): Promise<BoardTask[]> {
+  const tasks: BoardTask[] = [];
+  for (let offset = 0; ; offset += SLICE) {
+    const { data } = await client.query({
+      query: TasksSliceQuery,
+      variables: { id: boardId, keyword, offset, limit: SLICE },
+      fetchPolicy: storePolicy(TasksQuery),
+    });
+    const slice = data?.tasks ?? [];
+    for (const task of slice) tasks.push(task);
+    if (slice.length < SLICE) return tasks;
+  }
 }
 
 function readFirstPage(boardId: string, keyword: string): Promise<unknown> {
