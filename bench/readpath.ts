@@ -35,8 +35,13 @@ export const BUSY_INSTRUMENTS = `
       const check = () => {
         const now = performance.now();
         const later = busy.tasks.filter(([at]) => at >= from);
-        const lastEnd = later.reduce((m, [at, d]) => Math.max(m, at + d), from);
-        if ((probeWait !== null && now - lastEnd > quietMs) || now - from > limitMs) {
+        // Quiet only counts once no request is under way: waiting on the
+        // service is not the end of the work its answer brings.
+        const requests = (window.__bench && window.__bench.requests) || [];
+        const waiting = requests.some((r) => !r.answered);
+        const lastAnswer = requests.reduce((m, r) => Math.max(m, r.answered || 0), from);
+        const lastEnd = later.reduce((m, [at, d]) => Math.max(m, at + d), lastAnswer);
+        if ((probeWait !== null && !waiting && now - lastEnd > quietMs) || now - from > limitMs) {
           resolve({
             busyMs: later.reduce((sum, [, d]) => sum + d, 0),
             longestMs: later.reduce((m, [, d]) => Math.max(m, d), 0),
