@@ -19,9 +19,16 @@ import type { BenchBoard } from './boards';
 import { benchWeb, buildBenchExport, root } from './build';
 import { frameStats, median, round } from './measure';
 import { PAGE_INSTRUMENTS } from './page';
+import { appBusy, BUSY_INSTRUMENTS, referenceBusy, writeReferencePage } from './readpath';
 import { timeTasksQuery } from './tasksQuery';
+import { issueToken } from '../server/src/auth';
+import { DEMO_USERS } from '../server/src/seed';
 
 const SIZES = [50, 500, 5000] as const;
+/** The very large board of the read-path series (`BENCH_HUGE=0` leaves it out). */
+const HUGE = process.env.BENCH_HUGE === '0' ? 0 : 20_000;
+/** `BENCH_ONLY=readpath` runs the read-path series alone. */
+const ONLY_READPATH = process.env.BENCH_ONLY === 'readpath';
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const SERVICE_RUNS = 20;
 const ROW = '[data-testid^="board.table.row."]';
@@ -71,9 +78,10 @@ async function openBoard(page: Page, board: BenchBoard, selector: string): Promi
   return shown - tap;
 }
 
-async function coldOpen(page: Page, board: BenchBoard, selector: string): Promise<number> {
+/** Home after a reload: the stored session, an empty query cache and board store. */
+async function reloadedHome(page: Page, board: BenchBoard): Promise<void> {
   // The app restores its last screen on a reload: leave the board first, so
-  // the reload lands in Home with the stored session and an empty query cache.
+  // the reload lands in Home.
   const back = page.getByTestId('board.header.back');
   if (await back.isVisible()) {
     await back.click();
@@ -83,7 +91,76 @@ async function coldOpen(page: Page, board: BenchBoard, selector: string): Promis
       .waitFor({ state: 'attached' });
   }
   await page.reload();
+}
+
+async function coldOpen(page: Page, board: BenchBoard, selector: string): Promise<number> {
+  await reloadedHome(page, board);
   return openBoard(page, board, selector);
+}
+
+type ReadPath = {
+  appBusyMs: number;
+  referenceBusyMs: number;
+  probeWaitMs: number;
+  longestMs: number;
+  huge?: { longestMs: number; heapMb: number; probeWaitMs: number };
+};
+
+/** The 5,000 board (and the very large one) opened cold: busy time after the first rows. */
+async function readPath(
+  context: BrowserContext,
+  page: Page,
+  server: RunningServer,
+  big: BenchBoard,
+  huge: BenchBoard | null,
+): Promise<ReadPath> {
+  writeReferencePage();
+  const token = issueToken(server.db, DEMO_USERS.demo.id);
+  const openCold = async (board: BenchBoard) => {
+    await reloadedHome(page, board);
+    const tile = page.locator(`[data-testid="home.board.${board.id}"]:visible`).first();
+    await tile.waitFor({ timeout: 15_000 });
+    await tile.scrollIntoViewIfNeeded();
+    return appBusy(page, () => tile.click());
+  };
+  setDefaultView(server.db, big.id, 'list');
+  const app: Awaited<ReturnType<typeof appBusy>>[] = [];
+  const reference: Awaited<ReturnType<typeof referenceBusy>>[] = [];
+  for (let i = 0; i < RUNS + 1; i++) {
+    const a = await openCold(big);
+    const r = await referenceBusy(context, server, big, token);
+    if (i > 0) {
+      app.push(a);
+      reference.push(r);
+    }
+  }
+  log(
+    `read path ${big.size}: busy ${app.map((a) => Math.round(a.busyMs)).join(', ')} ms ` +
+      `(reference ${reference.map((r) => Math.round(r.busyMs)).join(', ')}); ` +
+      `tap wait ${app.map((a) => Math.round(a.probeWaitMs ?? NaN)).join(', ')} ms`,
+  );
+  const result: ReadPath = {
+    appBusyMs: median(app.map((a) => a.busyMs)),
+    referenceBusyMs: median(reference.map((r) => r.busyMs)),
+    probeWaitMs: median(app.map((a) => a.probeWaitMs ?? NaN)),
+    longestMs: median(app.map((a) => a.longestMs)),
+  };
+  if (huge) {
+    setDefaultView(server.db, huge.id, 'list');
+    const runs: { longestMs: number; heapMb: number; probeWaitMs: number }[] = [];
+    for (let i = 0; i < 2; i++) {
+      const a = await openCold(huge);
+      runs.push({
+        longestMs: a.longestMs,
+        probeWaitMs: a.probeWaitMs ?? NaN,
+        heapMb: await heapMb(context, page),
+      });
+    }
+    log(`read path ${huge.size}: ${JSON.stringify(runs)}`);
+    const last = runs[runs.length - 1];
+    result.huge = last;
+  }
+  return result;
 }
 
 async function firstRows(
@@ -211,7 +288,7 @@ async function revisit(page: Page, server: RunningServer, board: BenchBoard) {
       sent: number;
       answered: number;
     }[];
-    const tasks = requests.filter((r) => r.op === 'Tasks');
+    const tasks = requests.filter((r) => r.op === 'TasksSlice');
     const firstAnswer = Math.min(...requests.map((r) => r.answered || Infinity));
     if (shownAt < firstAnswer) beforeAnswer++;
     refetches.push(tasks.length);
@@ -273,6 +350,47 @@ type Line = {
   met: string;
 };
 
+function readPathLines(read: ReadPath): Line[] {
+  const ok = (pass: boolean) => (pass ? 'yes' : 'NO');
+  const blank = { '50': '', '500': '', '5000': '' };
+  const ratio = read.appBusyMs / Math.max(read.referenceBusyMs, 1);
+  const lines: Line[] = [
+    {
+      measure: `5000 board: main thread busy after first rows, app / reference grid (ms)`,
+      ...blank,
+      result: `${round(read.appBusyMs)} / ${round(read.referenceBusyMs)} = ${round(ratio, 2)}×`,
+      target: '≤ 1.5×',
+      met: ok(ratio <= 1.5),
+    },
+    {
+      measure: `5000 board: a tap 500 ms after first rows waits (ms; longest task ${round(read.longestMs)} ms)`,
+      ...blank,
+      result: round(read.probeWaitMs),
+      target: '≤ 100 ms',
+      met: ok(read.probeWaitMs <= 100),
+    },
+  ];
+  if (read.huge) {
+    lines.push(
+      {
+        measure: `${HUGE} board: longest task after first rows (ms; tap wait ${round(read.huge.probeWaitMs)} ms)`,
+        ...blank,
+        result: round(read.huge.longestMs),
+        target: '≤ 200 ms',
+        met: ok(read.huge.longestMs <= 200),
+      },
+      {
+        measure: `${HUGE} board: JS heap, table open (MB)`,
+        ...blank,
+        result: round(read.huge.heapMb, 1),
+        target: '< 150 MB',
+        met: ok(read.huge.heapMb < 150),
+      },
+    );
+  }
+  return lines;
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   buildBenchExport();
@@ -282,7 +400,18 @@ async function main(): Promise<void> {
   try {
     const boards = SIZES.map((size) => seedBoard(server.db, size));
     const big = boards[boards.length - 1];
-    log(`seeded ${SIZES.join(', ')} tasks × ${FIELD_COUNT} fields into ${dataDir}`);
+    const huge = HUGE ? seedBoard(server.db, HUGE) : null;
+    log(`seeded ${[...SIZES, HUGE].join(', ')} tasks × ${FIELD_COUNT} fields into ${dataDir}`);
+    if (ONLY_READPATH) {
+      const context = await phoneContext(browser);
+      await context.addInitScript(PAGE_INSTRUMENTS);
+      await context.addInitScript(BUSY_INSTRUMENTS);
+      const page = await signedInPage(context, server.url);
+      const path = await readPath(context, page, server, big, huge);
+      await context.close();
+      console.table(readPathLines(path));
+      return;
+    }
 
     const service = await serviceTimes(server, boards);
     log('service measured');
@@ -298,6 +427,12 @@ async function main(): Promise<void> {
     const scroll = await scrollAndHeap(context, page, server, big);
     const again = await revisit(page, server, big);
     await context.close();
+    const busyContext = await phoneContext(browser);
+    await busyContext.addInitScript(PAGE_INSTRUMENTS);
+    await busyContext.addInitScript(BUSY_INSTRUMENTS);
+    const busyPage = await signedInPage(busyContext, server.url);
+    const read = await readPath(busyContext, busyPage, server, big, huge);
+    await busyContext.close();
 
     const ratio = (m: Sized) => m[5000] / m[50];
     const ok = (pass: boolean) => (pass ? 'yes' : 'NO');
@@ -392,6 +527,7 @@ async function main(): Promise<void> {
         target: '< 150 ms (5000)',
         met: ok(service[5000] < 150),
       },
+      ...readPathLines(read),
     ];
     console.table(lines);
     fs.mkdirSync(outDir, { recursive: true });
@@ -404,7 +540,7 @@ async function main(): Promise<void> {
           fields: FIELD_COUNT,
           seconds: Math.round((Date.now() - started) / 1000),
           lines,
-          raw: { service, web, table, kanban, edit, scroll, revisit: again },
+          raw: { service, web, table, kanban, edit, scroll, revisit: again, readPath: read },
         },
         null,
         2,

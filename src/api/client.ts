@@ -1,5 +1,7 @@
 import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
+import { OperationTypeNode } from 'graphql';
+import { finalize, map } from 'rxjs';
 
 import { GRAPHQL_URL } from '@/common/config';
 
@@ -77,6 +79,96 @@ function credentialLink(): ApolloLink {
   });
 }
 
+// ---- reads that started before a write was confirmed ---------------------------
+//
+// A read sent just before a write may be answered after it, with the values
+// the write replaced. Written into the cache, those would show an edit as
+// undone, and the row's next edit would send them back to the service. So
+// each confirmed write is noted, and a read that was already under way gets
+// the noted values laid over its answer before the cache sees it.
+
+type NotedWrite = { seq: number; id: string; values: Record<string, unknown> };
+
+let writeSeq = 0;
+let noted: NotedWrite[] = [];
+const readsUnderWay = new Map<number, number>();
+let readCount = 0;
+
+/** Records the values a confirmed write stored for record `id` ("Type:id"). */
+export function noteConfirmedWrite(id: string, values: Record<string, unknown>): void {
+  if (readsUnderWay.size === 0) return;
+  writeSeq += 1;
+  noted.push({ seq: writeSeq, id, values });
+}
+
+function forgetOldWrites(): void {
+  if (readsUnderWay.size === 0) {
+    noted = [];
+    return;
+  }
+  const oldest = Math.min(...readsUnderWay.values());
+  noted = noted.filter((entry) => entry.seq > oldest);
+}
+
+function overlay(data: unknown, writes: Map<string, Record<string, unknown>>): void {
+  const stack: unknown[] = [data];
+  while (stack.length > 0) {
+    const node = stack.pop();
+    if (Array.isArray(node)) {
+      for (const item of node) if (item && typeof item === 'object') stack.push(item);
+      continue;
+    }
+    if (!node || typeof node !== 'object') continue;
+    const record = node as Record<string, unknown>;
+    const key =
+      typeof record.__typename === 'string' && record.id !== undefined && record.id !== null
+        ? record.__typename + ':' + String(record.id)
+        : null;
+    const values = key ? writes.get(key) : undefined;
+    if (values) {
+      for (const [name, value] of Object.entries(values)) {
+        if (name in record && value !== undefined) record[name] = value;
+      }
+    }
+    for (const child of Object.values(record)) {
+      if (child && typeof child === 'object') stack.push(child);
+    }
+  }
+}
+
+function staleReadGuard(): ApolloLink {
+  return new ApolloLink((operation, forward) => {
+    if (operation.operationType !== OperationTypeNode.QUERY) return forward(operation);
+    readCount += 1;
+    const read = readCount;
+    readsUnderWay.set(read, writeSeq);
+    const startedAt = writeSeq;
+    const finish = () => {
+      readsUnderWay.delete(read);
+      forgetOldWrites();
+    };
+    return forward(operation).pipe(
+      map((result) => {
+        const later = noted.filter((entry) => entry.seq > startedAt);
+        if (later.length > 0 && result.data) {
+          const writes = new Map<string, Record<string, unknown>>();
+          for (const entry of later)
+            writes.set(entry.id, { ...writes.get(entry.id), ...entry.values });
+          overlay(result.data, writes);
+        }
+        return result;
+      }),
+      finalize(finish),
+    );
+  });
+}
+
+// The client's cache rule lives in one table beside the documents
+// (`@/api/policies`): each query's read policy, which screens take with
+// `readPolicy(document)`, and each mutation's effect on cached records once
+// the service confirms it, which the write queue (`@/api/writes`) applies.
+// A board's big task lists are kept in the board store instead, patched by
+// the same confirmed writes.
 export function createClient(options: ClientOptions = {}): ApolloClient {
   const transport =
     options.link ??
@@ -88,12 +180,51 @@ export function createClient(options: ClientOptions = {}): ApolloClient {
       includeUnusedVariables: true,
     });
   return new ApolloClient({
-    link: ApolloLink.from([credentialLink(), transport]),
-    cache: new InMemoryCache(),
+    link: ApolloLink.from([staleReadGuard(), credentialLink(), transport]),
+    cache: new InMemoryCache({
+      // Sign-in and account look-ups are never answered from the cache, nor
+      // kept in it (an answer holds a token), whatever policy a caller asks
+      // for: a wrong password must reach the service every time.
+      typePolicies: {
+        Query: {
+          fields: {
+            userLogin: { read: () => undefined, merge: () => undefined },
+            userEmail: { read: () => undefined, merge: () => undefined },
+          },
+        },
+      },
+    }),
     // Its hook reads `navigator`, which React Native lacks.
     devtools: { enabled: false },
   });
 }
 
-// One client for the whole run; its cache is never cleared, not even at sign-out.
+// One client for the whole run. Its cache holds one account's records: sign-out
+// clears it (`resetClient`) before the next account can be drawn.
 export const client = createClient();
+
+const resetters = new Set<() => void>();
+
+/**
+ * Registers what else holds records of the signed-in account (the write
+ * queue, the board store): `resetClient` clears it too. Returns the
+ * unregister function.
+ */
+export function onClientReset(reset: () => void): () => void {
+  resetters.add(reset);
+  return () => resetters.delete(reset);
+}
+
+/**
+ * Forgets everything of the signed-in account: queued writes, stores, reads
+ * under way and the cache. Watched queries stay attached but hold no data and
+ * send nothing until their screens ask again.
+ */
+export async function resetClient(target: ApolloClient = client): Promise<void> {
+  for (const reset of [...resetters]) reset();
+  noted = [];
+  await target.clearStore();
+}
+
+/** The same as `resetClient`: the name sign-out code reads best with. */
+export const clearClient = resetClient;

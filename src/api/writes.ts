@@ -7,7 +7,8 @@ import {
 } from '@apollo/client/errors';
 import { getOperationAST, type DocumentNode } from 'graphql';
 
-import { client as defaultClient } from '@/api/client';
+import { client as defaultClient, noteConfirmedWrite, onClientReset } from '@/api/client';
+import { applyWriteEffect, writtenValues } from '@/api/policies';
 import { onConnectivityChange } from '@/platform/network';
 import { logLine } from '@/common/log';
 
@@ -34,6 +35,32 @@ export type WriteQueueOptions = {
   log?: (message: string) => void;
 };
 
+/** A write that was not stored: the service refused it, or it could not be sent again. */
+export type RefusedWrite = {
+  operation: string;
+  /** The record it concerned, as "Type:id" (see `recordKey`). */
+  record: string;
+  variables: Record<string, unknown>;
+  error: Error;
+};
+
+const refusalListeners = new Set<(refused: RefusedWrite) => void>();
+
+/**
+ * Listens to writes that were not stored, so a screen can put the stored
+ * value back and say so. Returns the unsubscribe function.
+ */
+export function onWriteRefused(listener: (refused: RefusedWrite) => void): () => void {
+  refusalListeners.add(listener);
+  return () => {
+    refusalListeners.delete(listener);
+  };
+}
+
+function announceRefusal(refused: RefusedWrite): void {
+  for (const listener of [...refusalListeners]) listener(refused);
+}
+
 export type WriteQueue = {
   send<TData, TVariables extends OperationVariables>(
     document: TypedDocumentNode<TData, TVariables>,
@@ -43,11 +70,8 @@ export type WriteQueue = {
   pending(): number;
   /** Stops listening to the network monitor. */
   dispose(): void;
-  /**
-   * Drops every write not yet sent (kept ones included); each settles with an
-   * error. A write already on the wire is answered as usual.
-   */
-  clear(): void;
+  /** Drops every write not yet sent; each settles as failed and nothing is announced. */
+  discard(): void;
 };
 
 type Settle = (result: WriteResult<unknown>) => void;
@@ -139,6 +163,7 @@ export function createWriteQueue(options: WriteQueueOptions): WriteQueue {
   const log = options.log ?? ((message: string) => logLine(message, 'error'));
   const lanes = new Map<string, Lane>();
   let unsubscribe: (() => void) | null = null;
+  let discarded = false;
   // The monitor's last report; null until it has said anything.
   let connected: boolean | null = null;
 
@@ -176,6 +201,13 @@ export function createWriteQueue(options: WriteQueueOptions): WriteQueue {
     try {
       const answer = await client.mutate({ mutation: entry.document, variables: entry.variables });
       result = { data: answer.data };
+      // The cache takes the confirmed values at once, so every screen that
+      // shows the record, and the next edit made on it, start from them.
+      if (!discarded) {
+        const written = writtenValues(entry.operation, entry.variables);
+        if (written) noteConfirmedWrite(written.id, written.values);
+        applyWriteEffect(client, entry.operation, entry.variables);
+      }
     } catch (error) {
       if (entry.plain && isTransportFailure(error)) {
         // Kept unsent at the head: a newer keystroke may still replace it.
@@ -186,10 +218,20 @@ export function createWriteQueue(options: WriteQueueOptions): WriteQueue {
         return;
       }
       log(entry.operation + ': ' + messageOf(error));
-      result = { error: error instanceof Error ? error : new Error(messageOf(error)) };
+      const failure = error instanceof Error ? error : new Error(messageOf(error));
+      result = { error: failure };
+      if (!discarded) {
+        announceRefusal({
+          operation: entry.operation,
+          record: lane.key,
+          variables: entry.variables,
+          error: failure,
+        });
+      }
     }
     lane.sending = false;
     for (const settle of entry.settle) settle(result);
+    if (discarded) return;
     void pump(lane);
   }
 
@@ -249,14 +291,17 @@ export function createWriteQueue(options: WriteQueueOptions): WriteQueue {
       unsubscribe?.();
       unsubscribe = null;
     },
-    clear() {
-      const dropped = new Error('dropped: signed out before it was sent');
-      for (const lane of [...lanes.values()]) {
-        const entries = lane.queue.splice(0);
-        lane.waiting = false;
-        if (!lane.sending) lanes.delete(lane.key);
-        for (const entry of entries) for (const settle of entry.settle) settle({ error: dropped });
+    discard() {
+      discarded = true;
+      unsubscribe?.();
+      unsubscribe = null;
+      const dropped = new Error('Not sent: signed out');
+      for (const lane of lanes.values()) {
+        for (const entry of lane.queue)
+          for (const settle of entry.settle) settle({ error: dropped });
+        lane.queue = [];
       }
+      lanes.clear();
     },
   };
 }
@@ -268,6 +313,13 @@ export function writeQueue(): WriteQueue {
   shared ??= createWriteQueue({ client: defaultClient, connectivity: onConnectivityChange });
   return shared;
 }
+
+// Writes of an account that signed out are never sent with the next one's
+// credential; a write already on the wire settles, but touches nothing.
+onClientReset(() => {
+  shared?.discard();
+  shared = null;
+});
 
 /** Sends a mutation through the shared queue; see `WriteQueue.send`. */
 export function sendWrite<TData, TVariables extends OperationVariables>(
@@ -282,5 +334,6 @@ export function sendWrite<TData, TVariables extends OperationVariables>(
  * is sent later with the next account's credential.
  */
 export function clearWrites(): void {
-  shared?.clear();
+  shared?.discard();
+  shared = null;
 }

@@ -1,7 +1,7 @@
 import type { Dispatch, ReactNode } from 'react';
 import { createContext, useContext, useLayoutEffect, useReducer } from 'react';
 
-import { client, getCredential, setCredential } from '@/api/client';
+import { client, getCredential, resetClient, setCredential } from '@/api/client';
 import { UpdateUser, UserLogout } from '@/api/mutations';
 import { UserQuery } from '@/api/queries';
 import { endAllListeners } from '@/api/firebase';
@@ -237,8 +237,8 @@ async function forgetAccount(): Promise<void> {
   setCredential(null);
   try {
     // Queries still under way are dropped with the records, so a late answer
-    // cannot bring one back.
-    await client.clearStore();
+    // cannot bring one back; the board store and noted writes go with them.
+    await resetClient();
   } catch (error) {
     logLine('signOut cache: ' + messageOf(error));
   }

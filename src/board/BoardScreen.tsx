@@ -4,7 +4,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useRefusedWrite } from '@/api/hooks';
 import { UpdateWorkflow } from '@/api/mutations';
+import { readPolicy } from '@/api/policies';
 import { WorkflowQuery } from '@/api/queries';
 import { sendWrite } from '@/api/writes';
 import type { HomeStackParams } from '@/app/routes';
@@ -23,6 +25,7 @@ import { useBoardRealtime } from './panels/useBoardRealtime';
 import { BoardViews } from './panels/BoardViews';
 import { permissionLevel } from './permissions';
 import { logError } from '@/common/log';
+import { WriteNotice } from '@/common/WriteNotice';
 
 export type BoardScreenProps = NativeStackScreenProps<HomeStackParams, 'Group'>;
 
@@ -33,7 +36,10 @@ const SHOWN_TYPES = ['list', 'board', 'calendar', 'files'];
 export function BoardScreen({ route, navigation }: BoardScreenProps) {
   const boardId = route.params.itemId;
   const { userId, appId } = useUserState();
-  const { data, refetch } = useQuery(WorkflowQuery, { variables: { id: boardId } });
+  const { data, refetch } = useQuery(WorkflowQuery, {
+    variables: { id: boardId },
+    ...readPolicy(WorkflowQuery),
+  });
   const workflow = data?.workflow ?? null;
 
   const [onEvent, setOnEvent] = useState(false);
@@ -73,15 +79,29 @@ export function BoardScreen({ route, navigation }: BoardScreenProps) {
     setOnEvent(true);
   }
 
-  // Each result sets what the screen shows of the board.
+  // Each result sets the name and star the screen shows. The view follows the
+  // board's default only on the first result and when the default itself
+  // changes: a renamed list or field header brings a new board object, and
+  // must not throw the user out of the view they are on.
   const [seenBoard, setSeenBoard] = useState<typeof workflow>(null);
+  const [seenDefault, setSeenDefault] = useState<string | null | undefined>(undefined);
   if (workflow && seenBoard !== workflow) {
     setSeenBoard(workflow);
     setName(workflow.name ?? '');
     setFavorite(workflow.favorite === true);
     const type = defaultViewType(workflow.views);
-    if (type && SHOWN_TYPES.includes(type)) setCurrent(type);
+    const chosen = defaultViewKey(workflow.views);
+    if (chosen !== seenDefault) {
+      setSeenDefault(chosen);
+      if (type && SHOWN_TYPES.includes(type)) setCurrent(type);
+    }
   }
+
+  // A refused rename or star leaves the board as stored.
+  useRefusedWrite('Workflow:' + boardId, () => {
+    setName(workflow?.name ?? '');
+    setFavorite(workflow?.favorite === true);
+  });
 
   const schema = useMemo(() => parseSchema(workflow?.schema), [workflow?.schema]);
   const baseColumns = useMemo(() => parseBaseColumns(workflow?.fields), [workflow?.fields]);
@@ -177,8 +197,18 @@ export function BoardScreen({ route, navigation }: BoardScreenProps) {
           setOnEvent={setOnEvent}
         />
       ) : null}
+      <WriteNotice testID="board.notice" />
     </View>
   );
+}
+
+/** Which view is the default, as a key that changes when the default does. */
+function defaultViewKey(
+  views:
+    readonly { id: string; type?: string | null; default?: boolean | null }[] | null | undefined,
+): string | null {
+  const chosen = (views ?? []).find((view) => view.default === true);
+  return chosen ? chosen.id + ':' + (chosen.type ?? '') : null;
 }
 
 const styles = StyleSheet.create({

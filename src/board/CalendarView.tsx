@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { CalendarList } from 'react-native-calendars';
 
+import { readPolicy } from '@/api/policies';
 import { TasksQuery } from '@/api/queries';
 import { useUserState } from '@/app/session';
 import { APP_COLOR } from '@/common/constants';
@@ -25,7 +26,10 @@ const MONTHS_AROUND = 4;
 /** The board's tasks on a month calendar by due date, with the tapped day's tasks under it. */
 export function CalendarView({ boardId, keyword, people, navigation }: CalendarViewProps) {
   const { userId } = useUserState();
-  const { data } = useQuery(TasksQuery, { variables: { id: boardId, keyword } });
+  const { data } = useQuery(TasksQuery, {
+    variables: { id: boardId, keyword },
+    ...readPolicy(TasksQuery),
+  });
   const tasks = useMemo(() => data?.tasks ?? [], [data]);
   const marks = useMemo(() => markedDates(tasks), [tasks]);
   const [day, setDay] = useState<string | null>(null);

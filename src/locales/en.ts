@@ -251,6 +251,8 @@ const en: Readonly<Record<string, string>> = {
   endDay: 'End day',
   addStartDay: 'Add start day',
   sendNotifys: 'Send notifications',
+  // Writes the service did not store.
+  changeNotSaved: 'Not saved: the change was refused',
 };
 
 export default en;

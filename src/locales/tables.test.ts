@@ -67,19 +67,23 @@ const NOT_IN_ENGLISH =
     ' ',
   );
 
+// Keys both tables gained since, each table keeping them in blocks at its end.
+const ADDED_KEYS = ['changeNotSaved'];
+
 const sorted = (keys: Iterable<string>) => [...keys].sort();
 
 describe('the two tables', () => {
   it('Vietnamese has exactly the 418 keys, in order', () => {
     expect(new Set(VIETNAMESE_KEYS).size).toBe(418);
-    expect(Object.keys(vi)).toEqual(VIETNAMESE_KEYS);
+    expect(Object.keys(vi)).toEqual([...VIETNAMESE_KEYS, ...ADDED_KEYS]);
   });
 
   it('English has 245 keys: 236 shared with Vietnamese and the 9 of its own', () => {
     const english = Object.keys(en);
-    expect(english).toHaveLength(245);
+    expect(english).toHaveLength(245 + ADDED_KEYS.length);
     const shared = english.filter((key) => key in vi);
-    expect(shared).toHaveLength(236);
+    expect(shared).toHaveLength(236 + ADDED_KEYS.length);
+    expect(english.slice(-ADDED_KEYS.length)).toEqual(ADDED_KEYS);
     expect(sorted(english.filter((key) => !(key in vi)))).toEqual(sorted(ENGLISH_ONLY));
     for (const key of ENGLISH_ONLY) expect(vi).not.toHaveProperty(key);
     for (const key of NOT_IN_ENGLISH) expect(en).not.toHaveProperty(key);

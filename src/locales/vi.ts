@@ -423,6 +423,8 @@ const vi: Readonly<Record<string, string>> = {
   products: 'Sản phẩm',
   requests: 'Đề xuất',
   invoices: 'Đơn hàng',
+  // Writes the service did not store.
+  changeNotSaved: 'Chưa lưu: thay đổi bị từ chối',
 };
 
 export default vi;

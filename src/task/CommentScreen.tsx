@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
+import { readPolicy } from '@/api/policies';
 import { ThreadsQuery } from '@/api/queries';
 import type { HomeStackParams } from '@/app/routes';
 import { useUserState } from '@/app/session';
@@ -20,7 +21,10 @@ export type CommentScreenProps = NativeStackScreenProps<HomeStackParams, 'Commen
 export function CommentScreen({ route, navigation }: CommentScreenProps) {
   const { itemId, comment, users } = route.params;
   const { userId } = useUserState();
-  const { data, refetch } = useQuery(ThreadsQuery, { variables: { thread_id: comment.id } });
+  const { data, refetch } = useQuery(ThreadsQuery, {
+    variables: { thread_id: comment.id },
+    ...readPolicy(ThreadsQuery),
+  });
   const replies = data?.threads ?? [];
   // A reply posted or deleted: the replies are read again.
   const setOnReplies = useRefetchSignal(refetch, 'ThreadsQuery');

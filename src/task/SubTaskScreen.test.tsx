@@ -1,6 +1,8 @@
+import { StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { CreateTask } from '@/api/mutations';
 import type { HomeStackParams } from '@/app/routes';
 import {
   DEMO_USERS,
@@ -13,7 +15,7 @@ import { baseColumns, parseSchema } from '@/fields/model';
 
 import { SubTaskScreen } from './SubTaskScreen';
 import { TaskScreen } from './TaskScreen';
-import { renderSignedIn, storeSession, taskId } from './testTask';
+import { navigation, renderSignedIn, storeSession, taskId } from './testTask';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
 jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
@@ -119,5 +121,22 @@ describe('the sub-item screen', () => {
     fireEvent.press(await screen.findByTestId(`subtask.row.${created?.id}.name`));
     expect(await screen.findByTestId('task.fields.cell.sub_status.box')).toBeTruthy();
     expect(screen.queryByTestId('task.fields.cell.priority.box')).toBeNull();
+  });
+
+  it('shows a sub-item a second account added, when opened again', async () => {
+    const parent = await renderSubItems(DESIGN);
+    const params = navigation.getCurrentRoute()?.params as HomeStackParams['SubTask'];
+    const answer = await service.graphql.execute(
+      CreateTask,
+      { name: 'Bản phác của An', parent_id: parent, workflow_id: SEED_BOARDS.project },
+      service.tokenOf('an'),
+    );
+    expect(answer.errors).toBeUndefined();
+
+    act(() => navigation.dispatch(StackActions.replace('Task', { itemId: parent })));
+    await screen.findByTestId('task.screen');
+    act(() => navigation.dispatch(StackActions.replace('SubTask', params)));
+    expect(await screen.findByText('Bản phác của An')).toBeTruthy();
+    expect(screen.getByText(SUB_ONE)).toBeTruthy();
   });
 });

@@ -13,6 +13,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { readPolicy } from '@/api/policies';
 import { SubTasksQuery } from '@/api/queries';
 import type { HomeStackParams } from '@/app/routes';
 import { QuickAddTask } from '@/board/kanban/QuickAddTask';
@@ -43,7 +44,10 @@ export function SubTaskScreen({ route, navigation }: SubTaskScreenProps) {
     stageId,
   } = route.params;
   const { width: windowWidth } = useWindowDimensions();
-  const { data, refetch } = useQuery(SubTasksQuery, { variables: { id: itemId } });
+  const { data, refetch } = useQuery(SubTasksQuery, {
+    variables: { id: itemId },
+    ...readPolicy(SubTasksQuery),
+  });
   const items = data?.subtasks ?? [];
   const setOnRefresh = useRefetchSignal(refetch, 'SubTasksQuery');
 

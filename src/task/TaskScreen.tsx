@@ -6,11 +6,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { Firebase } from '@/api/firebase';
+import { readPolicy } from '@/api/policies';
 import { TaskQuery } from '@/api/queries';
 import type { HomeStackParams } from '@/app/routes';
 import { useUserState } from '@/app/session';
 import { WHITE_COLOR } from '@/common/constants';
 import { LoadingOverlay } from '@/common/LoadingOverlay';
+import { WriteNotice } from '@/common/WriteNotice';
 import { baseColumns, parseCollection, parseSchema } from '@/fields/model';
 import { truncate } from '@/common/utils';
 
@@ -37,7 +39,7 @@ export function TaskScreen({ route, navigation }: TaskScreenProps) {
   // instead of showing the task as it was last seen.
   const { data, loading, refetch } = useQuery(TaskQuery, {
     variables: { id: itemId },
-    fetchPolicy: 'cache-and-network',
+    ...readPolicy(TaskQuery),
   });
   const task = data?.task ?? null;
   const workflow = task?.workflow ?? null;
@@ -190,6 +192,7 @@ export function TaskScreen({ route, navigation }: TaskScreenProps) {
           />
         ) : null}
       </KeyboardAvoidingView>
+      <WriteNotice testID="task.notice" />
     </View>
   );
 }

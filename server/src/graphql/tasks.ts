@@ -152,6 +152,8 @@ export const taskResolvers: Resolvers = {
         user_id?: string | null;
         keyword?: string | null;
         per_list?: number | null;
+        offset?: number | null;
+        limit?: number | null;
       },
       ctx: Context,
     ) => {
@@ -168,9 +170,18 @@ export const taskResolvers: Resolvers = {
            AND t.name LIKE ? ESCAPE '\\'
            AND (? IS NULL OR t.user_id = ? OR EXISTS (
              SELECT 1 FROM task_users tu WHERE tu.task_id = t.id AND tu.user_id = ?))
-           ORDER BY t."index", t.created_at LIMIT ${MAX_BOARD_TASKS}`,
+           ORDER BY t."index", t.created_at, t.id LIMIT ? OFFSET ?`,
           ...where,
+          ...slice,
         );
+      // A slice of the list, for clients that read a big board in parts; the
+      // id breaks ties so that consecutive slices neither skip nor repeat.
+      const offset = Math.max(0, Math.floor(args.offset ?? 0));
+      const limit = Math.min(
+        MAX_BOARD_TASKS,
+        Math.max(0, Math.floor(args.limit ?? MAX_BOARD_TASKS)),
+      );
+      const slice = args.per_list == null ? [limit, offset] : [MAX_BOARD_TASKS, 0];
       if (args.per_list == null) return prime(ctx, read('*'));
       // A first page: the lists' order is read without the collections (most
       // of a big board's bytes), then only the chosen tasks in full.

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useStoredText } from '@/api/hooks';
 import { UpdateWorkflow } from '@/api/mutations';
 import { sendWrite } from '@/api/writes';
 import { DARK_COLOR, GRAY_COLOR } from '@/common/constants';
@@ -18,17 +19,17 @@ export type DescriptionEditorProps = {
 
 export function DescriptionEditor({ boardId, description, mode }: DescriptionEditorProps) {
   const [visible, setVisible] = useState(false);
-  const [text, setText] = useState(description ?? '');
-  const [seen, setSeen] = useState(description);
-  if (seen !== description) {
-    setSeen(description);
-    setText(description ?? '');
-  }
-
-  const shown = description ? (mode === 'list' ? description : truncate(description, 25)) : '';
+  const stored = useStoredText(description ?? '');
+  const { draft: text, setDraft: setText, begin, commit } = stored;
+  const current = stored.shown;
+  const shown = current ? (mode === 'list' ? current : truncate(current, 25)) : '';
+  const open = (next: boolean) => {
+    if (next) begin();
+    setVisible(next);
+  };
 
   const save = () => {
-    void sendWrite(UpdateWorkflow, { id: boardId, description: text });
+    commit((value) => sendWrite(UpdateWorkflow, { id: boardId, description: value }));
     setVisible(false);
   };
 
@@ -56,7 +57,7 @@ export function DescriptionEditor({ boardId, description, mode }: DescriptionEdi
         </View>
       }
       isVisible={visible}
-      setIsVisible={setVisible}
+      setIsVisible={open}
       callback={save}
     >
       <TextInput

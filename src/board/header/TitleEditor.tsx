@@ -17,12 +17,11 @@ export type TitleEditorProps = {
 export function TitleEditor({ boardId, name, onRename }: TitleEditorProps) {
   const [visible, setVisible] = useState(false);
   const [text, setText] = useState(name);
-  // A new name from the board brings the text anew; a cancelled edit otherwise stays.
-  const [seen, setSeen] = useState(name);
-  if (seen !== name) {
-    setSeen(name);
-    setText(name);
-  }
+  // Each opening starts from the board's name: a cancelled edit leaves nothing.
+  const open = (next: boolean) => {
+    if (next) setText(name);
+    setVisible(next);
+  };
 
   const save = () => {
     void sendWrite(UpdateWorkflow, { id: boardId, name: text });
@@ -42,7 +41,7 @@ export function TitleEditor({ boardId, name, onRename }: TitleEditorProps) {
       }
       style={styles.trigger}
       isVisible={visible}
-      setIsVisible={setVisible}
+      setIsVisible={open}
       callback={save}
     >
       <TextInput

@@ -3,6 +3,7 @@ import { useQuery } from '@apollo/client/react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readPolicy } from '@/api/policies';
 import { FilesQuery } from '@/api/queries';
 import { DARK_COLOR, GRAY_COLOR } from '@/common/constants';
 import { fileIcon } from '@/common/utils';
@@ -16,7 +17,10 @@ export type FilePanelProps = {
 
 /** The board's files; a tap shows the file in the viewer. */
 export function FilePanel({ boardId }: FilePanelProps) {
-  const { data } = useQuery(FilesQuery, { variables: { id: boardId, keyword: '' } });
+  const { data } = useQuery(FilesQuery, {
+    variables: { id: boardId, keyword: '' },
+    ...readPolicy(FilesQuery),
+  });
   const files = data?.files ?? [];
   const [shown, setShown] = useState<{ name: string; uri: string } | undefined>(undefined);
   return (

@@ -5,6 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Dispatch } from 'react';
 import { View } from 'react-native';
 
+import { useRefusedWrite } from '@/api/hooks';
 import { UpdateTask } from '@/api/mutations';
 import { sendWrite } from '@/api/writes';
 import { canEditTaskValues } from '@/board/permissions';
@@ -13,7 +14,7 @@ import { FieldCell, shownInMode } from '@/fields/cells/FieldCell';
 import type { CellNavigation, CellPerson } from '@/fields/cells/FieldCell';
 import type { Signal } from '@/fields/cells/types';
 import { useFieldList } from '@/fields/cells/useFieldList';
-import { fieldCollection } from '@/fields/model';
+import { fieldCollection, resetData } from '@/fields/model';
 import type { Collection, FieldListAction, FieldSchema } from '@/fields/model';
 
 import { countRowRender } from './renderCount';
@@ -78,6 +79,16 @@ export const RowCells = memo(function RowCells({
     if (!state.fields) return;
     void sendWrite(UpdateTask, { id: taskId, collection: fieldCollection(state.fields) });
   }, [onEvent, state.fields, taskId]);
+
+  // A refused save leaves the task as stored: the row shows the stored values
+  // again, and its next save starts from them.
+  useRefusedWrite('Task:' + taskId, () => {
+    dispatchOwn({
+      type: 'reset',
+      payload: resetData(schema, collection),
+      nextFieldId: state.nextFieldId,
+    });
+  });
 
   // The schema saved is the board's list, so a cell's definition change goes
   // there as well as into this row's own list.

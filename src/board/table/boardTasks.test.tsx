@@ -3,6 +3,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { client, setCredential } from '@/api/client';
+import { TasksQuery } from '@/api/queries';
 import {
   DEMO_USERS,
   renderApp,
@@ -14,7 +15,8 @@ import type { ServiceUnderTest } from '@/app/testService';
 import { prepareTable, scrollToColumn, SignedIn, TableHarness } from '@/board/table/testing';
 
 import { seedId } from '../../../server/src/seed';
-import { FIRST_PAGE, TasksFirstQuery } from './boardTasks';
+
+import { FIRST_PAGE, TasksFirstQuery, TasksSliceQuery } from './boardTasks';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
 jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
@@ -72,6 +74,40 @@ describe('board tasks', () => {
     expect(data?.tasks?.map((task) => task.id)).toEqual(firsts);
   });
 
+  it('reads the whole list in slices that neither skip nor repeat a task', async () => {
+    setCredential(service.tokenOf('demo'));
+    // Tasks of equal index and creation time: only the id orders them.
+    for (let i = 0; i < 5; i += 1) {
+      service.db.insert('tasks', {
+        id: `tie-${4 - i}`,
+        name: `Tie ${i}`,
+        status: 'progress',
+        index: 0,
+        stage_id: stageId(0),
+        user_id: DEMO_USERS.demo.id,
+        workflow_id: PROJECT,
+        created_at: 1,
+        updated_at: 1,
+      });
+    }
+    const whole = await client.query({
+      query: TasksQuery,
+      variables: { id: PROJECT, keyword: '' },
+      fetchPolicy: 'no-cache',
+    });
+    const sliced: string[] = [];
+    for (let offset = 0; offset < 40; offset += 3) {
+      const { data } = await client.query({
+        query: TasksSliceQuery,
+        variables: { id: PROJECT, keyword: '', offset, limit: 3 },
+        fetchPolicy: 'no-cache',
+      });
+      sliced.push(...(data?.tasks ?? []).map((task) => task.id));
+    }
+    expect(sliced).toEqual(whole.data?.tasks?.map((task) => task.id));
+    expect(new Set(sliced).size).toBe(sliced.length);
+  });
+
   it('reads the first page, then the whole list once, and draws all of it', async () => {
     const now = Date.now();
     for (let i = 0; i < FIRST_PAGE + 5; i += 1) {
@@ -91,7 +127,7 @@ describe('board tasks', () => {
     await settled();
     expect(service.sent.map((s) => s.operation).filter((op) => op.startsWith('Tasks'))).toEqual([
       'TasksFirst',
-      'Tasks',
+      'TasksSlice',
     ]);
     expect(service.sentOf('TasksFirst')[0].variables).toMatchObject({ per_list: FIRST_PAGE });
     // The whole read is drawn: a closed list counts all its tasks, not a page of them.
@@ -102,19 +138,21 @@ describe('board tasks', () => {
     );
   });
 
-  it('draws a cached board at once on a second visit and reads no first page', async () => {
+  it('draws a cached board at once on a second visit, reads no first page, then the whole list', async () => {
     const first = showBoard();
     await screen.findAllByTestId(/^board\.table\.row\./);
     await settled();
     first.unmount();
     const pages = service.sentOf('TasksFirst').length;
-    const reads = service.sentOf('Tasks').length;
+    const reads = service.sentOf('TasksSlice').length;
 
     showBoard();
-    await settled();
+    // Drawn from the cache in the first render, before any answer.
     expect(screen.getByTestId(rowOf(DESIGN))).toBeTruthy();
+    await settled();
     expect(service.sentOf('TasksFirst')).toHaveLength(pages);
-    expect(service.sentOf('Tasks')).toHaveLength(reads);
+    // Then read again: what changed since the first visit shows.
+    expect(service.sentOf('TasksSlice')).toHaveLength(reads + 1);
   });
 });
 

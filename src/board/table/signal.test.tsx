@@ -39,18 +39,18 @@ it('reads the tasks again when the signal is raised, not when it is lowered', as
   const { rerender } = renderApp(view(false));
   await screen.findAllByTestId(/^board\.table\.row\./);
   await pause();
-  const first = service.sentOf('Tasks').length;
+  const first = service.sentOf('TasksSlice').length;
   expect(first).toBe(1);
 
   rerender(view(true));
   await pause();
-  expect(service.sentOf('Tasks')).toHaveLength(first + 1);
+  expect(service.sentOf('TasksSlice')).toHaveLength(first + 1);
 
   rerender(view(false));
   await pause();
-  expect(service.sentOf('Tasks')).toHaveLength(first + 1);
+  expect(service.sentOf('TasksSlice')).toHaveLength(first + 1);
 
   rerender(view(true));
   await pause();
-  expect(service.sentOf('Tasks')).toHaveLength(first + 2);
+  expect(service.sentOf('TasksSlice')).toHaveLength(first + 2);
 });

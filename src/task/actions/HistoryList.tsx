@@ -4,6 +4,7 @@ import { useQuery } from '@apollo/client/react';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { readPolicy } from '@/api/policies';
 import { HistoriesQuery } from '@/api/queries';
 import { DARK_COLOR, GRAY_COLOR, WHITE_COLOR } from '@/common/constants';
 import { LoadingOverlay } from '@/common/LoadingOverlay';
@@ -19,7 +20,10 @@ export function HistoryList({ task_id, testID = 'task.history' }: HistoryListPro
   const { locale } = useLocalizationState();
   const language = currentLanguage() ?? locale;
   // Newest first is the service's own order for a task's history.
-  const { data, loading } = useQuery(HistoriesQuery, { variables: { task_id } });
+  const { data, loading } = useQuery(HistoriesQuery, {
+    variables: { task_id },
+    ...readPolicy(HistoriesQuery),
+  });
   const entries = data?.histories ?? [];
   const scroll = useRef<ScrollView>(null);
   const contentHeight = useRef(0);

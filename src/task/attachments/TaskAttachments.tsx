@@ -14,6 +14,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { readPolicy } from '@/api/policies';
 import { TaskFilesQuery } from '@/api/queries';
 import { APP_COLOR, GRAY_COLOR, GREY_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
@@ -56,6 +57,7 @@ export function TaskAttachments({
   const { data, loading, refetch } = useQuery(TaskFilesQuery, {
     variables: { task_id, keyword: '' },
     notifyOnNetworkStatusChange: true,
+    ...readPolicy(TaskFilesQuery),
   });
   const files: StripFile[] = data?.taskFiles ?? [];
   const [visible, setVisible] = useState(false);

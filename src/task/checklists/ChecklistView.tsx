@@ -5,6 +5,7 @@ import { useApolloClient, useQuery } from '@apollo/client/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
+import { readPolicy } from '@/api/policies';
 import { TodoQuery } from '@/api/queries';
 import { APP_COLOR, BORDER_COLOR, DARK_COLOR, GRAY_COLOR } from '@/common/constants';
 import { random } from '@/common/utils';
@@ -43,7 +44,7 @@ export function ChecklistView({
   const numericId = Number(todo_id);
   const { data, refetch } = useQuery(TodoQuery, {
     variables: { id: Number.isFinite(numericId) ? numericId : String(todo_id) },
-    fetchPolicy: 'cache-and-network',
+    ...readPolicy(TodoQuery),
   });
   const [items, setItems] = useState<ChecklistItem[]>([]);
   const [newText, setNewText] = useState('');

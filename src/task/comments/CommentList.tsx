@@ -5,6 +5,7 @@ import { useQuery } from '@apollo/client/react';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { readPolicy } from '@/api/policies';
 import { CommentsQuery } from '@/api/queries';
 import { GRAY_COLOR, WHITE_COLOR } from '@/common/constants';
 import { LoadingOverlay } from '@/common/LoadingOverlay';
@@ -40,6 +41,7 @@ export function CommentList({
 }: CommentListProps) {
   const { data, refetch } = useQuery(CommentsQuery, {
     variables: { id: workflowId, task_id: taskId, order: 'ASC' },
+    ...readPolicy(CommentsQuery),
   });
   const [onDeleted, setOnDeleted] = useState(false);
   const comments = data?.comments ?? [];

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
+import { useStoredText } from '@/api/hooks';
 import { UpdateTask } from '@/api/mutations';
 import { sendWrite } from '@/api/writes';
 import { DARK_COLOR, GRAY_COLOR, HIGHLIGHT_COLOR, WHITE_COLOR } from '@/common/constants';
@@ -29,17 +30,19 @@ export function TaskDescriptionEditor({
   const [visible, setVisible] = useState(false);
   // The stored text until the user types: a description saved untouched is
   // written back as it came, markup included; typed text has none.
-  const [text, setText] = useState(desc ?? '');
-  const [seen, setSeen] = useState(desc);
-  if (seen !== desc) {
-    setSeen(desc);
-    setText(desc ?? '');
-  }
-  const shown = stripMarkup(text);
+  const stored = useStoredText(desc ?? '');
+  const { draft: text, setDraft: setText, begin, commit } = stored;
+  const shown = stripMarkup(stored.shown);
+  const open = (next: boolean) => {
+    if (next) begin();
+    setVisible(next);
+  };
 
   const done = () => {
     if (!allowEdit) return;
-    if (text !== '') void sendWrite(UpdateTask, { id, description: text, workflow_id });
+    if (text !== '') {
+      commit((description) => sendWrite(UpdateTask, { id, description, workflow_id }));
+    }
     setVisible(false);
   };
 
@@ -60,13 +63,13 @@ export function TaskDescriptionEditor({
       }
       title={translate('edit')}
       isVisible={visible}
-      setIsVisible={setVisible}
+      setIsVisible={open}
       callback={done}
     >
       <View style={[styles.area, { height: height - 90 }]}>
         <TextInput
           style={[styles.input, { maxHeight: height - 180 }]}
-          value={shown}
+          value={stripMarkup(text)}
           onChangeText={setText}
           multiline
           editable={allowEdit}

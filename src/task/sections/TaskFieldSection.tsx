@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useRefusedWrite } from '@/api/hooks';
 import { UpdateTask, UpdateWorkflow, UpdateWorkflowColumns } from '@/api/mutations';
 import { sendWrite } from '@/api/writes';
 import { DARK_COLOR } from '@/common/constants';
@@ -10,7 +11,7 @@ import { FieldCell } from '@/fields/cells/FieldCell';
 import type { CellNavigation, CellPerson } from '@/fields/cells/FieldCell';
 import { LinkCell } from '@/fields/refs';
 import { useFieldList } from '@/fields/cells/useFieldList';
-import { fieldCollection, fieldSchema } from '@/fields/model';
+import { fieldCollection, fieldSchema, resetData } from '@/fields/model';
 import type { BaseColumn, Collection, FieldSchema } from '@/fields/model';
 import { AddFieldSheet } from '@/fields/settings/AddFieldSheet';
 import { TodolistField } from '@/task/checklists/TodolistField';
@@ -54,6 +55,15 @@ export function TaskFieldSection({
   testID = 'task.fields',
 }: TaskFieldSectionProps) {
   const [state, dispatch] = useFieldList(schema, collection);
+  // A refused save: the editors show the task as stored again.
+  const restore = () =>
+    dispatch({
+      type: 'reset',
+      payload: resetData(schema, collection),
+      nextFieldId: state.nextFieldId,
+    });
+  useRefusedWrite('Task:' + taskId, restore);
+  useRefusedWrite('Workflow:' + workflowId, restore);
   // The two signals of the editors. A raise is remembered until the effect
   // below has written the list as it stands after the editor's dispatch.
   const valuesRaised = useRef(false);

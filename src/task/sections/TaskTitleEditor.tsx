@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useStoredText } from '@/api/hooks';
 import { UpdateTask } from '@/api/mutations';
 import { sendWrite } from '@/api/writes';
 import { DARK_COLOR, HIGHLIGHT_COLOR } from '@/common/constants';
@@ -29,16 +30,15 @@ export function TaskTitleEditor({
   testID = 'task.title',
 }: TaskTitleEditorProps) {
   const [visible, setVisible] = useState(false);
-  const [text, setText] = useState(name ?? '');
-  const [seen, setSeen] = useState(name);
-  if (seen !== name) {
-    setSeen(name);
-    setText(name ?? '');
-  }
+  const { shown, draft: text, setDraft: setText, begin, commit } = useStoredText(name ?? '');
+  const open = (next: boolean) => {
+    if (next) begin();
+    setVisible(next);
+  };
 
   const done = () => {
     if (!allowEdit) return;
-    if (text !== '') void sendWrite(UpdateTask, { id, name: text, workflow_id });
+    if (text !== '') commit((title) => sendWrite(UpdateTask, { id, name: title, workflow_id }));
     setVisible(false);
   };
 
@@ -49,17 +49,17 @@ export function TaskTitleEditor({
       icon="create"
       iconColor={HIGHLIGHT_COLOR}
       isCenter={isCenter}
-      accessibilityLabel={translate('edit') + ' ' + text}
+      accessibilityLabel={translate('edit') + ' ' + shown}
       customLabel={
         <View style={isCenter ? styles.center : styles.left}>
           <Text style={styles.trigger} testID={`${testID}.text`}>
-            {truncate(text, 35)}
+            {truncate(shown, 35)}
           </Text>
         </View>
       }
       title={translate('edit')}
       isVisible={visible}
-      setIsVisible={setVisible}
+      setIsVisible={open}
       callback={done}
     >
       <TextInput
