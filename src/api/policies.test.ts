@@ -180,7 +180,8 @@ describe('sign-in reads', () => {
       created_at: Date.now(),
       updated_at: Date.now(),
     });
-    expect((await look()).data?.userEmail?.id).toBe('new-user');
+    // Signed out, the answer names the address found and nothing more.
+    expect((await look()).data?.userEmail?.email).toBe('new@tarvoni.local');
     expect(service.sentOf('UserEmail')).toHaveLength(2);
   });
 

@@ -238,7 +238,7 @@ async function forgetAccount(): Promise<void> {
   try {
     // Queries still under way are dropped with the records, so a late answer
     // cannot bring one back; the board store and noted writes go with them.
-    await resetClient();
+    await resetClient(client);
   } catch (error) {
     logLine('signOut cache: ' + messageOf(error));
   }

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { GraphQLError, print } from 'graphql';
+import type { DocumentNode } from 'graphql';
 import { Pressable, Text } from 'react-native';
 
 import { RestService } from '@/api/rest';
@@ -15,6 +17,8 @@ import {
   stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
+
+import { translate } from '@/locales/i18n';
 
 import { hashPassword } from '../../server/src/auth';
 import SignIn from './SignIn';
@@ -317,5 +321,37 @@ describe('password reset', () => {
     expect(reset).toHaveBeenCalledWith('Demo@Tarvoni.local');
     expect(screen.getByTestId('signIn.password')).toBeTruthy();
     expect(screen.getByTestId('signIn.resetToggle')).toHaveTextContent(/Lost password/);
+  });
+});
+
+describe('a service that refuses for too many attempts', () => {
+  const tooMany = () => ({
+    errors: [new GraphQLError('Too many attempts.', { extensions: { code: 'TOO_MANY_REQUESTS' } })],
+  });
+
+  it.each([
+    ['the e-mail look-up', 'UserEmail'],
+    ['the sign-in', 'UserLogin'],
+  ])('says so at %s and stays on the form', async (_, refused) => {
+    const execute = service.graphql.execute.bind(service.graphql);
+    jest.spyOn(service.graphql, 'execute').mockImplementation(async (...args) => {
+      const [query] = args;
+      const text = typeof query === 'string' ? query : print(query as DocumentNode);
+      return text.includes(refused === 'UserEmail' ? 'userEmail(' : 'userLogin(')
+        ? tooMany()
+        : execute(...args);
+    });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    renderSignIn();
+    await typeEmail(DEMO_USERS.demo.email);
+    if (refused === 'UserLogin') {
+      fireEvent.changeText(await screen.findByTestId('signIn.password'), DEMO_PASSWORD);
+      await act(async () => fireEvent.press(screen.getByTestId('signIn.submit')));
+    }
+    await waitFor(() =>
+      expect(screen.getByTestId('signIn.message')).toHaveTextContent(translate('tooManyAttempts')),
+    );
+    expect(screen.queryByText('Register screen')).toBeNull();
+    expect(screen.queryByTestId('probe.app')).toBeNull();
   });
 });

@@ -253,6 +253,7 @@ const en: Readonly<Record<string, string>> = {
   sendNotifys: 'Send notifications',
   // Writes the service did not store.
   changeNotSaved: 'Not saved: the change was refused',
+  tooManyAttempts: 'Too many attempts. Please try again in a few minutes.',
 };
 
 export default en;

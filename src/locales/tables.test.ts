@@ -68,7 +68,7 @@ const NOT_IN_ENGLISH =
   );
 
 // Keys both tables gained since, each table keeping them in blocks at its end.
-const ADDED_KEYS = ['changeNotSaved'];
+const ADDED_KEYS = ['changeNotSaved', 'tooManyAttempts'];
 
 const sorted = (keys: Iterable<string>) => [...keys].sort();
 

@@ -425,6 +425,7 @@ const vi: Readonly<Record<string, string>> = {
   invoices: 'Đơn hàng',
   // Writes the service did not store.
   changeNotSaved: 'Chưa lưu: thay đổi bị từ chối',
+  tooManyAttempts: 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau ít phút.',
 };
 
 export default vi;

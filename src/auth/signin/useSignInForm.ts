@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { UserEmailQuery, UserLoginQuery } from '@/api/queries';
+import { isRateLimited } from '@/api/refusals';
 import { RestService } from '@/api/rest';
 import { signIn, useUserDispatch } from '@/app/session';
 import { validate } from '@/common/utils';
@@ -102,8 +103,12 @@ export function useSignInForm(navigation: SignInNavigation): SignInForm {
       });
       found = !!answer.data?.userEmail;
     } catch (error) {
-      // An unanswered lookup counts as an unknown e-mail.
       logLine('userEmail: ' + messageOf(error));
+      if (isRateLimited(error)) {
+        if (mounted.current) setMessage('tooManyAttempts');
+        return;
+      }
+      // Any other unanswered lookup counts as an unknown e-mail.
     }
     if (!mounted.current) return;
     if (found) {
@@ -139,6 +144,7 @@ export function useSignInForm(navigation: SignInNavigation): SignInForm {
       login = answer.data?.userLogin;
     } catch (error) {
       logLine('userLogin: ' + messageOf(error));
+      if (isRateLimited(error) && mounted.current) setMessage('tooManyAttempts');
     }
     if (!mounted.current) return;
     setLoading(false);
