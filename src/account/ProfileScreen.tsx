@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { readPolicy } from '@/api/policies';
 import { UpdateUser } from '@/api/mutations';
 import type { UpdateUserVariables } from '@/api/mutations';
 import { UserQuery } from '@/api/queries';
@@ -47,7 +48,7 @@ export function ProfileScreen({ navigation }: Props) {
   const answer = useQuery(UserQuery, {
     variables: { id: userId ?? '' },
     skip: !userId,
-    fetchPolicy: 'cache-and-network',
+    ...readPolicy(UserQuery),
   });
   const user = answer.data?.user ?? null;
 

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
+import { readPolicy } from '@/api/policies';
 import { UpdateUser } from '@/api/mutations';
 import { UserQuery } from '@/api/queries';
 import { sendWrite } from '@/api/writes';
@@ -31,7 +32,7 @@ export function SettingsScreen({ navigation }: Props) {
   const { data } = useQuery(UserQuery, {
     variables: { id: userId ?? '' },
     skip: !userId,
-    fetchPolicy: 'cache-and-network',
+    ...readPolicy(UserQuery),
   });
   const user = data?.user ?? null;
 

@@ -518,12 +518,14 @@ describe('catalogue documents', () => {
     );
   });
 
-  it('holds every catalogue document and only one of its own', () => {
+  it('holds every catalogue document and only three of its own', () => {
     const catalogue = [...QUERY_ROWS, ...MUTATION_ROWS].map(([name]) => name);
-    expect(Object.keys(queries)).toHaveLength(29);
-    expect(Object.keys(mutations)).toHaveLength(48);
+    expect(Object.keys(queries)).toHaveLength(30);
+    expect(Object.keys(mutations)).toHaveLength(49);
     expect(Object.keys(documents).filter((name) => !catalogue.includes(name))).toEqual([
+      'TaskMembersQuery',
       'UpdateWorkflowColumns',
+      'UserLogout',
     ]);
   });
 

@@ -938,6 +938,15 @@ export const UpdateWorkflowColumns: TypedDocumentNode<
 `);
 
 /** Every write document by export name. */
+
+export type UserLogoutData = { userLogout: boolean | null };
+/** Ends the session of the credential it is sent with. */
+export const UserLogout: TypedDocumentNode<UserLogoutData, Record<string, never>> = parsed(`
+  mutation UserLogout {
+    userLogout
+  }
+`);
+
 export const mutations = {
   CreateUser,
   UserJoin,
@@ -987,12 +996,5 @@ export const mutations = {
   DeleteTemplate,
   DeleteGroup,
   UpdateWorkflowColumns,
+  UserLogout,
 } as const;
-
-export type UserLogoutData = { userLogout: boolean | null };
-/** Ends the session of the credential it is sent with. */
-export const UserLogout: TypedDocumentNode<UserLogoutData, Record<string, never>> = parsed(`
-  mutation UserLogout {
-    userLogout
-  }
-`);

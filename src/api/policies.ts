@@ -68,6 +68,7 @@ export const READ_POLICIES: Record<QueryName, ReadRule> = {
   UserLoginQuery: neverCached('every sign-in is checked by the service; the token is a secret'),
   InviteQuery: fresh('an invitation is used up between two looks'),
   InvitesQuery: shownAgain('the team screen is returned to'),
+  TaskMembersQuery: fresh('the member picker works from the members stored now'),
 };
 
 const byOperation = new Map<string, QueryName>(
@@ -196,6 +197,8 @@ export const WRITE_EFFECTS: Record<MutationName, WriteEffect> = {
   DeleteFolder: { type: 'Folder', evict: true },
   DeleteTemplate: { type: 'Template', evict: true },
   DeleteGroup: { type: 'Group', evict: true },
+  // Sign-out resets the whole client right after it.
+  UserLogout: {},
 };
 
 /** Task dates go out as UTC wall time and are stored (and read back) as milliseconds, as text. */

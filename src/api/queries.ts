@@ -895,6 +895,27 @@ export const InvitesQuery: TypedDocumentNode<InvitesQueryData, InvitesQueryVaria
 `);
 
 /** Every read document by export name. */
+
+export type TaskMembersQueryVariables = { id: string };
+export type TaskMembersQueryData = {
+  task:
+    (Pick<Task, 'id'> & { users: (Pick<User, 'id' | 'name' | 'photo'> | null)[] | null }) | null;
+};
+/**
+ * The members of one task as stored: what the member picker works from before
+ * and after each change (the same fields `TaskQuery` reads of them, so the
+ * cached task shows the new members everywhere).
+ */
+export const TaskMembersQuery: TypedDocumentNode<TaskMembersQueryData, TaskMembersQueryVariables> =
+  parsed(`
+  query TaskMembers($id: String!) {
+    task(id: $id) {
+      id
+      users { id name photo }
+    }
+  }
+`);
+
 export const queries = {
   AppQuery,
   UserQuery,
@@ -925,24 +946,5 @@ export const queries = {
   UserLoginQuery,
   InviteQuery,
   InvitesQuery,
+  TaskMembersQuery,
 } as const;
-
-export type TaskMembersQueryVariables = { id: string };
-export type TaskMembersQueryData = {
-  task:
-    (Pick<Task, 'id'> & { users: (Pick<User, 'id' | 'name' | 'photo'> | null)[] | null }) | null;
-};
-/**
- * The members of one task as stored: what the member picker works from before
- * and after each change (the same fields `TaskQuery` reads of them, so the
- * cached task shows the new members everywhere).
- */
-export const TaskMembersQuery: TypedDocumentNode<TaskMembersQueryData, TaskMembersQueryVariables> =
-  parsed(`
-  query TaskMembers($id: String!) {
-    task(id: $id) {
-      id
-      users { id name photo }
-    }
-  }
-`);

@@ -1,6 +1,7 @@
 import type { Dispatch, ReactNode } from 'react';
 import { createContext, useContext, useLayoutEffect, useReducer } from 'react';
 
+import { oneOffPolicy } from '@/api/policies';
 import { client, getCredential, resetClient, setCredential } from '@/api/client';
 import { UpdateUser, UserLogout } from '@/api/mutations';
 import { UserQuery } from '@/api/queries';
@@ -169,7 +170,7 @@ async function releaseDevice(): Promise<void> {
   const answer = await client.query({
     query: UserQuery,
     variables: { id: userId },
-    fetchPolicy: 'network-only',
+    fetchPolicy: oneOffPolicy(UserQuery),
   });
   const device = deviceWithoutRegistration(answer.data?.user?.device, registrationId);
   if (device === null) return;

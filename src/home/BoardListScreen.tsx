@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { readPolicy } from '@/api/policies';
 import { WorkflowsQuery } from '@/api/queries';
 import type { HomeStackParams } from '@/app/routes';
 import { groupSet, useUserDispatch, useUserState } from '@/app/session';
@@ -36,7 +37,7 @@ export function BoardListScreen({ navigation, route }: Props) {
     variables: { id: appId ?? '', keyword: '', order: 'DESC' },
     skip: !appId,
     // A cached answer shows at once and the service is asked for a fresh one.
-    fetchPolicy: 'cache-and-network',
+    ...readPolicy(WorkflowsQuery),
   });
   // A failed read keeps the boards of the last answer.
   const [last, setLast] = useState(answer.data);

@@ -3,6 +3,7 @@ import { useApolloClient } from '@apollo/client/react';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { oneOffPolicy } from '@/api/policies';
 import { CreateInvite } from '@/api/mutations';
 import { InvitesQuery } from '@/api/queries';
 import { RestService } from '@/api/rest';
@@ -41,7 +42,11 @@ function useInviteLink(appId: string | null | undefined, name: string | null | u
     client
       // Fresh from the service: a cached list would not hold an invitation
       // created on an earlier showing, and a second one would be made.
-      .query({ query: InvitesQuery, variables: { app_id: appId }, fetchPolicy: 'network-only' })
+      .query({
+        query: InvitesQuery,
+        variables: { app_id: appId },
+        fetchPolicy: oneOffPolicy(InvitesQuery),
+      })
       .then(async ({ data }) => {
         if (!live || !data) return;
         const open = (data.invites ?? []).find((invite) => !invite.email);

@@ -1,6 +1,7 @@
 import { useApolloClient, useQuery } from '@apollo/client/react';
 import { useCallback, useRef, useState } from 'react';
 
+import { oneOffPolicy } from '@/api/policies';
 import { UserJoin } from '@/api/mutations';
 import { InviteQuery, UserEmailQuery } from '@/api/queries';
 import { sendWrite } from '@/api/writes';
@@ -35,7 +36,11 @@ export function useJoinForm(inviteId: string | undefined, navigation: JoinNaviga
       setEmailText(text);
       if (!validate(text)) return;
       client
-        .query({ query: UserEmailQuery, variables: { email: text }, fetchPolicy: 'network-only' })
+        .query({
+          query: UserEmailQuery,
+          variables: { email: text },
+          fetchPolicy: oneOffPolicy(UserEmailQuery),
+        })
         .then(({ data: found }) => {
           const user = found?.userEmail;
           if (user) setAccount({ lookedUp: text, apps: user.apps });

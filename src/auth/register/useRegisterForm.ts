@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import type { TextInput } from 'react-native';
 
+import { oneOffPolicy } from '@/api/policies';
 import { CreateUser } from '@/api/mutations';
 import { UserEmailQuery } from '@/api/queries';
 import { sendWrite } from '@/api/writes';
@@ -56,7 +57,7 @@ async function accountExists(client: ApolloClient, email: string): Promise<boole
     const answer = await client.query({
       query: UserEmailQuery,
       variables: { email: email.toLowerCase() },
-      fetchPolicy: 'network-only',
+      fetchPolicy: oneOffPolicy(UserEmailQuery),
     });
     return !!answer.data?.userEmail;
   } catch (error) {

@@ -3,6 +3,7 @@ import type { RefObject } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
+import { oneOffPolicy } from '@/api/policies';
 import { UserEmailQuery, UserLoginQuery } from '@/api/queries';
 import { isRateLimited } from '@/api/refusals';
 import { RestService } from '@/api/rest';
@@ -99,7 +100,7 @@ export function useSignInForm(navigation: SignInNavigation): SignInForm {
         query: UserEmailQuery,
         variables: { email: email.toLowerCase() },
         // An account may have been made since the last look-up.
-        fetchPolicy: 'network-only',
+        fetchPolicy: oneOffPolicy(UserEmailQuery),
       });
       found = !!answer.data?.userEmail;
     } catch (error) {
@@ -139,7 +140,7 @@ export function useSignInForm(navigation: SignInNavigation): SignInForm {
       const answer = await client.query({
         query: UserLoginQuery,
         variables: { email, password },
-        fetchPolicy: 'no-cache',
+        fetchPolicy: oneOffPolicy(UserLoginQuery),
       });
       login = answer.data?.userLogin;
     } catch (error) {

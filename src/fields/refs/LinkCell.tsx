@@ -5,6 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readPolicy } from '@/api/policies';
 import { TasksQuery } from '@/api/queries';
 import type { TasksQueryData } from '@/api/queries';
 import { APP_COLOR, DARK_COLOR, GRAY_COLOR } from '@/common/constants';
@@ -56,7 +57,7 @@ export function LinkCell({
   const { data, loading } = useQuery(TasksQuery, {
     variables: { id: board ?? '', keyword: '' },
     skip: !visible || !board,
-    fetchPolicy: 'network-only',
+    ...readPolicy(TasksQuery),
   });
   const candidates: Candidate[] = (data?.tasks ?? []).filter((task): task is Candidate => !!task);
 

@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { readPolicy } from '@/api/policies';
 import { AppQuery } from '@/api/queries';
 import { useUserState } from '@/app/session';
 import { APP_COLOR, BORDER_COLOR, DARK_COLOR, GRAY_COLOR, GREY_COLOR } from '@/common/constants';
@@ -37,7 +38,7 @@ export function LinkedBoardChooser({
   const { data, loading } = useQuery(AppQuery, {
     variables: { id: appId ?? '' },
     skip: !appId,
-    fetchPolicy: 'network-only',
+    ...readPolicy(AppQuery),
   });
   const boards = boardsMatching(data?.app?.workflows?.filter((board) => !!board) ?? [], search);
 

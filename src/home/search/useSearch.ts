@@ -2,6 +2,7 @@ import { useApolloClient } from '@apollo/client/react';
 import { useRef, useState } from 'react';
 
 import { SEARCH_KINDS, searchResults, type SearchResult } from './kinds';
+import { oneOffPolicy } from '@/api/policies';
 import { logLine } from '@/common/log';
 
 export type Search = {
@@ -34,7 +35,7 @@ export function useSearch(appId: string | null): Search {
       .query({
         query: SEARCH_KINDS[chosen].document,
         variables: { app_id: appId, keyword: text },
-        fetchPolicy: 'network-only',
+        fetchPolicy: oneOffPolicy(SEARCH_KINDS[chosen].document),
       })
       .then(
         ({ data, error }) => {

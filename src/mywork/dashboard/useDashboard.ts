@@ -1,6 +1,7 @@
 import { useQuery } from '@apollo/client/react';
 import { useCallback, useMemo, useState } from 'react';
 
+import { readPolicy } from '@/api/policies';
 import { AppQuery, MyWorkQuery } from '@/api/queries';
 import { translate } from '@/locales/i18n';
 import { chartData, monthTasks } from '@/mywork/charts';
@@ -15,7 +16,7 @@ export function useDashboard(appId: string | null, groupId: string | undefined) 
   const tasksAnswer = useQuery(MyWorkQuery, {
     variables: { app_id: appId ?? '', user_id: null, keyword: '' },
     skip: !appId,
-    fetchPolicy: 'cache-and-network',
+    ...readPolicy(MyWorkQuery),
   });
   const appAnswer = useQuery(AppQuery, { variables: { id: appId ?? '' }, skip: !appId });
 

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { oneOffPolicy } from '@/api/policies';
 import { client } from '@/api/client';
 import { notifyMemberAdded } from '@/api/fanout';
 import { TaskUser } from '@/api/mutations';
@@ -115,7 +116,7 @@ async function storedMembers(taskId: string): Promise<string[] | null> {
     const answer = await client.query({
       query: TaskMembersQuery,
       variables: { id: taskId },
-      fetchPolicy: 'network-only',
+      fetchPolicy: oneOffPolicy(TaskMembersQuery),
     });
     const task = answer.data?.task;
     return task ? idsOf(task.users) : null;

@@ -2,6 +2,7 @@ import { useQuery } from '@apollo/client/react';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { readPolicy } from '@/api/policies';
 import { AppQuery, MyWorkQuery } from '@/api/queries';
 import type { MyWorkQueryData } from '@/api/queries';
 import type { PickerUser, TaskFilters } from '@/mywork/pickers';
@@ -43,7 +44,7 @@ export function useWeek(appId: string | null): Week {
   const work = useQuery(MyWorkQuery, {
     variables: { app_id: appId ?? '', user_id: null, keyword: '' },
     skip: !appId,
-    fetchPolicy: 'cache-and-network',
+    ...readPolicy(MyWorkQuery),
   });
   const app = useQuery(AppQuery, { variables: { id: appId ?? '' }, skip: !appId });
 
