@@ -75,10 +75,12 @@ export function useConnectionPhase(graceMs: number = OFFLINE_GRACE_MS): Connecti
   const [lasted, setLasted] = useState(false);
   if (connectedNow && !seen) setSeen(true);
   useEffect(() => {
-    setLasted(false);
     if (connectedNow) return;
     const timer = setTimeout(() => setLasted(true), graceMs);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      setLasted(false);
+    };
   }, [connectedNow, graceMs]);
   if (!seen) return 'never';
   if (connectedNow) return 'online';
