@@ -251,6 +251,23 @@ const en: Readonly<Record<string, string>> = {
   endDay: 'End day',
   addStartDay: 'Add start day',
   sendNotifys: 'Send notifications',
+  // Texts the screens show that the tables above did not hold.
+  noResultFound: 'No results found',
+  retry: 'Try again',
+  partFailed: 'This part could not be shown',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
+  flash: 'Flash',
+  switchCamera: 'Switch camera',
+  pieChart: 'Pie',
+  columnChart: 'Column',
+  lineChart: 'Line',
+  function: 'Function',
+  menu: 'Menu',
+  notFound: 'Not found',
+  unAssign: 'Unassigned',
+  vietnamese: 'Vietnamese',
+  english: 'English',
 };
 
 export default en;

@@ -423,6 +423,23 @@ const vi: Readonly<Record<string, string>> = {
   products: 'Sản phẩm',
   requests: 'Đề xuất',
   invoices: 'Đơn hàng',
+  // Texts the screens show that the tables above did not hold.
+  noResultFound: 'Không tìm thấy kết quả nào',
+  retry: 'Thử lại',
+  partFailed: 'Không hiển thị được phần này',
+  zoomIn: 'Phóng to',
+  zoomOut: 'Thu nhỏ',
+  flash: 'Đèn flash',
+  switchCamera: 'Đổi camera',
+  pieChart: 'Tròn',
+  columnChart: 'Cột',
+  lineChart: 'Đường',
+  function: 'Hàm',
+  menu: 'Menu',
+  notFound: 'Không tìm thấy',
+  unAssign: 'Chưa giao',
+  vietnamese: 'Tiếng Việt',
+  english: 'Tiếng Anh',
 };
 
 export default vi;
