@@ -16,6 +16,7 @@ import { itemResolvers } from './items';
 import { merge } from './resolve';
 import type { Resolvers } from './resolve';
 import { ServiceError } from './rows';
+import { searchResolvers } from './search';
 import type { UserRow } from './rows';
 import { taskResolvers } from './tasks';
 import { userResolvers } from './users';
@@ -27,7 +28,13 @@ const SDL_FILE = path.join(__dirname, '..', 'schema.graphql');
 
 export const typeDefs = (): string => fs.readFileSync(SDL_FILE, 'utf8');
 
-const resolvers: Resolvers = merge(userResolvers, workflowResolvers, taskResolvers, itemResolvers);
+const resolvers: Resolvers = merge(
+  userResolvers,
+  workflowResolvers,
+  taskResolvers,
+  itemResolvers,
+  searchResolvers,
+);
 
 export function buildExecutableSchema(): GraphQLSchema {
   const schema = buildSchema(typeDefs());
