@@ -36,6 +36,13 @@ export function TaskDescriptionEditor({
     setText(desc ?? '');
   }
   const shown = stripMarkup(text);
+  // The cursor opens at the end of the text, ready to add to it; once the
+  // field reports it there, the user moves it freely.
+  const [cursor, setCursor] = useState<{ start: number; end: number } | undefined>(undefined);
+  const open = (next: boolean) => {
+    if (next && !visible) setCursor({ start: shown.length, end: shown.length });
+    setVisible(next);
+  };
 
   const done = () => {
     if (!allowEdit) return;
@@ -60,14 +67,21 @@ export function TaskDescriptionEditor({
       }
       title={translate('edit')}
       isVisible={visible}
-      setIsVisible={setVisible}
+      setIsVisible={open}
       callback={done}
     >
       <View style={[styles.area, { height: height - 90 }]}>
         <TextInput
           style={[styles.input, { maxHeight: height - 180 }]}
           value={shown}
-          onChangeText={setText}
+          onChangeText={(typed) => {
+            setCursor(undefined);
+            setText(typed);
+          }}
+          selection={cursor}
+          onSelectionChange={(event) => {
+            if (cursor && event.nativeEvent.selection.start === cursor.start) setCursor(undefined);
+          }}
           multiline
           editable={allowEdit}
           autoFocus
