@@ -326,7 +326,7 @@ describe('the menu', () => {
         : [{ name: 'Group', params: { itemId: own } }];
     await waitFor(() =>
       expect(
-        navigation.getRootState().routes.map((route) => ({
+        (navigation.getRootState()?.routes ?? []).map((route) => ({
           name: route.name,
           params: route.params,
         })),
