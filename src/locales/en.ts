@@ -268,6 +268,8 @@ const en: Readonly<Record<string, string>> = {
   unAssign: 'Unassigned',
   vietnamese: 'Vietnamese',
   english: 'English',
+  hotline: 'Hotline',
+  webApp: 'Web app',
 };
 
 export default en;

@@ -76,7 +76,7 @@ const NOT_IN_ENGLISH =
 // screens showed as bare key names before.
 const ADDED = `
   noResultFound retry partFailed zoomIn zoomOut flash switchCamera pieChart columnChart lineChart
-  function menu notFound unAssign vietnamese english
+  function menu notFound unAssign vietnamese english hotline webApp
 `
   .trim()
   .split(/\s+/);

@@ -440,6 +440,8 @@ const vi: Readonly<Record<string, string>> = {
   unAssign: 'Chưa giao',
   vietnamese: 'Tiếng Việt',
   english: 'Tiếng Anh',
+  hotline: 'Đường dây nóng',
+  webApp: 'Ứng dụng web',
 };
 
 export default vi;
