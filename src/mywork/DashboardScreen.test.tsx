@@ -11,6 +11,7 @@ import {
   type ServiceUnderTest,
 } from '@/app/testService';
 import { addBoard, addStage, addTask, SignedInAs } from '@/home/workspaces/testSession';
+import { translate } from '@/locales/i18n';
 
 import { DashboardScreen } from './DashboardScreen';
 
@@ -171,7 +172,7 @@ it('switches tabs and chart kinds over the same month tasks', async () => {
   expect(svgText('dashboard.chart.pie.share.' + an.id)).toBe('50 %');
   expect(svgText('dashboard.chart.pie.share.' + demo.id)).toBe('50 %');
   expect(screen.getByTestId('dashboard.chart.pie.legend.unassigned')).toHaveTextContent(
-    /UnAssign$/,
+    new RegExp(translate('unAssign') + '$'),
   );
 
   fireEvent.press(screen.getByTestId('dashboard.kind.AreaChart'));
