@@ -60,6 +60,9 @@ export function TaskRow({ item, users, userId, last, navigation, testID }: TaskR
     <View style={[styles.row, last ? null : styles.divider]}>
       <Pressable
         accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
         onPress={open}
         style={StyleSheet.absoluteFill}
         testID={id + '.row'}

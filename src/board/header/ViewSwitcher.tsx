@@ -89,6 +89,7 @@ const styles = StyleSheet.create({
   },
   buttonStacked: {
     flexDirection: 'column',
+    minWidth: 44,
     justifyContent: 'center',
     paddingHorizontal: 7,
     paddingVertical: 3,
