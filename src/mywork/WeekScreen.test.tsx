@@ -173,8 +173,11 @@ describe('the rows of the week', () => {
     });
     await renderWeek();
     for (const visit of [1, 2]) {
-      // The row itself, not its title: the part beside the name and controls.
-      fireEvent.press(screen.getByTestId(rowId('upcoming', taskId) + '.row'));
+      // The row itself, not its title: the part beside the name and controls,
+      // there for pointers only (hidden from assistive technologies).
+      fireEvent.press(
+        screen.getByTestId(rowId('upcoming', taskId) + '.row', { includeHiddenElements: true }),
+      );
       await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Task'));
       await settleTabs();
       expect([visit, navigation.getCurrentRoute()?.params]).toEqual([visit, { itemId: taskId }]);
