@@ -20,13 +20,31 @@ export function foldText(text: string): string {
   return text.normalize('NFD').replace(MARKS, '').replace(/[đĐ]/g, 'd').toLowerCase();
 }
 
+// Every search folds every searched text again; the texts change little
+// between keystrokes, so folded forms of short texts (names) are kept, up to
+// a bound. Long texts (comments) are folded each time.
+const MAX_REMEMBERED = 100_000;
+const MAX_REMEMBERED_LENGTH = 200;
+const remembered = new Map<string, string>();
+
+function foldRemembered(text: string): string {
+  if (text.length > MAX_REMEMBERED_LENGTH) return foldText(text);
+  let folded = remembered.get(text);
+  if (folded === undefined) {
+    if (remembered.size >= MAX_REMEMBERED) remembered.clear();
+    folded = foldText(text);
+    remembered.set(text, folded);
+  }
+  return folded;
+}
+
 const registered = new WeakSet<Database.Database>();
 
 /** Registers the folding function once per connection; returns the database. */
 export function withFolding(db: Db): Db {
   if (!registered.has(db.sqlite)) {
     db.sqlite.function(FOLD_FUNCTION, { deterministic: true }, (value: unknown) =>
-      typeof value === 'string' ? foldText(value) : value,
+      typeof value === 'string' ? foldRemembered(value) : value,
     );
     registered.add(db.sqlite);
   }
