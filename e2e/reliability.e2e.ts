@@ -313,7 +313,8 @@ test('edits made as the connection drops reach the service once it returns', asy
 
       offlineFaults.clear();
       await page.context().setOffline(false);
-      await page.getByTestId('tabs.Home').waitFor({ timeout: 15_000 });
+      // The user stays where they were; the notice goes once the connection is back.
+      await page.getByTestId('offline.banner').waitFor({ state: 'detached', timeout: 15_000 });
 
       const deadline = Date.now() + 15_000;
       while (Date.now() < deadline) {
@@ -330,7 +331,8 @@ test('edits made as the connection drops reach the service once it returns', asy
       const statusAfter = (JSON.parse(stored) as Record<string, unknown>).status;
       assert.notDeepEqual(statusAfter, statusBefore, 'the status edit was lost: ' + stored);
 
-      await page.reload();
+      // A fresh load from the start (the drop left the page on the task).
+      await page.goto(service.url);
       await openList(page);
       await page.waitForFunction(
         (id) =>

@@ -12,6 +12,7 @@ import {
 import { SITE_URL } from '@/common/config';
 import { APP_COLOR, RED_COLOR } from '@/common/constants';
 import { renderOnHome } from '@/home/creation/testHost';
+import { translate } from '@/locales/i18n';
 
 import { DEMO_INVITE_ID } from '../../server/src/seed';
 import { TeamScreen } from './TeamScreen';
@@ -98,14 +99,14 @@ describe('the open invitation', () => {
     expect(rest.callsTo('/qrcode')[0].body).toEqual({ text: SITE_URL + '/invite/' + open[0].id });
   });
 
-  it('shows notFound when the QR service fails, and shares no picture', async () => {
+  it('says not found when the QR service fails, and shares no picture', async () => {
     rest.failPath('/qrcode');
     const shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await renderTeam();
     await openCode();
     await waitFor(() => expect(rest.callsTo('/qrcode')).toHaveLength(1));
-    expect(screen.getByTestId('inviteCode.missing')).toHaveTextContent('NotFound');
+    expect(screen.getByTestId('inviteCode.missing')).toHaveTextContent(translate('notFound'));
     expect(screen.queryByTestId('inviteCode.image')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('inviteCode.share')));
     expect(shared).toHaveBeenCalledTimes(1);

@@ -948,3 +948,22 @@ export const queries = {
   InvitesQuery,
   TaskMembersQuery,
 } as const;
+
+export type TaskBoardsQueryVariables = {
+  app_id?: string | null;
+  task_ids?: (string | null)[] | null;
+};
+export type TaskBoardsQueryData = {
+  taskBoards:
+    ({ id: string; workflow: { id: string; name?: string | null } | null } | null)[] | null;
+};
+/** The board each listed task lies on (search results name their board). */
+export const TaskBoardsQuery: TypedDocumentNode<TaskBoardsQueryData, TaskBoardsQueryVariables> =
+  parsed(`
+  query TaskBoards($app_id: String $task_ids: [String]) {
+    taskBoards(app_id: $app_id task_ids: $task_ids) {
+      id
+      workflow { id name }
+    }
+  }
+`);

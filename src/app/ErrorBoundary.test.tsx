@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { setLogSink } from '@/common/log';
+import { translate } from '@/locales/i18n';
 
-import { ErrorBoundary, RETRY_TEXT, withErrorBoundary } from './ErrorBoundary';
+import { ErrorBoundary, withErrorBoundary } from './ErrorBoundary';
 
 let shouldThrow = true;
 
@@ -55,7 +56,7 @@ describe('ErrorBoundary', () => {
     expect(screen.getByText('pressed 1')).toBeTruthy();
 
     shouldThrow = false;
-    fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+    fireEvent.press(screen.getByRole('button', { name: translate('retry') }));
     expect(screen.getByText('the table')).toBeTruthy();
     expect(screen.queryByTestId('errorBoundary.board.view.list')).toBeNull();
   });

@@ -10,10 +10,6 @@ import { APP_COLOR, WHITE_COLOR } from '@/common/constants';
 import { logError } from '@/common/log';
 import { translate } from '@/locales/i18n';
 
-// The tables hold no text for this notice yet, so it says it in both languages.
-export const RETRY_TEXT = 'Thử lại · Try again';
-export const FAILED_TEXT = 'Không hiển thị được phần này · This part could not be shown';
-
 type Props = {
   /** Names the place in test ids and log entries ("root", "screen.Task", "board.view.list"). */
   scope: string;
@@ -55,15 +51,15 @@ export class ErrorBoundary extends Component<Props, State> {
       >
         <Ionicons name="alert-circle-outline" size={inline ? 20 : 36} color={APP_COLOR} />
         <Text style={styles.title}>{translate('error')}</Text>
-        <Text style={styles.info}>{FAILED_TEXT}</Text>
+        <Text style={styles.info}>{translate('partFailed')}</Text>
         <Pressable
           testID={'errorBoundary.' + scope + '.retry'}
           accessibilityRole="button"
-          accessibilityLabel={RETRY_TEXT}
+          accessibilityLabel={translate('retry')}
           onPress={this.retry}
           style={styles.button}
         >
-          <Text style={styles.buttonText}>{RETRY_TEXT}</Text>
+          <Text style={styles.buttonText}>{translate('retry')}</Text>
         </Pressable>
       </View>
     );

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Logo } from '@/assets/images';
 import Intro from '@/auth/Intro';
 import { storage } from '@/platform/storage';
-import { useIsConnected } from '@/platform/network';
+import { useConnectionPhase } from '@/platform/network';
 
 import { useLinkedRecordCheck, useLinkSession, useSignedOutStart } from './linking';
 import { MainTabsScreen, JoinScreen, RegisterScreen, SignInScreen } from './screens';
@@ -26,7 +26,7 @@ export function Splash() {
 export function RootStack() {
   const { userToken, isSignout } = useUserState();
   const dispatch = useUserDispatch();
-  const connected = useIsConnected();
+  const connection = useConnectionPhase();
   const [restoring, setRestoring] = useState(true);
   const signedOutStart = useSignedOutStart();
   useLinkSession(restoring, !!userToken);
@@ -51,27 +51,35 @@ export function RootStack() {
   }, [dispatch]);
 
   if (restoring) return <Splash />;
-  if (!connected) return <OfflineScreen />;
+  // Before the first connection there is nothing to show but the notice.
+  // After it the navigator stays mounted through any drop: a short one leaves
+  // the user on the same screen with what they typed, a long one lays the
+  // notice over what was already loaded.
+  if (connection === 'never') return <OfflineScreen />;
 
   return (
-    <Stack.Navigator
-      screenOptions={{ headerShown: false }}
-      initialRouteName={userToken ? 'App' : signedOutStart}
-    >
-      {userToken ? (
-        <Stack.Screen name="App" component={MainTabsScreen} />
-      ) : (
-        <Stack.Group screenOptions={{ animationTypeForReplace: isSignout ? 'pop' : 'push' }}>
-          <Stack.Screen name="Intro" component={Intro} />
-          <Stack.Screen name="SignIn" component={SignInScreen} />
-          <Stack.Screen name="Register" component={RegisterScreen} />
-          <Stack.Screen name="Join" component={JoinScreen} />
-        </Stack.Group>
-      )}
-    </Stack.Navigator>
+    <View style={styles.root}>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false }}
+        initialRouteName={userToken ? 'App' : signedOutStart}
+      >
+        {userToken ? (
+          <Stack.Screen name="App" component={MainTabsScreen} />
+        ) : (
+          <Stack.Group screenOptions={{ animationTypeForReplace: isSignout ? 'pop' : 'push' }}>
+            <Stack.Screen name="Intro" component={Intro} />
+            <Stack.Screen name="SignIn" component={SignInScreen} />
+            <Stack.Screen name="Register" component={RegisterScreen} />
+            <Stack.Screen name="Join" component={JoinScreen} />
+          </Stack.Group>
+        )}
+      </Stack.Navigator>
+      {connection === 'offline' ? <OfflineScreen banner /> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   splash: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
 });

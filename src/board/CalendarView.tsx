@@ -7,6 +7,7 @@ import { readPolicy } from '@/api/policies';
 import { TasksQuery } from '@/api/queries';
 import { useUserState } from '@/app/session';
 import { APP_COLOR } from '@/common/constants';
+import { CALENDAR_MONTH_FORMAT, useCalendarLanguage } from '@/locales/calendarLocale';
 import type { PickerUser } from '@/mywork/pickers';
 
 import { DayTasks } from './calendar/DayTasks';
@@ -37,10 +38,13 @@ export function CalendarView({ boardId, keyword, people, navigation }: CalendarV
   // Named, so the current month shows at once instead of after the first
   // visibility report of the list.
   const [today] = useState(() => localDateKey(Date.now()));
+  const language = useCalendarLanguage();
 
   return (
     <View style={styles.view} testID="board.calendar">
       <CalendarList
+        key={language}
+        monthFormat={CALENDAR_MONTH_FORMAT[language]}
         testID="board.calendar.months"
         current={today}
         horizontal

@@ -217,5 +217,46 @@ describe('the search tab', () => {
     await settled();
     expect(screen.queryByTestId('search.count')).toBeNull();
     expect(result(0, ids.both)).toBeNull();
+    expect(screen.getByTestId('search.none')).toHaveTextContent('No results found');
+
+    // A new keyword that finds something again takes the notice away.
+    await type('qx');
+    await waitFor(() => expect(result(0, ids.both)).toBeOnTheScreen());
+    expect(screen.queryByTestId('search.none')).toBeNull();
+  });
+
+  it('finds texts whatever their tone marks and case, and names the board of each', async () => {
+    const marked = addBoard(service, { owner: demo.id, name: 'Bảng Thiết kế' });
+    const plain = addBoard(service, { owner: demo.id, name: 'Bảng thường' });
+    const withMarks = addTask(service, { board: marked, creator: demo.id, name: 'Thiết kế Đường' });
+    const without = addTask(service, { board: plain, creator: demo.id, name: 'THIET KE duong' });
+    await renderSearch();
+
+    for (const keyword of ['thiet ke duong', 'THIẾT KẾ ĐƯỜNG', 'kế đương']) {
+      await type(keyword);
+      await settled();
+      await waitFor(() => expect(result(0, withMarks)).toBeOnTheScreen());
+      expect(result(0, without)).toBeOnTheScreen();
+      await waitFor(() =>
+        expect(screen.getByTestId(`search.result.0.${withMarks}.board`)).toHaveTextContent(
+          'Bảng Thiết kế',
+        ),
+      );
+      expect(screen.getByTestId(`search.result.0.${without}.board`)).toHaveTextContent(
+        'Bảng thường',
+      );
+    }
+  });
+
+  it('words elapsed times in the interface language', async () => {
+    await i18nConfig('vi');
+    const ids = addRecords();
+    await renderSearch();
+    await type('qx');
+    fireEvent.press(screen.getByTestId('search.tab.comment'));
+    await waitFor(() => expect(result(1, ids.comment)).toBeOnTheScreen());
+    expect(screen.getByTestId(`search.result.1.${ids.comment}.time`)).toHaveTextContent(
+      '5 phút trước',
+    );
   });
 });

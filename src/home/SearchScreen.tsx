@@ -16,6 +16,7 @@ import { openTask } from '@/mywork/week/openTask';
 import { KindTabs } from './search/KindTabs';
 import { ResultRow } from './search/ResultRow';
 import { SearchField } from './search/SearchField';
+import { useResultBoards } from './search/useResultBoards';
 import { useSearch } from './search/useSearch';
 
 type Props = BottomTabScreenProps<MainTabsParams, 'Search'>;
@@ -28,6 +29,7 @@ export function SearchScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const { appId } = useUserState();
   const search = useSearch(appId);
+  const boards = useResultBoards(appId, search.results);
   const [idle, setIdle] = useState(true);
   const input = useRef<TextInput>(null);
 
@@ -74,9 +76,18 @@ export function SearchScreen({ navigation }: Props) {
               <ResultRow
                 key={result.kind + '.' + result.id}
                 result={result}
+                board={boards.get(result.taskId)}
                 onPress={() => openTask(navigation, { itemId: result.taskId })}
               />
             ))}
+            {search.answered && !search.loading && search.results.length === 0 ? (
+              <View style={styles.empty}>
+                <Ionicons name="search-outline" size={40} color={EMPTY_ICON_COLOR} />
+                <Text style={styles.emptyText} testID="search.none">
+                  {translate('noResultFound')}
+                </Text>
+              </View>
+            ) : null}
           </ScrollView>
         )}
         {search.loading ? <LoadingOverlay /> : null}

@@ -60,8 +60,8 @@ describe('LanguagePicker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ngôn ngữ' }));
 
     expect(screen.getByTestId('languagePicker.title')).toHaveTextContent('Ngôn ngữ');
-    expect(screen.getByRole('button', { name: 'Vietnamese' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'English' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tiếng Việt' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tiếng Anh' })).toBeTruthy();
     await waitFor(() => expect(background('languagePicker.row.vi')).toBe(HIGHLIGHT_COLOR));
     expect(background('languagePicker.row.en')).toBe(GREY_COLOR);
   });

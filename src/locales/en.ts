@@ -254,6 +254,25 @@ const en: Readonly<Record<string, string>> = {
   // Writes the service did not store.
   changeNotSaved: 'Not saved: the change was refused',
   tooManyAttempts: 'Too many attempts. Please try again in a few minutes.',
+  // Texts the screens show that the tables above did not hold.
+  noResultFound: 'No results found',
+  retry: 'Try again',
+  partFailed: 'This part could not be shown',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
+  flash: 'Flash',
+  switchCamera: 'Switch camera',
+  pieChart: 'Pie',
+  columnChart: 'Column',
+  lineChart: 'Line',
+  function: 'Function',
+  menu: 'Menu',
+  notFound: 'Not found',
+  unAssign: 'Unassigned',
+  vietnamese: 'Vietnamese',
+  english: 'English',
+  hotline: 'Hotline',
+  webApp: 'Web app',
 };
 
 export default en;

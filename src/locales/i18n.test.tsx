@@ -41,7 +41,7 @@ describe('translate', () => {
       // keys in neither table, and service texts passed through
       ['vietnamese', 'Vietnamese'],
       ['Tarvoni', 'Tarvoni'],
-      ['notFound', 'NotFound'],
+      ['noSuchKey', 'NoSuchKey'],
       ['release v1.2', 'Release v1.2'],
       ['task.length', 'Task.length'],
       ['constructor', 'Constructor'],
@@ -61,8 +61,12 @@ describe('translate', () => {
       // only the English table has these
       ['workspace', 'Workspace'],
       ['owner', 'Owner'],
-      ['english', 'English'],
+      // in neither table, and a service text
+      ['noSuchKey', 'NoSuchKey'],
       ['đội thiết kế', 'Đội thiết kế'],
+      // the language names, each in its own table
+      ['english', 'Tiếng Anh'],
+      ['vietnamese', 'Tiếng Việt'],
     ])('%j shows %j', (key, text) => {
       expect(translate(key)).toBe(text);
     });

@@ -1,7 +1,12 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { START_ID } from '@/common/config';
 
 import en from './en';
 import vi from './vi';
+
+const SRC = path.resolve(__dirname, '..');
 
 // Every key of the Vietnamese table, in its order.
 const VIETNAMESE_KEYS = `
@@ -67,26 +72,71 @@ const NOT_IN_ENGLISH =
     ' ',
   );
 
-// Keys both tables gained since, each table keeping them in blocks at its end.
-const ADDED_KEYS = ['changeNotSaved', 'tooManyAttempts'];
+// Keys added after the first 418 / 245, at the end of both tables: texts the
+// screens showed as bare key names before.
+const ADDED = `
+  changeNotSaved tooManyAttempts
+  noResultFound retry partFailed zoomIn zoomOut flash switchCamera pieChart columnChart lineChart
+  function menu notFound unAssign vietnamese english hotline webApp
+`
+  .trim()
+  .split(/\s+/);
 
 const sorted = (keys: Iterable<string>) => [...keys].sort();
 
+/** Every key the code looks up by a literal name: `translate('key')`. */
+function literalKeys(): Map<string, string> {
+  const found = new Map<string, string>();
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        const source = fs.readFileSync(full, 'utf8');
+        for (const match of source.matchAll(/\btranslate\(\s*['"]([A-Za-z0-9_]+)['"]/g)) {
+          found.set(match[1], path.relative(SRC, full));
+        }
+      }
+    }
+  };
+  walk(SRC);
+  return found;
+}
+
 describe('the two tables', () => {
-  it('Vietnamese has exactly the 418 keys, in order', () => {
+  it('Vietnamese has exactly the 418 keys, in order, then the added ones', () => {
     expect(new Set(VIETNAMESE_KEYS).size).toBe(418);
-    expect(Object.keys(vi)).toEqual([...VIETNAMESE_KEYS, ...ADDED_KEYS]);
+    expect(Object.keys(vi)).toEqual([...VIETNAMESE_KEYS, ...ADDED]);
   });
 
-  it('English has 245 keys: 236 shared with Vietnamese and the 9 of its own', () => {
+  it('English has 245 keys: 236 shared with Vietnamese and the 9 of its own, then the added ones', () => {
     const english = Object.keys(en);
-    expect(english).toHaveLength(245 + ADDED_KEYS.length);
-    const shared = english.filter((key) => key in vi);
-    expect(shared).toHaveLength(236 + ADDED_KEYS.length);
-    expect(english.slice(-ADDED_KEYS.length)).toEqual(ADDED_KEYS);
-    expect(sorted(english.filter((key) => !(key in vi)))).toEqual(sorted(ENGLISH_ONLY));
+    expect(english.slice(-ADDED.length)).toEqual(ADDED);
+    const original = english.slice(0, -ADDED.length);
+    expect(original).toHaveLength(245);
+    for (const key of ADDED) expect(VIETNAMESE_KEYS).not.toContain(key);
+    const shared = original.filter((key) => key in vi);
+    expect(shared).toHaveLength(236);
+    expect(sorted(original.filter((key) => !(key in vi)))).toEqual(sorted(ENGLISH_ONLY));
     for (const key of ENGLISH_ONLY) expect(vi).not.toHaveProperty(key);
     for (const key of NOT_IN_ENGLISH) expect(en).not.toHaveProperty(key);
+  });
+
+  it('holds every key the code looks up by name, in one table at least', () => {
+    // The product name is looked up as a key and shows as itself.
+    const absent = [...literalKeys()]
+      .filter(([key]) => key !== 'Tarvoni' && !(key in vi) && !(key in en))
+      .map(([key, file]) => key + ' (' + file + ')');
+    expect(absent).toEqual([]);
+  });
+
+  it.each([
+    ['zoomIn', 'Zoom in', 'Phóng to'],
+    ['pieChart', 'Pie', 'Tròn'],
+    ['noResultFound', 'No results found', 'Không tìm thấy kết quả nào'],
+    ['partFailed', 'This part could not be shown', 'Không hiển thị được phần này'],
+  ])('added %s reads in both languages', (key, english, vietnamese) => {
+    expect([en[key], vi[key]]).toEqual([english, vietnamese]);
   });
 
   it('carries its own language code and the help board id', () => {

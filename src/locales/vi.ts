@@ -426,6 +426,25 @@ const vi: Readonly<Record<string, string>> = {
   // Writes the service did not store.
   changeNotSaved: 'Chưa lưu: thay đổi bị từ chối',
   tooManyAttempts: 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau ít phút.',
+  // Texts the screens show that the tables above did not hold.
+  noResultFound: 'Không tìm thấy kết quả nào',
+  retry: 'Thử lại',
+  partFailed: 'Không hiển thị được phần này',
+  zoomIn: 'Phóng to',
+  zoomOut: 'Thu nhỏ',
+  flash: 'Đèn flash',
+  switchCamera: 'Đổi camera',
+  pieChart: 'Tròn',
+  columnChart: 'Cột',
+  lineChart: 'Đường',
+  function: 'Hàm',
+  menu: 'Menu',
+  notFound: 'Không tìm thấy',
+  unAssign: 'Chưa giao',
+  vietnamese: 'Tiếng Việt',
+  english: 'Tiếng Anh',
+  hotline: 'Đường dây nóng',
+  webApp: 'Ứng dụng web',
 };
 
 export default vi;

@@ -11,6 +11,7 @@ import {
   type ServiceUnderTest,
 } from '@/app/testService';
 import { addBoard, addStage, addTask, SignedInAs } from '@/home/workspaces/testSession';
+import { translate } from '@/locales/i18n';
 
 import { DashboardScreen } from './DashboardScreen';
 
@@ -173,7 +174,7 @@ it('switches tabs and chart kinds over the same month tasks', async () => {
   // The empty unassigned slice keeps its legend line but carries no "0 %".
   expect(screen.queryByTestId('dashboard.chart.pie.share.unassigned')).toBeNull();
   expect(screen.getByTestId('dashboard.chart.pie.legend.unassigned')).toHaveTextContent(
-    /UnAssign$/,
+    new RegExp(translate('unAssign') + '$'),
   );
 
   fireEvent.press(screen.getByTestId('dashboard.kind.AreaChart'));

@@ -50,16 +50,31 @@ export function TaskRow({ item, users, userId, last, navigation, testID }: TaskR
   const comments = item.comment ?? 0;
   const name = item.name ?? '';
 
-  // The row is not one control: its title opens the task, and the date,
-  // comment and member controls sit beside it, each reachable on its own.
+  const open = () => openTask(navigation, { itemId: item.id });
+
+  // A touch anywhere on the row opens the task: a pressable fills the row
+  // behind its content, which lets touches through except on its controls.
+  // It is a sibling, not a parent, so a touch in a sheet the date or member
+  // control opens never reaches it. For assistive technologies the row is not
+  // one control: the title is the way in, and the date, comment and member
+  // controls are each reachable on their own.
   return (
     <View style={[styles.row, last ? null : styles.divider]}>
+      <Pressable
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
+        onPress={open}
+        style={StyleSheet.absoluteFill}
+        testID={id + '.row'}
+      />
       <View style={styles.body}>
         <Pressable
           testID={id}
           accessibilityRole="button"
           accessibilityLabel={name}
-          onPress={() => openTask(navigation, { itemId: item.id })}
+          onPress={open}
           style={styles.open}
         >
           <Text style={styles.name} numberOfLines={2} testID={id + '.name'}>
@@ -74,9 +89,11 @@ export function TaskRow({ item, users, userId, last, navigation, testID }: TaskR
           testID={id + '.date'}
         />
         {item.stage ? (
-          <Text style={styles.stage} testID={id + '.stage'}>
-            {item.stage.name ?? ''}
-          </Text>
+          <View style={styles.passThrough}>
+            <Text style={styles.stage} testID={id + '.stage'}>
+              {item.stage.name ?? ''}
+            </Text>
+          </View>
         ) : null}
       </View>
       <View style={styles.side}>
@@ -118,12 +135,13 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: BORDER_COLOR },
-  body: { flex: 1, marginRight: 8 },
+  body: { flex: 1, marginRight: 8, pointerEvents: 'box-none' },
+  passThrough: { pointerEvents: 'none' },
   // The title is the row's way in: at least 44 high, the row's top padding included.
   open: { minHeight: 44, justifyContent: 'flex-end', paddingTop: 10 },
   name: { fontSize: 16, fontWeight: '500', color: DARK_COLOR, marginBottom: 2 },
   stage: { fontSize: 13, color: STAGE_COLOR, marginTop: 2 },
-  side: { flexDirection: 'row', alignItems: 'center' },
+  side: { flexDirection: 'row', alignItems: 'center', pointerEvents: 'box-none' },
   // At least 44 × 44 to touch.
   chat: {
     minWidth: 44,

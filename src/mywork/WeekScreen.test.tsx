@@ -163,6 +163,31 @@ describe('the rows of the week', () => {
     expect(navigation.getCurrentRoute()?.params).toEqual({ itemId: cases.neither });
   });
 
+  it('opens the task from anywhere on its row, also on a second visit', async () => {
+    const board = addBoard(service, { owner: demo.id });
+    const taskId = addTask(service, {
+      board,
+      creator: demo.id,
+      name: 'Whole row',
+      due: Date.now() + HOUR,
+    });
+    await renderWeek();
+    for (const visit of [1, 2]) {
+      // The row itself, not its title: the part beside the name and controls,
+      // there for pointers only (hidden from assistive technologies).
+      fireEvent.press(
+        screen.getByTestId(rowId('upcoming', taskId) + '.row', { includeHiddenElements: true }),
+      );
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Task'));
+      await settleTabs();
+      expect([visit, navigation.getCurrentRoute()?.params]).toEqual([visit, { itemId: taskId }]);
+      await act(async () => navigation.goBack());
+      await act(async () => navigation.navigate('Week'));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Week'));
+      await settleTabs();
+    }
+  });
+
   it('opens the task at its comments from the comment button', async () => {
     const board = addBoard(service, { owner: demo.id });
     const taskId = addTask(service, {

@@ -2,6 +2,8 @@ import RNDateTimePicker from '@react-native-community/datetimepicker';
 import { createElement } from 'react';
 import { Platform } from 'react-native';
 
+import { currentLanguage } from '@/locales/i18n';
+
 import type { DatePickerProps, DatePickerSteps } from './datePicker';
 
 // Android's picker is a dialog that picks either a date or a time; iOS draws
@@ -24,8 +26,9 @@ export function DatePicker({
     mode: android && mode === 'datetime' ? 'date' : mode,
     display: android ? 'default' : 'inline',
     is24Hour: true,
-    // 24-hour clock on iOS, which has no is24Hour: a locale that uses one.
-    locale: android ? undefined : 'en_GB',
+    // iOS names months and days in the picker's locale, and has no is24Hour:
+    // locales of the interface language that use a 24-hour clock.
+    locale: android ? undefined : currentLanguage() === 'en' ? 'en_GB' : 'vi_VN',
     timeZoneOffsetInMinutes: 0,
     disabled,
     testID,

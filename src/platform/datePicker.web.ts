@@ -1,6 +1,9 @@
 import { createElement } from 'react';
 import type { ChangeEvent } from 'react';
 
+import { DEFAULT_LANGUAGE } from '@/common/constants';
+import { currentLanguage } from '@/locales/i18n';
+
 import type { DatePickerMode, DatePickerProps, DatePickerSteps } from './datePicker';
 
 export const DATE_PICKER_STEPS: DatePickerSteps = 'single';
@@ -75,6 +78,8 @@ export function DatePicker({
     value: utcInputValue(value, mode),
     disabled,
     'aria-label': accessibilityLabel,
+    // Browsers that honour it name months and days in the interface language.
+    lang: currentLanguage() ?? DEFAULT_LANGUAGE,
     'data-testid': testID,
     style: inputStyle,
     onChange: (event: ChangeEvent<HTMLInputElement>) => {

@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 // One network-status monitor for the whole run. `null` means the monitor has
 // not reported yet, which the root stack treats as "no connection".
@@ -50,4 +50,39 @@ function subscribe(onChange: () => void): () => void {
 export function useIsConnected(): boolean {
   const value = useSyncExternalStore(subscribe, currentConnectivity, currentConnectivity);
   return value === true;
+}
+
+/**
+ * How long a drop must last before the app says it is offline. Phones lose
+ * the network for a moment in lifts and hand-overs; a notice for each of those
+ * would only startle.
+ */
+export const OFFLINE_GRACE_MS = 3000;
+
+export type ConnectionPhase =
+  /** No connection reported since the app started. */
+  | 'never'
+  | 'online'
+  /** Lost, but not for long yet. */
+  | 'wavering'
+  /** Lost for longer than the grace time. */
+  | 'offline';
+
+/** Where the connection stands, with short drops held back for `graceMs`. */
+export function useConnectionPhase(graceMs: number = OFFLINE_GRACE_MS): ConnectionPhase {
+  const connectedNow = useIsConnected();
+  const [seen, setSeen] = useState(connectedNow);
+  const [lasted, setLasted] = useState(false);
+  if (connectedNow && !seen) setSeen(true);
+  useEffect(() => {
+    if (connectedNow) return;
+    const timer = setTimeout(() => setLasted(true), graceMs);
+    return () => {
+      clearTimeout(timer);
+      setLasted(false);
+    };
+  }, [connectedNow, graceMs]);
+  if (!seen) return 'never';
+  if (connectedNow) return 'online';
+  return lasted ? 'offline' : 'wavering';
 }

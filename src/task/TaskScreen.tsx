@@ -16,6 +16,7 @@ import { WriteNotice } from '@/common/WriteNotice';
 import { baseColumns, parseCollection, parseSchema } from '@/fields/model';
 import { truncate } from '@/common/utils';
 
+import { boardReturn } from './actions/boardReturn';
 import { HistoryList } from './actions/HistoryList';
 import { ListMover } from './actions/ListMover';
 import { TaskMenu } from './actions/TaskMenu';
@@ -56,12 +57,14 @@ export function TaskScreen({ route, navigation }: TaskScreenProps) {
     Firebase.removeTaskMark(userId, boardId, task.id);
   }, [task, boardId, userId]);
 
-  // Copied or deleted: the board the task was on. An open board screen
-  // below is returned to rather than opened a second time; either way this
-  // screen leaves the stack, and the signal with it.
+  // Copied or deleted: the board the task was on. Its screen right below is
+  // returned to rather than opened a second time; either way this screen
+  // leaves the stack, and the signal with it.
   useEffect(() => {
     if (!onGone) return;
-    if (boardId) navigation.popTo('Group', { itemId: boardId });
+    const { routes, index } = navigation.getState();
+    const step = boardReturn(routes, index, boardId);
+    if (step.kind === 'replace') navigation.replace('Group', { itemId: step.boardId });
     else navigation.goBack();
   }, [onGone, boardId, navigation]);
 

@@ -18,6 +18,7 @@ import { itemResolvers } from './items';
 import { merge } from './resolve';
 import type { Resolvers } from './resolve';
 import { ServiceError } from './rows';
+import { searchResolvers } from './search';
 import type { UserRow } from './rows';
 import { taskResolvers } from './tasks';
 import { userResolvers } from './users';
@@ -29,7 +30,13 @@ const SDL_FILE = path.join(__dirname, '..', 'schema.graphql');
 
 export const typeDefs = (): string => fs.readFileSync(SDL_FILE, 'utf8');
 
-const resolvers: Resolvers = merge(userResolvers, workflowResolvers, taskResolvers, itemResolvers);
+const resolvers: Resolvers = merge(
+  userResolvers,
+  workflowResolvers,
+  taskResolvers,
+  itemResolvers,
+  searchResolvers,
+);
 
 /** Sees every value a resolver answers, with the request's context; answers what to pass on. */
 export type ResolvedHook = (ctx: object, value: unknown) => unknown;

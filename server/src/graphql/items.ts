@@ -16,6 +16,7 @@ import {
   order,
   text,
 } from './rows';
+import { FOLD_FUNCTION, foldedPattern, withFolding } from './search';
 
 const MAX_LIST = 2000;
 const MAX_SEARCH = 100;
@@ -46,14 +47,15 @@ const SEARCHED_BY = { comments: 'description', files: 'name', todos: 'name' } as
 function searchApp(ctx: Context, args: SearchArgs, table: keyof typeof SEARCHED_BY): unknown[] {
   const appId = ctx.requireApp(args.app_id);
   const me = ctx.me().id;
-  return ctx.db.all(
+  return withFolding(ctx.db).all(
     `SELECT x.* FROM ${table} x JOIN workflows w ON w.id = x.workflow_id
-     WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND x.${SEARCHED_BY[table]} LIKE ? ESCAPE '\\'
+     WHERE w.app_id = ? AND ${VISIBLE_BOARD}
+       AND ${FOLD_FUNCTION}(x.${SEARCHED_BY[table]}) LIKE ? ESCAPE '\\'
      ORDER BY x.created_at DESC LIMIT ${MAX_SEARCH}`,
     appId,
     me,
     me,
-    likePattern(args.keyword),
+    foldedPattern(args.keyword),
   );
 }
 

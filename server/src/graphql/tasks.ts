@@ -8,6 +8,7 @@ import { idList } from './resolve';
 import type { Resolvers } from './resolve';
 import type { StageRow, TaskRow, UserRow } from './rows';
 import { badInput, likePattern, msText, notFound, readTasks, taskDate, text } from './rows';
+import { FOLD_FUNCTION, foldedPattern, withFolding } from './search';
 import { isAppMember } from './users';
 
 type Values = Record<string, Param | boolean | undefined>;
@@ -244,14 +245,14 @@ export const taskResolvers: Resolvers = {
       const me = ctx.me().id;
       return prime(
         ctx,
-        ctx.db.all<TaskRow>(
+        withFolding(ctx.db).all<TaskRow>(
           `SELECT t.* FROM tasks t JOIN workflows w ON w.id = t.workflow_id
-           WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND t.name LIKE ? ESCAPE '\\'
+           WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND ${FOLD_FUNCTION}(t.name) LIKE ? ESCAPE '\\'
            ORDER BY t.updated_at DESC LIMIT ${MAX_SEARCH}`,
           appId,
           me,
           me,
-          likePattern(args.keyword),
+          foldedPattern(args.keyword),
         ),
       );
     },

@@ -7,6 +7,7 @@ import { APP_COLOR, WHITE_COLOR } from '@/common/constants';
 import { CreateItemSheet } from '@/home/creation/CreateItemSheet';
 import { translate } from '@/locales/i18n';
 
+import { ADD_BUTTON_RIGHT, ADD_BUTTON_SIZE } from './addButtonSize';
 import type { RefreshSignal } from './types';
 
 export type AddButtonProps = {
@@ -74,7 +75,7 @@ export function AddButton({
 }
 
 const styles = StyleSheet.create({
-  anchor: { position: 'absolute', right: 20, bottom: 30, alignItems: 'flex-end' },
+  anchor: { position: 'absolute', right: ADD_BUTTON_RIGHT, bottom: 30, alignItems: 'flex-end' },
   popover: {
     width: 180,
     height: 160,
@@ -98,8 +99,8 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   button: {
-    width: 50,
-    height: 50,
+    width: ADD_BUTTON_SIZE,
+    height: ADD_BUTTON_SIZE,
     borderRadius: 25,
     backgroundColor: WHITE_COLOR,
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { DARK_COLOR, GREY_COLOR, HIGHLIGHT_COLOR } from '@/common/constants';
 import { translate } from '@/locales/i18n';
@@ -23,6 +23,10 @@ export function ViewSwitcher({
   navigation,
 }: ViewSwitcherProps) {
   const entries = viewEntries(views);
+  // A phone's width holds the search and filter buttons and four or five
+  // views only with each name under its icon; side by side they ran under
+  // the search button and off the screen.
+  const stacked = useWindowDimensions().width < STACK_BELOW_WIDTH;
   return (
     <ScrollView
       horizontal
@@ -49,10 +53,14 @@ export function ViewSwitcher({
                 setCurrent(entry.type);
               }
             }}
-            style={[styles.button, { backgroundColor: chosen ? HIGHLIGHT_COLOR : GREY_COLOR }]}
+            style={[
+              styles.button,
+              stacked ? styles.buttonStacked : null,
+              { backgroundColor: chosen ? HIGHLIGHT_COLOR : GREY_COLOR },
+            ]}
           >
-            <Ionicons name={entry.icon} size={22} color={DARK_COLOR} />
-            <Text style={styles.name} numberOfLines={1}>
+            <Ionicons name={entry.icon} size={stacked ? 18 : 22} color={DARK_COLOR} />
+            <Text style={stacked ? styles.nameStacked : styles.name} numberOfLines={1}>
               {name}
             </Text>
           </Pressable>
@@ -62,8 +70,12 @@ export function ViewSwitcher({
   );
 }
 
+const STACK_BELOW_WIDTH = 600;
+
 const styles = StyleSheet.create({
-  row: { flexGrow: 1, flexShrink: 1 },
+  // Shrinks to the room left beside the buttons and scrolls when the views
+  // need more, instead of pushing under them.
+  row: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
   content: { alignItems: 'center', paddingRight: 8 },
   button: {
     flexDirection: 'row',
@@ -75,5 +87,14 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginRight: 6,
   },
+  buttonStacked: {
+    flexDirection: 'column',
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+    marginRight: 4,
+  },
   name: { marginLeft: 6, fontWeight: '600', color: DARK_COLOR },
+  nameStacked: { marginTop: 1, fontSize: 11, fontWeight: '600', color: DARK_COLOR },
 });

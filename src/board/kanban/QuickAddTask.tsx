@@ -1,10 +1,11 @@
 // The one-line task creator under a list (table and kanban views, sub-items).
 import { useRef, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { Firebase } from '@/api/firebase';
 import { CreateTask } from '@/api/mutations';
 import { sendWrite } from '@/api/writes';
+import { ADD_BUTTON_RESERVE } from '@/board/header/addButtonSize';
 import type { RefreshSignal } from '@/board/header/types';
 import { APP_COLOR, BORDER_COLOR, DARK_COLOR, GRAY_COLOR, WHITE_COLOR } from '@/common/constants';
 import { translate } from '@/locales/i18n';
@@ -47,7 +48,15 @@ export function QuickAddTask({
   testID = `quickAdd.${stageId}`,
 }: QuickAddTaskProps) {
   const [name, setName] = useState('');
-  const width = Dimensions.get('window').width * (isKanban ? 0.8 : 1);
+  const windowWidth = useWindowDimensions().width;
+  const line = useRef<View>(null);
+  const input = useRef<TextInput>(null);
+  const [left, setLeft] = useState(0);
+  // Under a kanban list the line ends short of the board's floating add
+  // button, which otherwise sits on top of this line's own add button.
+  const width = isKanban
+    ? Math.max(0, Math.min(windowWidth * 0.8, windowWidth - left - ADD_BUTTON_RESERVE))
+    : windowWidth;
   const filled = name !== '';
   // Two taps before the field redraws both still see the typed name: the
   // second is dropped until the first task has been sent.
@@ -58,6 +67,9 @@ export function QuickAddTask({
     adding.current = true;
     const typed = name;
     setName('');
+    // The next task is typed straight away: pressing the button took the
+    // focus away from the field.
+    input.current?.focus();
     // Never throws: a failed read gives no user.
     const userId = await storedUserId();
     const created = sendWrite(
@@ -72,14 +84,26 @@ export function QuickAddTask({
   };
 
   return (
-    <View style={[styles.line, { width }]} testID={testID}>
+    <View
+      ref={line}
+      style={[styles.line, { width }]}
+      testID={testID}
+      onLayout={() => {
+        if (isKanban) line.current?.measureInWindow((x) => setLeft(Math.max(0, x)));
+      }}
+    >
       <TextInput
+        ref={input}
         style={styles.input}
         value={name}
         onChangeText={setName}
         placeholder={quickAddPlaceholder(type)}
         accessibilityLabel={quickAddPlaceholder(type)}
         returnKeyType="done"
+        // Submitting keeps the keyboard up for the next task; the browser build
+        // reads the older prop.
+        submitBehavior="submit"
+        blurOnSubmit={false}
         onSubmitEditing={() => void add()}
         testID={`${testID}.input`}
       />

@@ -1,16 +1,25 @@
-// Elapsed time in words ("5 minutes ago"), in the date library's default
-// (English) wording whatever the interface language, as the lists show it.
+// Elapsed time in words ("5 minutes ago", "5 phút trước") in the interface
+// language: a Vietnamese screen with English times reads as a fault.
 import dayjs from 'dayjs';
+import 'dayjs/locale/vi';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
+import { DEFAULT_LANGUAGE } from '@/common/constants';
+import { currentLanguage } from '@/locales/i18n';
 import { dateMillis } from '@/mywork/pickers/dates';
 
 dayjs.extend(relativeTime);
 
 /** The words for the time since `value` (milliseconds, as a number or text); '' when unreadable. */
-export function elapsedSince(value: unknown, now: number = Date.now()): string {
+export function elapsedSince(
+  value: unknown,
+  now: number = Date.now(),
+  language: string = currentLanguage() ?? DEFAULT_LANGUAGE,
+): string {
   const ms =
     typeof value === 'number' || typeof value === 'string' ? dateMillis(value) : Number.NaN;
   if (Number.isNaN(ms)) return '';
-  return dayjs(ms).locale('en').from(now);
+  return dayjs(ms)
+    .locale(language === 'en' ? 'en' : 'vi')
+    .from(now);
 }

@@ -12,6 +12,8 @@ export type Search = {
   setKind: (kind: number) => void;
   /** The last answer taken, of whatever kind. */
   results: SearchResult[];
+  /** The results answer the keyword and kind on screen (not an older search). */
+  answered: boolean;
   loading: boolean;
 };
 
@@ -25,12 +27,14 @@ export function useSearch(appId: string | null): Search {
   const [kind, setKindIndex] = useState(0);
   const [results, setResults] = useState<SearchResult[]>([]);
   const [loading, setLoading] = useState(false);
+  const [answered, setAnswered] = useState(false);
   const latest = useRef(0);
 
   const send = (text: string, chosen: number) => {
     if (text === '' || !appId) return;
     const search = ++latest.current;
     setLoading(true);
+    setAnswered(false);
     client
       .query({
         query: SEARCH_KINDS[chosen].document,
@@ -42,7 +46,10 @@ export function useSearch(appId: string | null): Search {
           if (search !== latest.current) return;
           setLoading(false);
           // A failed search leaves the list as it was.
-          if (!error && data) setResults(searchResults(chosen, data));
+          if (!error && data) {
+            setResults(searchResults(chosen, data));
+            setAnswered(true);
+          }
         },
         (error: unknown) => {
           if (search !== latest.current) return;
@@ -64,5 +71,5 @@ export function useSearch(appId: string | null): Search {
     send(keyword, chosen);
   };
 
-  return { keyword, setKeyword, kind, setKind, results, loading };
+  return { keyword, setKeyword, kind, setKind, results, answered, loading };
 }

@@ -29,9 +29,9 @@ export const CHART_KINDS = ['PieChart', 'BarChart', 'AreaChart'] as const;
 export type ChartKind = (typeof CHART_KINDS)[number];
 
 export const CHART_KIND_LABELS: Record<ChartKind, string> = {
-  PieChart: 'Pie',
-  BarChart: 'Column',
-  AreaChart: 'Line',
+  PieChart: 'pieChart',
+  BarChart: 'columnChart',
+  AreaChart: 'lineChart',
 };
 
 export const UNASSIGNED_FILL = 'grey';

@@ -1,5 +1,7 @@
 // The week list's logic, free of React: which tasks are kept, which are shown
 // for the chosen month or member, and the four sections they fall into.
+import { DEFAULT_LANGUAGE } from '@/common/constants';
+import { currentLanguage } from '@/locales/i18n';
 import { dateMillis } from '@/mywork/pickers/dates';
 
 /** The board types whose tasks are someone's work (contact and client lists are not). */
@@ -111,7 +113,10 @@ export function shownTasks<T extends WeekTask>(
 }
 
 /** "Jun 1, 2025 - Jun 30, 2025": the first and last day, as medium dates of `locale`. */
-export function rangeLabel(window: MonthWindow, locale?: string): string {
+export function rangeLabel(
+  window: MonthWindow,
+  locale: string = currentLanguage() ?? DEFAULT_LANGUAGE,
+): string {
   const format = new Intl.DateTimeFormat(locale, {
     month: 'short',
     day: 'numeric',

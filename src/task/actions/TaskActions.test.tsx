@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PushSender } from '@/api/push';
@@ -283,6 +284,54 @@ describe('the menu', () => {
     expect(navigation.getCurrentRoute()?.params).toEqual({ itemId: SEED_BOARDS.project });
     await waitFor(() => expect(service.sentOf('TaskCopy')).toHaveLength(1));
     expect(service.sentOf('TaskCopy')[0].variables).toEqual({ id });
+  });
+
+  // Reached through a link field, the task lies above another board's task and
+  // that board's screen: copy and delete must come to the task's own board and
+  // leave the screens below as they were.
+  it.each([
+    ['copy', 'below another board and its task', 'other'],
+    ['delete', 'below another board and its task', 'other'],
+    ['copy', 'right above its own board', 'own'],
+    ['delete', 'right above its own board', 'own'],
+  ])('%s from a task %s returns to its own board', async (action, _where, below) => {
+    const id = taskId(service, DESIGN);
+    const own = SEED_BOARDS.project;
+    const other = SEED_BOARDS.team;
+    const otherTask = taskId(service, TEAM_TASK);
+    await renderTask(service, id);
+    const stackBelow =
+      below === 'other'
+        ? [
+            { name: 'Group', params: { itemId: other } },
+            { name: 'Task', params: { itemId: otherTask } },
+          ]
+        : [{ name: 'Group', params: { itemId: own } }];
+    await act(async () =>
+      navigation.dispatch(
+        CommonActions.reset({
+          index: stackBelow.length,
+          routes: [...stackBelow, { name: 'Task', params: { itemId: id } }],
+        }),
+      ),
+    );
+    await screen.findByTestId('task.menu.sheet.trigger');
+    openMenu();
+    fireEvent.press(screen.getByTestId('task.menu.' + action));
+    if (action === 'delete') fireEvent.press(screen.getByTestId('task.menu.sheet.done'));
+
+    const expected =
+      below === 'other'
+        ? [...stackBelow, { name: 'Group', params: { itemId: own } }]
+        : [{ name: 'Group', params: { itemId: own } }];
+    await waitFor(() =>
+      expect(
+        (navigation.getRootState()?.routes ?? []).map((route) => ({
+          name: route.name,
+          params: route.params,
+        })),
+      ).toEqual(expected),
+    );
   });
 
   it("deletes the task, removes each member's mark of it, and returns to its board", async () => {

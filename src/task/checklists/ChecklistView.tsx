@@ -89,7 +89,9 @@ export function ChecklistView({
   const remove = (action: LocalRemove) => change(removeItem(items, action.payload));
 
   return (
-    <View style={{ width: width - 20 }} testID={testID}>
+    // Fills the card or comment it sits in, never wider than the window's
+    // margins: a fixed window-wide list ran past a card and scrolled the page.
+    <View style={[styles.view, { maxWidth: width - 20 }]} testID={testID}>
       <ProgressTrack value={progress} testID={`${testID}.progress`} />
       <Text style={styles.percent} testID={`${testID}.percent`}>
         {translate('percentComplete') + ': ' + progress + '%'}
@@ -156,6 +158,7 @@ export function ChecklistView({
 }
 
 const styles = StyleSheet.create({
+  view: { width: '100%', alignSelf: 'stretch' },
   percent: { fontSize: 14, color: DARK_COLOR, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   label: {

@@ -33,8 +33,14 @@ export function TaskDescriptionEditor({
   const stored = useStoredText(desc ?? '');
   const { draft: text, setDraft: setText, begin, commit } = stored;
   const shown = stripMarkup(stored.shown);
+  // The cursor opens at the end of the text, ready to add to it; once the
+  // field reports it there, the user moves it freely.
+  const [cursor, setCursor] = useState<{ start: number; end: number } | undefined>(undefined);
   const open = (next: boolean) => {
-    if (next) begin();
+    if (next) {
+      begin();
+      if (!visible) setCursor({ start: shown.length, end: shown.length });
+    }
     setVisible(next);
   };
 
@@ -70,7 +76,14 @@ export function TaskDescriptionEditor({
         <TextInput
           style={[styles.input, { maxHeight: height - 180 }]}
           value={stripMarkup(text)}
-          onChangeText={setText}
+          onChangeText={(typed) => {
+            setCursor(undefined);
+            setText(typed);
+          }}
+          selection={cursor}
+          onSelectionChange={(event) => {
+            if (cursor && event.nativeEvent.selection.start === cursor.start) setCursor(undefined);
+          }}
           multiline
           editable={allowEdit}
           autoFocus

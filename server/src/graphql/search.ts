@@ -1,0 +1,88 @@
+// Search that ignores Vietnamese tone marks and case: people type "thiet ke"
+// for "thiết kế", and "Đ" is a letter of its own that no Unicode
+// decomposition turns into "d". Both the keyword and the searched text are
+// folded, the text by an SQL function registered on the connection.
+import type Database from 'better-sqlite3';
+
+import type { Db } from '../db';
+import type { Context } from './context';
+import { VISIBLE_BOARD } from './context';
+import type { Resolvers } from './resolve';
+import { likePattern } from './rows';
+
+/** The SQL name of the folding function; call sites write `tarvoni_fold(x)`. */
+export const FOLD_FUNCTION = 'tarvoni_fold';
+
+const MARKS = /[\u0300-\u036f]/g;
+
+/** `text` without tone marks and diacritics, "đ" as "d", in lower case. */
+export function foldText(text: string): string {
+  return text.normalize('NFD').replace(MARKS, '').replace(/[đĐ]/g, 'd').toLowerCase();
+}
+
+// Every search folds every searched text again; the texts change little
+// between keystrokes, so folded forms of short texts (names) are kept, up to
+// a bound. Long texts (comments) are folded each time.
+const MAX_REMEMBERED = 100_000;
+const MAX_REMEMBERED_LENGTH = 200;
+const remembered = new Map<string, string>();
+
+function foldRemembered(text: string): string {
+  if (text.length > MAX_REMEMBERED_LENGTH) return foldText(text);
+  let folded = remembered.get(text);
+  if (folded === undefined) {
+    if (remembered.size >= MAX_REMEMBERED) remembered.clear();
+    folded = foldText(text);
+    remembered.set(text, folded);
+  }
+  return folded;
+}
+
+const registered = new WeakSet<Database.Database>();
+
+/** Registers the folding function once per connection; returns the database. */
+export function withFolding(db: Db): Db {
+  if (!registered.has(db.sqlite)) {
+    db.sqlite.function(FOLD_FUNCTION, { deterministic: true }, (value: unknown) =>
+      typeof value === 'string' ? foldRemembered(value) : value,
+    );
+    registered.add(db.sqlite);
+  }
+  return db;
+}
+
+/** A LIKE pattern for the folded keyword; matches folded texts anywhere. */
+export function foldedPattern(keyword: unknown): string {
+  return likePattern(typeof keyword === 'string' ? foldText(keyword.slice(0, 200)) : '');
+}
+
+// The client asks for the boards of at most one answer's worth of tasks.
+const MAX_BOARD_LOOKUP = 100;
+
+export const searchResolvers: Resolvers = {
+  Query: {
+    // The board each listed task lies on, for the search results; tasks on
+    // boards the caller cannot see are left out.
+    taskBoards: (
+      _: unknown,
+      args: { app_id?: string | null; task_ids?: (string | null)[] | null },
+      ctx: Context,
+    ) => {
+      const appId = ctx.requireApp(args.app_id);
+      const me = ctx.me().id;
+      const ids = (args.task_ids ?? [])
+        .filter((id): id is string => typeof id === 'string' && id !== '')
+        .slice(0, MAX_BOARD_LOOKUP);
+      if (ids.length === 0) return [];
+      return ctx.db.all(
+        `SELECT t.* FROM tasks t JOIN workflows w ON w.id = t.workflow_id
+         WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND t.id IN (SELECT value FROM json_each(?))
+         LIMIT ${MAX_BOARD_LOOKUP}`,
+        appId,
+        me,
+        me,
+        JSON.stringify(ids),
+      );
+    },
+  },
+};
