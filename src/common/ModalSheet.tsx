@@ -15,7 +15,9 @@ import {
   View,
 } from 'react-native';
 
+import { useIsWide } from '@/common/layout';
 import { translate } from '@/locales/i18n';
+import { useSheetKeys } from '@/platform/keys';
 
 import { DARK_COLOR } from './constants';
 import { sheetStyles } from './styles';
@@ -107,6 +109,11 @@ export function ModalSheet({
     onClose?.(false);
   }, [setIsVisible, onClose]);
 
+  const wide = useIsWide();
+  // A keyboard closes the sheet with Escape and confirms it with Enter, as its
+  // two bar buttons do.
+  useSheetKeys(open, { close, confirm: callback ?? close });
+
   const leftText = goback ? translate('back') : translate('cancel');
   const rightText = doneTitle ?? translate('done');
   const triggerName = accessibilityLabel ?? label ?? title ?? '';
@@ -191,17 +198,33 @@ export function ModalSheet({
       {used ? (
         <Modal
           visible={open}
-          animationType="slide"
-          transparent={!pageSheet}
-          presentationStyle={pageSheet ? 'pageSheet' : 'overFullScreen'}
+          animationType={wide ? 'fade' : 'slide'}
+          transparent={wide || !pageSheet}
+          presentationStyle={pageSheet && !wide ? 'pageSheet' : 'overFullScreen'}
           onRequestClose={close}
           testID={`${testID}.sheet`}
         >
           <KeyboardAvoidingView
             behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-            style={pageSheet ? sheetStyles.pageView : sheetStyles.centeredView}
+            style={
+              wide
+                ? sheetStyles.dialogBackdrop
+                : pageSheet
+                  ? sheetStyles.pageView
+                  : sheetStyles.centeredView
+            }
           >
-            {pageSheet ? (
+            {wide ? (
+              // On a desk a sheet is a dialog in the middle of the window.
+              <View
+                style={[sheetStyles.dialogView, pageSheet ? sheetStyles.dialogViewTall : null]}
+                accessibilityViewIsModal
+                testID={`${testID}.dialog`}
+              >
+                {bar}
+                {body}
+              </View>
+            ) : pageSheet ? (
               <>
                 {bar}
                 {body}
