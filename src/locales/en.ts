@@ -251,6 +251,12 @@ const en: Readonly<Record<string, string>> = {
   endDay: 'End day',
   addStartDay: 'Add start day',
   sendNotifys: 'Send notifications',
+  // Moving cards by drag and keyboard.
+  dragHint: 'press Space to move',
+  dragPickedUp: 'Picked up %{name}. Arrow keys move it, Space drops it, Escape cancels.',
+  dragOver: '%{list}, position %{position} of %{count}',
+  dragDropped: 'Dropped %{name} in %{list}, position %{position}',
+  dragCancelled: 'Move of %{name} cancelled',
 };
 
 export default en;

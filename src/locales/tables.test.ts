@@ -54,6 +54,9 @@ const VIETNAMESE_KEYS = `
   .trim()
   .split(/\s+/);
 
+// Keys both tables add after the Vietnamese table's own, in this order.
+const ADDED_KEYS = 'dragHint dragPickedUp dragOver dragDropped dragCancelled'.split(' ');
+
 // The keys only the English table has.
 const ENGLISH_ONLY =
   'owner lastContacted fieldName workspace templateCenter startDay endDay addStartDay sendNotifys'.split(
@@ -72,14 +75,15 @@ const sorted = (keys: Iterable<string>) => [...keys].sort();
 describe('the two tables', () => {
   it('Vietnamese has exactly the 418 keys, in order', () => {
     expect(new Set(VIETNAMESE_KEYS).size).toBe(418);
-    expect(Object.keys(vi)).toEqual(VIETNAMESE_KEYS);
+    expect(Object.keys(vi)).toEqual([...VIETNAMESE_KEYS, ...ADDED_KEYS]);
   });
 
   it('English has 245 keys: 236 shared with Vietnamese and the 9 of its own', () => {
-    const english = Object.keys(en);
+    const english = Object.keys(en).filter((key) => !ADDED_KEYS.includes(key));
     expect(english).toHaveLength(245);
     const shared = english.filter((key) => key in vi);
     expect(shared).toHaveLength(236);
+    for (const key of ADDED_KEYS) expect([key, key in en]).toEqual([key, true]);
     expect(sorted(english.filter((key) => !(key in vi)))).toEqual(sorted(ENGLISH_ONLY));
     for (const key of ENGLISH_ONLY) expect(vi).not.toHaveProperty(key);
     for (const key of NOT_IN_ENGLISH) expect(en).not.toHaveProperty(key);
