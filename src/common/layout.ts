@@ -52,3 +52,14 @@ export function fitText(
 ): string {
   return roomy ? text : cut(text, max);
 }
+
+const READABLE_COLUMN = {
+  width: '100%',
+  maxWidth: READABLE_WIDTH,
+  alignSelf: 'center',
+} as const;
+
+/** The style that puts a list-like screen in a centred column on wide windows. */
+export function useReadableColumn(): typeof READABLE_COLUMN | null {
+  return useIsWide() ? READABLE_COLUMN : null;
+}

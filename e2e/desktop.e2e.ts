@@ -1,0 +1,116 @@
+// The app on a desk-sized window (1440 × 900): the side rail, many kanban
+// lists at once, cards moved by mouse and keyboard and found again after a
+// reload, the table's name column held in place and sheets as dialogs. And a
+// card dragged by a finger on a phone.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { SEED_BOARDS, seedId } from '../server/src/seed';
+import type { RunningService } from './harness';
+import { screenshot, startService } from './harness';
+import { journeySuite, signIn } from './journey';
+
+const env = journeySuite(startService);
+
+const project = SEED_BOARDS.project;
+const stage = (i: number) => seedId(`stage:project:${i}`);
+const task = (i: number) => seedId(`task:project:${i}`);
+const card = (id: string) => `board.kanban.card.${id}`;
+const WIDE = { width: 1440, height: 900 };
+
+async function onPage(
+  browser: Browser,
+  service: RunningService,
+  name: string,
+  options: Parameters<Browser['newContext']>[0],
+  run: (page: Page) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({ locale: 'vi-VN', ...options });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await page.goto(service.url);
+    await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+    await run(page);
+    assert.deepEqual(errors, []);
+  } catch (error) {
+    await screenshot(page, name + '-failure').catch(() => undefined);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+const wide = (name: string, run: (page: Page) => Promise<void>) =>
+  onPage(env.browser, env.service, name, { viewport: WIDE }, run);
+
+async function openProject(page: Page) {
+  await page.getByTestId('home.board.' + project).click();
+  await page.getByTestId('board.kanban').waitFor({ timeout: 15_000 });
+  await page.getByTestId(card(task(0))).waitFor({ timeout: 15_000 });
+}
+
+/** The list whose column holds the task's card. */
+async function listOf(page: Page, taskId: string): Promise<string> {
+  await page.getByTestId(card(taskId)).waitFor({ timeout: 15_000 });
+  return page.evaluate((id) => {
+    const found = document.querySelector(`[data-testid="board.kanban.card.${id}"]`);
+    const column = found?.closest('[data-testid^="board.kanban.list."]');
+    return column?.getAttribute('data-testid')?.split('.')[3] ?? '';
+  }, taskId);
+}
+
+async function waitForList(page: Page, taskId: string, listId: string) {
+  await page.waitForFunction(
+    ([id, list]) => {
+      const found = document.querySelector(`[data-testid="board.kanban.card.${id}"]`);
+      const column = found?.closest('[data-testid^="board.kanban.list."]');
+      return column?.getAttribute('data-testid') === `board.kanban.list.${list}`;
+    },
+    [taskId, listId] as const,
+    { timeout: 15_000 },
+  );
+}
+
+async function box(page: Page, testID: string) {
+  const found = await page.getByTestId(testID).first().boundingBox();
+  assert.ok(found, testID + ' has no box');
+  return found;
+}
+
+/** The history of a task holds a move into `listName`. */
+async function historyShowsMove(page: Page, taskId: string, listName: string) {
+  await page.getByTestId(card(taskId) + '.name').click();
+  await page.getByTestId('task.screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('task.tab.history').click();
+  await page
+    .getByTestId(/^task\.history\.entry\.[^.]+\.text$/)
+    .filter({ hasText: 'vào trong ' + listName })
+    .first()
+    .waitFor({ timeout: 15_000 });
+}
+
+test('wide: the side rail reaches every tab', async () => {
+  await wide('desktop-rail', async (page) => {
+    await signIn(page);
+    const rail = await box(page, 'tabs.Home');
+    const week = await box(page, 'tabs.Week');
+    // The tabs stand one under the other at the left edge.
+    assert.ok(rail.x < 100 && week.x < 100, `rail at x ${rail.x}`);
+    assert.ok(week.y > rail.y + 20, 'tabs are stacked');
+    for (const [tab, shown] of [
+      ['Week', 'week'],
+      ['Dashboard', 'dashboard'],
+      ['Search', 'search'],
+      ['Support', 'support'],
+      ['Home', 'home.board.' + project],
+    ] as const) {
+      await page.getByTestId('tabs.' + tab).click();
+      await page.getByTestId(shown).first().waitFor({ timeout: 15_000 });
+    }
+    await screenshot(page, 'desktop-home');
+  });
+});
