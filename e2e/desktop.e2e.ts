@@ -114,3 +114,91 @@ test('wide: the side rail reaches every tab', async () => {
     await screenshot(page, 'desktop-home');
   });
 });
+
+test('wide: four lists side by side; a card dragged by mouse stays in its new list', async () => {
+  await wide('desktop-kanban-mouse', async (page) => {
+    await signIn(page);
+    await openProject(page);
+    // The seeded board has three lists: a fourth one joins them.
+    await page.getByTestId('board.kanban.createList.trigger').click();
+    await page.getByTestId('board.kanban.createList.input').fill('Kiểm tra');
+    await page.getByTestId('board.kanban.createList.done').click();
+    const columns = page.locator('[data-testid^="board.kanban.list."][data-testid$=".quickAdd"]');
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid^="board.kanban.list."][data-testid$=".quickAdd"]')
+          .length === 4,
+      undefined,
+      { timeout: 15_000 },
+    );
+    for (let i = 0; i < 4; i += 1) {
+      const column = await columns.nth(i).boundingBox();
+      assert.ok(column && column.x >= 0 && column.x + column.width <= WIDE.width, `list ${i}`);
+    }
+    await screenshot(page, 'desktop-kanban');
+
+    const moved = task(0);
+    const from = await listOf(page, moved);
+    const to = from === stage(2) ? stage(1) : stage(2);
+    const grip = await box(page, card(moved) + '.name');
+    const target = await box(page, `board.kanban.list.${to}`);
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+    await page.mouse.down();
+    // Past the pick-up slop, then across to the other list under its header.
+    await page.mouse.move(grip.x + grip.width / 2 + 20, grip.y + grip.height / 2, { steps: 4 });
+    await page.mouse.move(target.x + target.width / 2, target.y + 60, {
+      steps: 12,
+    });
+    await page.getByTestId(`board.kanban.list.${to}.drop`).waitFor({ timeout: 10_000 });
+    await page.mouse.up();
+    await waitForList(page, moved, to);
+
+    await page.reload();
+    await page.getByTestId('board.kanban').waitFor({ timeout: 30_000 });
+    await waitForList(page, moved, to);
+    const toName = to === stage(2) ? 'Hoàn thành' : 'Đang làm';
+    await historyShowsMove(page, moved, toName);
+  });
+});
+
+test('wide: a card picked up with Space, moved with the arrows and dropped, and Escape', async () => {
+  await wide('desktop-kanban-keys', async (page) => {
+    await signIn(page);
+    await openProject(page);
+    const moved = task(1);
+    const from = await listOf(page, moved);
+    const lists = [stage(0), stage(1), stage(2)];
+    const at = lists.indexOf(from);
+    const to = lists[at === 0 ? 1 : at - 1];
+    const key = at === 0 ? 'ArrowRight' : 'ArrowLeft';
+    const handle = page.getByTestId(card(moved) + '.drag');
+
+    // Escape puts the card back where it was.
+    await handle.focus();
+    await page.keyboard.press('Space');
+    await page.getByTestId(`board.kanban.list.${from}.drop`).waitFor({ timeout: 10_000 });
+    await page.keyboard.press(key);
+    await page.getByTestId(`board.kanban.list.${to}.drop`).waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    await page.getByTestId(`board.kanban.list.${to}.drop`).waitFor({ state: 'detached' });
+    assert.equal(await listOf(page, moved), from);
+
+    await handle.focus();
+    await page.keyboard.press('Space');
+    await page.keyboard.press(key);
+    await page.getByTestId(`board.kanban.list.${to}.drop`).waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Space');
+    await waitForList(page, moved, to);
+    // The move is read out.
+    await page
+      .getByTestId('board.kanban.announce')
+      .filter({ hasText: 'Đã thả' })
+      .waitFor({ timeout: 10_000 });
+
+    await page.reload();
+    await page.getByTestId('board.kanban').waitFor({ timeout: 30_000 });
+    await waitForList(page, moved, to);
+    const toName = ['Cần làm', 'Đang làm', 'Hoàn thành'][lists.indexOf(to)];
+    await historyShowsMove(page, moved, toName);
+  });
+});

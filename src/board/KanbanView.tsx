@@ -136,9 +136,11 @@ export function KanbanView({
 
   // Drops show at once and stay until a read after their writes shows them.
   const [placed, setPlaced] = useState<ReadonlyMap<string, Placed>>(() => new Map());
-  const [placedRead, setPlacedRead] = useState(read);
-  if (placedRead !== read) {
-    setPlacedRead(read);
+  // An empty read comes as a new empty list each time: it counts as one.
+  const readKey = read.length === 0 ? NO_TASKS : read;
+  const [placedRead, setPlacedRead] = useState(readKey);
+  if (placedRead !== readKey) {
+    setPlacedRead(readKey);
     if ([...placed.values()].some((entry) => entry.settled)) {
       setPlaced(new Map([...placed].filter(([, entry]) => !entry.settled)));
     }

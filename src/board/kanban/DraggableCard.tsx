@@ -85,8 +85,8 @@ export const DraggableCard = memo(function DraggableCard({
         }),
       )
       .onUpdate((event) => drag.move(event.absoluteX, event.absoluteY))
-      .onEnd((_event, success) => (success ? drag.drop() : drag.cancel()))
-      .onFinalize(() => drag.cancel());
+      .onEnd((_event, success) => (success ? drag.drop() : drag.release()))
+      .onFinalize(() => drag.release());
   }, [drag, enabled, id, name, listId]);
 
   const onKeyDown = (event: KeyEvent) => {

@@ -12,6 +12,7 @@ import { storage } from '@/platform/storage';
 
 import { quickAddPlaceholder, quickAddVariables } from './quickAdd';
 import { logLine } from '@/common/log';
+import { useIsWide } from '@/common/layout';
 
 export type QuickAddTaskProps = {
   boardId: string;
@@ -47,7 +48,9 @@ export function QuickAddTask({
   testID = `quickAdd.${stageId}`,
 }: QuickAddTaskProps) {
   const [name, setName] = useState('');
-  const width = Dimensions.get('window').width * (isKanban ? 0.8 : 1);
+  // A desk's kanban list is narrower than the window: the line fills the list.
+  const wideList = useIsWide() && isKanban;
+  const width = wideList ? '100%' : Dimensions.get('window').width * (isKanban ? 0.8 : 1);
   const filled = name !== '';
   // Two taps before the field redraws both still see the typed name: the
   // second is dropped until the first task has been sent.

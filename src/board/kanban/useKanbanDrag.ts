@@ -206,6 +206,8 @@ export function useKanbanDrag({ lists, cardsOf, onDrop, pager, step }: KanbanDra
         ]);
         if (rootFound) rootRect.current = rootFound;
         pagerRect.current = pagerFound;
+        // Dropped or let go before the measurements came in.
+        if (store.get().held?.taskId !== card.id) return;
         if (at) place(pointer.current.x, pointer.current.y);
         else store.set({ target: targetFor(listId, position, card.id) });
       })();
@@ -313,6 +315,11 @@ export function useKanbanDrag({ lists, cardsOf, onDrop, pager, step }: KanbanDra
   }, []);
   const drop = useCallback(() => finish(true), [finish]);
   const cancel = useCallback(() => finish(false), [finish]);
+  // A gesture that ends lets go only of what a pointer holds, not a card the
+  // keyboard picked up.
+  const release = useCallback(() => {
+    if (store.get().held?.by === 'pointer') finish(false);
+  }, [store, finish]);
 
   const drag = useMemo(
     () => ({
@@ -324,6 +331,7 @@ export function useKanbanDrag({ lists, cardsOf, onDrop, pager, step }: KanbanDra
       move,
       drop,
       cancel,
+      release,
       keyStep,
       /** A tap right after a drop is the drop's own release. */
       tapAllowed,
@@ -341,6 +349,7 @@ export function useKanbanDrag({ lists, cardsOf, onDrop, pager, step }: KanbanDra
       move,
       drop,
       cancel,
+      release,
       keyStep,
       tapAllowed,
       onScroll,

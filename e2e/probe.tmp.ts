@@ -1,0 +1,23 @@
+import { startService, launchBrowser } from './harness';
+import { signIn } from './journey';
+import { SEED_BOARDS, seedId } from '../server/src/seed';
+(async () => {
+  const s = await startService(); const b = await launchBrowser();
+  const page = await (await b.newContext({ viewport: { width: 1440, height: 900 }, locale: 'vi-VN' })).newPage();
+  page.on('console', (m) => console.log('CONSOLE', m.type(), m.text().slice(0, 300)));
+  page.on('pageerror', (e) => console.log('PAGEERR', e.message));
+  await page.goto(s.url); await page.getByTestId('intro.start').waitFor();
+  await signIn(page);
+  await page.getByTestId('home.board.' + SEED_BOARDS.project).click();
+  const id = seedId('task:project:1');
+  const h = page.getByTestId(`board.kanban.card.${id}.drag`);
+  await h.waitFor();
+  console.log(await h.evaluate((e) => e.outerHTML.slice(0, 300)));
+  await h.focus();
+  console.log('active', await page.evaluate(() => document.activeElement?.getAttribute('data-testid')));
+  await page.keyboard.press('Space');
+  await page.waitForTimeout(1000);
+  console.log('announce', await page.getByTestId('board.kanban.announce').textContent());
+  console.log(await page.evaluate(() => [...document.querySelectorAll('[data-testid$=".drop"]')].map((e) => e.getAttribute('data-testid'))));
+  await b.close(); await s.close();
+})();
