@@ -209,7 +209,11 @@ export function useKanbanDrag({ lists, cardsOf, onDrop, pager, step }: KanbanDra
         // Dropped or let go before the measurements came in.
         if (store.get().held?.taskId !== card.id) return;
         if (at) place(pointer.current.x, pointer.current.y);
-        else store.set({ target: targetFor(listId, position, card.id) });
+        else {
+          // The arrows may have moved the card on meanwhile.
+          const now = store.get().target ?? { listId, position };
+          store.set({ target: targetFor(now.listId, now.position, card.id) });
+        }
       })();
       if (by === 'keyboard') say(translate('dragPickedUp', { name: card.name ?? '' }));
     },
