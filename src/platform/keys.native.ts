@@ -2,8 +2,9 @@
 // and there is no `/` key to listen for.
 import type { SheetKeyHandlers } from './keys';
 
-export { isSearchKey, sheetKeyAction } from './keys';
-export type { KeyPress, SheetKeyAction, SheetKeyHandlers } from './keys';
+export { isSearchKey, sheetKeyAction } from './keyActions';
+export type { KeyPress, SheetKeyAction } from './keyActions';
+export type { SheetKeyHandlers } from './keys';
 
 export function useSheetKeys(_active: boolean, _handlers: SheetKeyHandlers): void {}
 

@@ -1,10 +1,12 @@
 import { useEffect, useRef } from 'react';
 
-import type { KeyPress, SheetKeyHandlers } from './keys';
-import { isSearchKey, sheetKeyAction } from './keys';
+import type { KeyPress } from './keyActions';
+import { isSearchKey, sheetKeyAction } from './keyActions';
+import type { SheetKeyHandlers } from './keys';
 
-export { isSearchKey, sheetKeyAction } from './keys';
-export type { KeyPress, SheetKeyAction, SheetKeyHandlers } from './keys';
+export { isSearchKey, sheetKeyAction } from './keyActions';
+export type { KeyPress, SheetKeyAction } from './keyActions';
+export type { SheetKeyHandlers } from './keys';
 
 function pressOf(event: KeyboardEvent): KeyPress {
   const target = event.target as { tagName?: string } | null;
