@@ -93,6 +93,64 @@ async function historyShowsMove(page: Page, taskId: string, listName: string) {
     .waitFor({ timeout: 15_000 });
 }
 
+test('phone: a card held and dragged by a finger takes its new place, after a reload too', async () => {
+  await onPage(
+    env.browser,
+    env.service,
+    'phone-touch-drag',
+    { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
+    async (page) => {
+      await signIn(page);
+      await openProject(page);
+      const firstList = stage(0);
+      const cardsIn = () =>
+        page.evaluate((list) => {
+          const column = document.querySelector(`[data-testid="board.kanban.list.${list}"]`);
+          return [...(column?.querySelectorAll('[data-testid$=".drag"]') ?? [])].map(
+            (node) => node.getAttribute('data-testid')?.split('.')[3] ?? '',
+          );
+        }, firstList);
+      await page.getByTestId(`board.kanban.list.${firstList}`).waitFor();
+      const before = await cardsIn();
+      assert.ok(before.length >= 2, 'the first list holds two cards');
+      const [top, second] = before;
+      const from = await box(page, card(top) + '.name');
+      const below = await box(page, card(second));
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: string, x: number, y: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+        });
+      const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+      await touch('touchStart', start.x, start.y);
+      // Held still until the card is picked up.
+      await page.getByTestId(`board.kanban.list.${firstList}.drop`).waitFor({ timeout: 10_000 });
+      const end = below.y + below.height - 10;
+      for (let i = 1; i <= 10; i += 1) {
+        await touch('touchMove', start.x, start.y + ((end - start.y) * i) / 10);
+      }
+      await touch('touchEnd', start.x, end);
+      const wanted = [second, top, ...before.slice(2)];
+      await page.waitForFunction(
+        ([list, order]) => {
+          const column = document.querySelector(`[data-testid="board.kanban.list.${list}"]`);
+          const shown = [...(column?.querySelectorAll('[data-testid$=".drag"]') ?? [])].map(
+            (node) => node.getAttribute('data-testid')?.split('.')[3] ?? '',
+          );
+          return JSON.stringify(shown) === JSON.stringify(order);
+        },
+        [firstList, wanted] as const,
+        { timeout: 15_000 },
+      );
+      await screenshot(page, 'phone-touch-drag');
+      await page.reload();
+      await page.getByTestId(card(top)).waitFor({ timeout: 30_000 });
+      assert.deepEqual(await cardsIn(), wanted);
+    },
+  );
+});
+
 test('wide: the side rail reaches every tab', async () => {
   await wide('desktop-rail', async (page) => {
     await signIn(page);
@@ -200,5 +258,56 @@ test('wide: a card picked up with Space, moved with the arrows and dropped, and 
     await waitForList(page, moved, to);
     const toName = ['Cần làm', 'Đang làm', 'Hoàn thành'][lists.indexOf(to)];
     await historyShowsMove(page, moved, toName);
+  });
+});
+
+test('wide: the table keeps the name column in place while the columns scroll', async () => {
+  await wide('desktop-table', async (page) => {
+    await signIn(page);
+    await openProject(page);
+    await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
+    const row = `board.table.row.${task(0)}`;
+    await page.getByTestId(`${row}.cell.status.trigger`).waitFor({ timeout: 15_000 });
+    const name = await box(page, `${row}.nameColumn`);
+    const cell = await box(page, `${row}.cell.status.trigger`);
+    await page.getByTestId('board.table.scroll').evaluate((node) => {
+      node.scrollLeft = 400;
+      node.dispatchEvent(new Event('scroll'));
+    });
+    // The status cell slides away to the left; the name stays where it was.
+    await page.waitForFunction(
+      ([id, x]) => {
+        const found = document.querySelector(`[data-testid="${id}.cell.status.trigger"]`);
+        return found !== null && found.getBoundingClientRect().x < x - 300;
+      },
+      [row, cell.x] as const,
+      { timeout: 10_000 },
+    );
+    const after = await box(page, `${row}.nameColumn`);
+    assert.ok(Math.abs(after.x - name.x) < 2, `name column moved from ${name.x} to ${after.x}`);
+    await page.getByTestId(`${row}.name`).click({ trial: true });
+    await screenshot(page, 'desktop-table');
+  });
+});
+
+test('wide: a sheet is a centred dialog; Escape closes it and Enter confirms it', async () => {
+  await wide('desktop-dialog', async (page) => {
+    await signIn(page);
+    await openProject(page);
+    await page.getByTestId('board.kanban.createList.trigger').click();
+    const dialog = await box(page, 'board.kanban.createList.dialog');
+    const middle = { x: dialog.x + dialog.width / 2, y: dialog.y + dialog.height / 2 };
+    assert.ok(Math.abs(middle.x - WIDE.width / 2) < 2, `dialog centre x ${middle.x}`);
+    assert.ok(Math.abs(middle.y - WIDE.height / 2) < 60, `dialog centre y ${middle.y}`);
+    assert.ok(dialog.width >= 400 && dialog.width <= 720, `dialog width ${dialog.width}`);
+    await screenshot(page, 'desktop-dialog');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('board.kanban.createList.dialog').waitFor({ state: 'hidden' });
+
+    await page.getByTestId('board.kanban.createList.trigger').click();
+    await page.getByTestId('board.kanban.createList.input').fill('Bằng phím Enter');
+    await page.keyboard.press('Enter');
+    await page.getByText('Bằng phím Enter', { exact: true }).first().waitFor({ timeout: 15_000 });
+    await page.getByTestId('board.kanban.createList.dialog').waitFor({ state: 'hidden' });
   });
 });

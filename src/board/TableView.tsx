@@ -5,7 +5,7 @@
 // own field list, so an edit re-renders that row alone.
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { ListRenderItemInfo, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { UpdateWorkflow } from '@/api/mutations';
 import { sendWrite } from '@/api/writes';
@@ -27,6 +27,7 @@ import {
   QUICK_ADD_HEIGHT,
   TABLE_BOTTOM_SPACE,
 } from '@/board/table/layout';
+import { Sticky, StickyScrollProvider } from '@/board/table/Sticky';
 import { SumRow } from '@/board/table/SumRow';
 import { lineLength, lineOffsets, tableLines } from '@/board/table/tableLines';
 import type { TableLine } from '@/board/table/tableLines';
@@ -171,10 +172,15 @@ export function TableView({
     [width, nameWidth],
   );
   useEffect(() => moveColumns(scrollX.current), [moveColumns]);
+  // The name column is moved back by the same offset, so it stands still.
+  const [stickyX] = useState(() => new Animated.Value(0));
   const onSideways = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      moveColumns(event.nativeEvent.contentOffset.x),
-    [moveColumns],
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const x = event.nativeEvent.contentOffset.x;
+      stickyX.setValue(x);
+      moveColumns(x);
+    },
+    [stickyX, moveColumns],
   );
   const shownBase = shownBaseCount(fields);
   const fieldColumns = (board.fields ?? []).filter((f) => fieldTypeOf(f) !== 'subitem').length;
@@ -192,7 +198,7 @@ export function TableView({
         case 'header': {
           const { previous, next } = neighboursAt(lists, item.position);
           return (
-            <View style={styles.listHeader} testID={`board.table.list.${item.stage.id}`}>
+            <Sticky style={styles.listHeader} testID={`board.table.list.${item.stage.id}`}>
               <ListHeader
                 stage={{ ...item.stage, workflow_id: boardId }}
                 color={PALETTE[item.position]}
@@ -205,7 +211,7 @@ export function TableView({
                 setOnEvent={setOnEvent}
                 testID={`board.table.list.${item.stage.id}.header`}
               />
-            </View>
+            </Sticky>
           );
         }
         case 'task':
@@ -242,7 +248,7 @@ export function TableView({
           );
         case 'quickAdd':
           return (
-            <View style={styles.quickAdd}>
+            <Sticky style={styles.quickAdd}>
               <QuickAddTask
                 boardId={boardId}
                 stageId={item.stageId}
@@ -251,7 +257,7 @@ export function TableView({
                 setOnEvent={setOnTask}
                 testID={`board.table.list.${item.stageId}.quickAdd`}
               />
-            </View>
+            </Sticky>
           );
       }
     },
@@ -288,47 +294,49 @@ export function TableView({
   );
 
   return (
-    <View style={styles.container} testID="board.table">
-      <ScrollView
-        horizontal
-        contentContainerStyle={styles.sideways}
-        onScroll={onSideways}
-        scrollEventThrottle={16}
-        testID="board.table.scroll"
-      >
-        <View style={{ width: Math.max(tableWidth, width) }}>
-          <HeaderRow
-            state={board}
-            dispatch={boardDispatch}
-            baseColumns={fields}
-            boardId={boardId}
-            setOnField={setOnField}
-            setOnTask={setOnTask}
-            permission={permission}
-            nameWidth={nameWidth}
-            columns={columns}
-            testID="board.table.header"
-          />
-          <FlatList
-            style={styles.lines}
-            contentContainerStyle={styles.linesContent}
-            data={lines}
-            keyExtractor={(line) => line.key}
-            renderItem={renderLine}
-            getItemLayout={getItemLayout}
-            initialNumToRender={INITIAL_LINES}
-            windowSize={9}
-            // A fast scroll brings in about a row per frame: small batches
-            // drawn every frame keep each frame short, where the default ten
-            // rows every 50 ms made every third frame a long one.
-            maxToRenderPerBatch={3}
-            updateCellsBatchingPeriod={16}
-            keyboardShouldPersistTaps="handled"
-            testID="board.table.lines"
-          />
-        </View>
-      </ScrollView>
-    </View>
+    <StickyScrollProvider value={stickyX}>
+      <View style={styles.container} testID="board.table">
+        <Animated.ScrollView
+          horizontal
+          contentContainerStyle={styles.sideways}
+          onScroll={onSideways}
+          scrollEventThrottle={16}
+          testID="board.table.scroll"
+        >
+          <View style={{ width: Math.max(tableWidth, width) }}>
+            <HeaderRow
+              state={board}
+              dispatch={boardDispatch}
+              baseColumns={fields}
+              boardId={boardId}
+              setOnField={setOnField}
+              setOnTask={setOnTask}
+              permission={permission}
+              nameWidth={nameWidth}
+              columns={columns}
+              testID="board.table.header"
+            />
+            <FlatList
+              style={styles.lines}
+              contentContainerStyle={styles.linesContent}
+              data={lines}
+              keyExtractor={(line) => line.key}
+              renderItem={renderLine}
+              getItemLayout={getItemLayout}
+              initialNumToRender={INITIAL_LINES}
+              windowSize={9}
+              // A fast scroll brings in about a row per frame: small batches
+              // drawn every frame keep each frame short, where the default ten
+              // rows every 50 ms made every third frame a long one.
+              maxToRenderPerBatch={3}
+              updateCellsBatchingPeriod={16}
+              keyboardShouldPersistTaps="handled"
+              testID="board.table.lines"
+            />
+          </View>
+        </Animated.ScrollView>
+      </View>
+    </StickyScrollProvider>
   );
 }
 
@@ -348,9 +356,11 @@ const styles = StyleSheet.create({
   listHeader: {
     height: LIST_HEADER_HEIGHT,
     justifyContent: 'center',
+    alignSelf: 'flex-start',
   },
   quickAdd: {
     height: QUICK_ADD_HEIGHT,
     justifyContent: 'center',
+    alignSelf: 'flex-start',
   },
 });

@@ -34,17 +34,24 @@ export function useSheetKeys(active: boolean, handlers: SheetKeyHandlers): void 
     if (!active || typeof document === 'undefined') return;
     const token = {};
     openSheets.push(token);
+    // Text fields keep their keys from bubbling, so the sheet listens on the
+    // way down; whether a field took Enter for itself is known only once the
+    // event has been dispatched.
     const onKey = (event: KeyboardEvent) => {
       if (openSheets[openSheets.length - 1] !== token) return;
-      const action = sheetKeyAction(pressOf(event));
-      if (!action) return;
-      event.preventDefault();
-      if (action === 'close') latest.current.close();
-      else latest.current.confirm();
+      if (!sheetKeyAction(pressOf(event))) return;
+      setTimeout(() => {
+        if (!alive) return;
+        const action = sheetKeyAction(pressOf(event));
+        if (action === 'close') latest.current.close();
+        else if (action === 'confirm') latest.current.confirm();
+      }, 0);
     };
-    document.addEventListener('keydown', onKey);
+    let alive = true;
+    document.addEventListener('keydown', onKey, true);
     return () => {
-      document.removeEventListener('keydown', onKey);
+      alive = false;
+      document.removeEventListener('keydown', onKey, true);
       openSheets.splice(openSheets.indexOf(token), 1);
     };
   }, [active]);

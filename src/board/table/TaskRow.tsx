@@ -16,6 +16,7 @@ import { parseCollection } from '@/fields/model';
 import type { BaseColumn, FieldListAction, FieldSchema } from '@/fields/model';
 import { translate } from '@/locales/i18n';
 import type { PickerUser } from '@/mywork/pickers';
+import { Sticky } from '@/board/table/Sticky';
 
 import { shownBaseCount } from './columns';
 import type { ColumnWindow } from './columns';
@@ -76,7 +77,7 @@ export const TaskRow = memo(function TaskRow({
   const baseShown = columns.from < shownBase;
   return (
     <View style={styles.row} testID={testID}>
-      <View style={[styles.nameColumn, { width: nameWidth }]}>
+      <Sticky style={[styles.nameColumn, { width: nameWidth }]} testID={`${testID}.nameColumn`}>
         <Pressable
           style={styles.name}
           onPress={() => openTask(task.id, false)}
@@ -109,7 +110,7 @@ export const TaskRow = memo(function TaskRow({
           ) : null}
           <Ionicons name="chatbubble-outline" size={20} color={ICON_COLOR} />
         </Pressable>
-      </View>
+      </Sticky>
       {baseShown ? (
         <BaseCells
           task={task}
@@ -155,6 +156,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: ROW_HEIGHT,
     paddingLeft: 10,
+    backgroundColor: GREY_COLOR,
   },
   name: {
     flex: 1,
