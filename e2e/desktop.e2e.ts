@@ -117,7 +117,7 @@ test('phone: a card held and dragged by a finger takes its new place, after a re
       const from = await box(page, card(top) + '.name');
       const below = await box(page, card(second));
       const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, x: number, y: number) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
         cdp.send('Input.dispatchTouchEvent', {
           type,
           touchPoints: type === 'touchEnd' ? [] : [{ x, y }],

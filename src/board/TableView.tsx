@@ -34,7 +34,7 @@ import type { TableLine } from '@/board/table/tableLines';
 import { TaskRow } from '@/board/table/TaskRow';
 import { useStable } from '@/board/table/useStable';
 import type { TableTask } from '@/board/table/TaskRow';
-import { COL_WIDTH, PALETTE } from '@/common/constants';
+import { COL_WIDTH, PALETTE, WHITE_COLOR } from '@/common/constants';
 import {
   createInitialState,
   fieldSchema,
@@ -304,6 +304,8 @@ export function TableView({
           testID="board.table.scroll"
         >
           <View style={{ width: Math.max(tableWidth, width) }}>
+            {/* Over the column titles that scroll past the name column. */}
+            <Sticky style={[styles.headerCorner, { width: nameWidth }]} />
             <HeaderRow
               state={board}
               dispatch={boardDispatch}
@@ -352,6 +354,13 @@ const styles = StyleSheet.create({
   },
   linesContent: {
     paddingBottom: TABLE_BOTTOM_SPACE,
+  },
+  headerCorner: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    height: LIST_HEADER_HEIGHT,
+    backgroundColor: WHITE_COLOR,
   },
   listHeader: {
     height: LIST_HEADER_HEIGHT,

@@ -13,6 +13,7 @@ import { LoadingOverlay } from '@/common/LoadingOverlay';
 import { translate, useLocalizationState } from '@/locales/i18n';
 import { openTask } from '@/mywork/week/openTask';
 import { useReadableColumn } from '@/common/layout';
+import { useSearchKey } from '@/platform/keys';
 
 import { KindTabs } from './search/KindTabs';
 import { ResultRow } from './search/ResultRow';
@@ -37,6 +38,12 @@ export function SearchScreen({ navigation }: Props) {
     useCallback(() => {
       input.current?.focus();
     }, []),
+  );
+
+  // A keyboard's `/` brings the cursor back to the field.
+  useSearchKey(
+    true,
+    useCallback(() => input.current?.focus(), []),
   );
 
   const empty = search.keyword === '';

@@ -15,7 +15,7 @@ export function Sticky({
   testID,
 }: {
   style?: StyleProp<ViewStyle>;
-  children: ReactNode;
+  children?: ReactNode;
   testID?: string;
 }) {
   const scrollX = useContext(SidewaysScroll);
