@@ -17,6 +17,7 @@ import type { RunningServer } from '../server/src/main';
 import { FIELD_COUNT, seedBoard, setDefaultView } from './boards';
 import type { BenchBoard } from './boards';
 import { benchWeb, buildBenchExport, root } from './build';
+import { measureDrag } from './drag';
 import { frameStats, median, round } from './measure';
 import { PAGE_INSTRUMENTS } from './page';
 import { timeTasksQuery } from './tasksQuery';
@@ -298,6 +299,8 @@ async function main(): Promise<void> {
     const scroll = await scrollAndHeap(context, page, server, big);
     const again = await revisit(page, server, big);
     await context.close();
+    const dragged = await measureDrag(browser, server, big);
+    log('drag measured');
 
     const ratio = (m: Sized) => m[5000] / m[50];
     const ok = (pass: boolean) => (pass ? 'yes' : 'NO');
@@ -342,6 +345,20 @@ async function main(): Promise<void> {
         result: `${round(scroll.frames.overBudget * 100, 1)} %`,
         target: '< 5 %',
         met: ok(scroll.frames.overBudget < 0.05),
+      },
+      {
+        measure: `drag a card across lists, 5000 board, 1440 px: frames over 16.7 ms (${dragged.frames.frames} frames, longest ${round(dragged.frames.maxMs, 1)} ms)`,
+        ...blank,
+        result: `${round(dragged.frames.overBudget * 100, 1)} %`,
+        target: '< 5 %',
+        met: ok(dragged.frames.overBudget < 0.05),
+      },
+      {
+        measure: 'drag: UpdateTask writes per drop',
+        ...blank,
+        result: dragged.writes.join(', '),
+        target: '1',
+        met: ok(dragged.writes.every((n) => n === 1)),
       },
       {
         measure: 'JS heap after opening the 5000 board, table (MB)',

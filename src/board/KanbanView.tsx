@@ -13,15 +13,13 @@ import type { TasksQueryData } from '@/api/queries';
 import type { BoardNavigation, RefreshSignal } from '@/board/header/types';
 import { DraggableCard } from '@/board/kanban/DraggableCard';
 import { useHeld, useTargetIn } from '@/board/kanban/dragStore';
-import { writeDrop } from '@/board/kanban/dropMove';
-import { planDrop, withPlacements } from '@/board/kanban/dropPlan';
-import type { Placement } from '@/board/kanban/dropPlan';
 import { KanbanCard } from '@/board/kanban/KanbanCard';
 import { ListHeader } from '@/board/kanban/ListHeader';
 import { neighboursAt, sortStages } from '@/board/kanban/listMenu';
 import type { StageRecord } from '@/board/kanban/listMenu';
 import { dotRange } from '@/board/kanban/pager';
 import { useSidewaysScroll } from '@/board/kanban/pagerInput';
+import { groupByList, useDrops } from '@/board/kanban/useDrops';
 import { useKanbanDrag } from '@/board/kanban/useKanbanDrag';
 import type { KanbanDrag } from '@/board/kanban/useKanbanDrag';
 import { canEditTaskValues } from '@/board/permissions';
@@ -63,11 +61,8 @@ const TRAILING_SPACE = 25;
 // Enough cards to fill a tall phone's column before the list has measured itself.
 const INITIAL_CARDS = 8;
 const NO_TASKS: BoardTask[] = [];
-const NO_PLACEMENTS: ReadonlyMap<string, Placement> = new Map();
 const cardKey = (task: BoardTask) => task.id;
 const COLUMN_MARGIN = 10;
-
-type Placed = { placement: Placement; settled: boolean };
 
 /** Where a drop line stands in a column while a card is held over it. */
 function DropMark({ drag, listId }: { drag: KanbanDrag; listId: string }) {
@@ -134,89 +129,16 @@ export function KanbanView({
 
   const setTaskEvent = useTaskRefresh(onEvent, refetch);
 
-  // Drops show at once and stay until a read after their writes shows them.
-  const [placed, setPlaced] = useState<ReadonlyMap<string, Placed>>(() => new Map());
-  // An empty read comes as a new empty list each time: it counts as one.
-  const readKey = read.length === 0 ? NO_TASKS : read;
-  const [placedRead, setPlacedRead] = useState(readKey);
-  if (placedRead !== readKey) {
-    setPlacedRead(readKey);
-    if ([...placed.values()].some((entry) => entry.settled)) {
-      setPlaced(new Map([...placed].filter(([, entry]) => !entry.settled)));
-    }
-  }
-  const placements = useMemo(() => {
-    if (placed.size === 0) return NO_PLACEMENTS;
-    return new Map([...placed].map(([id, entry]) => [id, entry.placement]));
-  }, [placed]);
-  const current = useMemo(() => withPlacements(read, placements), [read, placements]);
-
-  const shown = useMemo(() => applyTaskFilters<BoardTask>(current, filters), [current, filters]);
   // Moves change `index` in place: the columns follow the indexes.
   const lists = useMemo(() => sortByIndex(order.groups), [order.groups]);
+  const { current, makeDrop } = useDrops(read, lists, setTaskEvent);
 
+  const shown = useMemo(() => applyTaskFilters<BoardTask>(current, filters), [current, filters]);
   // Each list's tasks once per read, not once per list and render.
-  const groupByList = (tasks: readonly BoardTask[]) => {
-    const grouped = new Map<string, BoardTask[]>();
-    for (const task of tasks) {
-      if (typeof task.stage_id !== 'string') continue;
-      const own = grouped.get(task.stage_id);
-      if (own) own.push(task);
-      else grouped.set(task.stage_id, [task]);
-    }
-    return grouped;
-  };
   const byList = useMemo(() => groupByList(shown), [shown]);
-  const allByList = useMemo(() => groupByList(current), [current]);
-
-  const drop = useCallback(
-    (taskId: string, fromId: string, toId: string, position: number) => {
-      const task = current.find((entry) => entry.id === taskId);
-      if (!task) return;
-      // The place among the shown cards, as a place among all the list's tasks.
-      const others = (allByList.get(toId) ?? NO_TASKS).filter((entry) => entry.id !== taskId);
-      const shownOthers = (byList.get(toId) ?? NO_TASKS).filter((entry) => entry.id !== taskId);
-      const anchor = shownOthers[position];
-      const at = anchor
-        ? others.indexOf(anchor)
-        : position > 0
-          ? others.indexOf(shownOthers[position - 1]) + 1
-          : 0;
-      const before = others[at - 1]?.id;
-      const after = others[at]?.id;
-      if (
-        fromId === toId &&
-        (before ?? null) === (previousOf(allByList.get(toId), taskId) ?? null) &&
-        (after ?? null) === (nextOf(allByList.get(toId), taskId) ?? null)
-      ) {
-        return;
-      }
-      const plan = planDrop(others, at);
-      const from = lists.find((list) => list.id === fromId) ?? { id: fromId, name: '' };
-      const to = lists.find((list) => list.id === toId) ?? { id: toId, name: '' };
-      const moved = new Map(placed);
-      moved.set(taskId, { placement: { stage_id: toId, index: plan.index }, settled: false });
-      for (const shift of plan.shifts) {
-        moved.set(shift.id, { placement: { stage_id: toId, index: shift.index }, settled: false });
-      }
-      setPlaced(moved);
-      const ids = [taskId, ...plan.shifts.map((shift) => shift.id)];
-      void writeDrop(task, from, to, plan).then(() => {
-        setPlaced((now) => {
-          const next = new Map(now);
-          for (const id of ids) {
-            const entry = next.get(id);
-            if (entry) next.set(id, { ...entry, settled: true });
-          }
-          return next;
-        });
-        setTaskEvent(true);
-      });
-    },
-    [current, allByList, byList, lists, placed, setTaskEvent],
-  );
 
   const cardsOf = useCallback((listId: string) => byList.get(listId) ?? NO_TASKS, [byList]);
+  const drop = useMemo(() => makeDrop(cardsOf), [makeDrop, cardsOf]);
   const { drag, message } = useKanbanDrag({
     lists,
     cardsOf,
@@ -366,16 +288,6 @@ export function KanbanView({
       </Text>
     </View>
   );
-}
-
-function previousOf(list: readonly BoardTask[] | undefined, id: string): string | undefined {
-  const at = list?.findIndex((task) => task.id === id) ?? -1;
-  return at > 0 ? list?.[at - 1]?.id : undefined;
-}
-
-function nextOf(list: readonly BoardTask[] | undefined, id: string): string | undefined {
-  const at = list?.findIndex((task) => task.id === id) ?? -1;
-  return at >= 0 ? list?.[at + 1]?.id : undefined;
 }
 
 const styles = StyleSheet.create({
