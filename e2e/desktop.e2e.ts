@@ -311,3 +311,60 @@ test('wide: a sheet is a centred dialog; Escape closes it and Enter confirms it'
     await page.getByTestId('board.kanban.createList.dialog').waitFor({ state: 'hidden' });
   });
 });
+
+/** The list whose block holds the table row of a task, by where the blocks stand. */
+async function tableListOf(page: Page, taskId: string): Promise<string> {
+  return page.evaluate((id) => {
+    const row = document.querySelector(`[data-testid="board.table.row.${id}"]`);
+    if (!row) return '';
+    const y = row.getBoundingClientRect().y;
+    let found = '';
+    let best = -Infinity;
+    document.querySelectorAll('[data-testid^="board.table.list."]').forEach((node) => {
+      const testID = node.getAttribute('data-testid') ?? '';
+      if (testID.split('.').length !== 4) return;
+      const top = node.getBoundingClientRect().y;
+      if (top < y && top > best) {
+        best = top;
+        found = testID.split('.')[3];
+      }
+    });
+    return found;
+  }, taskId);
+}
+
+test('wide: a table row dragged to another list is stored there', async () => {
+  await wide('desktop-table-drag', async (page) => {
+    await signIn(page);
+    await openProject(page);
+    await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
+    const moved = task(3);
+    const row = `board.table.row.${moved}`;
+    await page.getByTestId(`${row}.nameColumn`).waitFor({ timeout: 15_000 });
+    const from = await tableListOf(page, moved);
+    const to = from === stage(0) ? stage(1) : stage(0);
+    const grip = await box(page, `${row}.nameColumn`);
+    const header = await box(page, `board.table.list.${to}`);
+    await page.mouse.move(grip.x + 60, grip.y + grip.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + 60, grip.y + grip.height / 2 + 10, { steps: 3 });
+    await page.mouse.move(header.x + 60, header.y + header.height / 2, { steps: 12 });
+    await page.getByTestId(`board.table.list.${to}.drop`).waitFor({ timeout: 10_000 });
+    await page.mouse.up();
+    await page.waitForFunction(() => !document.querySelector('[data-testid$=".drop"]'), undefined, {
+      timeout: 10_000,
+    });
+    const deadline = Date.now() + 15_000;
+    while ((await tableListOf(page, moved)) !== to) {
+      assert.ok(Date.now() < deadline, 'the row reached its new list');
+      await page.getByTestId(row).waitFor();
+    }
+    await page.reload();
+    // The board opens again in its default view: back to the table.
+    await page
+      .getByTestId(`board.views.${seedId(`view:${project}:list`)}`)
+      .click({ timeout: 30_000 });
+    await page.getByTestId(`${row}.nameColumn`).waitFor({ timeout: 30_000 });
+    assert.equal(await tableListOf(page, moved), to);
+  });
+});

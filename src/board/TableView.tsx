@@ -2,7 +2,10 @@
 // column aggregates, and the column header row over them. The rows are one
 // virtualized list of fixed-height lines, and rows, sums and the header draw
 // only the columns near the sideways viewport; each row keeps and saves its
-// own field list, so an edit re-renders that row alone.
+// own field list, so an edit re-renders that row alone. Rows are dragged by
+// their names between and within lists.
+/* eslint-disable react-hooks/refs -- the row drag's callbacks read its
+   measurements when called, never while the view draws */
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { ListRenderItemInfo, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Animated, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -12,10 +15,12 @@ import { sendWrite } from '@/api/writes';
 import { useUserState } from '@/app/session';
 import type { BoardNavigation, RefreshSignal } from '@/board/header/types';
 import { ListHeader } from '@/board/kanban/ListHeader';
+import { groupByList, useDrops } from '@/board/kanban/useDrops';
 import { neighboursAt, sortStages } from '@/board/kanban/listMenu';
 import type { StageRecord } from '@/board/kanban/listMenu';
 import { QuickAddTask } from '@/board/kanban/QuickAddTask';
 import { hasUnreadMark } from '@/board/panels/unreadMarks';
+import { canEditTaskValues } from '@/board/permissions';
 import type { UnreadMark } from '@/board/panels/unreadMarks';
 import { useBoardTasks, useTaskRefresh } from '@/board/table/boardTasks';
 import { columnWindow, sameWindow, shownBaseCount } from '@/board/table/columns';
@@ -28,7 +33,9 @@ import {
   TABLE_BOTTOM_SPACE,
 } from '@/board/table/layout';
 import { Sticky, StickyScrollProvider } from '@/board/table/Sticky';
+import { RowDropLine } from '@/board/table/RowDropLine';
 import { SumRow } from '@/board/table/SumRow';
+import { useRowDrag } from '@/board/table/useRowDrag';
 import { lineLength, lineOffsets, tableLines } from '@/board/table/tableLines';
 import type { TableLine } from '@/board/table/tableLines';
 import { TaskRow } from '@/board/table/TaskRow';
@@ -152,11 +159,24 @@ export function TableView({
     });
   }, [onField, board.fields, boardId, refetch, setOnEvent]);
 
-  const shown = useMemo(() => applyTaskFilters<TableTask>(tasks, filters), [tasks, filters]);
   // Moves change `index` in place: the blocks follow the indexes.
   const lists = useMemo(() => sortByIndex(order.groups), [order.groups]);
+  const { current, makeDrop } = useDrops(tasks, lists, setOnTask);
+  const shown = useMemo(() => applyTaskFilters<TableTask>(current, filters), [current, filters]);
   const lines = useMemo(() => tableLines(lists, shown, partial), [lists, shown, partial]);
   const offsets = useMemo(() => lineOffsets(lines), [lines]);
+  const shownByList = useMemo(() => groupByList(shown), [shown]);
+  const drop = useMemo(
+    () => makeDrop((listId) => shownByList.get(listId) ?? []),
+    [makeDrop, shownByList],
+  );
+  const rowDrag = useRowDrag(lines, offsets, drop);
+  const { onScroll: followRows } = rowDrag;
+  const onRowsScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      followRows(event.nativeEvent.contentOffset.y),
+    [followRows],
+  );
 
   const nameWidth = nameColumnWidth(width);
   // The columns the rows draw follow the sideways scroll in steps; the
@@ -232,6 +252,8 @@ export function TableView({
               openTask={openTask}
               navigation={navigation}
               columns={columns}
+              drag={rowDrag}
+              movable={canEditTaskValues(permission, item.task, userId, users)}
               testID={`board.table.row.${item.task.id}`}
             />
           );
@@ -281,6 +303,7 @@ export function TableView({
       workflow?.type,
       columns,
       partial,
+      rowDrag,
     ],
   );
 
@@ -318,23 +341,28 @@ export function TableView({
               columns={columns}
               testID="board.table.header"
             />
-            <FlatList
-              style={styles.lines}
-              contentContainerStyle={styles.linesContent}
-              data={lines}
-              keyExtractor={(line) => line.key}
-              renderItem={renderLine}
-              getItemLayout={getItemLayout}
-              initialNumToRender={INITIAL_LINES}
-              windowSize={9}
-              // A fast scroll brings in about a row per frame: small batches
-              // drawn every frame keep each frame short, where the default ten
-              // rows every 50 ms made every third frame a long one.
-              maxToRenderPerBatch={3}
-              updateCellsBatchingPeriod={16}
-              keyboardShouldPersistTaps="handled"
-              testID="board.table.lines"
-            />
+            <View style={styles.lines} ref={rowDrag.registerArea} collapsable={false}>
+              <FlatList
+                style={styles.lines}
+                contentContainerStyle={styles.linesContent}
+                data={lines}
+                keyExtractor={(line) => line.key}
+                renderItem={renderLine}
+                getItemLayout={getItemLayout}
+                initialNumToRender={INITIAL_LINES}
+                windowSize={9}
+                // A fast scroll brings in about a row per frame: small batches
+                // drawn every frame keep each frame short, where the default ten
+                // rows every 50 ms made every third frame a long one.
+                maxToRenderPerBatch={3}
+                updateCellsBatchingPeriod={16}
+                keyboardShouldPersistTaps="handled"
+                onScroll={onRowsScroll}
+                scrollEventThrottle={16}
+                testID="board.table.lines"
+              />
+              <RowDropLine store={rowDrag.store} />
+            </View>
           </View>
         </Animated.ScrollView>
       </View>
