@@ -5,8 +5,8 @@ import { useWindowDimensions } from 'react-native';
 
 /** From this width on the app lays itself out for a desk. */
 export const WIDE_MIN_WIDTH = 1024;
-/** Wider than a phone held upright: texts may use the room they have. */
-export const ROOMY_MIN_WIDTH = 600;
+/** A tablet's width and more: texts may use the room they have. */
+export const ROOMY_MIN_WIDTH = 768;
 /** The reading column of list-like screens on wide windows. */
 export const READABLE_WIDTH = 800;
 /** One kanban list on wide windows. */

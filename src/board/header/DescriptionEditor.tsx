@@ -8,6 +8,7 @@ import { DARK_COLOR, GRAY_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { truncate } from '@/common/utils';
 import { translate } from '@/locales/i18n';
+import { fitText, useIsRoomy } from '@/common/layout';
 
 export type DescriptionEditorProps = {
   boardId: string;
@@ -25,7 +26,13 @@ export function DescriptionEditor({ boardId, description, mode }: DescriptionEdi
     setText(description ?? '');
   }
 
-  const shown = description ? (mode === 'list' ? description : truncate(description, 25)) : '';
+  // Wider than a phone, the layout cuts the text to its room.
+  const roomy = useIsRoomy();
+  const shown = description
+    ? mode === 'list'
+      ? description
+      : fitText(description, 25, roomy, truncate)
+    : '';
 
   const save = () => {
     void sendWrite(UpdateWorkflow, { id: boardId, description: text });
