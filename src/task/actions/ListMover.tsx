@@ -9,6 +9,7 @@ import { ModalSheet } from '@/common/ModalSheet';
 import { truncate } from '@/common/utils';
 import { translate } from '@/locales/i18n';
 import type { Signal } from '@/task/types';
+import { fitText, useIsRoomy } from '@/common/layout';
 
 import { ListChoices } from './ListChoices';
 import { moveTaskWithHistory } from './moveTask';
@@ -62,7 +63,10 @@ export function ListMover({
     setOnComments(true);
   };
 
-  const shown = truncate(title, 10) + ' ' + truncate(currentName, 10);
+  // Wider than a phone, the trigger's one line cuts the names to its room.
+  const roomy = useIsRoomy();
+  const shown =
+    fitText(title, 10, roomy, truncate) + ' ' + fitText(currentName, 10, roomy, truncate);
   return (
     <ModalSheet
       testID={testID}
