@@ -118,7 +118,8 @@ export const DraggableCard = memo(function DraggableCard({
         ref={setView}
         collapsable={false}
         focusable={enabled}
-        accessibilityRole="button"
+        // A group, not a button: the card holds buttons of its own.
+        role="group"
         accessibilityLabel={(name ?? '') + ', ' + translate('dragHint')}
         style={held ? styles.held : null}
         testID={`${testID}.drag`}
