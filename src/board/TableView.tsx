@@ -28,7 +28,7 @@ import type { ColumnWindow } from '@/board/table/columns';
 import {
   ADD_FIELD_WIDTH,
   LIST_HEADER_HEIGHT,
-  nameColumnWidth,
+  stickyNameWidth,
   QUICK_ADD_HEIGHT,
   TABLE_BOTTOM_SPACE,
 } from '@/board/table/layout';
@@ -178,7 +178,7 @@ export function TableView({
     [followRows],
   );
 
-  const nameWidth = nameColumnWidth(width);
+  const nameWidth = stickyNameWidth(width);
   // The columns the rows draw follow the sideways scroll in steps; the
   // window is replaced only when it moves, so the rows stay memoized.
   const [columns, setColumns] = useState<ColumnWindow>(() => columnWindow(0, width, nameWidth));
