@@ -219,6 +219,41 @@ test('wide: four lists side by side; a card dragged by mouse stays in its new li
   });
 });
 
+test('wide: the wheel and the arrow keys scroll the lists sideways', async () => {
+  await wide('desktop-kanban-wheel', async (page) => {
+    await signIn(page);
+    await openProject(page);
+    const offset = () => page.getByTestId('board.kanban.pager').evaluate((node) => node.scrollLeft);
+    // A list more than the window holds: the seeded three, two added and the new-list column.
+    for (const name of ['Thêm một', 'Thêm hai']) {
+      await page.getByTestId('board.kanban.createList.trigger').click();
+      await page.getByTestId('board.kanban.createList.input').fill(name);
+      await page.getByTestId('board.kanban.createList.done').click();
+      await page.getByText(name, { exact: true }).first().waitFor({ timeout: 15_000 });
+    }
+    await page.getByTestId('board.kanban.pager').evaluate((node) => {
+      node.scrollLeft = 0;
+    });
+    // An up-and-down wheel over a list's header moves the lists sideways.
+    const column = await box(page, `board.kanban.list.${stage(1)}`);
+    await page.mouse.move(column.x + 40, column.y + 20);
+    await page.mouse.wheel(0, 200);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="board.kanban.pager"]')?.scrollLeft ?? 0) > 100,
+      undefined,
+      { timeout: 10_000 },
+    );
+    const afterWheel = await offset();
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction(
+      (before) =>
+        (document.querySelector('[data-testid="board.kanban.pager"]')?.scrollLeft ?? 0) < before,
+      afterWheel,
+      { timeout: 10_000 },
+    );
+  });
+});
+
 test('wide: a card picked up with Space, moved with the arrows and dropped, and Escape', async () => {
   await wide('desktop-kanban-keys', async (page) => {
     await signIn(page);

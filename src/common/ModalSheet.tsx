@@ -3,7 +3,7 @@
 // sheet opens only when the owner asks for it (`autoOpen`).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import {
   KeyboardAvoidingView,
@@ -109,6 +109,17 @@ export function ModalSheet({
     onClose?.(false);
   }, [setIsVisible, onClose]);
 
+  // A keyboard user comes back to the trigger when the sheet closes, not to
+  // a button of a sheet that is gone.
+  const trigger = useRef<View>(null);
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (wasOpen.current && !open) {
+      (trigger.current as unknown as { focus?: () => void } | null)?.focus?.();
+    }
+    wasOpen.current = open;
+  }, [open]);
+
   const wide = useIsWide();
   // A keyboard closes the sheet with Escape and confirms it with Enter, as its
   // two bar buttons do.
@@ -162,6 +173,7 @@ export function ModalSheet({
     <>
       {hideButton ? null : (
         <Pressable
+          ref={trigger}
           onPress={openSheet}
           accessibilityRole="button"
           accessibilityLabel={triggerName}

@@ -32,7 +32,12 @@ export function useSidewaysScroll(pager: ScrollableHandle, active: boolean, step
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
       if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
       const target = event.target as Element | null;
-      const onPage = !target || target === document.body || node.contains(target);
+      // Focus left behind in a sheet that has closed counts as none.
+      const onPage =
+        !target ||
+        target === document.body ||
+        node.contains(target) ||
+        target.getClientRects().length === 0;
       if (!onPage || FIELD_TAGS.has(target?.tagName ?? '')) return;
       event.preventDefault();
       node.scrollBy({ left: event.key === 'ArrowLeft' ? -step : step, behavior: 'smooth' });
