@@ -17,6 +17,7 @@ import type { RunningServer } from '../server/src/main';
 import { FIELD_COUNT, seedBoard, setDefaultView } from './boards';
 import type { BenchBoard } from './boards';
 import { benchWeb, buildBenchExport, root } from './build';
+import { measureDrag } from './drag';
 import { frameStats, median, round } from './measure';
 import { PAGE_INSTRUMENTS } from './page';
 import { appBusy, BUSY_INSTRUMENTS, referenceBusy, writeReferencePage } from './readpath';
@@ -433,6 +434,8 @@ async function main(): Promise<void> {
     const busyPage = await signedInPage(busyContext, server.url);
     const read = await readPath(busyContext, busyPage, server, big, huge);
     await busyContext.close();
+    const dragged = await measureDrag(browser, server, big);
+    log('drag measured');
 
     const ratio = (m: Sized) => m[5000] / m[50];
     const ok = (pass: boolean) => (pass ? 'yes' : 'NO');
@@ -477,6 +480,20 @@ async function main(): Promise<void> {
         result: `${round(scroll.frames.overBudget * 100, 1)} %`,
         target: '< 5 %',
         met: ok(scroll.frames.overBudget < 0.05),
+      },
+      {
+        measure: `drag a card across lists, 5000 board, 1440 px: frames over 16.7 ms (${dragged.frames.frames} frames, longest ${round(dragged.frames.maxMs, 1)} ms)`,
+        ...blank,
+        result: `${round(dragged.frames.overBudget * 100, 1)} %`,
+        target: '< 5 %',
+        met: ok(dragged.frames.overBudget < 0.05),
+      },
+      {
+        measure: 'drag: UpdateTask writes per drop',
+        ...blank,
+        result: dragged.writes.join(', '),
+        target: '1',
+        met: ok(dragged.writes.every((n) => n === 1)),
       },
       {
         measure: 'JS heap after opening the 5000 board, table (MB)',

@@ -1,6 +1,6 @@
 // `npm run screenshots`: a picture of every main screen and sheet at phone
-// size, in Vietnamese and in English, written to docs/screens/ with an index
-// page. It runs the real service on a temp data dir and drives the web build.
+// size, in Vietnamese and in English, and at desk size (1440 × 900), written
+// to docs/screens/ with an index page. It runs the real service on a temp data dir and drives the web build.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -12,7 +12,11 @@ import type { RunningService } from './harness';
 
 const out = path.join(root, 'docs', 'screens');
 type Lang = 'vi' | 'en';
-type Shot = { lang: Lang; name: string; title: string; file: string };
+type Size = 'phone' | 'desk';
+type Shot = { lang: Lang; size: Size; name: string; title: string; file: string };
+const DESK = { width: 1440, height: 900 };
+// The size of the tour under way: its pictures carry it in their names.
+let size: Size = 'phone';
 const shots: Shot[] = [];
 const misses: string[] = [];
 
@@ -21,9 +25,9 @@ const view = (type: string) => `board.views.${seedId(`view:${project}:${type}`)}
 
 async function snap(page: Page, lang: Lang, name: string, title: string) {
   await page.waitForTimeout(400);
-  const file = `${lang}-${name}.png`;
+  const file = `${size === 'desk' ? 'desk-' : ''}${lang}-${name}.png`;
   await page.screenshot({ path: path.join(out, file) });
-  shots.push({ lang, name, title, file });
+  shots.push({ lang, size, name, title, file });
 }
 
 /** One step of the tour; a step that fails is reported and the tour goes on. */
@@ -40,7 +44,11 @@ async function click(page: Page, testID: string) {
 }
 
 async function tour(browser: Browser, service: RunningService, lang: Lang) {
-  const context = await phoneContext(browser, lang === 'vi' ? 'vi-VN' : 'en-US');
+  const locale = lang === 'vi' ? 'vi-VN' : 'en-US';
+  const context =
+    size === 'desk'
+      ? await browser.newContext({ viewport: DESK, locale })
+      : await phoneContext(browser, locale);
   const page = await context.newPage();
   await page.goto(service.url);
   await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
@@ -91,6 +99,11 @@ async function tour(browser: Browser, service: RunningService, lang: Lang) {
     await click(page, 'board.menu.trigger');
     await snap(page, lang, 'board-menu', 'Board menu');
     await click(page, 'board.menu.close');
+    await click(page, view('board'));
+    await page.getByTestId('board.kanban').waitFor({ timeout: 15_000 });
+    await click(page, 'board.kanban.createList.trigger');
+    await snap(page, lang, 'sheet', 'A sheet: new list');
+    await click(page, 'board.kanban.createList.close');
   });
   await step(lang, 'task', async () => {
     await click(page, view('list'));
@@ -131,12 +144,12 @@ async function tour(browser: Browser, service: RunningService, lang: Lang) {
 }
 
 function indexPage(): string {
-  const rows = (lang: Lang) =>
+  const rows = (lang: Lang, shown: Size = 'phone') =>
     shots
-      .filter((shot) => shot.lang === lang)
+      .filter((shot) => shot.lang === lang && shot.size === shown)
       .map(
         (shot) =>
-          `<figure><img src="${shot.file}" alt="${shot.title}" width="195"><figcaption>${shot.title}</figcaption></figure>`,
+          `<figure><img src="${shot.file}" alt="${shot.title}" width="${shown === 'desk' ? 480 : 195}"><figcaption>${shot.title}</figcaption></figure>`,
       )
       .join('\n');
   return `<!doctype html>
@@ -145,7 +158,9 @@ function indexPage(): string {
 figure{margin:0;text-align:center}img{border:1px solid #ddd;border-radius:8px}</style></head>
 <body><h1>Tarvoni, every screen at 390 × 844</h1>
 <h2>Tiếng Việt</h2><section>${rows('vi')}</section>
-<h2>English</h2><section>${rows('en')}</section></body></html>
+<h2>English</h2><section>${rows('en')}</section>
+<h1>At a desk, 1440 × 900</h1>
+<h2>Tiếng Việt</h2><section>${rows('vi', 'desk')}</section></body></html>
 `;
 }
 
@@ -157,6 +172,8 @@ async function main() {
   try {
     await tour(browser, service, 'vi');
     await tour(browser, service, 'en');
+    size = 'desk';
+    await tour(browser, service, 'vi');
   } finally {
     await browser.close();
     await service.close();

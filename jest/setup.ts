@@ -30,3 +30,8 @@ jest.mock('expo-media-library', () => ({
   getAssetsAsync: jest.fn(async () => ({ assets: [], hasNextPage: false, endCursor: undefined })),
   saveToLibraryAsync: jest.fn(async () => undefined),
 }));
+
+// Gestures and animations have native halves; their own mocks stand in.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

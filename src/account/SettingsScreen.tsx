@@ -14,6 +14,7 @@ import { imageStorage } from '@/common/utils';
 import { LanguagePicker } from '@/locales/LanguagePicker';
 import { translate, useLocalizationState } from '@/locales/i18n';
 import { showAlert } from '@/platform/alert';
+import { useReadableColumn } from '@/common/layout';
 
 import { BackBar } from './settings/BackBar';
 import { SettingsRow } from './settings/SettingsRow';
@@ -76,8 +77,10 @@ export function SettingsScreen({ navigation }: Props) {
 
   const settingNotification = translate('settingNotification');
 
+  // On a desk the screen reads as a centred column.
+  const readable = useReadableColumn();
   return (
-    <View style={styles.screen} testID="settings">
+    <View style={[styles.screen, readable]} testID="settings">
       <BackBar
         title={translate('settings')}
         onBack={() => navigation.popTo('Home')}

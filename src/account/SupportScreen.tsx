@@ -23,6 +23,7 @@ import { ScreenHeader } from '@/home/workspaces/ScreenHeader';
 import { translate, useLocalizationState } from '@/locales/i18n';
 import { openUrl } from '@/platform/links';
 import { shareLink } from '@/platform/share';
+import { useReadableColumn } from '@/common/layout';
 
 import { SUPPORT_ENTRIES } from './support/entries';
 import type { SupportEntry } from './support/entries';
@@ -64,8 +65,10 @@ export function SupportScreen({ navigation }: Props) {
     }
   };
 
+  // On a desk the screen reads as a centred column.
+  const readable = useReadableColumn();
   return (
-    <View style={styles.screen} testID="support">
+    <View style={[styles.screen, readable]} testID="support">
       <ScreenHeader
         testID="support.header"
         title={translate('support')}

@@ -17,6 +17,7 @@ import { InviteSheet } from './team/InviteSheet';
 import { MemberRow } from './team/MemberRow';
 import { UserSearchSheet } from './team/UserSearchSheet';
 import { logLine } from '@/common/log';
+import { useReadableColumn } from '@/common/layout';
 
 type Props = NativeStackScreenProps<HomeStackParams, 'Team'>;
 
@@ -35,8 +36,10 @@ export function TeamScreen({ navigation }: Props) {
 
   const members = data?.app?.users ?? [];
   const back = translate('back');
+  // On a desk the screen reads as a centred column.
+  const readable = useReadableColumn();
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View style={[styles.screen, { paddingTop: insets.top }, readable]}>
       <View style={styles.bar}>
         <Pressable
           testID="team.back"

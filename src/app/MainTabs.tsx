@@ -11,6 +11,7 @@ import { UpdateUser } from '@/api/mutations';
 import { AppQuery, UserQuery } from '@/api/queries';
 import { sendWrite } from '@/api/writes';
 import { DARK_COLOR } from '@/common/constants';
+import { RAIL_WIDTH, useIsWide } from '@/common/layout';
 import { logLine } from '@/common/log';
 import { SearchScreen } from '@/home/SearchScreen';
 import type { IoniconName } from '@/common/utils';
@@ -110,10 +111,15 @@ const TAB_SCREENS = {
   Support: withErrorBoundary(SupportScreen, 'screen.Support'),
 };
 
+const RAIL = { width: RAIL_WIDTH, paddingTop: 12 } as const;
+
 export function MainTabs() {
   // Subscribing to the language redraws the tab labels after a choice.
   useLocalizationState();
   useStartUp();
+  // A desk-sized window puts the tabs in a rail at the left, where they take
+  // no height from the boards.
+  const wide = useIsWide();
   return (
     // The outermost boundary of the signed-in app: a throw outside any screen
     // (a tab bar, a navigator) still leaves a notice with a retry.
@@ -125,6 +131,14 @@ export function MainTabs() {
           const label = translate(tab.label);
           return {
             headerShown: false,
+            ...(wide
+              ? {
+                  tabBarPosition: 'left' as const,
+                  tabBarVariant: 'material' as const,
+                  tabBarLabelPosition: 'below-icon' as const,
+                  tabBarStyle: RAIL,
+                }
+              : null),
             tabBarActiveTintColor: DARK_COLOR,
             tabBarInactiveTintColor: INACTIVE_TAB_COLOR,
             tabBarShowLabel: true,
@@ -147,7 +161,8 @@ export function MainTabs() {
           name="Home"
           component={HomeStack}
           options={({ route }) => ({
-            tabBarStyle: tabBarHidden(route) ? { display: 'none' } : undefined,
+            tabBarStyle:
+              tabBarHidden(route) && !wide ? { display: 'none' } : wide ? RAIL : undefined,
           })}
         />
         <Tabs.Screen name="Week" component={TAB_SCREENS.Week} />

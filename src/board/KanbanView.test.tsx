@@ -13,8 +13,10 @@ import {
   stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
-import { i18nConfig } from '@/locales/i18n';
+import { i18nConfig, translate } from '@/locales/i18n';
 import { loadIconFont } from '@/mywork/pickers/testing/icons';
+import { historyText } from '@/task/actions/taskActions';
+import { fakeRest } from '@/task/actions/testRest';
 
 import { KanbanView } from './KanbanView';
 import type { KanbanViewProps } from './KanbanView';
@@ -268,5 +270,97 @@ describe('cards', () => {
       ['Task', { itemId: design?.id }],
       ['Task', { itemId: design?.id, itemChat: true }],
     ]);
+  });
+});
+
+describe('moving cards by keyboard', () => {
+  type StoredTask = { id: string; name: string; stage_id: string; index: number };
+  const taskNamed = (name: string) =>
+    service.db.get<StoredTask>(
+      'SELECT id, name, stage_id, "index" FROM tasks WHERE workflow_id = ? AND name = ?',
+      BOARD,
+      name,
+    )!;
+  const firstOf = (stageId: string) =>
+    service.db.get<StoredTask>(
+      'SELECT id, name, stage_id, "index" FROM tasks WHERE stage_id = ? AND parent_id IS NULL ORDER BY "index", created_at LIMIT 1',
+      stageId,
+    )!;
+  // The parts of a key event the card reads; typed on the card itself.
+  const press = (testID: string, key: string) => {
+    const node = screen.getByTestId(testID);
+    const event = { key, preventDefault: jest.fn(), stopPropagation: jest.fn() };
+    fireEvent(node, 'keyDown', { ...event, target: node, currentTarget: node });
+  };
+  const listOfCard = (taskId: string) =>
+    screen
+      .getAllByTestId(/^board\.kanban\.list\.[^.]+$/)
+      .find((list) => within(list).queryByTestId(`board.kanban.card.${taskId}`) !== null)?.props
+      .testID;
+
+  it('Space, an arrow and Space move a card to the next list as the list chooser does', async () => {
+    const rest = fakeRest(service);
+    await renderBoard();
+    const [first, second] = storedStages();
+    const moved = firstOf(first.id);
+    const before = firstOf(second.id);
+    const handle = `board.kanban.card.${moved.id}.drag`;
+    press(handle, ' ');
+    press(handle, 'ArrowRight');
+    press(handle, ' ');
+    // Shown in its new list at once, before the service answers.
+    expect(listOfCard(moved.id)).toBe(`board.kanban.list.${second.id}`);
+    await waitFor(() => expect(rest.of('/api/history/add')).toHaveLength(1));
+    await waitFor(() => expect(service.sentOf('UpdateTask')).toHaveLength(1));
+    // One write: the new list and a place above the list's first task.
+    expect(service.sentOf('UpdateTask')[0].variables).toEqual({
+      id: moved.id,
+      stage_id: second.id,
+      workflow_id: BOARD,
+      index: before.index - 1,
+    });
+    expect(taskNamed(moved.name)).toMatchObject({ stage_id: second.id, index: before.index - 1 });
+    expect(rest.of('/api/progress/update').map((post) => post.body)).toEqual([
+      expect.objectContaining({ task_id: moved.id, from: first.id, to: second.id }),
+    ]);
+    expect(rest.of('/api/history/add')[0].body).toMatchObject({
+      task_id: moved.id,
+      description: historyText(translate('move'), first.name, translate('into'), second.name),
+    });
+    // Read out to screen readers.
+    expect(screen.getByTestId('board.kanban.announce')).toHaveTextContent(
+      `Dropped ${moved.name} in ${second.name}, position 1`,
+    );
+  });
+
+  it('Escape puts the card back and writes nothing', async () => {
+    const rest = fakeRest(service);
+    await renderBoard();
+    const [first] = storedStages();
+    const moved = firstOf(first.id);
+    const handle = `board.kanban.card.${moved.id}.drag`;
+    press(handle, ' ');
+    press(handle, 'ArrowRight');
+    press(handle, 'Escape');
+    press(handle, 'ArrowRight');
+    await act(async () => {});
+    expect(listOfCard(moved.id)).toBe(`board.kanban.list.${first.id}`);
+    expect(service.sentOf('UpdateTask')).toEqual([]);
+    expect(rest.posts).toEqual([]);
+  });
+
+  it('a viewer cannot pick a card up', async () => {
+    const rest = fakeRest(service);
+    await renderBoard('onlyview');
+    const [first] = storedStages();
+    const moved = firstOf(first.id);
+    const handle = `board.kanban.card.${moved.id}.drag`;
+    press(handle, ' ');
+    press(handle, 'ArrowRight');
+    press(handle, ' ');
+    await act(async () => {});
+    expect(listOfCard(moved.id)).toBe(`board.kanban.list.${first.id}`);
+    expect(service.sentOf('UpdateTask')).toEqual([]);
+    expect(rest.posts).toEqual([]);
   });
 });

@@ -1,22 +1,35 @@
 // The "board" view of a board: one column per list, a screen wide each, paged
-// sideways with a row of dots under them; a last column creates a list.
+// sideways with a row of dots under them; a last column creates a list. On a
+// desk the lists stand side by side at a fixed width, as many as fit. Cards
+// are dragged between and within lists.
+/* eslint-disable react-hooks/refs -- the drag controller's callbacks read its
+   measurements when called, never while the view draws */
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import type { ListRenderItemInfo } from 'react-native';
-import { Animated, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ListRenderItemInfo, ScrollView } from 'react-native';
+import { Animated, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Reanimated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import type { TasksQueryData } from '@/api/queries';
 import type { BoardNavigation, RefreshSignal } from '@/board/header/types';
+import { DraggableCard } from '@/board/kanban/DraggableCard';
+import { useHeld, useTargetIn } from '@/board/kanban/dragStore';
 import { KanbanCard } from '@/board/kanban/KanbanCard';
 import { ListHeader } from '@/board/kanban/ListHeader';
 import { neighboursAt, sortStages } from '@/board/kanban/listMenu';
 import type { StageRecord } from '@/board/kanban/listMenu';
 import { dotRange } from '@/board/kanban/pager';
+import { useSidewaysScroll } from '@/board/kanban/pagerInput';
+import { groupByList, useDrops } from '@/board/kanban/useDrops';
+import { useKanbanDrag } from '@/board/kanban/useKanbanDrag';
+import type { KanbanDrag } from '@/board/kanban/useKanbanDrag';
+import { canEditTaskValues } from '@/board/permissions';
 import { QuickAddTask } from '@/board/kanban/QuickAddTask';
 import { CreateListSheet } from '@/board/menu/CreateListSheet';
 import { hasUnreadMark } from '@/board/panels/unreadMarks';
 import type { UnreadMark } from '@/board/panels/unreadMarks';
 import { useBoardTasks, useTaskRefresh } from '@/board/table/boardTasks';
-import { APP_COLOR, PALETTE } from '@/common/constants';
+import { APP_COLOR, DARK_COLOR, PALETTE } from '@/common/constants';
+import { useIsWide, WIDE_LIST_WIDTH } from '@/common/layout';
 import { sheetStyles } from '@/common/styles';
 import { reducerStage, sortByIndex } from '@/fields/model';
 import type { BaseColumn } from '@/fields/model';
@@ -49,6 +62,39 @@ const TRAILING_SPACE = 25;
 const INITIAL_CARDS = 8;
 const NO_TASKS: BoardTask[] = [];
 const cardKey = (task: BoardTask) => task.id;
+const COLUMN_MARGIN = 10;
+
+/** Where a drop line stands in a column while a card is held over it. */
+function DropMark({ drag, listId }: { drag: KanbanDrag; listId: string }) {
+  const target = useTargetIn(drag.store, listId);
+  if (!target) return null;
+  return (
+    <View pointerEvents="none" style={styles.dropZone} testID={`board.kanban.list.${listId}.drop`}>
+      {target.lineY === null ? null : <View style={[styles.dropLine, { top: target.lineY }]} />}
+    </View>
+  );
+}
+
+/** The held card under the pointer. */
+function DragGhost({ drag, width }: { drag: KanbanDrag; width: number }) {
+  const held = useHeld(drag.store);
+  const { ghostX, ghostY } = drag;
+  const follow = useAnimatedStyle(() => ({
+    transform: [{ translateX: ghostX.value }, { translateY: ghostY.value }],
+  }));
+  if (!held || held.by !== 'pointer') return null;
+  return (
+    <Reanimated.View
+      pointerEvents="none"
+      style={[styles.ghost, sheetStyles.kanbanCard, { width }, follow]}
+      testID="board.kanban.ghost"
+    >
+      <Text style={styles.ghostText} numberOfLines={2}>
+        {held.name}
+      </Text>
+    </Reanimated.View>
+  );
+}
 
 export function KanbanView({
   boardId,
@@ -66,10 +112,14 @@ export function KanbanView({
   onEvent,
 }: KanbanViewProps) {
   const { width } = useWindowDimensions();
+  const wide = useIsWide();
+  // A desk shows many lists at a fixed width; a phone one list a page.
+  const listWidth = wide ? WIDE_LIST_WIDTH : width - 20;
   const [order, dispatch] = useReducer(reducerStage, stages, (initial) => ({
     groups: sortStages(initial),
   }));
   const [scrollX] = useState(() => new Animated.Value(0));
+  const [pager, setPager] = useState<ScrollView | null>(null);
 
   const { tasks: read, partial, refetch } = useBoardTasks(boardId, keyword);
 
@@ -79,54 +129,83 @@ export function KanbanView({
 
   const setTaskEvent = useTaskRefresh(onEvent, refetch);
 
-  const shown = useMemo(() => applyTaskFilters<BoardTask>(read, filters), [read, filters]);
   // Moves change `index` in place: the columns follow the indexes.
   const lists = useMemo(() => sortByIndex(order.groups), [order.groups]);
+  const { current, makeDrop } = useDrops(read, lists, setTaskEvent);
+
+  const shown = useMemo(() => applyTaskFilters<BoardTask>(current, filters), [current, filters]);
+  // Each list's tasks once per read, not once per list and render.
+  const byList = useMemo(() => groupByList(shown), [shown]);
+
+  const cardsOf = useCallback((listId: string) => byList.get(listId) ?? NO_TASKS, [byList]);
+  const drop = useMemo(() => makeDrop(cardsOf), [makeDrop, cardsOf]);
+  const { drag, message } = useKanbanDrag({
+    lists,
+    cardsOf,
+    onDrop: drop,
+    pager,
+    step: wide ? listWidth + 2 * COLUMN_MARGIN : width,
+  });
+  useSidewaysScroll(pager, wide, listWidth + 2 * COLUMN_MARGIN);
 
   const openTask = useCallback(
-    (taskId: string, chat: boolean) =>
-      navigation.navigate('Task', chat ? { itemId: taskId, itemChat: true } : { itemId: taskId }),
-    [navigation],
+    (taskId: string, chat: boolean) => {
+      if (!drag.tapAllowed()) return;
+      navigation.navigate('Task', chat ? { itemId: taskId, itemChat: true } : { itemId: taskId });
+    },
+    [navigation, drag],
   );
-  // Each list's tasks once per read, not once per list and render.
-  const byList = useMemo(() => {
-    const grouped = new Map<string, BoardTask[]>();
-    for (const task of shown) {
-      if (typeof task.stage_id !== 'string') continue;
-      const own = grouped.get(task.stage_id);
-      if (own) own.push(task);
-      else grouped.set(task.stage_id, [task]);
-    }
-    return grouped;
-  }, [shown]);
   const renderCard = useCallback(
     ({ item }: ListRenderItemInfo<BoardTask>) => (
-      <KanbanCard
+      <DraggableCard
         task={item}
-        unread={hasUnreadMark(marks, item.id)}
-        fields={fields}
-        users={users}
-        permission={permission}
-        userId={userId}
-        setOnEvent={setTaskEvent}
-        openTask={openTask}
+        listId={item.stage_id ?? ''}
+        drag={drag}
+        enabled={canEditTaskValues(permission, item, userId, users)}
         testID={`board.kanban.card.${item.id}`}
-      />
+      >
+        <KanbanCard
+          task={item}
+          unread={hasUnreadMark(marks, item.id)}
+          fields={fields}
+          users={users}
+          permission={permission}
+          userId={userId}
+          setOnEvent={setTaskEvent}
+          openTask={openTask}
+          wide={wide}
+          testID={`board.kanban.card.${item.id}`}
+        />
+      </DraggableCard>
     ),
-    [marks, fields, users, permission, userId, setTaskEvent, openTask],
+    [drag, marks, fields, users, permission, userId, setTaskEvent, openTask, wide],
   );
+  const { onScroll: followScroll } = drag;
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+        useNativeDriver: false,
+        listener: (event: { nativeEvent: { contentOffset: { x: number } } }) =>
+          followScroll(event.nativeEvent.contentOffset.x),
+      }),
+    [scrollX, followScroll],
+  );
+  const columnStyle = [
+    sheetStyles.groupCard,
+    { width: listWidth },
+    wide ? styles.wideColumn : null,
+  ];
 
   return (
-    <View style={styles.container} testID="board.kanban">
+    <View style={styles.container} testID="board.kanban" ref={drag.registerRoot}>
       <Animated.ScrollView
+        ref={(node: ScrollView | null) => setPager(node)}
         horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
+        pagingEnabled={!wide}
+        showsHorizontalScrollIndicator={wide}
         contentContainerStyle={{ paddingRight: TRAILING_SPACE }}
         scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-          useNativeDriver: false,
-        })}
+        onScroll={onScroll}
         testID="board.kanban.pager"
       >
         {lists.map((group, p) => {
@@ -136,7 +215,10 @@ export function KanbanView({
           return (
             <View
               key={group.id}
-              style={[sheetStyles.groupCard, { width: width - 20 }]}
+              ref={(view) => drag.registerColumn(group.id, view)}
+              onLayout={(event) => drag.setColumnX(group.id, event.nativeEvent.layout.x)}
+              collapsable={false}
+              style={columnStyle}
               testID={listID}
             >
               <ListHeader
@@ -172,13 +254,11 @@ export function KanbanView({
                   testID={`${listID}.quickAdd`}
                 />
               )}
+              <DropMark drag={drag} listId={group.id} />
             </View>
           );
         })}
-        <View
-          style={[sheetStyles.groupCard, styles.createColumn, { width: width - 20 }]}
-          testID="board.kanban.createColumn"
-        >
+        <View style={[columnStyle, styles.createColumn]} testID="board.kanban.createColumn">
           <CreateListSheet
             boardId={boardId}
             position={lists.length}
@@ -187,18 +267,25 @@ export function KanbanView({
           />
         </View>
       </Animated.ScrollView>
-      <View style={styles.dots} testID="board.kanban.dots">
-        {lists.map((group, p) => (
-          <Animated.View
-            key={group.id}
-            style={[
-              styles.dot,
-              { width: scrollX.interpolate({ ...dotRange(p, width), extrapolate: 'clamp' }) },
-            ]}
-            testID={`board.kanban.dot.${p}`}
-          />
-        ))}
-      </View>
+      {wide ? null : (
+        <View style={styles.dots} testID="board.kanban.dots">
+          {lists.map((group, p) => (
+            <Animated.View
+              key={group.id}
+              style={[
+                styles.dot,
+                { width: scrollX.interpolate({ ...dotRange(p, width), extrapolate: 'clamp' }) },
+              ]}
+              testID={`board.kanban.dot.${p}`}
+            />
+          ))}
+        </View>
+      )}
+      <DragGhost drag={drag} width={Math.min(listWidth - 16, WIDE_LIST_WIDTH)} />
+      {/* Read out by screen readers as a held card moves. */}
+      <Text accessibilityLiveRegion="polite" style={styles.announce} testID="board.kanban.announce">
+        {message}
+      </Text>
     </View>
   );
 }
@@ -212,6 +299,50 @@ const styles = StyleSheet.create({
   },
   createColumn: {
     justifyContent: 'flex-start',
+  },
+  // On a desk a list is as high as the board leaves room for.
+  wideColumn: {
+    height: undefined,
+    alignSelf: 'stretch',
+    marginVertical: 8,
+  },
+  dropZone: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: APP_COLOR,
+    backgroundColor: 'rgba(0, 0, 0, 0.03)',
+  },
+  dropLine: {
+    position: 'absolute',
+    left: 6,
+    right: 6,
+    height: 3,
+    borderRadius: 2,
+    backgroundColor: APP_COLOR,
+  },
+  ghost: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    opacity: 0.95,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    elevation: 8,
+  },
+  ghostText: {
+    fontSize: 18,
+    color: DARK_COLOR,
+  },
+  // Out of sight, still read out.
+  announce: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
   },
   dots: {
     flexDirection: 'row',

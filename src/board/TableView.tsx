@@ -2,20 +2,25 @@
 // column aggregates, and the column header row over them. The rows are one
 // virtualized list of fixed-height lines, and rows, sums and the header draw
 // only the columns near the sideways viewport; each row keeps and saves its
-// own field list, so an edit re-renders that row alone.
+// own field list, so an edit re-renders that row alone. Rows are dragged by
+// their names between and within lists.
+/* eslint-disable react-hooks/refs -- the row drag's callbacks read its
+   measurements when called, never while the view draws */
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { ListRenderItemInfo, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { UpdateWorkflow } from '@/api/mutations';
 import { sendWrite } from '@/api/writes';
 import { useUserState } from '@/app/session';
 import type { BoardNavigation, RefreshSignal } from '@/board/header/types';
 import { ListHeader } from '@/board/kanban/ListHeader';
+import { groupByList, useDrops } from '@/board/kanban/useDrops';
 import { neighboursAt, sortStages } from '@/board/kanban/listMenu';
 import type { StageRecord } from '@/board/kanban/listMenu';
 import { QuickAddTask } from '@/board/kanban/QuickAddTask';
 import { hasUnreadMark } from '@/board/panels/unreadMarks';
+import { canEditTaskValues } from '@/board/permissions';
 import type { UnreadMark } from '@/board/panels/unreadMarks';
 import { useBoardTasks, useTaskRefresh } from '@/board/table/boardTasks';
 import { columnWindow, sameWindow, shownBaseCount } from '@/board/table/columns';
@@ -23,17 +28,20 @@ import type { ColumnWindow } from '@/board/table/columns';
 import {
   ADD_FIELD_WIDTH,
   LIST_HEADER_HEIGHT,
-  nameColumnWidth,
+  stickyNameWidth,
   QUICK_ADD_HEIGHT,
   TABLE_BOTTOM_SPACE,
 } from '@/board/table/layout';
+import { Sticky, StickyScrollProvider } from '@/board/table/Sticky';
+import { RowDropLine } from '@/board/table/RowDropLine';
 import { SumRow } from '@/board/table/SumRow';
+import { useRowDrag } from '@/board/table/useRowDrag';
 import { lineLength, lineOffsets, tableLines } from '@/board/table/tableLines';
 import type { TableLine } from '@/board/table/tableLines';
 import { TaskRow } from '@/board/table/TaskRow';
 import { useStable } from '@/board/table/useStable';
 import type { TableTask } from '@/board/table/TaskRow';
-import { COL_WIDTH, PALETTE } from '@/common/constants';
+import { COL_WIDTH, PALETTE, WHITE_COLOR } from '@/common/constants';
 import {
   createInitialState,
   fieldSchema,
@@ -151,13 +159,26 @@ export function TableView({
     });
   }, [onField, board.fields, boardId, refetch, setOnEvent]);
 
-  const shown = useMemo(() => applyTaskFilters<TableTask>(tasks, filters), [tasks, filters]);
   // Moves change `index` in place: the blocks follow the indexes.
   const lists = useMemo(() => sortByIndex(order.groups), [order.groups]);
+  const { current, makeDrop } = useDrops(tasks, lists, setOnTask);
+  const shown = useMemo(() => applyTaskFilters<TableTask>(current, filters), [current, filters]);
   const lines = useMemo(() => tableLines(lists, shown, partial), [lists, shown, partial]);
   const offsets = useMemo(() => lineOffsets(lines), [lines]);
+  const shownByList = useMemo(() => groupByList(shown), [shown]);
+  const drop = useMemo(
+    () => makeDrop((listId) => shownByList.get(listId) ?? []),
+    [makeDrop, shownByList],
+  );
+  const rowDrag = useRowDrag(lines, offsets, drop);
+  const { onScroll: followRows } = rowDrag;
+  const onRowsScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      followRows(event.nativeEvent.contentOffset.y),
+    [followRows],
+  );
 
-  const nameWidth = nameColumnWidth(width);
+  const nameWidth = stickyNameWidth(width);
   // The columns the rows draw follow the sideways scroll in steps; the
   // window is replaced only when it moves, so the rows stay memoized.
   const [columns, setColumns] = useState<ColumnWindow>(() => columnWindow(0, width, nameWidth));
@@ -171,10 +192,15 @@ export function TableView({
     [width, nameWidth],
   );
   useEffect(() => moveColumns(scrollX.current), [moveColumns]);
+  // The name column is moved back by the same offset, so it stands still.
+  const [stickyX] = useState(() => new Animated.Value(0));
   const onSideways = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      moveColumns(event.nativeEvent.contentOffset.x),
-    [moveColumns],
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const x = event.nativeEvent.contentOffset.x;
+      stickyX.setValue(x);
+      moveColumns(x);
+    },
+    [stickyX, moveColumns],
   );
   const shownBase = shownBaseCount(fields);
   const fieldColumns = (board.fields ?? []).filter((f) => fieldTypeOf(f) !== 'subitem').length;
@@ -192,7 +218,7 @@ export function TableView({
         case 'header': {
           const { previous, next } = neighboursAt(lists, item.position);
           return (
-            <View style={styles.listHeader} testID={`board.table.list.${item.stage.id}`}>
+            <Sticky style={styles.listHeader} testID={`board.table.list.${item.stage.id}`}>
               <ListHeader
                 stage={{ ...item.stage, workflow_id: boardId }}
                 color={PALETTE[item.position]}
@@ -205,7 +231,7 @@ export function TableView({
                 setOnEvent={setOnEvent}
                 testID={`board.table.list.${item.stage.id}.header`}
               />
-            </View>
+            </Sticky>
           );
         }
         case 'task':
@@ -226,6 +252,8 @@ export function TableView({
               openTask={openTask}
               navigation={navigation}
               columns={columns}
+              drag={rowDrag}
+              movable={canEditTaskValues(permission, item.task, userId, users)}
               testID={`board.table.row.${item.task.id}`}
             />
           );
@@ -242,7 +270,7 @@ export function TableView({
           );
         case 'quickAdd':
           return (
-            <View style={styles.quickAdd}>
+            <Sticky style={styles.quickAdd}>
               <QuickAddTask
                 boardId={boardId}
                 stageId={item.stageId}
@@ -251,7 +279,7 @@ export function TableView({
                 setOnEvent={setOnTask}
                 testID={`board.table.list.${item.stageId}.quickAdd`}
               />
-            </View>
+            </Sticky>
           );
       }
     },
@@ -275,6 +303,7 @@ export function TableView({
       workflow?.type,
       columns,
       partial,
+      rowDrag,
     ],
   );
 
@@ -288,47 +317,56 @@ export function TableView({
   );
 
   return (
-    <View style={styles.container} testID="board.table">
-      <ScrollView
-        horizontal
-        contentContainerStyle={styles.sideways}
-        onScroll={onSideways}
-        scrollEventThrottle={16}
-        testID="board.table.scroll"
-      >
-        <View style={{ width: Math.max(tableWidth, width) }}>
-          <HeaderRow
-            state={board}
-            dispatch={boardDispatch}
-            baseColumns={fields}
-            boardId={boardId}
-            setOnField={setOnField}
-            setOnTask={setOnTask}
-            permission={permission}
-            nameWidth={nameWidth}
-            columns={columns}
-            testID="board.table.header"
-          />
-          <FlatList
-            style={styles.lines}
-            contentContainerStyle={styles.linesContent}
-            data={lines}
-            keyExtractor={(line) => line.key}
-            renderItem={renderLine}
-            getItemLayout={getItemLayout}
-            initialNumToRender={INITIAL_LINES}
-            windowSize={9}
-            // A fast scroll brings in about a row per frame: small batches
-            // drawn every frame keep each frame short, where the default ten
-            // rows every 50 ms made every third frame a long one.
-            maxToRenderPerBatch={3}
-            updateCellsBatchingPeriod={16}
-            keyboardShouldPersistTaps="handled"
-            testID="board.table.lines"
-          />
-        </View>
-      </ScrollView>
-    </View>
+    <StickyScrollProvider value={stickyX}>
+      <View style={styles.container} testID="board.table">
+        <Animated.ScrollView
+          horizontal
+          contentContainerStyle={styles.sideways}
+          onScroll={onSideways}
+          scrollEventThrottle={16}
+          testID="board.table.scroll"
+        >
+          <View style={{ width: Math.max(tableWidth, width) }}>
+            {/* Over the column titles that scroll past the name column. */}
+            <Sticky style={[styles.headerCorner, { width: nameWidth }]} />
+            <HeaderRow
+              state={board}
+              dispatch={boardDispatch}
+              baseColumns={fields}
+              boardId={boardId}
+              setOnField={setOnField}
+              setOnTask={setOnTask}
+              permission={permission}
+              nameWidth={nameWidth}
+              columns={columns}
+              testID="board.table.header"
+            />
+            <View style={styles.lines} ref={rowDrag.registerArea} collapsable={false}>
+              <FlatList
+                style={styles.lines}
+                contentContainerStyle={styles.linesContent}
+                data={lines}
+                keyExtractor={(line) => line.key}
+                renderItem={renderLine}
+                getItemLayout={getItemLayout}
+                initialNumToRender={INITIAL_LINES}
+                windowSize={9}
+                // A fast scroll brings in about a row per frame: small batches
+                // drawn every frame keep each frame short, where the default ten
+                // rows every 50 ms made every third frame a long one.
+                maxToRenderPerBatch={3}
+                updateCellsBatchingPeriod={16}
+                keyboardShouldPersistTaps="handled"
+                onScroll={onRowsScroll}
+                scrollEventThrottle={16}
+                testID="board.table.lines"
+              />
+              <RowDropLine store={rowDrag.store} />
+            </View>
+          </View>
+        </Animated.ScrollView>
+      </View>
+    </StickyScrollProvider>
   );
 }
 
@@ -345,12 +383,21 @@ const styles = StyleSheet.create({
   linesContent: {
     paddingBottom: TABLE_BOTTOM_SPACE,
   },
+  headerCorner: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    height: LIST_HEADER_HEIGHT,
+    backgroundColor: WHITE_COLOR,
+  },
   listHeader: {
     height: LIST_HEADER_HEIGHT,
     justifyContent: 'center',
+    alignSelf: 'flex-start',
   },
   quickAdd: {
     height: QUICK_ADD_HEIGHT,
     justifyContent: 'center',
+    alignSelf: 'flex-start',
   },
 });

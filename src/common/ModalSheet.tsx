@@ -3,7 +3,7 @@
 // sheet opens only when the owner asks for it (`autoOpen`).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import {
   KeyboardAvoidingView,
@@ -15,7 +15,9 @@ import {
   View,
 } from 'react-native';
 
+import { useIsWide } from '@/common/layout';
 import { translate } from '@/locales/i18n';
+import { useSheetKeys } from '@/platform/keys';
 
 import { DARK_COLOR } from './constants';
 import { sheetStyles } from './styles';
@@ -107,6 +109,22 @@ export function ModalSheet({
     onClose?.(false);
   }, [setIsVisible, onClose]);
 
+  // A keyboard user comes back to the trigger when the sheet closes, not to
+  // a button of a sheet that is gone.
+  const trigger = useRef<View>(null);
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (wasOpen.current && !open) {
+      (trigger.current as unknown as { focus?: () => void } | null)?.focus?.();
+    }
+    wasOpen.current = open;
+  }, [open]);
+
+  const wide = useIsWide();
+  // A keyboard closes the sheet with Escape and confirms it with Enter, as its
+  // two bar buttons do.
+  useSheetKeys(open, { close, confirm: callback ?? close });
+
   const leftText = goback ? translate('back') : translate('cancel');
   const rightText = doneTitle ?? translate('done');
   const triggerName = accessibilityLabel ?? label ?? title ?? '';
@@ -155,6 +173,7 @@ export function ModalSheet({
     <>
       {hideButton ? null : (
         <Pressable
+          ref={trigger}
           onPress={openSheet}
           accessibilityRole="button"
           accessibilityLabel={triggerName}
@@ -191,17 +210,33 @@ export function ModalSheet({
       {used ? (
         <Modal
           visible={open}
-          animationType="slide"
-          transparent={!pageSheet}
-          presentationStyle={pageSheet ? 'pageSheet' : 'overFullScreen'}
+          animationType={wide ? 'fade' : 'slide'}
+          transparent={wide || !pageSheet}
+          presentationStyle={pageSheet && !wide ? 'pageSheet' : 'overFullScreen'}
           onRequestClose={close}
           testID={`${testID}.sheet`}
         >
           <KeyboardAvoidingView
             behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-            style={pageSheet ? sheetStyles.pageView : sheetStyles.centeredView}
+            style={
+              wide
+                ? sheetStyles.dialogBackdrop
+                : pageSheet
+                  ? sheetStyles.pageView
+                  : sheetStyles.centeredView
+            }
           >
-            {pageSheet ? (
+            {wide ? (
+              // On a desk a sheet is a dialog in the middle of the window.
+              <View
+                style={[sheetStyles.dialogView, pageSheet ? sheetStyles.dialogViewTall : null]}
+                accessibilityViewIsModal
+                testID={`${testID}.dialog`}
+              >
+                {bar}
+                {body}
+              </View>
+            ) : pageSheet ? (
               <>
                 {bar}
                 {body}

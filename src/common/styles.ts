@@ -20,7 +20,12 @@ import {
   TITLE_FONT_SIZE,
   WHITE_COLOR,
 } from './constants';
+import { installFocusRing } from './focusRing';
+import { DIALOG_WIDTH } from './layout';
 import { isIphoneX } from './utils';
+
+// Whatever a keyboard user reaches shows where they are.
+installFocusRing(APP_COLOR);
 
 const window = Dimensions.get('window');
 
@@ -50,6 +55,32 @@ export const sheetStyles = StyleSheet.create({
   pageView: {
     flex: 1,
     backgroundColor: BACKGROUND_COLOR_LIGHT,
+  },
+  // Wide windows: the sheet as a dialog over a dimmed page.
+  dialogBackdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    padding: 24,
+  },
+  dialogView: {
+    width: DIALOG_WIDTH,
+    maxWidth: '100%',
+    minHeight: 200,
+    maxHeight: 640,
+    backgroundColor: BACKGROUND_COLOR_LIGHT,
+    borderRadius: 16,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 8 },
+    shadowOpacity: 0.2,
+    shadowRadius: 24,
+    elevation: 12,
+  },
+  dialogViewTall: {
+    height: '85%',
+    maxHeight: 860,
   },
   bar: {
     flexDirection: 'row',

@@ -8,6 +8,7 @@ import type { HomeStackParams, MainTabsParams } from '@/app/routes';
 import { useUserState } from '@/app/session';
 import { WHITE_COLOR } from '@/common/constants';
 import { useLocalizationState } from '@/locales/i18n';
+import { useReadableColumn } from '@/common/layout';
 
 import { HomeHeader } from './home/HomeHeader';
 import { NotificationBell } from './home/NotificationBell';
@@ -48,8 +49,10 @@ export default function HomeScreen({ navigation }: Props) {
     [navigation],
   );
 
+  // On a desk the screen reads as a centred column.
+  const readable = useReadableColumn();
   return (
-    <View style={styles.screen} testID="home">
+    <View style={[styles.screen, readable]} testID="home">
       <HomeHeader
         left={<SideMenuLauncher />}
         newly={!!newly}

@@ -7,6 +7,7 @@ import type { HomeStackParams } from '@/app/routes';
 import { BORDER_COLOR, WHITE_COLOR } from '@/common/constants';
 import { LoadingOverlay } from '@/common/LoadingOverlay';
 import { translate, useLocalizationState } from '@/locales/i18n';
+import { useReadableColumn } from '@/common/layout';
 
 import { rowTarget } from './notifications/feedRows';
 import { NotificationRowView } from './notifications/NotificationRowView';
@@ -19,8 +20,10 @@ export function NotificationScreen({ navigation }: Props) {
   useLocalizationState();
   const { rows, loading } = useFeed();
 
+  // On a desk the screen reads as a centred column.
+  const readable = useReadableColumn();
   return (
-    <View style={styles.screen} testID="notification">
+    <View style={[styles.screen, readable]} testID="notification">
       <BackBar
         title={translate('notifications')}
         onBack={() => navigation.popTo('Home')}

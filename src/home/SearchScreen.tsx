@@ -12,6 +12,8 @@ import { DARK_COLOR, GRAY_COLOR, WHITE_COLOR } from '@/common/constants';
 import { LoadingOverlay } from '@/common/LoadingOverlay';
 import { translate, useLocalizationState } from '@/locales/i18n';
 import { openTask } from '@/mywork/week/openTask';
+import { useReadableColumn } from '@/common/layout';
+import { useSearchKey } from '@/platform/keys';
 
 import { KindTabs } from './search/KindTabs';
 import { ResultRow } from './search/ResultRow';
@@ -40,10 +42,18 @@ export function SearchScreen({ navigation }: Props) {
     }, []),
   );
 
+  // A keyboard's `/` brings the cursor back to the field.
+  useSearchKey(
+    true,
+    useCallback(() => input.current?.focus(), []),
+  );
+
   const empty = search.keyword === '';
 
+  // On a desk the screen reads as a centred column.
+  const readable = useReadableColumn();
   return (
-    <View style={styles.screen} testID="search">
+    <View style={[styles.screen, readable]} testID="search">
       <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
         {idle && empty ? (
           <Text style={styles.title} accessibilityRole="header" testID="search.title">

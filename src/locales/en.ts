@@ -273,6 +273,12 @@ const en: Readonly<Record<string, string>> = {
   english: 'English',
   hotline: 'Hotline',
   webApp: 'Web app',
+  // Moving cards by drag and keyboard.
+  dragHint: 'press Space to move',
+  dragPickedUp: 'Picked up %{name}. Arrow keys move it, Space drops it, Escape cancels.',
+  dragOver: '%{list}, position %{position} of %{count}',
+  dragDropped: 'Dropped %{name} in %{list}, position %{position}',
+  dragCancelled: 'Move of %{name} cancelled',
 };
 
 export default en;

@@ -78,6 +78,7 @@ const ADDED = `
   changeNotSaved tooManyAttempts
   noResultFound retry partFailed zoomIn zoomOut flash switchCamera pieChart columnChart lineChart
   function menu notFound unAssign vietnamese english hotline webApp
+  dragHint dragPickedUp dragOver dragDropped dragCancelled
 `
   .trim()
   .split(/\s+/);

@@ -445,6 +445,12 @@ const vi: Readonly<Record<string, string>> = {
   english: 'Tiếng Anh',
   hotline: 'Đường dây nóng',
   webApp: 'Ứng dụng web',
+  // Moving cards by drag and keyboard.
+  dragHint: 'nhấn Space để di chuyển',
+  dragPickedUp: 'Đã nhấc %{name}. Phím mũi tên để di chuyển, Space để thả, Escape để huỷ.',
+  dragOver: '%{list}, vị trí %{position} trên %{count}',
+  dragDropped: 'Đã thả %{name} vào %{list}, vị trí %{position}',
+  dragCancelled: 'Đã huỷ di chuyển %{name}',
 };
 
 export default vi;

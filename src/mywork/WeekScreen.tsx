@@ -8,6 +8,7 @@ import { BORDER_COLOR, DARK_COLOR, WHITE_COLOR } from '@/common/constants';
 import { LoadingOverlay } from '@/common/LoadingOverlay';
 import { translate, useLocalizationState } from '@/locales/i18n';
 import { TaskFilter } from '@/mywork/pickers';
+import { useReadableColumn } from '@/common/layout';
 
 import { MonthBar } from './MonthBar';
 import { rangeLabel } from './week/sections';
@@ -23,8 +24,10 @@ export function WeekScreen({ navigation }: Props) {
   const { appId, userId } = useUserState();
   const week = useWeek(appId);
 
+  // On a desk the screen reads as a centred column.
+  const readable = useReadableColumn();
   return (
-    <View style={styles.screen} testID="week">
+    <View style={[styles.screen, readable]} testID="week">
       <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
         <Text style={styles.title} accessibilityRole="header">
           {translate('myWeek')}

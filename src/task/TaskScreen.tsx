@@ -15,6 +15,7 @@ import { LoadingOverlay } from '@/common/LoadingOverlay';
 import { WriteNotice } from '@/common/WriteNotice';
 import { baseColumns, parseCollection, parseSchema } from '@/fields/model';
 import { truncate } from '@/common/utils';
+import { fitText, useIsRoomy } from '@/common/layout';
 
 import { boardReturn } from './actions/boardReturn';
 import { HistoryList } from './actions/HistoryList';
@@ -80,7 +81,9 @@ export function TaskScreen({ route, navigation }: TaskScreenProps) {
   const users = useMemo(() => workflow?.users ?? [], [workflow?.users]);
   const lists = useMemo(() => workflow?.stages ?? [], [workflow?.stages]);
   const members = useMemo(() => task?.users ?? [], [task?.users]);
-  const boardName = truncate(workflow?.name ?? '', 20);
+  // Wider than a phone, the header's one line cuts the name to its room.
+  const roomy = useIsRoomy();
+  const boardName = fitText(workflow?.name ?? '', 20, roomy, truncate);
 
   // The edit right follows the level, and only its changes: under "rows" a
   // change of the task's members shows when the screen is opened again.

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BORDER_COLOR, DARK_COLOR, GRAY_COLOR, ICON_COLOR } from '@/common/constants';
+import { useIsRoomy } from '@/common/layout';
 
 export const MEMBER_ICON_COLOR = 'cornflowerblue';
 
@@ -15,12 +16,18 @@ export type MemberRowProps = {
 
 /** One member of the workspace; the row does nothing when tapped. */
 export function MemberRow({ id, name, email, divider }: MemberRowProps) {
+  // Wider than a phone, a long address is cut to the row's room.
+  const roomy = useIsRoomy();
   return (
     <View style={[styles.row, divider && styles.divider]} testID={'team.member.' + id}>
       <Ionicons name="person-outline" size={22} color={MEMBER_ICON_COLOR} />
       <View style={styles.texts}>
         <Text style={styles.name}>{name}</Text>
-        {email ? <Text style={styles.email}>{email}</Text> : null}
+        {email ? (
+          <Text style={styles.email} numberOfLines={roomy ? 1 : undefined}>
+            {email}
+          </Text>
+        ) : null}
       </View>
       <Ionicons name="chevron-forward-outline" size={20} color={ICON_COLOR} />
     </View>

@@ -9,6 +9,7 @@ import { DARK_COLOR, GRAY_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { truncate } from '@/common/utils';
 import { translate } from '@/locales/i18n';
+import { fitText, useIsRoomy } from '@/common/layout';
 
 export type DescriptionEditorProps = {
   boardId: string;
@@ -22,7 +23,9 @@ export function DescriptionEditor({ boardId, description, mode }: DescriptionEdi
   const stored = useStoredText(description ?? '');
   const { draft: text, setDraft: setText, begin, commit } = stored;
   const current = stored.shown;
-  const shown = current ? (mode === 'list' ? current : truncate(current, 25)) : '';
+  // Wider than a phone, the layout cuts the text to its room.
+  const roomy = useIsRoomy();
+  const shown = current ? (mode === 'list' ? current : fitText(current, 25, roomy, truncate)) : '';
   const open = (next: boolean) => {
     if (next) begin();
     setVisible(next);

@@ -7,6 +7,7 @@ import { DARK_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { truncate } from '@/common/utils';
 import { translate } from '@/locales/i18n';
+import { fitText, useIsRoomy } from '@/common/layout';
 
 export type TitleEditorProps = {
   boardId: string;
@@ -29,6 +30,8 @@ export function TitleEditor({ boardId, name, onRename }: TitleEditorProps) {
     setVisible(false);
   };
 
+  // Wider than a phone, the layout cuts the text to its room.
+  const roomy = useIsRoomy();
   return (
     <ModalSheet
       testID="board.title"
@@ -36,7 +39,7 @@ export function TitleEditor({ boardId, name, onRename }: TitleEditorProps) {
       accessibilityLabel={name}
       customLabel={
         <Text style={styles.title} numberOfLines={1} testID="board.title.text">
-          {truncate(name, 20)}
+          {fitText(name, 20, roomy, truncate)}
         </Text>
       }
       style={styles.trigger}

@@ -29,6 +29,8 @@ export type KanbanCardProps = {
   userId?: string | null;
   setOnEvent: RefreshSignal;
   openTask: (taskId: string, chat: boolean) => void;
+  /** On a desk a long name is cut to three lines of the list's width. */
+  wide?: boolean;
   testID: string;
 };
 
@@ -43,6 +45,7 @@ export const KanbanCard = memo(function KanbanCard({
   userId,
   setOnEvent,
   openTask,
+  wide = false,
   testID,
 }: KanbanCardProps) {
   const comments = task.comments?.length ?? 0;
@@ -55,7 +58,9 @@ export const KanbanCard = memo(function KanbanCard({
         accessibilityLabel={task.name ?? ''}
         testID={`${testID}.name`}
       >
-        <Text style={styles.name}>{task.name}</Text>
+        <Text style={styles.name} numberOfLines={wide ? 3 : undefined}>
+          {task.name}
+        </Text>
         {unread ? (
           <View style={styles.unread} testID={`${testID}.unread`}>
             <Text style={styles.badgeText}>!</Text>

@@ -13,6 +13,7 @@ import { storage } from '@/platform/storage';
 
 import { quickAddPlaceholder, quickAddVariables } from './quickAdd';
 import { logLine } from '@/common/log';
+import { useIsWide } from '@/common/layout';
 
 export type QuickAddTaskProps = {
   boardId: string;
@@ -52,11 +53,15 @@ export function QuickAddTask({
   const line = useRef<View>(null);
   const input = useRef<TextInput>(null);
   const [left, setLeft] = useState(0);
-  // Under a kanban list the line ends short of the board's floating add
-  // button, which otherwise sits on top of this line's own add button.
-  const width = isKanban
-    ? Math.max(0, Math.min(windowWidth * 0.8, windowWidth - left - ADD_BUTTON_RESERVE))
-    : windowWidth;
+  // A desk's kanban list is narrower than the window: the line fills the list.
+  const wideList = useIsWide() && isKanban;
+  // Under a phone's kanban list the line ends short of the board's floating
+  // add button, which otherwise sits on top of this line's own add button.
+  const width = wideList
+    ? '100%'
+    : isKanban
+      ? Math.max(0, Math.min(windowWidth * 0.8, windowWidth - left - ADD_BUTTON_RESERVE))
+      : windowWidth;
   const filled = name !== '';
   // Two taps before the field redraws both still see the typed name: the
   // second is dropped until the first task has been sent.

@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
 import type { Dispatch } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 
 import type { TasksQueryData } from '@/api/queries';
 import type { RefreshSignal } from '@/board/header/types';
@@ -16,12 +17,15 @@ import { parseCollection } from '@/fields/model';
 import type { BaseColumn, FieldListAction, FieldSchema } from '@/fields/model';
 import { translate } from '@/locales/i18n';
 import type { PickerUser } from '@/mywork/pickers';
+import { Sticky } from '@/board/table/Sticky';
 
 import { shownBaseCount } from './columns';
 import type { ColumnWindow } from './columns';
 import { ROW_HEIGHT } from './layout';
 import { countRowRender } from './renderCount';
 import { RowCells } from './RowCells';
+import { useRowGesture } from './rowGesture';
+import type { RowDrag } from './useRowDrag';
 
 export type TableTask = NonNullable<TasksQueryData['tasks']>[number];
 
@@ -44,6 +48,10 @@ export type TaskRowProps = {
   navigation?: CellNavigation;
   /** The columns drawn (base columns first, then the fields); the same object while unchanged. */
   columns: ColumnWindow;
+  /** Picks the row up by its name to move it. */
+  drag: RowDrag;
+  /** Whether the user may move this row. */
+  movable: boolean;
   testID: string;
 };
 
@@ -63,6 +71,8 @@ export const TaskRow = memo(function TaskRow({
   openTask,
   navigation,
   columns,
+  drag,
+  movable,
   testID,
 }: TaskRowProps) {
   if (process.env.EXPO_PUBLIC_BENCH) countRowRender(task.id);
@@ -74,42 +84,51 @@ export const TaskRow = memo(function TaskRow({
   // together while the window is past them.
   const shownBase = shownBaseCount(baseColumns);
   const baseShown = columns.from < shownBase;
+  const { gesture, held } = useRowGesture(drag, task, movable);
+  const open = (chat: boolean) => {
+    if (drag.tapAllowed()) openTask(task.id, chat);
+  };
   return (
     <View style={styles.row} testID={testID}>
-      <View style={[styles.nameColumn, { width: nameWidth }]}>
-        <Pressable
-          style={styles.name}
-          onPress={() => openTask(task.id, false)}
-          accessibilityRole="button"
-          accessibilityLabel={task.name ?? ''}
-          testID={`${testID}.name`}
+      <GestureDetector gesture={gesture} touchAction="manipulation">
+        <Sticky
+          style={[styles.nameColumn, { width: nameWidth }, held ? styles.held : null]}
+          testID={`${testID}.nameColumn`}
         >
-          <Text style={styles.nameText} numberOfLines={2}>
-            {task.name}
-          </Text>
-          {unread ? (
-            <View style={styles.badge} testID={`${testID}.unread`}>
-              <Text style={styles.badgeText}>!</Text>
-            </View>
-          ) : null}
-        </Pressable>
-        <Pressable
-          style={styles.comments}
-          onPress={() => openTask(task.id, true)}
-          accessibilityRole="button"
-          accessibilityLabel={
-            comments > 0 ? `${comments} ${translate('comments')}` : translate('comments')
-          }
-          testID={`${testID}.comments`}
-        >
-          {comments > 0 ? (
-            <View style={styles.badge} testID={`${testID}.comments.count`}>
-              <Text style={styles.badgeText}>{comments}</Text>
-            </View>
-          ) : null}
-          <Ionicons name="chatbubble-outline" size={20} color={ICON_COLOR} />
-        </Pressable>
-      </View>
+          <Pressable
+            style={styles.name}
+            onPress={() => open(false)}
+            accessibilityRole="button"
+            accessibilityLabel={task.name ?? ''}
+            testID={`${testID}.name`}
+          >
+            <Text style={styles.nameText} numberOfLines={2}>
+              {task.name}
+            </Text>
+            {unread ? (
+              <View style={styles.badge} testID={`${testID}.unread`}>
+                <Text style={styles.badgeText}>!</Text>
+              </View>
+            ) : null}
+          </Pressable>
+          <Pressable
+            style={styles.comments}
+            onPress={() => open(true)}
+            accessibilityRole="button"
+            accessibilityLabel={
+              comments > 0 ? `${comments} ${translate('comments')}` : translate('comments')
+            }
+            testID={`${testID}.comments`}
+          >
+            {comments > 0 ? (
+              <View style={styles.badge} testID={`${testID}.comments.count`}>
+                <Text style={styles.badgeText}>{comments}</Text>
+              </View>
+            ) : null}
+            <Ionicons name="chatbubble-outline" size={20} color={ICON_COLOR} />
+          </Pressable>
+        </Sticky>
+      </GestureDetector>
       {baseShown ? (
         <BaseCells
           task={task}
@@ -155,11 +174,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: ROW_HEIGHT,
     paddingLeft: 10,
+    backgroundColor: GREY_COLOR,
   },
   name: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
+  },
+  held: {
+    opacity: 0.35,
   },
   nameText: {
     flexShrink: 1,

@@ -1,6 +1,7 @@
 import { COL_WIDTH } from '@/common/constants';
 
 import { columnWindow } from './columns';
+import { stickyNameWidth } from './layout';
 
 // A phone: 390 wide, the name column 275.
 describe('columnWindow', () => {
@@ -27,5 +28,17 @@ describe('columnWindow', () => {
   it('keeps its range within a step, so a small scroll redraws no row', () => {
     expect(columnWindow(50, 390, 275)).toEqual(columnWindow(150, 390, 275));
     expect(columnWindow(50, 390, 275)).not.toEqual(columnWindow(400, 390, 275));
+  });
+});
+
+describe('stickyNameWidth', () => {
+  it.each([
+    // A phone keeps a whole column in view beside the name.
+    [390, 240],
+    [320, 170],
+    [200, 140],
+    [1440, 275],
+  ])('a %i-wide window has a %i-wide name column', (width, name) => {
+    expect(stickyNameWidth(width)).toBe(name);
   });
 });

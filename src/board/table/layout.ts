@@ -12,3 +12,10 @@ export const ADD_FIELD_WIDTH = COL_WIDTH;
 
 /** The name column: as wide as the window but at most `ROW_WIDTH`. */
 export const nameColumnWidth = (windowWidth: number): number => Math.min(windowWidth, ROW_WIDTH);
+
+/**
+ * The table's name column, which stays in place while the other columns
+ * scroll: it leaves room for at least one whole column beside it.
+ */
+export const stickyNameWidth = (windowWidth: number): number =>
+  Math.min(nameColumnWidth(windowWidth), Math.max(COL_WIDTH, windowWidth - COL_WIDTH - 10));

@@ -14,6 +14,7 @@ import {
   WHITE_COLOR,
 } from '@/common/constants';
 import { truncate } from '@/common/utils';
+import { fitText, useIsRoomy } from '@/common/layout';
 
 import { boardType } from './boardTypes';
 import type { HomeBoard } from './sections';
@@ -51,6 +52,8 @@ export function BoardRow({
     navigation.navigate('Group', { itemId: board.id });
   };
 
+  // Wider than a phone, the layout cuts the text to its room.
+  const roomy = useIsRoomy();
   return (
     <Pressable
       testID={testID}
@@ -78,7 +81,7 @@ export function BoardRow({
         </Text>
         {board.description ? (
           <Text style={styles.description} numberOfLines={2}>
-            {truncate(board.description, 55)}
+            {fitText(board.description, 55, roomy, truncate)}
           </Text>
         ) : null}
       </View>

@@ -12,6 +12,7 @@ import {
 import { truncate } from '@/common/utils';
 import type { IoniconName } from '@/common/utils';
 import type { HomeBoard } from '@/home/home/sections';
+import { fitText, useIsRoomy } from '@/common/layout';
 
 type Props = {
   board: HomeBoard;
@@ -26,6 +27,8 @@ const TILE = 52;
 
 export function BoardListRow({ board, index, icon, last, onPress, testID }: Props) {
   const name = board.name ?? '';
+  // Wider than a phone, the layout cuts the text to its room.
+  const roomy = useIsRoomy();
   return (
     <Pressable
       testID={testID}
@@ -54,8 +57,12 @@ export function BoardListRow({ board, index, icon, last, onPress, testID }: Prop
           {name}
         </Text>
         {board.description ? (
-          <Text style={styles.description} testID={testID + '.description'}>
-            {truncate(board.description, 55)}
+          <Text
+            style={styles.description}
+            numberOfLines={roomy ? 2 : undefined}
+            testID={testID + '.description'}
+          >
+            {fitText(board.description, 55, roomy, truncate)}
           </Text>
         ) : null}
       </View>

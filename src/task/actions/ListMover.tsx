@@ -4,16 +4,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RestService } from '@/api/rest';
 import { DARK_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { truncate } from '@/common/utils';
 import { translate } from '@/locales/i18n';
 import type { Signal } from '@/task/types';
+import { fitText, useIsRoomy } from '@/common/layout';
 
 import { ListChoices } from './ListChoices';
-import { moveTask } from './moveTask';
-import { historyText, listName, readStoredSession, type TaskList } from './taskActions';
+import { moveTaskWithHistory } from './moveTask';
+import { listName, readStoredSession, type TaskList } from './taskActions';
 
 /** The task as the list choosers read it. */
 export type ListTask = {
@@ -55,14 +55,7 @@ export function ListMover({
     const to = chosen;
     const from = currentName;
     const session = await readStoredSession();
-    const { written } = await moveTask(task, to.id, session.userToken);
-    await RestService.syncHistoryAddApi(session.userToken, {
-      name: session.userName,
-      description: historyText(translate('move'), from, translate('into'), to.name),
-      workflow_id: task.workflow_id ?? '',
-      task_id: task.id,
-      user_id: session.userId,
-    });
+    const { written } = await moveTaskWithHistory(task, to, from, session);
     setVisible(false);
     // Read again only once the service holds the new list.
     await written;
@@ -70,7 +63,10 @@ export function ListMover({
     setOnComments(true);
   };
 
-  const shown = truncate(title, 10) + ' ' + truncate(currentName, 10);
+  // Wider than a phone, the trigger's one line cuts the names to its room.
+  const roomy = useIsRoomy();
+  const shown =
+    fitText(title, 10, roomy, truncate) + ' ' + fitText(currentName, 10, roomy, truncate);
   return (
     <ModalSheet
       testID={testID}

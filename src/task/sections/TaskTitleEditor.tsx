@@ -9,6 +9,7 @@ import { DARK_COLOR, HIGHLIGHT_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { truncate } from '@/common/utils';
 import { translate } from '@/locales/i18n';
+import { fitText, useIsRoomy } from '@/common/layout';
 
 export type TaskTitleEditorProps = {
   name?: string | null;
@@ -42,6 +43,8 @@ export function TaskTitleEditor({
     setVisible(false);
   };
 
+  // Wider than a phone, the layout cuts the text to its room.
+  const roomy = useIsRoomy();
   return (
     <ModalSheet
       testID={testID}
@@ -52,8 +55,12 @@ export function TaskTitleEditor({
       accessibilityLabel={translate('edit') + ' ' + shown}
       customLabel={
         <View style={isCenter ? styles.center : styles.left}>
-          <Text style={styles.trigger} testID={`${testID}.text`}>
-            {truncate(shown, 35)}
+          <Text
+            style={styles.trigger}
+            numberOfLines={roomy ? 2 : undefined}
+            testID={`${testID}.text`}
+          >
+            {fitText(shown, 35, roomy, truncate)}
           </Text>
         </View>
       }

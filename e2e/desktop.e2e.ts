@@ -1,0 +1,405 @@
+// The app on a desk-sized window (1440 × 900): the side rail, many kanban
+// lists at once, cards moved by mouse and keyboard and found again after a
+// reload, the table's name column held in place and sheets as dialogs. And a
+// card dragged by a finger on a phone.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { SEED_BOARDS, seedId } from '../server/src/seed';
+import type { RunningService } from './harness';
+import { screenshot, startService } from './harness';
+import { journeySuite, signIn } from './journey';
+
+const env = journeySuite(startService);
+
+const project = SEED_BOARDS.project;
+const stage = (i: number) => seedId(`stage:project:${i}`);
+const task = (i: number) => seedId(`task:project:${i}`);
+const card = (id: string) => `board.kanban.card.${id}`;
+const WIDE = { width: 1440, height: 900 };
+
+async function onPage(
+  browser: Browser,
+  service: RunningService,
+  name: string,
+  options: Parameters<Browser['newContext']>[0],
+  run: (page: Page) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({ locale: 'vi-VN', ...options });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await page.goto(service.url);
+    await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+    await run(page);
+    assert.deepEqual(errors, []);
+  } catch (error) {
+    await screenshot(page, name + '-failure').catch(() => undefined);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+const wide = (name: string, run: (page: Page) => Promise<void>) =>
+  onPage(env.browser, env.service, name, { viewport: WIDE }, run);
+
+async function openProject(page: Page) {
+  await page.getByTestId('home.board.' + project).click();
+  await page.getByTestId('board.kanban').waitFor({ timeout: 15_000 });
+  await page.getByTestId(card(task(0))).waitFor({ timeout: 15_000 });
+}
+
+/** The list whose column holds the task's card. */
+async function listOf(page: Page, taskId: string): Promise<string> {
+  await page.getByTestId(card(taskId)).waitFor({ timeout: 15_000 });
+  return page.evaluate((id) => {
+    const found = document.querySelector(`[data-testid="board.kanban.card.${id}"]`);
+    const column = found?.closest('[data-testid^="board.kanban.list."]');
+    return column?.getAttribute('data-testid')?.split('.')[3] ?? '';
+  }, taskId);
+}
+
+async function waitForList(page: Page, taskId: string, listId: string) {
+  await page.waitForFunction(
+    ([id, list]) => {
+      const found = document.querySelector(`[data-testid="board.kanban.card.${id}"]`);
+      const column = found?.closest('[data-testid^="board.kanban.list."]');
+      return column?.getAttribute('data-testid') === `board.kanban.list.${list}`;
+    },
+    [taskId, listId] as const,
+    { timeout: 15_000 },
+  );
+}
+
+async function box(page: Page, testID: string) {
+  const found = await page.getByTestId(testID).first().boundingBox();
+  assert.ok(found, testID + ' has no box');
+  return found;
+}
+
+/** The history of a task holds a move into `listName`. */
+async function historyShowsMove(page: Page, taskId: string, listName: string) {
+  await page.getByTestId(card(taskId) + '.name').click();
+  await page.getByTestId('task.screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('task.tab.history').click();
+  await page
+    .getByTestId(/^task\.history\.entry\.[^.]+\.text$/)
+    .filter({ hasText: 'vào trong ' + listName })
+    .first()
+    .waitFor({ timeout: 15_000 });
+}
+
+test('phone: a card held and dragged by a finger takes its new place, after a reload too', async () => {
+  await onPage(
+    env.browser,
+    env.service,
+    'phone-touch-drag',
+    { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
+    async (page) => {
+      await signIn(page);
+      await openProject(page);
+      const firstList = stage(0);
+      const cardsIn = () =>
+        page.evaluate((list) => {
+          const column = document.querySelector(`[data-testid="board.kanban.list.${list}"]`);
+          return [...(column?.querySelectorAll('[data-testid$=".drag"]') ?? [])].map(
+            (node) => node.getAttribute('data-testid')?.split('.')[3] ?? '',
+          );
+        }, firstList);
+      await page.getByTestId(`board.kanban.list.${firstList}`).waitFor();
+      const before = await cardsIn();
+      assert.ok(before.length >= 2, 'the first list holds two cards');
+      const [top, second] = before;
+      const from = await box(page, card(top) + '.name');
+      const below = await box(page, card(second));
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+        });
+      const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+      await touch('touchStart', start.x, start.y);
+      // Held still until the card is picked up.
+      await page.getByTestId(`board.kanban.list.${firstList}.drop`).waitFor({ timeout: 10_000 });
+      const end = below.y + below.height - 10;
+      for (let i = 1; i <= 10; i += 1) {
+        await touch('touchMove', start.x, start.y + ((end - start.y) * i) / 10);
+      }
+      await touch('touchEnd', start.x, end);
+      const wanted = [second, top, ...before.slice(2)];
+      await page.waitForFunction(
+        ([list, order]) => {
+          const column = document.querySelector(`[data-testid="board.kanban.list.${list}"]`);
+          const shown = [...(column?.querySelectorAll('[data-testid$=".drag"]') ?? [])].map(
+            (node) => node.getAttribute('data-testid')?.split('.')[3] ?? '',
+          );
+          return JSON.stringify(shown) === JSON.stringify(order);
+        },
+        [firstList, wanted] as const,
+        { timeout: 15_000 },
+      );
+      await screenshot(page, 'phone-touch-drag');
+      await page.reload();
+      await page.getByTestId(card(top)).waitFor({ timeout: 30_000 });
+      assert.deepEqual(await cardsIn(), wanted);
+    },
+  );
+});
+
+test('wide: the side rail reaches every tab', async () => {
+  await wide('desktop-rail', async (page) => {
+    await signIn(page);
+    const rail = await box(page, 'tabs.Home');
+    const week = await box(page, 'tabs.Week');
+    // The tabs stand one under the other at the left edge.
+    assert.ok(rail.x < 100 && week.x < 100, `rail at x ${rail.x}`);
+    assert.ok(week.y > rail.y + 20, 'tabs are stacked');
+    for (const [tab, shown] of [
+      ['Week', 'week'],
+      ['Dashboard', 'dashboard'],
+      ['Search', 'search'],
+      ['Support', 'support'],
+      ['Home', 'home.board.' + project],
+    ] as const) {
+      await page.getByTestId('tabs.' + tab).click();
+      await page.getByTestId(shown).first().waitFor({ timeout: 15_000 });
+    }
+    await screenshot(page, 'desktop-home');
+  });
+});
+
+test('wide: four lists side by side; a card dragged by mouse stays in its new list', async () => {
+  await wide('desktop-kanban-mouse', async (page) => {
+    await signIn(page);
+    await openProject(page);
+    // The seeded board has three lists: a fourth one joins them.
+    await page.getByTestId('board.kanban.createList.trigger').click();
+    await page.getByTestId('board.kanban.createList.input').fill('Kiểm tra');
+    await page.getByTestId('board.kanban.createList.done').click();
+    const columns = page.locator('[data-testid^="board.kanban.list."][data-testid$=".quickAdd"]');
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid^="board.kanban.list."][data-testid$=".quickAdd"]')
+          .length === 4,
+      undefined,
+      { timeout: 15_000 },
+    );
+    for (let i = 0; i < 4; i += 1) {
+      const column = await columns.nth(i).boundingBox();
+      assert.ok(column && column.x >= 0 && column.x + column.width <= WIDE.width, `list ${i}`);
+    }
+    await screenshot(page, 'desktop-kanban');
+
+    const moved = task(0);
+    const from = await listOf(page, moved);
+    const to = from === stage(2) ? stage(1) : stage(2);
+    const grip = await box(page, card(moved) + '.name');
+    const target = await box(page, `board.kanban.list.${to}`);
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+    await page.mouse.down();
+    // Past the pick-up slop, then across to the other list under its header.
+    await page.mouse.move(grip.x + grip.width / 2 + 20, grip.y + grip.height / 2, { steps: 4 });
+    await page.mouse.move(target.x + target.width / 2, target.y + 60, {
+      steps: 12,
+    });
+    await page.getByTestId(`board.kanban.list.${to}.drop`).waitFor({ timeout: 10_000 });
+    await page.mouse.up();
+    await waitForList(page, moved, to);
+
+    await page.reload();
+    await page.getByTestId('board.kanban').waitFor({ timeout: 30_000 });
+    await waitForList(page, moved, to);
+    const toName = to === stage(2) ? 'Hoàn thành' : 'Đang làm';
+    await historyShowsMove(page, moved, toName);
+  });
+});
+
+test('wide: the wheel and the arrow keys scroll the lists sideways', async () => {
+  await wide('desktop-kanban-wheel', async (page) => {
+    await signIn(page);
+    await openProject(page);
+    const offset = () => page.getByTestId('board.kanban.pager').evaluate((node) => node.scrollLeft);
+    // A list more than the window holds: the seeded three, two added and the new-list column.
+    for (const name of ['Thêm một', 'Thêm hai']) {
+      await page.getByTestId('board.kanban.createList.trigger').click();
+      await page.getByTestId('board.kanban.createList.input').fill(name);
+      await page.getByTestId('board.kanban.createList.done').click();
+      await page.getByText(name, { exact: true }).first().waitFor({ timeout: 15_000 });
+    }
+    await page.getByTestId('board.kanban.pager').evaluate((node) => {
+      node.scrollLeft = 0;
+    });
+    // An up-and-down wheel over a list's header moves the lists sideways.
+    const column = await box(page, `board.kanban.list.${stage(1)}`);
+    await page.mouse.move(column.x + 40, column.y + 20);
+    await page.mouse.wheel(0, 200);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="board.kanban.pager"]')?.scrollLeft ?? 0) > 100,
+      undefined,
+      { timeout: 10_000 },
+    );
+    const afterWheel = await offset();
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction(
+      (before) =>
+        (document.querySelector('[data-testid="board.kanban.pager"]')?.scrollLeft ?? 0) < before,
+      afterWheel,
+      { timeout: 10_000 },
+    );
+  });
+});
+
+test('wide: a card picked up with Space, moved with the arrows and dropped, and Escape', async () => {
+  await wide('desktop-kanban-keys', async (page) => {
+    await signIn(page);
+    await openProject(page);
+    const moved = task(1);
+    const from = await listOf(page, moved);
+    const lists = [stage(0), stage(1), stage(2)];
+    const at = lists.indexOf(from);
+    const to = lists[at === 0 ? 1 : at - 1];
+    const key = at === 0 ? 'ArrowRight' : 'ArrowLeft';
+    const handle = page.getByTestId(card(moved) + '.drag');
+
+    // Escape puts the card back where it was.
+    await handle.focus();
+    await page.keyboard.press('Space');
+    await page.getByTestId(`board.kanban.list.${from}.drop`).waitFor({ timeout: 10_000 });
+    await page.keyboard.press(key);
+    await page.getByTestId(`board.kanban.list.${to}.drop`).waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    await page.getByTestId(`board.kanban.list.${to}.drop`).waitFor({ state: 'detached' });
+    assert.equal(await listOf(page, moved), from);
+
+    await handle.focus();
+    await page.keyboard.press('Space');
+    await page.keyboard.press(key);
+    await page.getByTestId(`board.kanban.list.${to}.drop`).waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Space');
+    await waitForList(page, moved, to);
+    // The move is read out.
+    await page
+      .getByTestId('board.kanban.announce')
+      .filter({ hasText: 'Đã thả' })
+      .waitFor({ timeout: 10_000 });
+
+    await page.reload();
+    await page.getByTestId('board.kanban').waitFor({ timeout: 30_000 });
+    await waitForList(page, moved, to);
+    const toName = ['Cần làm', 'Đang làm', 'Hoàn thành'][lists.indexOf(to)];
+    await historyShowsMove(page, moved, toName);
+  });
+});
+
+test('wide: the table keeps the name column in place while the columns scroll', async () => {
+  await wide('desktop-table', async (page) => {
+    await signIn(page);
+    await openProject(page);
+    await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
+    const row = `board.table.row.${task(0)}`;
+    await page.getByTestId(`${row}.cell.status.trigger`).waitFor({ timeout: 15_000 });
+    const name = await box(page, `${row}.nameColumn`);
+    const cell = await box(page, `${row}.cell.status.trigger`);
+    await page.getByTestId('board.table.scroll').evaluate((node) => {
+      node.scrollLeft = 400;
+      node.dispatchEvent(new Event('scroll'));
+    });
+    // The status cell slides away to the left; the name stays where it was.
+    await page.waitForFunction(
+      ([id, x]) => {
+        const found = document.querySelector(`[data-testid="${id}.cell.status.trigger"]`);
+        return found !== null && found.getBoundingClientRect().x < x - 300;
+      },
+      [row, cell.x] as const,
+      { timeout: 10_000 },
+    );
+    const after = await box(page, `${row}.nameColumn`);
+    assert.ok(Math.abs(after.x - name.x) < 2, `name column moved from ${name.x} to ${after.x}`);
+    await page.getByTestId(`${row}.name`).click({ trial: true });
+    await screenshot(page, 'desktop-table');
+  });
+});
+
+test('wide: a sheet is a centred dialog; Escape closes it and Enter confirms it', async () => {
+  await wide('desktop-dialog', async (page) => {
+    await signIn(page);
+    await openProject(page);
+    await page.getByTestId('board.kanban.createList.trigger').click();
+    const dialog = await box(page, 'board.kanban.createList.dialog');
+    const middle = { x: dialog.x + dialog.width / 2, y: dialog.y + dialog.height / 2 };
+    assert.ok(Math.abs(middle.x - WIDE.width / 2) < 2, `dialog centre x ${middle.x}`);
+    assert.ok(Math.abs(middle.y - WIDE.height / 2) < 60, `dialog centre y ${middle.y}`);
+    assert.ok(dialog.width >= 400 && dialog.width <= 720, `dialog width ${dialog.width}`);
+    await screenshot(page, 'desktop-dialog');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('board.kanban.createList.dialog').waitFor({ state: 'hidden' });
+
+    await page.getByTestId('board.kanban.createList.trigger').click();
+    await page.getByTestId('board.kanban.createList.input').fill('Bằng phím Enter');
+    await page.keyboard.press('Enter');
+    await page.getByText('Bằng phím Enter', { exact: true }).first().waitFor({ timeout: 15_000 });
+    await page.getByTestId('board.kanban.createList.dialog').waitFor({ state: 'hidden' });
+  });
+});
+
+/** The list whose block holds the table row of a task, by where the blocks stand. */
+async function tableListOf(page: Page, taskId: string): Promise<string> {
+  return page.evaluate((id) => {
+    const row = document.querySelector(`[data-testid="board.table.row.${id}"]`);
+    if (!row) return '';
+    const y = row.getBoundingClientRect().y;
+    let found = '';
+    let best = -Infinity;
+    document.querySelectorAll('[data-testid^="board.table.list."]').forEach((node) => {
+      const testID = node.getAttribute('data-testid') ?? '';
+      if (testID.split('.').length !== 4) return;
+      const top = node.getBoundingClientRect().y;
+      if (top < y && top > best) {
+        best = top;
+        found = testID.split('.')[3];
+      }
+    });
+    return found;
+  }, taskId);
+}
+
+test('wide: a table row dragged to another list is stored there', async () => {
+  await wide('desktop-table-drag', async (page) => {
+    await signIn(page);
+    await openProject(page);
+    await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
+    const moved = task(3);
+    const row = `board.table.row.${moved}`;
+    await page.getByTestId(`${row}.nameColumn`).waitFor({ timeout: 15_000 });
+    const from = await tableListOf(page, moved);
+    const to = from === stage(0) ? stage(1) : stage(0);
+    const grip = await box(page, `${row}.nameColumn`);
+    const header = await box(page, `board.table.list.${to}`);
+    await page.mouse.move(grip.x + 60, grip.y + grip.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + 60, grip.y + grip.height / 2 + 10, { steps: 3 });
+    await page.mouse.move(header.x + 60, header.y + header.height / 2, { steps: 12 });
+    await page.getByTestId(`board.table.list.${to}.drop`).waitFor({ timeout: 10_000 });
+    await page.mouse.up();
+    await page.waitForFunction(() => !document.querySelector('[data-testid$=".drop"]'), undefined, {
+      timeout: 10_000,
+    });
+    const deadline = Date.now() + 15_000;
+    while ((await tableListOf(page, moved)) !== to) {
+      assert.ok(Date.now() < deadline, 'the row reached its new list');
+      await page.getByTestId(row).waitFor();
+    }
+    await page.reload();
+    // The board opens again in its default view: back to the table.
+    await page
+      .getByTestId(`board.views.${seedId(`view:${project}:list`)}`)
+      .click({ timeout: 30_000 });
+    await page.getByTestId(`${row}.nameColumn`).waitFor({ timeout: 30_000 });
+    assert.equal(await tableListOf(page, moved), to);
+  });
+});

@@ -1,0 +1,38 @@
+import { rowDropAt } from './rowDrop';
+import { lineOffsets, tableLines } from './tableLines';
+
+const stages = [
+  { id: 's1', name: 'A', index: 0, open: true },
+  { id: 's2', name: 'B', index: 1, open: true },
+  { id: 's3', name: 'C', index: 2, open: false },
+];
+const tasks = [
+  { id: 'a', stage_id: 's1' },
+  { id: 'b', stage_id: 's1' },
+  { id: 'c', stage_id: 's2' },
+];
+// Lines: header s1 0-48, a 48-96, b 96-144, sum 144-192, quickAdd 192-248,
+// header s2 248-296, c 296-344, sum 344-392, header s3 (closed) 392-440.
+const lines = tableLines(stages, tasks);
+const offsets = lineOffsets(lines);
+
+describe('rowDropAt', () => {
+  it.each([
+    ['on a list header: first place', 10, 'c', { stageId: 's1', position: 0, lineY: 48 }],
+    ['upper half of a row: before it', 100, 'c', { stageId: 's1', position: 1, lineY: 96 }],
+    ['lower half of a row: after it', 130, 'c', { stageId: 's1', position: 2, lineY: 144 }],
+    ['on the sum row: last', 150, 'c', { stageId: 's1', position: 2, lineY: 144 }],
+    ['on the quick-add line: last', 200, 'c', { stageId: 's1', position: 2, lineY: 192 }],
+    ['the held row itself: where it is', 110, 'b', { stageId: 's1', position: 1, lineY: 96 }],
+    ['below the held row, it is left out', 300, 'a', { stageId: 's2', position: 0, lineY: 296 }],
+    ['after the held row in its own list', 130, 'a', { stageId: 's1', position: 1, lineY: 144 }],
+    ['a closed list takes it first', 400, 'a', { stageId: 's3', position: 0, lineY: 440 }],
+    ['past the end: the last line', 2000, 'a', { stageId: 's3', position: 0, lineY: 440 }],
+  ])('%s', (_name, y, held, target) => {
+    expect(rowDropAt(lines, offsets, y, held)).toEqual(target);
+  });
+
+  it('has no place in an empty table', () => {
+    expect(rowDropAt([], [], 10, 'a')).toBeNull();
+  });
+});
