@@ -1,6 +1,7 @@
 // Tasks and sub-items: lists of a board, my work, search, copying and membership.
 import { now, uuid } from '../db';
 import type { Param } from '../db';
+import { mergeCollection } from './collectionMerge';
 import type { Context } from './context';
 import { VISIBLE_BOARD } from './context';
 import { taskActivity } from './events';
@@ -292,20 +293,32 @@ export const taskResolvers: Resolvers = {
         values.parent_id = checkParent(ctx, args.parent_id, boardId, task.id);
       }
       values.updated_at = now();
-      ctx.db.update('tasks', task.id, values, [
-        'name',
-        'description',
-        'start',
-        'due_date',
-        'reminder',
-        'index',
-        'status',
-        'collection',
-        'workflow_id',
-        'stage_id',
-        'parent_id',
-        'updated_at',
-      ]);
+      const base = text(args.collectionBase, 'collectionBase');
+      ctx.db.transaction(() => {
+        if (typeof base === 'string' && values.collection !== undefined) {
+          // Read now, not from the request's earlier look: another write may
+          // have changed other fields since.
+          const stored = ctx.db.get<{ collection: string | null }>(
+            'SELECT collection FROM tasks WHERE id = ?',
+            task.id,
+          );
+          values.collection = mergeCollection(stored?.collection, values.collection, base);
+        }
+        ctx.db.update('tasks', task.id, values, [
+          'name',
+          'description',
+          'start',
+          'due_date',
+          'reminder',
+          'index',
+          'status',
+          'collection',
+          'workflow_id',
+          'stage_id',
+          'parent_id',
+          'updated_at',
+        ]);
+      });
       ctx.forgetTask(task.id);
       const changed = ctx.task(task.id);
       if (changed) taskActivity(ctx, 'update', changed);
