@@ -13,7 +13,7 @@ import { FieldCell, shownInMode } from '@/fields/cells/FieldCell';
 import type { CellNavigation, CellPerson } from '@/fields/cells/FieldCell';
 import type { Signal } from '@/fields/cells/types';
 import { useFieldList } from '@/fields/cells/useFieldList';
-import { fieldCollection } from '@/fields/model';
+import { fieldCollection, resetData } from '@/fields/model';
 import type { Collection, FieldListAction, FieldSchema } from '@/fields/model';
 
 import { countRowRender } from './renderCount';
@@ -71,13 +71,23 @@ export const RowCells = memo(function RowCells({
     if (raised) raiseEvent((count) => count + 1);
   }, []);
   const handledEvent = useRef(0);
+  // What the row started from: the service applies only the fields changed
+  // since, so another person's edit of another field survives this save.
+  const collectionBase = useMemo(
+    () => fieldCollection(resetData(schema, collection)),
+    [schema, collection],
+  );
 
   useEffect(() => {
     if (handledEvent.current === onEvent) return;
     handledEvent.current = onEvent;
     if (!state.fields) return;
-    void sendWrite(UpdateTask, { id: taskId, collection: fieldCollection(state.fields) });
-  }, [onEvent, state.fields, taskId]);
+    void sendWrite(UpdateTask, {
+      id: taskId,
+      collection: fieldCollection(state.fields),
+      collectionBase,
+    });
+  }, [onEvent, state.fields, taskId, collectionBase]);
 
   // The schema saved is the board's list, so a cell's definition change goes
   // there as well as into this row's own list.

@@ -1,6 +1,6 @@
 // The task's custom fields: one labelled editor per field, the sheet that adds
 // a field, and the link and todo-list fields at full width below.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UpdateTask, UpdateWorkflow, UpdateWorkflowColumns } from '@/api/mutations';
@@ -10,7 +10,7 @@ import { FieldCell } from '@/fields/cells/FieldCell';
 import type { CellNavigation, CellPerson } from '@/fields/cells/FieldCell';
 import { LinkCell } from '@/fields/refs';
 import { useFieldList } from '@/fields/cells/useFieldList';
-import { fieldCollection, fieldSchema } from '@/fields/model';
+import { fieldCollection, fieldSchema, resetData } from '@/fields/model';
 import type { BaseColumn, Collection, FieldSchema } from '@/fields/model';
 import { AddFieldSheet } from '@/fields/settings/AddFieldSheet';
 import { TodolistField } from '@/task/checklists/TodolistField';
@@ -54,6 +54,12 @@ export function TaskFieldSection({
   testID = 'task.fields',
 }: TaskFieldSectionProps) {
   const [state, dispatch] = useFieldList(schema, collection);
+  // What the screen started from: the service applies only the fields
+  // changed since, so another person's edit of another field survives.
+  const collectionBase = useMemo(
+    () => fieldCollection(resetData(schema, collection)),
+    [schema, collection],
+  );
   // The two signals of the editors. A raise is remembered until the effect
   // below has written the list as it stands after the editor's dispatch.
   const valuesRaised = useRef(false);
@@ -74,7 +80,11 @@ export function TaskFieldSection({
     if (!state.fields) return;
     if (valuesRaised.current) {
       valuesRaised.current = false;
-      void sendWrite(UpdateTask, { id: taskId, collection: fieldCollection(state.fields) });
+      void sendWrite(UpdateTask, {
+        id: taskId,
+        collection: fieldCollection(state.fields),
+        collectionBase,
+      });
     }
     if (fieldsRaised.current) {
       fieldsRaised.current = false;
@@ -84,7 +94,7 @@ export function TaskFieldSection({
       if (parentId) void sendWrite(UpdateWorkflowColumns, { id: workflowId, columns: text });
       else void sendWrite(UpdateWorkflow, { id: workflowId, schema: text });
     }
-  }, [raises, state.fields, taskId, parentId, workflowId]);
+  }, [raises, state.fields, taskId, parentId, workflowId, collectionBase]);
 
   const wide = (state.fields ?? []).filter(
     (entry) => entry.enabled === true && FULL_WIDTH_TYPES.includes(entry.name ?? ''),
