@@ -331,6 +331,15 @@ export type RealtimeOptions = {
   log?: Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>;
   /** How long a new connection may take to authenticate. */
   authTimeoutMs?: number;
+  /** Tree nodes the service computes per listener instead of storing (live board changes). */
+  computed?: ComputedNodes;
+};
+
+export type ComputedNodes = {
+  owns(path: string): boolean;
+  mayListen(userId: string, path: string): boolean;
+  /** The node's value for the listener now; undefined sends nothing. */
+  read(userId: string, path: string): unknown;
 };
 
 type Subscription =
@@ -442,7 +451,12 @@ export function createRealtimeHub(options: RealtimeOptions) {
   }
 
   function refreshTree(sub: Subscription & { kind: 'tree' }): void {
-    const value = readTree(sub.path);
+    const computed = options.computed?.owns(sub.path) ? options.computed : null;
+    // Access to a computed node is checked again at every delivery, the
+    // listener's sign-in included.
+    if (computed && safe(() => authenticate(sub.conn.token ?? '')) !== sub.conn.userId) return;
+    const value = computed ? computed.read(sub.conn.userId ?? '', sub.path) : readTree(sub.path);
+    if (value === undefined) return;
     const text = canonical(value);
     if (text === sub.last) return;
     sub.last = text;
@@ -515,6 +529,13 @@ export function createRealtimeHub(options: RealtimeOptions) {
     const segments = splitPath(raw);
     if (segments[0] !== 'badges' || segments.length < 2) throw forbidden();
     return segments;
+  }
+
+  /** The segments of a path the service computes, or null for a stored one. */
+  function computedPath(raw: unknown): string[] | null {
+    if (!options.computed) return null;
+    const segments = splitPath(raw);
+    return options.computed.owns(segments.join('/')) ? segments : null;
   }
 
   function mayWriteTree(userId: string, segments: string[]): boolean {
@@ -624,8 +645,14 @@ export function createRealtimeHub(options: RealtimeOptions) {
       }
       case 'listen': {
         const id = subId(message);
-        const segments = treePath(message.path);
-        if (segments[1] !== userId) throw forbidden();
+        const computed = computedPath(message.path);
+        const segments = computed ?? treePath(message.path);
+        if (
+          computed
+            ? !options.computed?.mayListen(userId, computed.join('/'))
+            : segments[1] !== userId
+        )
+          throw forbidden();
         if (conn.subs.has(id)) throw bad('sub in use');
         if (conn.subs.size >= MAX_SUBS) throw new RealtimeError('too-many', 'too many listeners');
         const sub = { kind: 'tree' as const, id, conn, path: segments.join('/'), last: null };
@@ -833,6 +860,11 @@ export function createRealtimeHub(options: RealtimeOptions) {
     writeBadge(path: string, value: unknown): void {
       const segments = treePath(path);
       writeTree([[segments.join('/'), value]]);
+    },
+
+    /** Delivers a computed node's new value to its listeners. */
+    touch(path: string): void {
+      for (const sub of treeSubs) if (related(path, sub.path)) refreshTree(sub);
     },
 
     /** The current value of a tree node (tests and service code). */

@@ -4,6 +4,7 @@ import type { Param } from '../db';
 import { mergeCollection } from './collectionMerge';
 import type { Context } from './context';
 import { VISIBLE_BOARD } from './context';
+import { liveBoard, liveTask, liveTasksDeleted } from '../live';
 import { taskActivity } from './events';
 import { idList } from './resolve';
 import type { Resolvers } from './resolve';
@@ -273,6 +274,7 @@ export const taskResolvers: Resolvers = {
         created_at: at,
         updated_at: at,
       });
+      liveTask(ctx, id);
       return ctx.task(id);
     },
     updateTask: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
@@ -295,14 +297,15 @@ export const taskResolvers: Resolvers = {
       values.updated_at = now();
       const base = text(args.collectionBase, 'collectionBase');
       ctx.db.transaction(() => {
-        if (typeof base === 'string' && values.collection !== undefined) {
+        const sent = values.collection;
+        if (typeof base === 'string' && (typeof sent === 'string' || sent === null)) {
           // Read now, not from the request's earlier look: another write may
           // have changed other fields since.
           const stored = ctx.db.get<{ collection: string | null }>(
             'SELECT collection FROM tasks WHERE id = ?',
             task.id,
           );
-          values.collection = mergeCollection(stored?.collection, values.collection, base);
+          values.collection = mergeCollection(stored?.collection, sent, base);
         }
         ctx.db.update('tasks', task.id, values, [
           'name',
@@ -322,12 +325,14 @@ export const taskResolvers: Resolvers = {
       ctx.forgetTask(task.id);
       const changed = ctx.task(task.id);
       if (changed) taskActivity(ctx, 'update', changed);
+      liveTask(ctx, task.id, task);
       return true;
     },
     deleteTask: (_: unknown, args: { id: string }, ctx: Context) => {
       const task = ctx.memberTask(args.id);
       ctx.db.run('DELETE FROM tasks WHERE id = ?', task.id);
       ctx.forgetTask(task.id);
+      liveTasksDeleted(ctx, [task]);
       return true;
     },
     deleteCollection: (
@@ -342,6 +347,7 @@ export const taskResolvers: Resolvers = {
           now(),
           task.id,
         );
+        liveTask(ctx, task.id);
         return true;
       }
       const board = ctx.memberWorkflow(args.workflow_id);
@@ -350,6 +356,7 @@ export const taskResolvers: Resolvers = {
         now(),
         board.id,
       );
+      liveBoard(ctx, board.id, 'tasks');
       return true;
     },
     taskCopy: (_: unknown, args: { id?: string | null }, ctx: Context) => {
@@ -383,6 +390,7 @@ export const taskResolvers: Resolvers = {
           task.id,
         );
       });
+      liveTask(ctx, id);
       return ctx.task(id);
     },
     taskUser: (_: unknown, args: { task_id: string; user_id: string }, ctx: Context) => {
@@ -398,6 +406,7 @@ export const taskResolvers: Resolvers = {
         addTaskMember(ctx, task.id, args.user_id);
         taskActivity(ctx, 'member', task, [args.user_id]);
       }
+      liveTask(ctx, task.id);
       return true;
     },
   },
