@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { UpdateWorkflow } from '@/api/mutations';
 import { WorkflowQuery } from '@/api/queries';
+import { useLiveBoard } from '@/api/live';
 import { sendWrite } from '@/api/writes';
 import type { HomeStackParams } from '@/app/routes';
 import { useUserState } from '@/app/session';
@@ -35,6 +36,7 @@ export function BoardScreen({ route, navigation }: BoardScreenProps) {
   const { userId, appId } = useUserState();
   const { data, refetch } = useQuery(WorkflowQuery, { variables: { id: boardId } });
   const workflow = data?.workflow ?? null;
+  useLiveBoard(boardId);
 
   const [onEvent, setOnEvent] = useState(false);
   const [current, setCurrent] = useState('list');
