@@ -251,6 +251,8 @@ const en: Readonly<Record<string, string>> = {
   endDay: 'End day',
   addStartDay: 'Add start day',
   sendNotifys: 'Send notifications',
+  // Live changes and mentions.
+  mentionedYouIn: 'mentioned you in',
 };
 
 export default en;

@@ -54,6 +54,10 @@ const VIETNAMESE_KEYS = `
   .trim()
   .split(/\s+/);
 
+// Keys added to both tables for texts of later features, each block at the
+// end of both tables.
+const ADDED_KEYS = ['mentionedYouIn'];
+
 // The keys only the English table has.
 const ENGLISH_ONLY =
   'owner lastContacted fieldName workspace templateCenter startDay endDay addStartDay sendNotifys'.split(
@@ -70,17 +74,19 @@ const NOT_IN_ENGLISH =
 const sorted = (keys: Iterable<string>) => [...keys].sort();
 
 describe('the two tables', () => {
-  it('Vietnamese has exactly the 418 keys, in order', () => {
+  it('Vietnamese has exactly the 418 keys, in order, then the added ones', () => {
     expect(new Set(VIETNAMESE_KEYS).size).toBe(418);
-    expect(Object.keys(vi)).toEqual(VIETNAMESE_KEYS);
+    expect(Object.keys(vi)).toEqual([...VIETNAMESE_KEYS, ...ADDED_KEYS]);
   });
 
-  it('English has 245 keys: 236 shared with Vietnamese and the 9 of its own', () => {
+  it('English has 245 keys: 236 shared with Vietnamese and the 9 of its own, then the added ones', () => {
     const english = Object.keys(en);
-    expect(english).toHaveLength(245);
-    const shared = english.filter((key) => key in vi);
+    expect(english.slice(english.length - ADDED_KEYS.length)).toEqual(ADDED_KEYS);
+    const required = english.slice(0, english.length - ADDED_KEYS.length);
+    expect(required).toHaveLength(245);
+    const shared = required.filter((key) => key in vi);
     expect(shared).toHaveLength(236);
-    expect(sorted(english.filter((key) => !(key in vi)))).toEqual(sorted(ENGLISH_ONLY));
+    expect(sorted(required.filter((key) => !(key in vi)))).toEqual(sorted(ENGLISH_ONLY));
     for (const key of ENGLISH_ONLY) expect(vi).not.toHaveProperty(key);
     for (const key of NOT_IN_ENGLISH) expect(en).not.toHaveProperty(key);
   });

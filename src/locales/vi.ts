@@ -423,6 +423,8 @@ const vi: Readonly<Record<string, string>> = {
   products: 'Sản phẩm',
   requests: 'Đề xuất',
   invoices: 'Đơn hàng',
+  // Live changes and mentions.
+  mentionedYouIn: 'đã nhắc đến bạn trong',
 };
 
 export default vi;
