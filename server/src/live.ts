@@ -30,7 +30,15 @@ export type LiveChannel = ReturnType<typeof createLiveChannel>;
 
 export function createLiveChannel(db: Db, log?: Log) {
   const stream = randomUUID();
-  const boards = new Map<string, { seq: number; events: LiveEvent[] }>();
+  type Board = {
+    seq: number;
+    events: LiveEvent[];
+    /** The node's value for everyone who sees the whole board, built once per change. */
+    whole: Record<string, LiveEvent> | null;
+    /** Each listener's access, looked up once per change. */
+    levels: Map<string, BoardLevel>;
+  };
+  const boards = new Map<string, Board>();
   let touch: (path: string) => void = () => undefined;
 
   function boardOf(path: string): string | null {
@@ -64,12 +72,14 @@ export function createLiveChannel(db: Db, log?: Log) {
     publish(boardId: string, body: LiveBody): void {
       let board = boards.get(boardId);
       if (board) boards.delete(boardId);
-      else board = { seq: 0, events: [] };
+      else board = { seq: 0, events: [], whole: null, levels: new Map() };
       boards.set(boardId, board);
       if (boards.size > MAX_BOARDS) boards.delete(boards.keys().next().value as string);
       board.seq += 1;
       board.events.push({ ...body, stream, seq: board.seq, boardId } as LiveEvent);
       if (board.events.length > LIVE_KEEP) board.events.shift();
+      board.whole = null;
+      board.levels.clear();
       try {
         touch(liveBoardPath(boardId));
       } catch (error) {
@@ -87,19 +97,28 @@ export function createLiveChannel(db: Db, log?: Log) {
 
     mayListen(userId: string, path: string): boolean {
       const boardId = boardOf(path);
-      return boardId !== null && levelOf(userId, boardId) !== 'none';
+      if (boardId === null) return false;
+      const level = levelOf(userId, boardId);
+      boards.get(boardId)?.levels.set(userId, level);
+      return level !== 'none';
     },
 
     /** The node's value for one listener; undefined when it may hear nothing. */
     read(userId: string, path: string): Record<string, LiveEvent> | undefined {
       const boardId = boardOf(path);
       if (boardId === null) return undefined;
-      const level = levelOf(userId, boardId);
+      const board = boards.get(boardId);
+      const level = board?.levels.get(userId) ?? levelOf(userId, boardId);
+      board?.levels.set(userId, level);
       if (level === 'none') return undefined;
+      if (!board) return {};
+      const whole = level === 'member' || level === 'read';
+      if (whole && board.whole) return board.whole;
       const value: Record<string, LiveEvent> = {};
-      for (const event of boards.get(boardId)?.events ?? []) {
+      for (const event of board.events) {
         if (visibleTo(event, level, userId)) value[liveEventKey(event.seq)] = event;
       }
+      if (whole) board.whole = value;
       return value;
     },
   };

@@ -450,13 +450,27 @@ export function createRealtimeHub(options: RealtimeOptions) {
     }
   }
 
-  function refreshTree(sub: Subscription & { kind: 'tree' }): void {
+  /** `signIns` remembers, for one round of deliveries, whom each token belongs to. */
+  function refreshTree(
+    sub: Subscription & { kind: 'tree' },
+    signIns = new Map<string, string | null>(),
+  ): void {
     const computed = options.computed?.owns(sub.path) ? options.computed : null;
     // Access to a computed node is checked again at every delivery, the
-    // listener's sign-in included.
-    if (computed && safe(() => authenticate(sub.conn.token ?? '')) !== sub.conn.userId) return;
-    const value = computed ? computed.read(sub.conn.userId ?? '', sub.path) : readTree(sub.path);
-    if (value === undefined) return;
+    // listener's sign-in included; its value is new with every change.
+    if (computed) {
+      const token = sub.conn.token ?? '';
+      if (!signIns.has(token))
+        signIns.set(
+          token,
+          safe(() => authenticate(token)),
+        );
+      if (signIns.get(token) !== sub.conn.userId) return;
+      const value = computed.read(sub.conn.userId ?? '', sub.path);
+      if (value !== undefined) send(sub.conn, { op: 'value', sub: sub.id, value });
+      return;
+    }
+    const value = readTree(sub.path);
     const text = canonical(value);
     if (text === sub.last) return;
     sub.last = text;
@@ -864,7 +878,8 @@ export function createRealtimeHub(options: RealtimeOptions) {
 
     /** Delivers a computed node's new value to its listeners. */
     touch(path: string): void {
-      for (const sub of treeSubs) if (related(path, sub.path)) refreshTree(sub);
+      const signIns = new Map<string, string | null>();
+      for (const sub of treeSubs) if (related(path, sub.path)) refreshTree(sub, signIns);
     },
 
     /** The current value of a tree node (tests and service code). */

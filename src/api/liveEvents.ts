@@ -13,8 +13,12 @@
 
 export const LIVE_ROOT = 'live';
 
-/** How many of a board's latest events its node keeps. */
-export const LIVE_KEEP = 32;
+/**
+ * How many of a board's latest events its node keeps: enough to bridge a
+ * few changes a listener's backend delivers at once, small because every
+ * delivery carries them all.
+ */
+export const LIVE_KEEP = 8;
 
 export const liveBoardPath = (boardId: string): string => LIVE_ROOT + '/' + boardId;
 
