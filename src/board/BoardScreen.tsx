@@ -56,7 +56,7 @@ export function BoardScreen({ route, navigation }: BoardScreenProps) {
   const raise = useCallback(() => setOnEvent(true), []);
   const unreadMarks = useBoardRealtime(boardId, userId, appId, raise);
 
-  // The board is read again on the signal, and when the task marks change.
+  // The board is read again on the signal.
   useEffect(() => {
     if (!onEvent) return;
     let live = true;
@@ -69,11 +69,18 @@ export function BoardScreen({ route, navigation }: BoardScreenProps) {
       live = false;
     };
   }, [onEvent, refetch]);
+  // New marks have the board record read again; the tasks follow the live
+  // changes, so the views do not read a whole board of them for one mark.
   const [seenMarks, setSeenMarks] = useState(unreadMarks);
+  const [marksRead, setMarksRead] = useState(0);
   if (seenMarks !== unreadMarks) {
     setSeenMarks(unreadMarks);
-    setOnEvent(true);
+    setMarksRead((count) => count + 1);
   }
+  useEffect(() => {
+    if (marksRead === 0) return;
+    refetch().catch((error: unknown) => logError('WorkflowQuery', error));
+  }, [marksRead, refetch]);
 
   // Each result sets what the screen shows of the board.
   const [seenBoard, setSeenBoard] = useState<typeof workflow>(null);
