@@ -53,6 +53,10 @@
 // they write their own nodes, and another user's node only when both belong to
 // the workspace the node concerns: the board's workspace for
 // "badges/<user>/<board>…", the path's workspace for the feed.
+//
+// Live board changes: "live/<board>" is listened to like a tree node, but its
+// value is computed for each listener at every delivery (see live.ts) from
+// that listener's access at that moment; nobody writes it.
 import { randomUUID } from 'node:crypto';
 
 import websocket from '@fastify/websocket';
