@@ -258,6 +258,45 @@ describe('live board changes', () => {
   });
 });
 
+describe('what a live task carries', () => {
+  it('names the creator’s phone only while the creator is in the board’s workspace', async () => {
+    const minh = await listener(t.tokens.demo);
+    await minh.listen(board);
+    const id = await createTask(board, issueToken(t.server.db, t.users.an.id), 'Việc của An');
+    const phone = t.server.db.get<{ phone: string }>(
+      'SELECT phone FROM users WHERE id = ?',
+      t.users.an.id,
+    )?.phone;
+    expect(phone).toBeTruthy();
+    const first = await minh.event(board, (e) => e.type === 'task' && e.task.id === id);
+    expect(first.type === 'task' && first.task.user).toEqual({
+      id: t.users.an.id,
+      name: t.users.an.name,
+      phone,
+    });
+
+    t.server.db.run(
+      'DELETE FROM app_users WHERE app_id = ? AND user_id = ?',
+      DEMO_APP_ID,
+      t.users.an.id,
+    );
+    try {
+      await run(UpdateTask, { id, status: 'sau khi An rời' }, t.tokens.demo);
+      const later = await minh.event(
+        board,
+        (e) => e.type === 'task' && e.task.id === id && e.task.status === 'sau khi An rời',
+      );
+      expect(later.type === 'task' && later.task.user?.phone).toBeNull();
+    } finally {
+      t.server.db.insert('app_users', {
+        app_id: DEMO_APP_ID,
+        user_id: t.users.an.id,
+        created_at: Date.now(),
+      });
+    }
+  });
+});
+
 describe('parseLiveEvent', () => {
   const good = {
     stream: 's',

@@ -112,16 +112,26 @@ export function createLiveChannel(db: Db, log?: Log) {
       board?.levels.set(userId, level);
       if (level === 'none') return undefined;
       if (!board) return {};
-      const whole = level === 'member' || level === 'read';
+      const whole = level === 'member';
       if (whole && board.whole) return board.whole;
       const value: Record<string, LiveEvent> = {};
       for (const event of board.events) {
-        if (visibleTo(event, level, userId)) value[liveEventKey(event.seq)] = event;
+        if (!visibleTo(event, level, userId)) continue;
+        value[liveEventKey(event.seq)] = whole ? event : withoutPhone(event);
       }
       if (whole) board.whole = value;
       return value;
     },
   };
+}
+
+/**
+ * The event as a reader from outside the board's workspace may have it (the
+ * help and contact boards): a person's phone is for their workspace only.
+ */
+function withoutPhone(event: LiveEvent): LiveEvent {
+  if ((event.type !== 'task' && event.type !== 'comments') || !event.task.user?.phone) return event;
+  return { ...event, task: { ...event.task, user: { ...event.task.user, phone: null } } };
 }
 
 // ---------------------------------------------------------------------------
@@ -143,9 +153,15 @@ const ms = (value: unknown): string | null => (typeof value === 'number' ? Strin
 export function liveTaskOf(db: Db, taskId: string): LiveTask | null {
   const t = db.get<TaskRow>('SELECT * FROM tasks WHERE id = ?', taskId);
   if (!t) return null;
+  // The phone only while the creator is in the board's workspace, whose
+  // members are who may read it.
   const creator = t.user_id
     ? db.get<{ id: string; name: string; phone: string | null }>(
-        'SELECT id, name, phone FROM users WHERE id = ?',
+        `SELECT u.id, u.name, CASE WHEN EXISTS (
+           SELECT 1 FROM app_users au JOIN workflows w ON w.app_id = au.app_id
+           WHERE w.id = ? AND au.user_id = u.id) THEN u.phone END AS phone
+         FROM users u WHERE u.id = ?`,
+        t.workflow_id,
         t.user_id,
       )
     : undefined;
