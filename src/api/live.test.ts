@@ -2,16 +2,17 @@
 // each change another user makes, the cached task lists read exactly what
 // the service would now answer, and only the changed task is a new object.
 import type { ApolloClient } from '@apollo/client';
+import { waitFor } from '@testing-library/react-native';
 import { print } from 'graphql';
 
 import { createClient, setCredential } from '@/api/client';
-import { applyBoardEvent, FOLLOW_START, followBoard } from '@/api/live';
+import { applyBoardEvent, FOLLOW_START, followBoard, watchBoard } from '@/api/live';
 import type { FollowState } from '@/api/live';
 import type { LiveEvent } from '@/api/liveEvents';
 import { CreateTask, DeleteTask, UpdateTask } from '@/api/mutations';
 import { TasksQuery } from '@/api/queries';
 import type { TasksQueryData } from '@/api/queries';
-import { SEED_BOARDS, serviceLink, startService } from '@/app/testService';
+import { createMemoryRealtime, SEED_BOARDS, serviceLink, startService } from '@/app/testService';
 import type { ServiceUnderTest } from '@/app/testService';
 
 import { liveTaskOf } from '../../server/src/live';
@@ -56,7 +57,7 @@ async function serviceIds(keyword = ''): Promise<string[]> {
 const cached = (keyword = ''): Tasks =>
   client.readQuery({ query: TasksQuery, variables: { id: board, keyword } })?.tasks ?? [];
 
-function taskEvent(id: string): LiveEvent {
+function taskEvent(id: string): Extract<LiveEvent, { type: 'task' }> {
   const task = liveTaskOf(service.db, id);
   if (!task) throw new Error('no task ' + id);
   return { type: 'task', stream: 's', seq: ++seq, boardId: board, task };
@@ -207,3 +208,49 @@ describe('followBoard', () => {
     expect(logged).toHaveLength(2);
   });
 });
+
+describe('watchBoard', () => {
+  it('shares one listener per board, applies each event once, and reads the board again after a gap', async () => {
+    const realtime = createMemoryRealtime();
+    const listens = jest.spyOn(realtime, 'onValue');
+    const watched = client
+      .watchQuery({ query: TasksQuery, variables: { id: board, keyword: '' } })
+      .subscribe(() => undefined);
+    try {
+      await waitForValue(() => cached().length > 0);
+      const stops = [
+        watchBoard(client, board, async () => realtime),
+        watchBoard(client, board, async () => realtime),
+      ];
+      await waitForValue(() => listens.mock.calls.length > 0);
+      expect(listens).toHaveBeenCalledTimes(1);
+
+      const [task] = cached();
+      await asAn(UpdateTask, { id: task.id, name: 'Đổi từ xa', workflow_id: board });
+      const renamed = { ...taskEvent(task.id), stream: 'live', seq: 1 };
+      await realtime.set(`live/${board}`, { e1: renamed });
+      await waitForValue(() => cached()[0].name === 'Đổi từ xa');
+
+      // Away for longer than the node remembers: the board is read again, once.
+      const reads = service.sentOf('Tasks').length;
+      await realtime.set(`live/${board}`, {
+        e5: { ...renamed, seq: 5 },
+        e6: { ...renamed, seq: 6 },
+      });
+      await waitForValue(() => service.sentOf('Tasks').length > reads);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(service.sentOf('Tasks').length).toBe(reads + 1);
+
+      stops.forEach((stop) => stop());
+      await realtime.set(`live/${board}`, {
+        e7: { ...renamed, seq: 7, task: { ...renamed.task, name: 'sau' } },
+      });
+      expect(cached()[0].name).toBe('Đổi từ xa');
+    } finally {
+      watched.unsubscribe();
+    }
+  });
+});
+
+/** Waits, as long as the test kit lets waits last, until `holds` is true. */
+const waitForValue = (holds: () => boolean) => waitFor(() => expect(holds()).toBe(true));
