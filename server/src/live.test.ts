@@ -317,4 +317,38 @@ describe('parseLiveEvent', () => {
   ])('%s', (_, value, accepted) => {
     expect(parseLiveEvent(value, 'b') !== null).toBe(accepted);
   });
+
+  it('reads members a realtime database leaves out (nulls, empty lists) as null and empty', () => {
+    // As a realtime database hands an event back: no null members, no empty lists.
+    const stored = {
+      stream: 's',
+      seq: 2,
+      boardId: 'b',
+      type: 'task',
+      task: {
+        id: 't',
+        name: 'Việc',
+        workflow_id: 'b',
+        is_private: false,
+        is_repeat: false,
+        is_template: false,
+        users: [{ id: 'u', name: 'An' }],
+        user: { id: 'u', name: 'An' },
+      },
+    };
+    const event = parseLiveEvent(stored, 'b');
+    expect(event).toMatchObject({
+      type: 'task',
+      task: {
+        description: null,
+        collection: null,
+        stage_id: null,
+        index: null,
+        users: [{ id: 'u', name: 'An', photo: null }],
+        comments: [],
+        user: { id: 'u', name: 'An', phone: null },
+      },
+    });
+    expect(parseLiveEvent({ ...good, parentId: undefined }, 'b')).toMatchObject({ parentId: null });
+  });
 });

@@ -83,10 +83,12 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText: Check = (value) => typeof value === 'string';
 const isId: Check = (value) => typeof value === 'string' && value !== '' && value.length <= 200;
+// A realtime database keeps no empty members (null, empty lists): a member
+// that is absent reads as null, or as an empty list.
 const orNull =
   (check: Check): Check =>
   (value) =>
-    value === null || check(value);
+    value === null || value === undefined || check(value);
 const isBool: Check = (value) => typeof value === 'boolean';
 const isNumber: Check = (value) => typeof value === 'number' && Number.isFinite(value);
 
@@ -98,7 +100,7 @@ function hasShape(value: unknown, shape: Record<string, Check>): boolean {
 const listOf =
   (shape: Record<string, Check>): Check =>
   (value) =>
-    Array.isArray(value) && value.every((item) => hasShape(item, shape));
+    value === undefined || (Array.isArray(value) && value.every((item) => hasShape(item, shape)));
 
 const TASK_SHAPE: Record<string, Check> = {
   id: isId,
@@ -147,9 +149,26 @@ export function parseLiveEvent(value: unknown, boardId: string): LiveEvent | nul
   if (!Object.prototype.hasOwnProperty.call(BY_TYPE, String(value.type)) || !shape) return null;
   if (!hasShape(value, shape)) return null;
   const event = value as unknown as LiveEvent;
-  // A task that names another board is not this board's news.
-  if ((event.type === 'task' || event.type === 'comments') && event.task.workflow_id !== boardId) {
-    return null;
+  if (event.type === 'task' || event.type === 'comments') {
+    // A task that names another board is not this board's news.
+    if (event.task.workflow_id !== boardId) return null;
+    return { ...event, task: completeTask(event.task) };
   }
+  if (event.type === 'task.deleted') return { ...event, parentId: event.parentId ?? null };
+  if (event.type === 'files') return { ...event, taskId: event.taskId ?? null };
   return event;
+}
+
+/** The task with every member present: absent ones as null or an empty list. */
+function completeTask(task: LiveTask): LiveTask {
+  const complete: Record<string, unknown> = {};
+  for (const name of Object.keys(TASK_SHAPE)) {
+    complete[name] = (task as unknown as Record<string, unknown>)[name] ?? null;
+  }
+  return {
+    ...(complete as unknown as LiveTask),
+    users: (task.users ?? []).map((user) => ({ ...user, photo: user.photo ?? null })),
+    comments: task.comments ?? [],
+    user: task.user ? { ...task.user, phone: task.user.phone ?? null } : null,
+  };
 }
