@@ -87,12 +87,13 @@ const PAGE_SCRIPT = `
 })();
 `;
 
-/** When (page clock, ms since the epoch) `op` was last answered after `since`. */
+/** When (page clock, ms since the epoch) `op` was first answered at or after `since`. */
 async function ackOf(page: Page, op: string, since: number): Promise<number> {
   const acks = await page.evaluate(
     () => (window as unknown as { __acks: { op: string; at: number }[] }).__acks,
   );
-  const found = acks.filter((ack) => ack.op === op && ack.at >= since).pop();
+  // The first: a status change may make the row save a computed progress after it.
+  const found = acks.find((ack) => ack.op === op && ack.at >= since);
   assert.ok(found, `no acknowledged ${op}`);
   return found.at;
 }
@@ -257,6 +258,8 @@ test('B sees A’s changes live, keeps A’s value when editing a stale row, and
       () => write(a, 'mutation DeleteTask($id: String!) { deleteTask(id: $id) }', { id: task(4) }),
     );
     await screenshot(b, 'live-b-table');
+    // The service announces a change before it answers the write, so B may
+    // show it a little before A's answer arrives (below zero).
     console.log('live: shown on the other table after the write was acknowledged (ms)', latencies);
     assert.ok(
       median(Object.values(latencies)) < 1000,
