@@ -18,6 +18,7 @@ import { FIELD_COUNT, seedBoard, setDefaultView } from './boards';
 import type { BenchBoard } from './boards';
 import { benchWeb, buildBenchExport, root } from './build';
 import { measureDrag } from './drag';
+import { measureLiveChange } from './live';
 import { frameStats, median, round } from './measure';
 import { PAGE_INSTRUMENTS } from './page';
 import { appBusy, BUSY_INSTRUMENTS, referenceBusy, writeReferencePage } from './readpath';
@@ -436,6 +437,7 @@ async function main(): Promise<void> {
     await busyContext.close();
     const dragged = await measureDrag(browser, server, big);
     log('drag measured');
+    const live = await measureLiveChange(server, browser, big, log);
 
     const ratio = (m: Sized) => m[5000] / m[50];
     const ok = (pass: boolean) => (pass ? 'yes' : 'NO');
@@ -538,6 +540,13 @@ async function main(): Promise<void> {
         met: ok(web.introMs < 1500),
       },
       {
+        measure: 'live change in another browser, 5000 table: write answered to value shown (ms)',
+        ...blank,
+        result: `${round(live.ms)} ms, ${live.rows} row(s) drawn again`,
+        target: '< 300 ms, 1 row',
+        met: ok(live.ms < 300 && live.rows <= 1),
+      },
+      {
         measure: 'service: TasksQuery over HTTP (ms)',
         ...sized(service),
         result: round(service[5000], 1),
@@ -557,7 +566,7 @@ async function main(): Promise<void> {
           fields: FIELD_COUNT,
           seconds: Math.round((Date.now() - started) / 1000),
           lines,
-          raw: { service, web, table, kanban, edit, scroll, revisit: again, readPath: read },
+          raw: { service, web, table, kanban, edit, scroll, revisit: again, readPath: read, live },
         },
         null,
         2,

@@ -120,8 +120,7 @@ test('two people share a board from a template, a mentioned task and its search'
       .waitFor({ timeout: 10_000 });
     await screenshot(a, 'collab-mention');
 
-    // A mention only sends a push (no feed entry), so B reaches the task
-    // through the notice of being added to the board.
+    // B reaches the task through the notice of being added to the board.
     await b.getByTestId('home.bell').click();
     const notice = b.getByTestId(/^notification\.row\.\d+$/).filter({ hasText: 'Quản lý dự án' });
     await notice.first().waitFor({ timeout: 10_000 });

@@ -230,11 +230,11 @@ test('a task on a template board, from the first field to its completion, seen b
       .waitFor({ timeout: 10_000 });
     await screenshot(a, 'collab2-calendar');
 
-    // B: the task's notice joins the board's on the bell, without a reload,
-    // and B opens the task from the notification list.
+    // B: the task's notices (added, mentioned) join the board's on the bell,
+    // without a reload, and B opens the task from the notification list.
     await b
       .getByTestId('home.bell.count')
-      .filter({ hasText: String(bBefore + 2) })
+      .filter({ hasText: String(bBefore + 3) })
       .waitFor({ timeout: 15_000 });
     await b.getByTestId('home.bell').click();
     const notice = b.getByTestId(/^notification\.row\.\d+$/).filter({ hasText: TASK });

@@ -19,6 +19,7 @@ import { onTaskActivity } from './graphql/events';
 import { graphqlRoutes } from './graphql/http';
 import { callLimiters, limitsFromEnv, resolveLimits } from './limits';
 import type { LimitOverrides, ServiceLimits } from './limits';
+import { createLiveChannel, setLiveChannel } from './live';
 import { loggerOptions } from './log';
 import { DEFAULT_PUSH_APP_ID, DEFAULT_PUSH_REST_KEY, pushRoutes } from './push';
 import { qrRoutes } from './qr';
@@ -130,7 +131,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const uploadLimit = options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT;
   await app.register(multipart, { limits: { fileSize: uploadLimit } });
 
-  const realtime = createRealtimeHub({ db, log: app.log });
+  const live = createLiveChannel(db, app.log);
+  const realtime = createRealtimeHub({ db, log: app.log, computed: live });
+  live.attach((node) => realtime.touch(node));
+  const stopLive = setLiveChannel(db, live);
   await app.register(realtimePlugin, { hub: realtime });
   const stopBadges = onTaskActivity(db, (activity) =>
     writeTaskBadges((badge, value) => realtime.writeBadge(badge, value), activity),
@@ -183,6 +187,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       closed = true;
       stopBadges();
       stopRevocations();
+      stopLive();
       await app.close();
       db.close();
     },

@@ -53,6 +53,10 @@
 // they write their own nodes, and another user's node only when both belong to
 // the workspace the node concerns: the board's workspace for
 // "badges/<user>/<board>…", the path's workspace for the feed.
+//
+// Live board changes: "live/<board>" is listened to like a tree node, but its
+// value is computed for each listener at every delivery (see live.ts) from
+// that listener's access at that moment; nobody writes it.
 import { randomUUID } from 'node:crypto';
 
 import websocket from '@fastify/websocket';
@@ -389,6 +393,15 @@ export type RealtimeOptions = {
   log?: Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>;
   /** How long a new connection may take to authenticate. */
   authTimeoutMs?: number;
+  /** Tree nodes the service computes per listener instead of storing (live board changes). */
+  computed?: ComputedNodes;
+};
+
+export type ComputedNodes = {
+  owns(path: string): boolean;
+  mayListen(userId: string, path: string): boolean;
+  /** The node's value for the listener now; undefined sends nothing. */
+  read(userId: string, path: string): unknown;
 };
 
 type Subscription =
@@ -503,7 +516,26 @@ export function createRealtimeHub(options: RealtimeOptions) {
     }
   }
 
-  function refreshTree(sub: Subscription & { kind: 'tree' }): void {
+  /** `signIns` remembers, for one round of deliveries, whom each token belongs to. */
+  function refreshTree(
+    sub: Subscription & { kind: 'tree' },
+    signIns = new Map<string, string | null>(),
+  ): void {
+    const computed = options.computed?.owns(sub.path) ? options.computed : null;
+    // Access to a computed node is checked again at every delivery, the
+    // listener's sign-in included; its value is new with every change.
+    if (computed) {
+      const token = sub.conn.token ?? '';
+      if (!signIns.has(token))
+        signIns.set(
+          token,
+          safe(() => authenticate(token)),
+        );
+      if (signIns.get(token) !== sub.conn.userId) return;
+      const value = computed.read(sub.conn.userId ?? '', sub.path);
+      if (value !== undefined) send(sub.conn, { op: 'value', sub: sub.id, value });
+      return;
+    }
     const value = readTree(sub.path);
     const text = canonical(value);
     if (text === sub.last) return;
@@ -577,6 +609,13 @@ export function createRealtimeHub(options: RealtimeOptions) {
     const segments = splitPath(raw);
     if (segments[0] !== 'badges' || segments.length < 2) throw forbidden();
     return segments;
+  }
+
+  /** The segments of a path the service computes, or null for a stored one. */
+  function computedPath(raw: unknown): string[] | null {
+    if (!options.computed) return null;
+    const segments = splitPath(raw);
+    return options.computed.owns(segments.join('/')) ? segments : null;
   }
 
   function mayWriteTree(userId: string, segments: string[]): boolean {
@@ -686,8 +725,14 @@ export function createRealtimeHub(options: RealtimeOptions) {
       }
       case 'listen': {
         const id = subId(message);
-        const segments = treePath(message.path);
-        if (segments[1] !== userId) throw forbidden();
+        const computed = computedPath(message.path);
+        const segments = computed ?? treePath(message.path);
+        if (
+          computed
+            ? !options.computed?.mayListen(userId, computed.join('/'))
+            : segments[1] !== userId
+        )
+          throw forbidden();
         if (conn.subs.has(id)) throw bad('sub in use');
         if (conn.subs.size >= MAX_SUBS) throw new RealtimeError('too-many', 'too many listeners');
         const sub = { kind: 'tree' as const, id, conn, path: segments.join('/'), last: null };
@@ -895,6 +940,12 @@ export function createRealtimeHub(options: RealtimeOptions) {
     writeBadge(path: string, value: unknown): void {
       const segments = treePath(path);
       writeTree([[segments.join('/'), value]]);
+    },
+
+    /** Delivers a computed node's new value to its listeners. */
+    touch(path: string): void {
+      const signIns = new Map<string, string | null>();
+      for (const sub of treeSubs) if (related(path, sub.path)) refreshTree(sub, signIns);
     },
 
     /** The current value of a tree node (tests and service code). */

@@ -2,6 +2,7 @@ import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/clien
 import { SetContextLink } from '@apollo/client/link/context';
 import { OperationTypeNode } from 'graphql';
 import { finalize, map } from 'rxjs';
+import { cacheSizes } from '@apollo/client/utilities';
 
 import { GRAPHQL_URL } from '@/common/config';
 
@@ -169,6 +170,14 @@ function staleReadGuard(): ApolloLink {
 // the service confirms it, which the write queue (`@/api/writes`) applies.
 // A board's big task lists are kept in the board store instead, patched by
 // the same confirmed writes.
+// The cache remembers each object and list it has read, so an unchanged task
+// comes out of the next read as the same object and its row is not drawn
+// again. A board of 5,000 tasks reads some 25,000 objects and 10,000 lists
+// (members, comments) at once, past the library's defaults (50,000 and
+// 10,000, shared by every open query): its rows would all come out new.
+cacheSizes['inMemoryCache.executeSelectionSet'] = 250_000;
+cacheSizes['inMemoryCache.executeSubSelectedArray'] = 100_000;
+
 export function createClient(options: ClientOptions = {}): ApolloClient {
   const transport =
     options.link ??

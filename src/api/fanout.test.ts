@@ -3,7 +3,7 @@ import { Firebase } from '@/api/firebase';
 import { PushSender } from '@/api/push';
 import { RestService } from '@/api/rest';
 
-import { notifyMemberAdded } from './fanout';
+import { notifyMemberAdded, notifyMentioned } from './fanout';
 import type { MemberAddedArgs } from './fanout';
 
 jest.mock('@/api/firebase', () => ({
@@ -120,4 +120,32 @@ describe('notifyMemberAdded', () => {
       expect([rest, feed, badge].map((fn) => fn.mock.calls.length)).toEqual([1, 1, 1]);
     },
   );
+});
+
+describe('notifyMentioned', () => {
+  const AN = { id: 'u-an', name: 'An', email: 'an@x.test', notify: false };
+  const mention = (members: (typeof MEMBER | typeof AN | typeof ACTOR)[]) =>
+    notifyMentioned({
+      members,
+      task: { id: 't-1', name: 'Write report' },
+      boardId: 'b-1',
+      appId: 'a-1',
+      actor: ACTOR,
+    });
+  const noticeFor = (member: { id: string; name: string; email: string }) => [
+    'a-1',
+    member.id,
+    { ...feedDoc('task', member), kind: 'mentioned' },
+  ];
+
+  it.each([
+    ['two members, whether or not they take pushes', [MEMBER, AN], [MEMBER, AN]],
+    ['a member mentioned twice, once', [MEMBER, MEMBER], [MEMBER]],
+    ['the author mentioning themselves, not at all', [ACTOR, AN], [AN]],
+  ])('leaves a notice that opens the task for %s', (_name, members, told) => {
+    mention(members);
+    expect(feed.mock.calls).toEqual(told.map(noticeFor));
+    expect(badge.mock.calls).toEqual(told.map((member) => ['b-1', member.id]));
+    expect(push).not.toHaveBeenCalled();
+  });
 });

@@ -85,3 +85,45 @@ export function notifyMemberAdded(args: MemberAddedArgs): void {
     logFailure(error);
   }
 }
+
+export type MentionedArgs = {
+  /** The members the comment mentions. */
+  members: readonly AddedMember[];
+  task: { id: string; name: string };
+  boardId: string;
+  appId: string;
+  actor: { id: string; name: string };
+};
+
+/**
+ * What a mention tells each mentioned member besides the push: a notice in
+ * their notification list that opens the task, so someone who was not
+ * looking still finds it. Nobody is told of mentioning themselves.
+ */
+export function notifyMentioned(args: MentionedArgs): void {
+  try {
+    const { members, task, boardId, appId, actor } = args;
+    const told = new Set<string>();
+    for (const member of members) {
+      if (!member?.id || member.id === actor.id || told.has(member.id)) continue;
+      told.add(member.id);
+      const document: FeedDocument = {
+        id: task.id,
+        name: task.name,
+        user_id: member.id,
+        user_name: member.name ?? null,
+        email: member.email ?? null,
+        send_name: actor.name,
+        send_id: actor.id,
+        type: 'task',
+        kind: 'mentioned',
+        read: 0,
+        created_at: Date.now(),
+      };
+      attempt(() => Firebase.syncNotifications(appId, member.id, document));
+      attempt(() => Firebase.syncBadges(boardId, member.id));
+    }
+  } catch (error) {
+    logFailure(error);
+  }
+}

@@ -27,6 +27,8 @@ export type FeedDocument = {
   send_name: string | null;
   send_id: string;
   type: 'task' | 'workflow';
+  /** Why the user is told: absent for being added, "mentioned" for a mention in a comment. */
+  kind?: 'mentioned';
   /** 0 when written; true once opened. */
   read: 0 | boolean;
   created_at: number;

@@ -535,18 +535,21 @@ export type UpdateTaskVariables = {
   stage_id?: string | null;
   workflow_id?: string | null;
   collection?: string | null;
+  /** The collection text the editor started from: the service then writes only what changed. */
+  collectionBase?: string | null;
 };
 export type UpdateTaskData = { updateTask: unknown };
 export const UpdateTask: TypedDocumentNode<UpdateTaskData, UpdateTaskVariables> = parsed(`
   mutation UpdateTask(
     $id: String! $name: String $description: String $start: String $due_date: String
     $reminder: String $index: Int $status: String $parent_id: String $user_id: String
-    $stage_id: String $workflow_id: String $collection: String
+    $stage_id: String $workflow_id: String $collection: String $collectionBase: String
   ) {
     updateTask(
       id: $id name: $name description: $description start: $start due_date: $due_date
       reminder: $reminder index: $index status: $status parent_id: $parent_id user_id: $user_id
       stage_id: $stage_id workflow_id: $workflow_id collection: $collection
+      collectionBase: $collectionBase
     )
   }
 `);

@@ -114,6 +114,32 @@ describe('createWriteQueue', () => {
     expect(results.every((result) => result.error === undefined)).toBe(true);
   });
 
+  it('collapses field-level writes only when they started from the same collection', async () => {
+    const { requests, queue } = setup();
+    const write = (collection: object, base: object) =>
+      queue.send(UpdateTask, {
+        id: 't1',
+        collection: JSON.stringify(collection),
+        collectionBase: JSON.stringify(base),
+      });
+    void write({ a: 1 }, {});
+    void write({ a: 1, b: 2 }, {});
+    // The row was read again in between (someone else's change came in):
+    // this write knows nothing of b and must not replace the one that does.
+    void write({ c: 3 }, { x: 0 });
+    void write({ c: 4 }, { x: 0 });
+    await settle();
+    for (let i = 0; i < 3; i++) {
+      requests[i].answer({ updateTask: true });
+      await settle();
+    }
+    expect(requests.map((r) => [r.variables.collection, r.variables.collectionBase])).toEqual([
+      ['{"a":1}', '{}'],
+      ['{"a":1,"b":2}', '{}'],
+      ['{"c":4}', '{"x":0}'],
+    ]);
+  });
+
   it('keeps a change lost with the connection and sends its newest form when it returns', async () => {
     const { requests, queue, report, log } = setup();
     const lost = queue.send(UpdateTask, { id: 't1', name: 'Ne' });

@@ -157,6 +157,17 @@ function defined(variables: object): Record<string, unknown> {
   return out;
 }
 
+/**
+ * What makes two queued changes of one record the same change: the members
+ * they set, and the collection a field-level write started from (a write
+ * from another start carries other fields as its editor then saw them, so it
+ * cannot stand in for the one before it).
+ */
+function shapeOf(values: Record<string, unknown>): string {
+  const names = Object.keys(values).sort().join(' ');
+  return typeof values.collectionBase === 'string' ? names + '\n' + values.collectionBase : names;
+}
+
 export function createWriteQueue(options: WriteQueueOptions): WriteQueue {
   const { client, connectivity } = options;
   // Only the operation name and the message: variables may hold passwords.
@@ -257,7 +268,7 @@ export function createWriteQueue(options: WriteQueueOptions): WriteQueue {
       document,
       operation,
       variables: values,
-      shape: Object.keys(values).sort().join(' '),
+      shape: shapeOf(values),
       plain: isPlainChange(operation),
       settle: [],
     };

@@ -142,5 +142,10 @@ type FirebaseModule = typeof FirebaseModuleExports;
 /** The realtime module over the in-memory backend. */
 export function mockFirebaseModule(): FirebaseModule {
   const actual = jest.requireActual<FirebaseModule>('@/api/firebase');
-  return { ...actual, Firebase: actual.createFirebase(async () => memoryRealtime) };
+  return {
+    ...actual,
+    Firebase: actual.createFirebase(async () => memoryRealtime),
+    // Live board changes listen through the same tree.
+    realtimeBackend: async () => memoryRealtime,
+  };
 }

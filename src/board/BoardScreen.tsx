@@ -8,6 +8,7 @@ import { useRefusedWrite } from '@/api/hooks';
 import { UpdateWorkflow } from '@/api/mutations';
 import { readPolicy } from '@/api/policies';
 import { WorkflowQuery } from '@/api/queries';
+import { useLiveBoard } from '@/api/live';
 import { sendWrite } from '@/api/writes';
 import type { HomeStackParams } from '@/app/routes';
 import { useUserState } from '@/app/session';
@@ -41,6 +42,7 @@ export function BoardScreen({ route, navigation }: BoardScreenProps) {
     ...readPolicy(WorkflowQuery),
   });
   const workflow = data?.workflow ?? null;
+  useLiveBoard(boardId);
 
   const [onEvent, setOnEvent] = useState(false);
   const [current, setCurrent] = useState('list');
@@ -60,7 +62,7 @@ export function BoardScreen({ route, navigation }: BoardScreenProps) {
   const raise = useCallback(() => setOnEvent(true), []);
   const unreadMarks = useBoardRealtime(boardId, userId, appId, raise);
 
-  // The board is read again on the signal, and when the task marks change.
+  // The board is read again on the signal.
   useEffect(() => {
     if (!onEvent) return;
     let live = true;
@@ -73,11 +75,18 @@ export function BoardScreen({ route, navigation }: BoardScreenProps) {
       live = false;
     };
   }, [onEvent, refetch]);
+  // New marks have the board record read again; the tasks follow the live
+  // changes, so the views do not read a whole board of them for one mark.
   const [seenMarks, setSeenMarks] = useState(unreadMarks);
+  const [marksRead, setMarksRead] = useState(0);
   if (seenMarks !== unreadMarks) {
     setSeenMarks(unreadMarks);
-    setOnEvent(true);
+    setMarksRead((count) => count + 1);
   }
+  useEffect(() => {
+    if (marksRead === 0) return;
+    refetch().catch((error: unknown) => logError('WorkflowQuery', error));
+  }, [marksRead, refetch]);
 
   // Each result sets the name and star the screen shows. The view follows the
   // board's default only on the first result and when the default itself

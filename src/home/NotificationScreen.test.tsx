@@ -182,6 +182,22 @@ describe('the notification list', () => {
     expect(navigation.getCurrentRoute()?.params).toEqual({ itemId: id });
   });
 
+  it('words a mention apart from being added, and opens its task', async () => {
+    const added = await addFeed(2);
+    const mentioned = await addFeed(3, { kind: 'mentioned' });
+    await renderHome();
+    await openList();
+    expect(screen.getByTestId(`notification.row.${mentioned}.title`)).toHaveTextContent(
+      'Nguyễn An mentioned you in Việc 3',
+    );
+    expect(screen.getByTestId(`notification.row.${added}.title`)).toHaveTextContent(
+      'Nguyễn An Added Việc 2',
+    );
+    fireEvent.press(screen.getByTestId('notification.row.' + mentioned));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.params).toEqual({ itemId: 'task-3' }));
+    expect(navigation.getCurrentRoute()?.name).toBe('Task');
+  });
+
   it('shows an empty list without a signed-in user id, and listens to nothing', async () => {
     await addFeed(1);
     await renderHome();

@@ -279,6 +279,8 @@ const en: Readonly<Record<string, string>> = {
   dragOver: '%{list}, position %{position} of %{count}',
   dragDropped: 'Dropped %{name} in %{list}, position %{position}',
   dragCancelled: 'Move of %{name} cancelled',
+  // Live changes and mentions.
+  mentionedYouIn: 'mentioned you in',
 };
 
 export default en;

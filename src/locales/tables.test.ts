@@ -79,6 +79,7 @@ const ADDED = `
   noResultFound retry partFailed zoomIn zoomOut flash switchCamera pieChart columnChart lineChart
   function menu notFound unAssign vietnamese english hotline webApp
   dragHint dragPickedUp dragOver dragDropped dragCancelled
+  mentionedYouIn
 `
   .trim()
   .split(/\s+/);

@@ -451,6 +451,8 @@ const vi: Readonly<Record<string, string>> = {
   dragOver: '%{list}, vị trí %{position} trên %{count}',
   dragDropped: 'Đã thả %{name} vào %{list}, vị trí %{position}',
   dragCancelled: 'Đã huỷ di chuyển %{name}',
+  // Live changes and mentions.
+  mentionedYouIn: 'đã nhắc đến bạn trong',
 };
 
 export default vi;

@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLiveBoards } from '@/api/live';
 import type { HomeStackParams, MainTabsParams } from '@/app/routes';
 import { useUserState } from '@/app/session';
 import { APP_COLOR, BORDER_COLOR, DARK_COLOR, WHITE_COLOR } from '@/common/constants';
@@ -41,6 +42,7 @@ export function DashboardScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
   const { appId, userId } = useUserState();
   const board = useDashboard(appId, route.params?.groupId);
+  useLiveBoards(board.boards.map((item) => item.id));
   // Opened from a board, the home stack has no header: give a way back.
   const inStack = navigation.getState().type === 'stack' && navigation.canGoBack();
   const back = translate('back');

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainTabsParams } from '@/app/routes';
+import { useLiveBoards } from '@/api/live';
 import { useUserState } from '@/app/session';
 import { BORDER_COLOR, DARK_COLOR, WHITE_COLOR } from '@/common/constants';
 import { LoadingOverlay } from '@/common/LoadingOverlay';
@@ -23,6 +24,7 @@ export function WeekScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const { appId, userId } = useUserState();
   const week = useWeek(appId);
+  useLiveBoards(week.sections.flatMap((section) => section.tasks.map((t) => t.workflow_id)));
 
   // On a desk the screen reads as a centred column.
   const readable = useReadableColumn();

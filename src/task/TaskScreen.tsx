@@ -7,6 +7,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { Firebase } from '@/api/firebase';
 import { readPolicy } from '@/api/policies';
+import { useLiveBoard } from '@/api/live';
 import { TaskQuery } from '@/api/queries';
 import type { HomeStackParams } from '@/app/routes';
 import { useUserState } from '@/app/session';
@@ -53,6 +54,7 @@ export function TaskScreen({ route, navigation }: TaskScreenProps) {
 
   // Every result clears the task's unread mark for the signed-in user.
   const boardId = task?.workflow_id ?? workflow?.id ?? null;
+  useLiveBoard(boardId);
   useEffect(() => {
     if (!task || !boardId || !userId) return;
     Firebase.removeTaskMark(userId, boardId, task.id);

@@ -1,5 +1,6 @@
 // What hangs on a task: comments and replies, checklists, files and history.
 import { now, uuid } from '../db';
+import { liveComments, liveFiles } from '../live';
 import type { Context } from './context';
 import { VISIBLE_BOARD } from './context';
 import { taskActivity } from './events';
@@ -236,6 +237,7 @@ export const itemResolvers: Resolvers = {
         updated_at: at,
       });
       if (task) taskActivity(ctx, 'comment', task);
+      liveComments(ctx, task?.id);
       return ctx.db.get('SELECT * FROM comments WHERE id = ?', Number(result.lastInsertRowid));
     },
     updateComment: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
@@ -259,6 +261,7 @@ export const itemResolvers: Resolvers = {
     deleteComment: (_: unknown, args: { id: string }, ctx: Context) => {
       const comment = changeableComment(ctx, args.id);
       ctx.db.run('DELETE FROM comments WHERE id = ?', comment.id);
+      liveComments(ctx, comment.task_id);
       return true;
     },
 
@@ -315,6 +318,7 @@ export const itemResolvers: Resolvers = {
         user_id: me.id,
         created_at: now(),
       });
+      liveFiles(ctx, board?.id, task?.id ?? null);
       return ctx.db.get('SELECT * FROM files WHERE id = ?', id);
     },
     updateFile: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
@@ -328,11 +332,16 @@ export const itemResolvers: Resolvers = {
         values.workflow_id = task.workflow_id;
       }
       ctx.db.update('files', file.id, values, [...FILE_TEXTS, 'task_id', 'workflow_id']);
+      liveFiles(ctx, file.workflow_id, file.task_id);
+      if (values.workflow_id && values.workflow_id !== file.workflow_id) {
+        liveFiles(ctx, values.workflow_id, values.task_id ?? null);
+      }
       return true;
     },
     deleteFile: (_: unknown, args: { id: string }, ctx: Context) => {
       const file = changeableFile(ctx, args.id);
       ctx.db.run('DELETE FROM files WHERE id = ?', file.id);
+      liveFiles(ctx, file.workflow_id, file.task_id);
       return true;
     },
 

@@ -1,8 +1,10 @@
 // Tasks and sub-items: lists of a board, my work, search, copying and membership.
 import { now, uuid } from '../db';
 import type { Param } from '../db';
+import { mergeCollection } from './collectionMerge';
 import type { Context } from './context';
 import { VISIBLE_BOARD } from './context';
+import { liveBoard, liveTask, liveTasksDeleted } from '../live';
 import { taskActivity } from './events';
 import { idList } from './resolve';
 import type { Resolvers } from './resolve';
@@ -284,6 +286,7 @@ export const taskResolvers: Resolvers = {
         created_at: at,
         updated_at: at,
       });
+      liveTask(ctx, id);
       return ctx.task(id);
     },
     updateTask: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
@@ -304,30 +307,45 @@ export const taskResolvers: Resolvers = {
         values.parent_id = checkParent(ctx, args.parent_id, boardId, task.id);
       }
       values.updated_at = now();
-      ctx.db.update('tasks', task.id, values, [
-        'name',
-        'description',
-        'start',
-        'due_date',
-        'reminder',
-        'index',
-        'status',
-        'collection',
-        'workflow_id',
-        'stage_id',
-        'parent_id',
-        'updated_at',
-      ]);
-      if (values.workflow_id) moveWithTask(ctx, task, boardId);
+      const base = text(args.collectionBase, 'collectionBase');
+      ctx.db.transaction(() => {
+        const sent = values.collection;
+        if (typeof base === 'string' && (typeof sent === 'string' || sent === null)) {
+          // Read now, not from the request's earlier look: another write may
+          // have changed other fields since.
+          const stored = ctx.db.get<{ collection: string | null }>(
+            'SELECT collection FROM tasks WHERE id = ?',
+            task.id,
+          );
+          values.collection = mergeCollection(stored?.collection, sent, base);
+        }
+        ctx.db.update('tasks', task.id, values, [
+          'name',
+          'description',
+          'start',
+          'due_date',
+          'reminder',
+          'index',
+          'status',
+          'collection',
+          'workflow_id',
+          'stage_id',
+          'parent_id',
+          'updated_at',
+        ]);
+        if (values.workflow_id) moveWithTask(ctx, task, boardId);
+      });
       ctx.forgetTask(task.id);
       const changed = ctx.task(task.id);
       if (changed) taskActivity(ctx, 'update', changed);
+      liveTask(ctx, task.id, task);
       return true;
     },
     deleteTask: (_: unknown, args: { id: string }, ctx: Context) => {
       const task = ctx.memberTask(args.id);
       ctx.db.run('DELETE FROM tasks WHERE id = ?', task.id);
       ctx.forgetTask(task.id);
+      liveTasksDeleted(ctx, [task]);
       return true;
     },
     deleteCollection: (
@@ -342,6 +360,7 @@ export const taskResolvers: Resolvers = {
           now(),
           task.id,
         );
+        liveTask(ctx, task.id);
         return true;
       }
       const board = ctx.memberWorkflow(args.workflow_id);
@@ -350,6 +369,7 @@ export const taskResolvers: Resolvers = {
         now(),
         board.id,
       );
+      liveBoard(ctx, board.id, 'tasks');
       return true;
     },
     taskCopy: (_: unknown, args: { id?: string | null }, ctx: Context) => {
@@ -383,6 +403,7 @@ export const taskResolvers: Resolvers = {
           task.id,
         );
       });
+      liveTask(ctx, id);
       return ctx.task(id);
     },
     taskUser: (_: unknown, args: { task_id: string; user_id: string }, ctx: Context) => {
@@ -398,6 +419,7 @@ export const taskResolvers: Resolvers = {
         addTaskMember(ctx, task.id, args.user_id);
         taskActivity(ctx, 'member', task, [args.user_id]);
       }
+      liveTask(ctx, task.id);
       return true;
     },
   },

@@ -1,6 +1,7 @@
 // Boards with their lists, views, rules and folders; templates and copying a board.
 import { now, uuid } from '../db';
 import type { Param } from '../db';
+import { liveBoard } from '../live';
 import type { Context } from './context';
 import { VISIBLE_BOARD } from './context';
 import type { Resolvers } from './resolve';
@@ -445,6 +446,7 @@ export const workflowResolvers: Resolvers = {
         'updated_at',
       ]);
       ctx.forgetWorkflow(board.id);
+      liveBoard(ctx, board.id, 'board');
       return true;
     },
     deleteWorkflow: (_: unknown, args: { id: string }, ctx: Context) => {
@@ -463,6 +465,7 @@ export const workflowResolvers: Resolvers = {
       );
       if (removed.changes === 0) addBoardMember(ctx, board.id, args.user_id);
       ctx.forgetWorkflow(board.id);
+      liveBoard(ctx, board.id, 'members');
       return true;
     },
     createStage: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
@@ -472,6 +475,7 @@ export const workflowResolvers: Resolvers = {
         type: text(args.type, 'type', 100),
         index: typeof args.index === 'number' ? args.index : 0,
       });
+      liveBoard(ctx, board.id, 'stages');
       return ctx.db.get('SELECT * FROM stages WHERE id = ?', id);
     },
     updateStage: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
@@ -487,6 +491,7 @@ export const workflowResolvers: Resolvers = {
         },
         ['name', 'type', 'index', 'open'],
       );
+      liveBoard(ctx, stage.workflow_id, 'stages');
       return true;
     },
     deleteStage: (_: unknown, args: { id: string }, ctx: Context) => {
@@ -496,6 +501,8 @@ export const workflowResolvers: Resolvers = {
         ctx.db.run('DELETE FROM tasks WHERE stage_id = ?', stage.id);
         ctx.db.run('DELETE FROM stages WHERE id = ?', stage.id);
       });
+      liveBoard(ctx, stage.workflow_id, 'stages');
+      liveBoard(ctx, stage.workflow_id, 'tasks');
       return true;
     },
     taskClone: (_: unknown, args: CloneArgs, ctx: Context) => cloneBoard(ctx, args),

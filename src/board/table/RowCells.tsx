@@ -72,13 +72,23 @@ export const RowCells = memo(function RowCells({
     if (raised) raiseEvent((count) => count + 1);
   }, []);
   const handledEvent = useRef(0);
+  // What the row started from: the service applies only the fields changed
+  // since, so another person's edit of another field survives this save.
+  const collectionBase = useMemo(
+    () => fieldCollection(resetData(schema, collection)),
+    [schema, collection],
+  );
 
   useEffect(() => {
     if (handledEvent.current === onEvent) return;
     handledEvent.current = onEvent;
     if (!state.fields) return;
-    void sendWrite(UpdateTask, { id: taskId, collection: fieldCollection(state.fields) });
-  }, [onEvent, state.fields, taskId]);
+    void sendWrite(UpdateTask, {
+      id: taskId,
+      collection: fieldCollection(state.fields),
+      collectionBase,
+    });
+  }, [onEvent, state.fields, taskId, collectionBase]);
 
   // A refused save leaves the task as stored: the row shows the stored values
   // again, and its next save starts from them.

@@ -9,10 +9,13 @@
 // The API for changes from elsewhere (confirmed writes, live events):
 //   patchTask(id, fields)  sets fields of the task wherever a board holds it;
 //   upsertTask(task)       the same, or adds the task to its board's lists;
+//   placeTask(task)        puts a changed task where it now belongs (live);
 //   removeTask(id)         takes the task out of every board;
 //   refetchBoards(boardId?) reads the shown boards (or one) again;
 //   clearBoards()          forgets everything (sign-out).
 import { onClientReset } from '@/api/client';
+import { onBoardUpdate } from '@/api/live';
+import type { LiveTask } from '@/api/liveEvents';
 import { onListsStale, onRecordEvicted, onRecordWritten } from '@/api/policies';
 import type { TasksQueryData } from '@/api/queries';
 
@@ -127,6 +130,43 @@ export function upsertTask(task: BoardTask): void {
   }
 }
 
+const stamp = (task: { updated_at?: string | null }) => Number(task.updated_at ?? 0) || 0;
+
+/**
+ * Puts a task as another person left it where it now belongs: patched on the
+ * boards that hold it and still list it, taken off those it left (moved to
+ * another board, or made a sub-item), added to its board's lists without a
+ * keyword when it is new there. A copy older than the one held is ignored.
+ */
+export function placeTask(task: BoardTask): void {
+  for (const entry of entries.values()) {
+    replaceIn(entry, (tasks) => {
+      const at = tasks.findIndex((known) => known.id === task.id);
+      const belongs = entry.boardId === task.workflow_id && !task.parent_id;
+      if (at >= 0) {
+        const held = tasks[at];
+        if (stamp(held) > stamp(task)) return null;
+        if (!belongs) return tasks.filter((known) => known.id !== task.id);
+        const next = [...tasks];
+        next[at] = { ...held, ...task };
+        return next;
+      }
+      if (!belongs || entry.keyword !== '') return null;
+      return [...tasks, task];
+    });
+  }
+}
+
+function fromLive(task: LiveTask): BoardTask {
+  return {
+    __typename: 'Task',
+    ...task,
+    users: task.users.map((user) => ({ __typename: 'User', ...user })),
+    comments: task.comments.map((comment) => ({ __typename: 'Comment', ...comment })),
+    user: task.user ? { __typename: 'User', ...task.user } : null,
+  } as BoardTask;
+}
+
 export function removeTask(id: string): void {
   for (const entry of entries.values()) {
     replaceIn(entry, (tasks) =>
@@ -167,3 +207,21 @@ onListsStale((names) => {
   if (names.includes('TasksQuery')) refetchBoards();
 });
 onClientReset(clearBoards);
+// Other people's changes, as the board's realtime node announces them.
+onBoardUpdate((update) => {
+  switch (update.type) {
+    case 'task':
+    case 'comments':
+      placeTask(fromLive(update.task));
+      return;
+    case 'task.deleted':
+      removeTask(update.taskId);
+      return;
+    case 'board':
+      if (update.part === 'tasks') refetchBoards(update.boardId);
+      return;
+    case 'reread':
+      refetchBoards(update.boardId);
+      return;
+  }
+});

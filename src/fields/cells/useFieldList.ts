@@ -4,7 +4,13 @@ import { useReducer, useState } from 'react';
 import type { Dispatch } from 'react';
 
 import { createInitialState, reducer, resetData } from '@/fields/model';
-import type { Collection, FieldListAction, FieldListState, FieldSchema } from '@/fields/model';
+import type {
+  Collection,
+  FieldEntry,
+  FieldListAction,
+  FieldListState,
+  FieldSchema,
+} from '@/fields/model';
 
 export function useFieldList(
   schema: FieldSchema,
@@ -19,9 +25,26 @@ export function useFieldList(
     setSeen({ schema, collection });
     dispatch({
       type: 'reset',
-      payload: resetData(schema, collection),
+      payload: keepUnchanged(state.fields, resetData(schema, collection)),
       nextFieldId: state.nextFieldId,
     });
   }
   return [state, dispatch];
+}
+
+/**
+ * The new list, with each entry that reads the same as before kept as the
+ * same object: when someone else changes one field of the task, the editor
+ * of another field (a sheet being typed in) is left as it is.
+ */
+export function keepUnchanged(
+  previous: readonly FieldEntry[] | null,
+  next: FieldEntry[],
+): FieldEntry[] {
+  if (!previous) return next;
+  const before = new Map(previous.map((entry) => [entry.id, entry]));
+  return next.map((entry) => {
+    const old = before.get(entry.id);
+    return old && JSON.stringify(old) === JSON.stringify(entry) ? old : entry;
+  });
 }

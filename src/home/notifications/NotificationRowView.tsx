@@ -11,7 +11,8 @@ type Props = { row: NotificationRow; onPress: () => void };
 
 export function NotificationRowView({ row, onPress }: Props) {
   const board = row.type === 'workflow';
-  const title = row.send_name + ' ' + translate('added') + ' ' + row.name;
+  const said = row.kind === 'mentioned' ? translate('mentionedYouIn') : translate('added');
+  const title = row.send_name + ' ' + said + ' ' + row.name;
   const id = 'notification.row.' + row.key;
   return (
     <Pressable

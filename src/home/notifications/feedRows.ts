@@ -8,6 +8,8 @@ export type NotificationRow = {
   id: string;
   name: string;
   type: string;
+  /** "mentioned" for a mention in a comment; empty for being added. */
+  kind: string;
   send_name: string;
   send_id: string;
   user_id: string;
@@ -26,6 +28,7 @@ export function feedRow(entry: FeedEntry): NotificationRow {
     id: text(entry.id),
     name: text(entry.name),
     type: text(entry.type),
+    kind: text(entry.kind),
     send_name: text(entry.send_name),
     send_id: text(entry.send_id),
     user_id: text(entry.user_id),

@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { notifyMentioned } from '@/api/fanout';
 import { Firebase } from '@/api/firebase';
 import { CreateComment, type CreateCommentVariables } from '@/api/mutations';
 import { PushSender } from '@/api/push';
@@ -119,6 +120,15 @@ export function CommentComposer({
     posting.current = true;
     for (const member of mentionsToNotify(mentions)) {
       void PushSender.onNotification(member, taskName, 'mentioned');
+    }
+    if (userId && session.appId) {
+      notifyMentioned({
+        members: mentions,
+        task: { id: taskId, name: taskName ?? '' },
+        boardId: workflowId,
+        appId: session.appId,
+        actor: { id: userId, name: stored.name ?? '' },
+      });
     }
     post(textComment(place, text, mentions));
     setText('');

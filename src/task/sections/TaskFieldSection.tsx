@@ -1,6 +1,6 @@
 // The task's custom fields: one labelled editor per field, the sheet that adds
 // a field, and the link and todo-list fields at full width below.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useRefusedWrite } from '@/api/hooks';
@@ -64,6 +64,12 @@ export function TaskFieldSection({
     });
   useRefusedWrite('Task:' + taskId, restore);
   useRefusedWrite('Workflow:' + workflowId, restore);
+  // What the screen started from: the service applies only the fields
+  // changed since, so another person's edit of another field survives.
+  const collectionBase = useMemo(
+    () => fieldCollection(resetData(schema, collection)),
+    [schema, collection],
+  );
   // The two signals of the editors. A raise is remembered until the effect
   // below has written the list as it stands after the editor's dispatch.
   const valuesRaised = useRef(false);
@@ -84,7 +90,11 @@ export function TaskFieldSection({
     if (!state.fields) return;
     if (valuesRaised.current) {
       valuesRaised.current = false;
-      void sendWrite(UpdateTask, { id: taskId, collection: fieldCollection(state.fields) });
+      void sendWrite(UpdateTask, {
+        id: taskId,
+        collection: fieldCollection(state.fields),
+        collectionBase,
+      });
     }
     if (fieldsRaised.current) {
       fieldsRaised.current = false;
@@ -94,7 +104,7 @@ export function TaskFieldSection({
       if (parentId) void sendWrite(UpdateWorkflowColumns, { id: workflowId, columns: text });
       else void sendWrite(UpdateWorkflow, { id: workflowId, schema: text });
     }
-  }, [raises, state.fields, taskId, parentId, workflowId]);
+  }, [raises, state.fields, taskId, parentId, workflowId, collectionBase]);
 
   const wide = (state.fields ?? []).filter(
     (entry) => entry.enabled === true && FULL_WIDTH_TYPES.includes(entry.name ?? ''),
