@@ -150,7 +150,9 @@ async function openTable(page: Page): Promise<void> {
 }
 
 async function pickStatus(page: Page, id: string, label: number): Promise<void> {
-  await page.getByTestId(`${cell(id, 'status')}.trigger`).click();
+  // From the keyboard: once the table has scrolled sideways, the status column
+  // sits under the fixed name column, where a pointer cannot reach it.
+  await page.getByTestId(`${cell(id, 'status')}.trigger`).press('Enter');
   await page.getByTestId(`${cell(id, 'status')}.label.${label}`).click();
   await page.getByTestId(`${cell(id, 'status')}.done`).click();
 }
@@ -278,7 +280,7 @@ test('B sees A’s changes live, keeps A’s value when editing a stale row, and
     const bStatus = b.getByTestId(`${cell(stale, 'status')}.value.text`);
     assert.ok(!(await bStatus.innerText()).includes('Hoàn thành'), 'B’s row must still be stale');
     const bSince = await b.evaluate(() => Date.now());
-    await b.getByTestId(`${cell(stale, 'priority')}.trigger`).click();
+    await b.getByTestId(`${cell(stale, 'priority')}.trigger`).press('Enter');
     await b.getByTestId(`${cell(stale, 'priority')}.option.0`).click();
     await b.getByTestId(`${cell(stale, 'priority')}.done`).click();
     await acknowledged(b, 'UpdateTask', bSince);
