@@ -23,10 +23,11 @@ type Run = {
 
 /** The environment a person's shell would give, without what jest sets. */
 function withoutTestEnv(): NodeJS.ProcessEnv {
-  const env = { ...process.env };
-  delete env.NODE_ENV;
-  delete env.JEST_WORKER_ID;
-  return env;
+  const jestOnly = new Set(['NODE_ENV', 'JEST_WORKER_ID']);
+  // Typed as having NODE_ENV by the bundler's declarations; the spawned shell has none.
+  return Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !jestOnly.has(name)),
+  ) as NodeJS.ProcessEnv;
 }
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
