@@ -192,7 +192,7 @@ linuxOnly('npm start', () => {
     'says the first start builds, and a stop during the build ends it with its workers',
     async () => {
       const run = startNpm({ freshExport: false });
-      await run.waitFor(/First start: building the web app[^\n]*\n[^\n]*takes about a minute/);
+      await run.waitFor(/First start: building the web app[^\n]*\n[^\n]*takes up to a minute/);
       // Let the build get under way, so there is a process group to end.
       await until(() => processesOf(run).some((pid) => /expo export/.test(commandOf(pid))));
 

@@ -105,7 +105,7 @@ function sayBuildStarts(): void {
       : 'The sources changed since the last start: building the web app again.',
   );
   console.log(
-    'This takes about a minute (longer on a busy machine); later starts reuse the export until the sources change.',
+    'This takes up to a minute (more on a busy machine); later starts reuse the export until the sources change.',
   );
 }
 
