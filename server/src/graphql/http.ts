@@ -34,5 +34,14 @@ export function graphqlRoutes(app: FastifyInstance, db: Db, service: GraphQLServ
         app.log.error({ err: cause }, 'graphql resolver failed'),
       ),
   });
-  app.route({ method: ['GET', 'POST'], url: '/graphql', handler });
+  // The adapter sends without handing the reply back: an async onSend hook
+  // (compression) would then see fastify finish the reply first, empty.
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/graphql',
+    handler: async (req, reply) => {
+      await handler(req, reply);
+      return reply;
+    },
+  });
 }
