@@ -40,7 +40,7 @@ export function graphqlRoutes(app: FastifyInstance, db: Db, service: GraphQLServ
     method: ['GET', 'POST'],
     url: '/graphql',
     handler: async (req, reply) => {
-      await handler(req, reply);
+      await handler.call(app, req, reply);
       return reply;
     },
   });
