@@ -61,7 +61,8 @@ async function main(): Promise<void> {
       };
       if (size === Math.max(...sizes)) {
         for (const c of await compareWithStatic(server, webRoot, board.id, size, RUNS)) {
-          rows[`TasksQuery / static file of its answer, ${size} tasks, ${c.encoding}`] = {
+          const label = `${c.encoding}${c.afterWrite ? ', after a write' : ', kept answer'}`;
+          rows[`TasksQuery / static file of its answer, ${size} tasks, ${label}`] = {
             ms: round(c.queryMs, 1),
             fastest: NaN,
             kB: round(c.kB),

@@ -11,6 +11,8 @@ import { timeTasksQuery } from './tasksQuery';
 
 export type StaticComparison = {
   encoding: string;
+  /** Whether a write came before each query, so the service computed every answer. */
+  afterWrite: boolean;
   queryMs: number;
   fileMs: number;
   ratio: number;
@@ -43,6 +45,9 @@ export async function compareWithStatic(
   runs: number,
   encodings: readonly string[] = ['identity', 'gzip, deflate, br'],
 ): Promise<StaticComparison[]> {
+  // A write that changes nothing but still counts as one.
+  const touch = () =>
+    server.db.run('UPDATE workflows SET updated_at = updated_at WHERE id = ?', boardId);
   const { text } = await timeTasksQuery(server, boardId, size, 1);
   const dir = path.join(webRoot, 'bench-static');
   fs.mkdirSync(dir, { recursive: true });
@@ -51,19 +56,33 @@ export async function compareWithStatic(
   const url = `${server.url}/bench-static/tasks-${size}.json`;
   const result: StaticComparison[] = [];
   try {
-    for (const encoding of encodings) {
+    for (const [encoding, afterWrite] of encodings.flatMap((e) => [
+      [e, false] as const,
+      [e, true] as const,
+    ])) {
       const query: number[] = [];
       const files: number[] = [];
       // Rounds of a few runs each, alternating, so neither side gets the quiet moments.
       const round = 5;
       for (let done = 0; done < runs; done += round) {
         const n = Math.min(round, runs - done);
-        query.push(...(await timeTasksQuery(server, boardId, size, n, encoding)).times);
+        query.push(
+          ...(
+            await timeTasksQuery(server, boardId, size, n, encoding, afterWrite ? touch : undefined)
+          ).times,
+        );
         files.push(...(await timeFile(url, n, encoding, text)));
       }
       const queryMs = median(query);
       const fileMs = median(files);
-      result.push({ encoding, queryMs, fileMs, ratio: queryMs / fileMs, kB: text.length / 1024 });
+      result.push({
+        encoding,
+        afterWrite,
+        queryMs,
+        fileMs,
+        ratio: queryMs / fileMs,
+        kB: text.length / 1024,
+      });
     }
   } finally {
     fs.rmSync(file, { force: true });

@@ -22,6 +22,8 @@ export async function timeTasksQuery(
   runs: number,
   /** What the client says it accepts; `identity` asks for an uncompressed answer. */
   acceptEncoding = 'identity',
+  /** Runs before each request (e.g. a write, so no kept answer is sent). */
+  beforeEach?: () => void,
 ): Promise<{ times: number[]; bytes: number; text: string }> {
   const token = issueToken(server.db, DEMO_USERS.demo.id);
   const body = JSON.stringify({
@@ -33,6 +35,7 @@ export async function timeTasksQuery(
   let bytes = 0;
   let last = '';
   for (let i = 0; i < runs + WARM_UP; i++) {
+    beforeEach?.();
     const started = performance.now();
     const response = await fetch(server.url + '/graphql', {
       method: 'POST',
