@@ -1,4 +1,4 @@
-import { useQuery } from '@apollo/client/react';
+import { useApolloClient, useQuery } from '@apollo/client/react';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -18,6 +18,7 @@ import { BoardHeader } from './header/BoardHeader';
 import { DescriptionEditor } from './header/DescriptionEditor';
 import { ToolRow } from './header/ToolRow';
 import { defaultViewType } from './header/viewTypes';
+import { FIRST_PAGE, TasksFirstQuery } from './table/boardTasks';
 import { BoardMenu } from './menu/BoardMenu';
 import { useBoardRealtime } from './panels/useBoardRealtime';
 import { BoardViews } from './panels/BoardViews';
@@ -35,6 +36,22 @@ export function BoardScreen({ route, navigation }: BoardScreenProps) {
   const { userId, appId } = useUserState();
   const { data, refetch } = useQuery(WorkflowQuery, { variables: { id: boardId } });
   const workflow = data?.workflow ?? null;
+  // The first page of tasks leaves with the board's own request instead of
+  // after its answer; the view that asks for it then joins the request in
+  // flight or finds it in the cache. Read once, not watched: this screen must
+  // not render again for every task change.
+  const client = useApolloClient();
+  useEffect(() => {
+    client
+      .query({
+        query: TasksFirstQuery,
+        variables: { id: boardId, keyword: '', per_list: FIRST_PAGE },
+        fetchPolicy: 'cache-first',
+      })
+      .catch(() => {
+        // the view reads the page itself and shows what went wrong
+      });
+  }, [client, boardId]);
 
   const [onEvent, setOnEvent] = useState(false);
   const [current, setCurrent] = useState('list');
