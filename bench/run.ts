@@ -19,6 +19,9 @@ import type { BenchBoard } from './boards';
 import { benchWeb, buildBenchExport, root } from './build';
 import { frameStats, median, round } from './measure';
 import { PAGE_INSTRUMENTS } from './page';
+import { compareWithReference } from './reference/compare';
+import { referenceLines } from './referenceLines';
+import { compareWithStatic } from './staticAnswer';
 import { timeTasksQuery } from './tasksQuery';
 
 const SIZES = [50, 500, 5000] as const;
@@ -298,6 +301,9 @@ async function main(): Promise<void> {
     const scroll = await scrollAndHeap(context, page, server, big);
     const again = await revisit(page, server, big);
     await context.close();
+    const statics = await compareWithStatic(server, benchWeb, big.id, big.size, SERVICE_RUNS);
+    const reference = await compareWithReference(browser, server, big, benchWeb, RUNS);
+    log('reference page and static answer measured');
 
     const ratio = (m: Sized) => m[5000] / m[50];
     const ok = (pass: boolean) => (pass ? 'yes' : 'NO');
@@ -375,8 +381,8 @@ async function main(): Promise<void> {
         measure: 'first-screen JS, raw / gzip (kB)',
         ...blank,
         result: `${round(web.rawKb)} / ${round(web.gzipKb)}`,
-        target: '< 1536 kB gzip',
-        met: ok(web.gzipKb < 1536),
+        target: '≤ 400 kB gzip',
+        met: ok(web.gzipKb <= 400),
       },
       {
         measure: 'navigation to Intro visible (ms)',
@@ -392,6 +398,7 @@ async function main(): Promise<void> {
         target: '< 150 ms (5000)',
         met: ok(service[5000] < 150),
       },
+      ...referenceLines(reference, statics),
     ];
     console.table(lines);
     fs.mkdirSync(outDir, { recursive: true });
@@ -404,7 +411,7 @@ async function main(): Promise<void> {
           fields: FIELD_COUNT,
           seconds: Math.round((Date.now() - started) / 1000),
           lines,
-          raw: { service, web, table, kanban, edit, scroll, revisit: again },
+          raw: { service, web, table, kanban, edit, scroll, revisit: again, reference, statics },
         },
         null,
         2,

@@ -2,6 +2,8 @@
 // page load (both read a first page of the same service answer), and scrolling
 // the 5,000-task list screen by screen and at 5 rows a frame.
 import { print } from 'graphql';
+import path from 'node:path';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { TasksQuery } from '@/api/queries';
@@ -13,6 +15,7 @@ import { issueToken } from '../../server/src/auth';
 import type { RunningServer } from '../../server/src/main';
 import { DEMO_USERS } from '../../server/src/seed';
 import { setDefaultView } from '../boards';
+import { root } from '../build';
 import type { BenchBoard } from '../boards';
 import { median } from '../measure';
 import { PAGE_INSTRUMENTS } from '../page';
@@ -22,6 +25,8 @@ import { firstRowWatch, listScroll } from './instruments';
 
 const APP_ROW = '^board\\.table\\.row\\.[^.]+$';
 const APP_LIST = '[data-testid="board.table.lines"]';
+/** What fills the table's height as it scrolls: task rows, and each list's header, sums and quick add. */
+const APP_LINE = '^board\\.table\\.(row\\.[^.]+|list\\.[^.]+\\.(header|sum|quickAdd))$';
 const REFERENCE_ROW = '^reference\\.row\\.[^.]+$';
 const REFERENCE_LIST = '[data-testid="reference.lines"]';
 const SCREENS = 20;
@@ -43,13 +48,20 @@ export type ReferenceComparison = {
   reference: Side;
   /** ms from the board's own request to the first page's, in the app (median). */
   firstPageAfterBoardMs: number;
+  /** Loads (of runs + 1) on which the app came back on the board by itself. */
+  restored: number;
 };
 
-async function firstRows(page: Page, runs: number, reload: () => Promise<unknown>) {
+/** When the page's element `name` first showed, in ms since the navigation; fails after 30 s. */
+const shownAt = (page: Page, name = '__firstRowAt') =>
+  page.evaluate(
+    `Promise.race([window.${name}, new Promise((_, fail) => setTimeout(() => fail(new Error('${name}: nothing in 30 s')), 30000))])`,
+  ) as Promise<number>;
+
+async function firstRows(page: Page, runs: number, reload: () => Promise<number>) {
   const times: number[] = [];
   for (let i = 0; i < runs + 1; i++) {
-    await reload();
-    const at = (await page.evaluate('window.__firstRowAt')) as number;
+    const at = await reload();
     if (i > 0) times.push(at);
   }
   return times;
@@ -57,7 +69,9 @@ async function firstRows(page: Page, runs: number, reload: () => Promise<unknown
 
 async function scrolling(page: Page) {
   // Let the whole list come in and settle before scrolling it.
-  await page.waitForFunction('window.__listScroll && window.__listScroll.rows() > 0');
+  await page.waitForFunction('window.__listScroll && window.__listScroll.rows() > 0', undefined, {
+    timeout: 30_000,
+  });
   await page.waitForTimeout(2000);
   await page.evaluate('window.__listScroll.top()');
   await page.waitForTimeout(300);
@@ -78,25 +92,42 @@ async function appSide(browser: Browser, server: RunningServer, board: BenchBoar
   try {
     await context.addInitScript(PAGE_INSTRUMENTS);
     await context.addInitScript(firstRowWatch(APP_ROW));
-    await context.addInitScript(listScroll(APP_LIST, APP_ROW));
+    await context.addInitScript(firstRowWatch(`^home\\.board\\.${board.id}$`, '__tileAt'));
+    await context.addInitScript(listScroll(APP_LIST, APP_LINE));
     const page = await context.newPage();
     await page.goto(server.url);
     await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
     await signIn(page);
-    await page.locator(`[data-testid="home.board.${board.id}"]:visible`).first().click();
-    await page.evaluate('window.__firstRowAt');
-    // A reload lands on the board again (the app restores its last screen),
-    // with an empty query cache: the same start the reference page has.
+    // The app opens on Home after a load: the board is tapped as soon as its
+    // tile shows, and the time the tap itself took to come is taken off, so
+    // the time counts the app's own work from the load to the rows.
     const gaps: number[] = [];
+    let restored = 0;
     const times = await firstRows(page, runs, async () => {
       await page.reload();
-      await page.evaluate('window.__firstRowAt');
+      // The app may come back on the board (it restores its last screen once
+      // saved) or on Home: the rows or the board's tile, whichever shows first.
+      const first = (await page.evaluate(
+        `Promise.race([window.__firstRowAt.then((at) => ['rows', at]), window.__tileAt.then((at) => ['tile', at]), new Promise((_, fail) => setTimeout(() => fail(new Error('no rows nor tile in 30 s')), 30000))])`,
+      )) as ['rows' | 'tile', number];
+      if (first[0] === 'rows') {
+        restored++;
+        return first[1];
+      }
+      const tile = first[1];
+      await page.locator(`[data-testid="home.board.${board.id}"]:visible`).first().click();
+      const rows = await shownAt(page).catch(async (error: unknown) => {
+        await page.screenshot({ path: path.join(root, 'bench', 'out', 'reload-failure.png') });
+        throw error;
+      });
+      const tap = (await page.evaluate('__bench.tap')) as number;
       const requests = (await page.evaluate('__bench.requests')) as { op: string; sent: number }[];
       const boardSent = requests.find((r) => r.op === 'Workflow')?.sent;
       const pageSent = requests.find((r) => r.op === 'TasksFirst')?.sent;
       if (boardSent !== undefined && pageSent !== undefined) gaps.push(pageSent - boardSent);
+      return rows - (tap - tile);
     });
-    return { times, scroll: await scrolling(page), gap: median(gaps) };
+    return { times, scroll: await scrolling(page), gap: median(gaps), restored };
   } finally {
     await context.close();
   }
@@ -117,15 +148,18 @@ async function referenceSide(
     whole: print(TasksQuery),
     perList: FIRST_PAGE,
   };
-  const url = `${server.url}${REFERENCE_PATH}#${encodeURIComponent(JSON.stringify(settings))}`;
+  const url = `${server.url}${REFERENCE_PATH}index.html#${encodeURIComponent(JSON.stringify(settings))}`;
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(firstRowWatch(REFERENCE_ROW));
     await context.addInitScript(listScroll(REFERENCE_LIST, REFERENCE_ROW));
     const page = await context.newPage();
     await page.goto(url);
-    await page.evaluate('window.__firstRowAt');
-    const times = await firstRows(page, runs, () => page.reload());
+    await shownAt(page);
+    const times = await firstRows(page, runs, async () => {
+      await page.reload();
+      return shownAt(page);
+    });
     return { times, scroll: await scrolling(page) };
   } finally {
     await context.close();
@@ -146,5 +180,10 @@ export async function compareWithReference(
     firstRuns: s.times,
     ...s.scroll,
   });
-  return { app: side(app), reference: side(reference), firstPageAfterBoardMs: app.gap };
+  return {
+    app: side(app),
+    reference: side(reference),
+    firstPageAfterBoardMs: app.gap,
+    restored: app.restored,
+  };
 }

@@ -2,7 +2,7 @@
 // text installed before the page's own scripts: when the first row showed
 // (in ms since the navigation started), and scrolling a list screen by screen
 // and a few rows a frame while checking that rows cover what is in view.
-export function firstRowWatch(rowPattern: string): string {
+export function firstRowWatch(rowPattern: string, name = '__firstRowAt'): string {
   return `
 (() => {
   const pattern = new RegExp(${JSON.stringify(rowPattern)});
@@ -11,11 +11,20 @@ export function firstRowWatch(rowPattern: string): string {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
   });
-  window.__firstRowAt = new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (shown()) { observer.disconnect(); resolve(performance.now()); }
-    });
+  // On every change, and every frame too: an element can come into view
+  // through layout alone, with no change to watch.
+  window[${JSON.stringify(name)}] = new Promise((resolve) => {
+    let done = false;
+    const check = () => {
+      if (done || !shown()) return;
+      done = true;
+      observer.disconnect();
+      resolve(performance.now());
+    };
+    const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, attributes: true });
+    const frame = () => { check(); if (!done) requestAnimationFrame(frame); };
+    requestAnimationFrame(frame);
   });
 })();`;
 }
