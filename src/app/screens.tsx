@@ -5,6 +5,7 @@ import { Join } from '@/auth/Join';
 import { Register } from '@/auth/Register';
 import SignIn from '@/auth/SignIn';
 
+import type * as MainTabsModule from './MainTabs';
 import { Splash } from './RootStack';
 
 export const SignInScreen = SignIn;
@@ -14,7 +15,7 @@ export const JoinScreen = Join;
 // The signed-in app (every tab and what it opens) is most of the web bundle;
 // the signed-out screens need none of it. It loads as a chunk of its own: at
 // once for a stored session, and after the first signed-out screen otherwise.
-let mainTabs: Promise<typeof import('./MainTabs')> | null = null;
+let mainTabs: Promise<typeof MainTabsModule> | null = null;
 const loadMainTabs = () => (mainTabs ??= import('./MainTabs'));
 const MainTabs = lazy(() => loadMainTabs().then((module) => ({ default: module.MainTabs })));
 
