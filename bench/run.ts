@@ -253,7 +253,12 @@ async function webStart(browserUrl: string, launch: () => Promise<BrowserContext
     ).jsonValue()) as number;
     if (i > 0) times.push(at);
     if (i === 0) {
-      for (const script of scripts) {
+      // Only what the first screen waited for: a chunk the page starts to
+      // load once it is up (and idle) is not first-screen JavaScript.
+      const before = (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${at}).map((e) => new URL(e.name).pathname)`,
+      )) as string[];
+      for (const script of [...scripts].filter((s) => before.includes(s))) {
         const file = path.join(benchWeb, decodeURIComponent(script));
         if (!file.startsWith(benchWeb + path.sep) || !fs.existsSync(file)) continue;
         const bytes = fs.readFileSync(file);
