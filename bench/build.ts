@@ -25,7 +25,7 @@ function isStale(): boolean {
   if (!fs.existsSync(index)) return true;
   const sources = Math.max(
     newest(path.join(root, 'src')),
-    ...['index.ts', 'app.json', 'package-lock.json'].map(
+    ...['index.ts', 'app.json', 'package-lock.json', 'metro.config.js', 'babel.config.js'].map(
       (f) => fs.statSync(path.join(root, f)).mtimeMs,
     ),
   );

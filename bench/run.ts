@@ -22,6 +22,9 @@ import { measureLiveChange } from './live';
 import { frameStats, median, round } from './measure';
 import { PAGE_INSTRUMENTS } from './page';
 import { appBusy, BUSY_INSTRUMENTS, referenceBusy, writeReferencePage } from './readpath';
+import { compareWithReference } from './reference/compare';
+import { referenceLines } from './referenceLines';
+import { compareWithStatic } from './staticAnswer';
 import { timeTasksQuery } from './tasksQuery';
 import { issueToken } from '../server/src/auth';
 import { DEMO_USERS } from '../server/src/seed';
@@ -329,7 +332,12 @@ async function webStart(browserUrl: string, launch: () => Promise<BrowserContext
     ).jsonValue()) as number;
     if (i > 0) times.push(at);
     if (i === 0) {
-      for (const script of scripts) {
+      // Only what the first screen waited for: a chunk the page starts to
+      // load once it is up (and idle) is not first-screen JavaScript.
+      const before = (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${at}).map((e) => new URL(e.name).pathname)`,
+      )) as string[];
+      for (const script of [...scripts].filter((s) => before.includes(s))) {
         const file = path.join(benchWeb, decodeURIComponent(script));
         if (!file.startsWith(benchWeb + path.sep) || !fs.existsSync(file)) continue;
         const bytes = fs.readFileSync(file);
@@ -438,6 +446,9 @@ async function main(): Promise<void> {
     const dragged = await measureDrag(browser, server, big);
     log('drag measured');
     const live = await measureLiveChange(server, browser, big, log);
+    const statics = await compareWithStatic(server, benchWeb, big.id, big.size, SERVICE_RUNS);
+    const reference = await compareWithReference(browser, server, big, benchWeb, RUNS);
+    log('reference page and static answer measured');
 
     const ratio = (m: Sized) => m[5000] / m[50];
     const ok = (pass: boolean) => (pass ? 'yes' : 'NO');
@@ -529,8 +540,8 @@ async function main(): Promise<void> {
         measure: 'first-screen JS, raw / gzip (kB)',
         ...blank,
         result: `${round(web.rawKb)} / ${round(web.gzipKb)}`,
-        target: '< 1536 kB gzip',
-        met: ok(web.gzipKb < 1536),
+        target: '≤ 400 kB gzip',
+        met: ok(web.gzipKb <= 400),
       },
       {
         measure: 'navigation to Intro visible (ms)',
@@ -554,6 +565,7 @@ async function main(): Promise<void> {
         met: ok(service[5000] < 150),
       },
       ...readPathLines(read),
+      ...referenceLines(reference, statics),
     ];
     console.table(lines);
     fs.mkdirSync(outDir, { recursive: true });
@@ -566,7 +578,19 @@ async function main(): Promise<void> {
           fields: FIELD_COUNT,
           seconds: Math.round((Date.now() - started) / 1000),
           lines,
-          raw: { service, web, table, kanban, edit, scroll, revisit: again, readPath: read, live },
+          raw: {
+            service,
+            web,
+            table,
+            kanban,
+            edit,
+            scroll,
+            revisit: again,
+            readPath: read,
+            live,
+            reference,
+            statics,
+          },
         },
         null,
         2,

@@ -12,6 +12,7 @@ import { createServer } from '../server/src/main';
 import type { RunningServer } from '../server/src/main';
 import { FIELD_COUNT, seedBoard } from './boards';
 import { median, round } from './measure';
+import { compareWithStatic } from './staticAnswer';
 import { timeTasksQuery } from './tasksQuery';
 
 const SIZES = (process.env.BENCH_SIZES || '50,500,5000').split(',').map(Number);
@@ -19,7 +20,9 @@ const RUNS = Number(process.env.BENCH_RUNS) || 20;
 
 async function timeStart(dataDir: string): Promise<number> {
   const started = performance.now();
-  const server = await createServer({ dataDir, port: 0, logger: false });
+  const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-bench-web-'));
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<html></html>');
+  const server = await createServer({ dataDir, port: 0, logger: false, webRoot });
   const ms = performance.now() - started;
   await server.close();
   return ms;
@@ -39,7 +42,9 @@ async function main(): Promise<void> {
   const warmStarts: number[] = [];
   for (let i = 0; i < (profiling ? 0 : 5); i++) warmStarts.push(await timeStart(dataDir));
 
-  const server = await createServer({ dataDir, port: 0, logger: false });
+  const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-bench-web-'));
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<html></html>');
+  const server = await createServer({ dataDir, port: 0, logger: false, webRoot });
   const rows: Record<string, Record<string, number>> = {
     'start-up, empty data folder (migrate + seed + listen)': { ms: round(coldStart) },
     'start-up, existing data folder (median of 5)': { ms: round(median(warmStarts)) },
@@ -54,10 +59,23 @@ async function main(): Promise<void> {
         fastest: round(timing.fastest, 1),
         kB: round(timing.kb),
       };
+      if (size === Math.max(...sizes)) {
+        for (const c of await compareWithStatic(server, webRoot, board.id, size, RUNS)) {
+          const label = `${c.encoding}${c.afterWrite ? ', after a write' : ', kept answer'}`;
+          rows[`TasksQuery / static file of its answer, ${size} tasks, ${label}`] = {
+            ms: round(c.queryMs, 1),
+            fastest: NaN,
+            kB: round(c.kB),
+            file: round(c.fileMs, 1),
+            ratio: round(c.ratio, 2),
+          };
+        }
+      }
     }
   } finally {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(webRoot, { recursive: true, force: true });
   }
   console.table(rows);
 }

@@ -20,7 +20,11 @@ export async function timeTasksQuery(
   boardId: string,
   size: number,
   runs: number,
-): Promise<{ times: number[]; bytes: number }> {
+  /** What the client says it accepts; `identity` asks for an uncompressed answer. */
+  acceptEncoding = 'identity',
+  /** Runs before each request (e.g. a write, so no kept answer is sent). */
+  beforeEach?: () => void,
+): Promise<{ times: number[]; bytes: number; text: string }> {
   const token = issueToken(server.db, DEMO_USERS.demo.id);
   const body = JSON.stringify({
     query: print(TasksQuery),
@@ -29,7 +33,9 @@ export async function timeTasksQuery(
   });
   const times: number[] = [];
   let bytes = 0;
+  let last = '';
   for (let i = 0; i < runs + WARM_UP; i++) {
+    beforeEach?.();
     const started = performance.now();
     const response = await fetch(server.url + '/graphql', {
       method: 'POST',
@@ -37,6 +43,7 @@ export async function timeTasksQuery(
         'content-type': 'application/json',
         accept: 'application/graphql-response+json, application/json',
         authorization: 'Bearer ' + token,
+        'accept-encoding': acceptEncoding,
       },
       body,
     });
@@ -47,7 +54,8 @@ export async function timeTasksQuery(
       throw new Error(`TasksQuery answered ${answer.data?.tasks?.length} tasks of ${size}`);
     }
     bytes = text.length;
+    last = text;
     if (i >= WARM_UP) times.push(ms);
   }
-  return { times, bytes };
+  return { times, bytes, text: last };
 }

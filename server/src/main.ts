@@ -2,6 +2,7 @@
 // export of the client. Each group of routes is a plugin of its own.
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -118,6 +119,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       .send({ errors: [{ message: status === 500 ? 'Internal error' : error.message }] });
   });
 
+  // Before every route: the plugin hooks into routes as they are declared. A
+  // board's task list is megabytes of JSON that shrinks ~20×; the web export's
+  // bundles ~4×. Small answers are not worth the work.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(helmet, helmetOptions(options.connectSources));
   // Only the routes that name a limit are counted (the signed-out and
   // mail-sending ones); everything else is bounded by its own work.

@@ -21,6 +21,7 @@ import { BoardHeader } from './header/BoardHeader';
 import { DescriptionEditor } from './header/DescriptionEditor';
 import { ToolRow } from './header/ToolRow';
 import { defaultViewType } from './header/viewTypes';
+import { prefetchFirstPage } from './table/boardTasks';
 import { BoardMenu } from './menu/BoardMenu';
 import { useBoardRealtime } from './panels/useBoardRealtime';
 import { BoardViews } from './panels/BoardViews';
@@ -43,6 +44,11 @@ export function BoardScreen({ route, navigation }: BoardScreenProps) {
   });
   const workflow = data?.workflow ?? null;
   useLiveBoard(boardId);
+  // The first page of tasks leaves with the board's own request instead of
+  // after its answer; the view that asks for it joins the read on its way.
+  useEffect(() => {
+    prefetchFirstPage(boardId);
+  }, [boardId]);
 
   const [onEvent, setOnEvent] = useState(false);
   const [current, setCurrent] = useState('list');

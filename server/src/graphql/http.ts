@@ -6,14 +6,16 @@
 // counted per calling address and per account before anything runs; each
 // alias counts, so one document cannot try many passwords at once.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { createHandler } from 'graphql-http/lib/use/fastify';
-import { GraphQLError, Kind } from 'graphql';
+import { getOperationAST, GraphQLError, Kind } from 'graphql';
 import type { DocumentNode, ExecutionResult, SelectionSetNode, ValueNode } from 'graphql';
+import { createHandler } from 'graphql-http';
+import type { Request as GraphQLRequest } from 'graphql-http';
 
-import { bearerToken } from '../auth';
+import { bearerToken, userIdForToken } from '../auth';
 import type { Db } from '../db';
 import { accountKey } from '../limits';
 import type { CallLimiter, RateName } from '../limits';
+import { createAnswerCache } from './answerCache';
 import { contextFor, formatError } from './index';
 import type { GraphQLService } from './index';
 
@@ -100,6 +102,11 @@ export function limitedUses(
   return uses;
 }
 
+type Body = { query?: unknown; operationName?: unknown; variables?: unknown } | undefined;
+
+/** How a request ran, for the answer cache: only a clean query answer is kept. */
+type Outcome = { query: boolean; clean: boolean };
+
 export function graphqlRoutes(
   app: FastifyInstance,
   db: Db,
@@ -110,6 +117,10 @@ export function graphqlRoutes(
   // Per request context: the uses counted against accounts, to give back the
   // ones that succeeded.
   const counted = new WeakMap<object, LimitedUse[]>();
+  const answers = createAnswerCache(db);
+  // Each request's context, and by it how its execution went.
+  const contexts = new WeakMap<FastifyRequest, object>();
+  const outcomes = new WeakMap<object, Outcome>();
 
   /** Counts the request's limited fields; answers the seconds to wait when it is refused. */
   async function admit(
@@ -140,13 +151,22 @@ export function graphqlRoutes(
     return wait;
   }
 
-  const handler = createHandler({
+  const handle = createHandler<FastifyRequest>({
     schema: service.schema,
     parse: (text) => operations.parse(text),
     validate: (schema, document, rules) => operations.validate(schema, document, rules),
-    execute: (args) => operations.execute(args),
+    execute: async (args) => {
+      const result = (await operations.execute(args)) as ExecutionResult;
+      const operation = getOperationAST(args.document, args.operationName)?.operation;
+      outcomes.set(args.contextValue as object, {
+        query: operation === 'query',
+        clean: !result.errors?.length,
+      });
+      return result;
+    },
     context: async (req, params) => {
       const ctx = contextFor(db, bearerToken(authorization(req.headers as HeaderBag)));
+      contexts.set(req.raw, ctx);
       const uses = params.query
         ? limitedUses(operations.parse(params.query), params.variables)
         : [];
@@ -172,7 +192,7 @@ export function graphqlRoutes(
       return ctx as never;
     },
     onOperation: async (_req, args, result) => {
-      const uses = counted.get(args.contextValue as object);
+      const uses = counted.get(args.contextValue as unknown as object);
       if (!uses) return;
       const data = (result as ExecutionResult).data as Record<string, unknown> | null | undefined;
       for (const use of uses) {
@@ -189,5 +209,50 @@ export function graphqlRoutes(
         app.log.error({ err: cause }, 'graphql resolver failed'),
       ),
   });
-  app.route({ method: ['GET', 'POST'], url: '/graphql', handler });
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/graphql',
+    handler: async (req, reply) => {
+      // The answer depends on the caller, the document and its variables, and
+      // on the content type the caller accepts (graphql-http picks it).
+      const body = req.body as Body;
+      const key = JSON.stringify([
+        userIdForToken(db, bearerToken(authorization(req.headers as HeaderBag))),
+        req.headers.accept ?? '',
+        req.method === 'GET' ? req.url : [body?.query, body?.operationName, body?.variables],
+      ]);
+      const kept = answers.get(key);
+      if (kept) return reply.status(200).headers(kept.headers).send(kept.body);
+
+      const version = answers.version();
+      const request: GraphQLRequest<FastifyRequest, undefined> = {
+        url: req.url,
+        method: req.method,
+        headers: req.headers,
+        body: req.body as never,
+        raw: req,
+        context: undefined,
+      };
+      let answer: Awaited<ReturnType<typeof handle>>;
+      try {
+        answer = await handle(request);
+      } catch (error) {
+        req.log.error({ err: error }, 'graphql request failed');
+        return reply.status(500).send();
+      }
+      const [text, init] = answer;
+      const context = contexts.get(req);
+      const outcome = context ? outcomes.get(context) : undefined;
+      const headers = (init.headers ?? {}) as Record<string, string>;
+      if (init.status === 200 && typeof text === 'string' && outcome?.query && outcome.clean) {
+        answers.set(key, version, { body: text, headers });
+      }
+      // Handed back, so the async compression hook finishes before fastify
+      // ends the reply.
+      return reply
+        .status(init.status)
+        .headers(headers)
+        .send(text || undefined);
+    },
+  });
 }

@@ -58,35 +58,51 @@ export function fileInside(root: string, pathname: string): string | null {
   }
 }
 
+/** The export's bundles and assets: their names carry a hash of their content. */
+const HASHED = /^\/(?:_expo\/static|assets)\/.*[.-][0-9a-f]{20,}(?:@[\d.]+x)?\.[a-z0-9]+$/i;
+
+/**
+ * A file whose name changes with its content can be kept for good; the page
+ * that names those files must be asked for again every time, or a reload after
+ * an update would run yesterday's bundle.
+ */
+export function cacheFor(pathname: string, file: string): string {
+  if (file.endsWith('.html')) return 'no-cache';
+  if (HASHED.test(pathname)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+/** Files below this size go as they are: compressing them saves less than it costs. */
+const COMPRESS_FROM = 1024;
+
 function send(reply: FastifyReply, file: string, cache: string): FastifyReply {
+  // A small file goes as a buffer, which the compression plugin measures and
+  // leaves alone; a stream it would compress whatever its size.
+  const body =
+    fs.statSync(file).size < COMPRESS_FROM ? fs.readFileSync(file) : fs.createReadStream(file);
   return reply
     .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
     .header('Cache-Control', cache)
     .header('X-Content-Type-Options', 'nosniff')
-    .send(fs.createReadStream(file));
+    .send(body);
 }
+
+const notFound = (reply: FastifyReply): FastifyReply =>
+  reply.status(404).send({ errors: [{ message: 'Not found' }] });
 
 export function webRoutes(app: FastifyInstance, webRoot: string | undefined): void {
   const root = webRoot ? path.resolve(webRoot) : null;
   const index = root ? path.join(root, 'index.html') : null;
 
-  app.setNotFoundHandler((req, reply) => {
+  app.setNotFoundHandler((_req, reply) => notFound(reply));
+  if (!root || !index) return;
+  // A route of its own rather than the not-found handler, so the route hooks
+  // (compression) apply; every other route is more specific and wins.
+  app.get('/*', (req, reply) => {
     const pathname = req.url.split('?')[0];
-    const hasWeb = !!index && fs.existsSync(index);
-    if (
-      root &&
-      index &&
-      hasWeb &&
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      !isServicePath(pathname)
-    ) {
-      const file = fileInside(root, pathname);
-      if (file && file !== index) {
-        // Bundles carry a content hash in their names; the page itself must be re-read.
-        return send(reply, file, file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
-      }
-      return send(reply, index, 'no-cache');
-    }
-    return reply.status(404).send({ errors: [{ message: 'Not found' }] });
+    if (!fs.existsSync(index) || isServicePath(pathname)) return notFound(reply);
+    const file = fileInside(root, pathname);
+    if (file && file !== index) return send(reply, file, cacheFor(pathname, file));
+    return send(reply, index, 'no-cache');
   });
 }

@@ -154,8 +154,15 @@ async function readSlices(boardId: string, keyword: string): Promise<BoardTask[]
   }
 }
 
+// First-page reads on the way, so a board screen can send its page with the
+// board's own request and the view that asks a moment later joins it.
+const firstPages = new Map<string, Promise<unknown>>();
+
 function readFirstPage(boardId: string, keyword: string): Promise<unknown> {
-  return client
+  const key = boardId + '\n' + keyword;
+  const running = firstPages.get(key);
+  if (running) return running;
+  const read = client
     .query({
       query: TasksFirstQuery,
       variables: { id: boardId, keyword, per_list: FIRST_PAGE },
@@ -164,7 +171,19 @@ function readFirstPage(boardId: string, keyword: string): Promise<unknown> {
     .then(({ data }) => {
       if (data?.tasks) setBoardTasks(boardId, keyword, data.tasks, true);
     })
-    .catch((error: unknown) => logError('TasksFirst', error));
+    .catch((error: unknown) => logError('TasksFirst', error))
+    .finally(() => firstPages.delete(key));
+  firstPages.set(key, read);
+  return read;
+}
+
+/**
+ * Sends the first page of a board not shown before, beside the board's own
+ * request; a board the store already holds is drawn from it and needs none.
+ */
+export function prefetchFirstPage(boardId: string): void {
+  if (boardSnapshot(boardId, '').tasks) return;
+  void readFirstPage(boardId, '');
 }
 
 /**

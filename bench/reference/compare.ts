@@ -1,0 +1,189 @@
+// The board's table beside the reference page in one run: first rows after a
+// page load (both read a first page of the same service answer), and scrolling
+// the 5,000-task list screen by screen and at 5 rows a frame.
+import { print } from 'graphql';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { TasksQuery } from '@/api/queries';
+import { FIRST_PAGE, TasksFirstQuery } from '@/board/table/boardTasks';
+
+import { phoneContext } from '../../e2e/harness';
+import { signIn } from '../../e2e/journey';
+import { issueToken } from '../../server/src/auth';
+import type { RunningServer } from '../../server/src/main';
+import { DEMO_USERS } from '../../server/src/seed';
+import { setDefaultView } from '../boards';
+import { root } from '../build';
+import type { BenchBoard } from '../boards';
+import { median } from '../measure';
+import { PAGE_INSTRUMENTS } from '../page';
+import { buildReference, REFERENCE_PATH } from './build';
+import type { ReferenceSettings } from './page';
+import { firstRowWatch, listScroll } from './instruments';
+
+const APP_ROW = '^board\\.table\\.row\\.[^.]+$';
+const APP_LIST = '[data-testid="board.table.lines"]';
+/** What fills the table's height as it scrolls: task rows, and each list's header, sums and quick add. */
+const APP_LINE = '^board\\.table\\.(row\\.[^.]+|list\\.[^.]+\\.(header|sum|quickAdd))$';
+const REFERENCE_ROW = '^reference\\.row\\.[^.]+$';
+const REFERENCE_LIST = '[data-testid="reference.lines"]';
+const SCREENS = 20;
+const ROWS_PER_FRAME = 5;
+const FRAMES = 180;
+
+export type Side = {
+  firstRowsMs: number;
+  firstRuns: number[];
+  perScreenMs: number;
+  blankShare: number;
+  frames: number;
+  /** DOM elements inside the list while it shows the first screen. */
+  elements: number;
+};
+
+export type ReferenceComparison = {
+  app: Side;
+  reference: Side;
+  /** ms from the board's own request to the first page's, in the app (median). */
+  firstPageAfterBoardMs: number;
+  /** Loads (of runs + 1) on which the app came back on the board by itself. */
+  restored: number;
+};
+
+/** When the page's element `name` first showed, in ms since the navigation; fails after 30 s. */
+const shownAt = (page: Page, name = '__firstRowAt') =>
+  page.evaluate(
+    `Promise.race([window.${name}, new Promise((_, fail) => setTimeout(() => fail(new Error('${name}: nothing in 30 s')), 30000))])`,
+  ) as Promise<number>;
+
+async function firstRows(page: Page, runs: number, reload: () => Promise<number>) {
+  const times: number[] = [];
+  for (let i = 0; i < runs + 1; i++) {
+    const at = await reload();
+    if (i > 0) times.push(at);
+  }
+  return times;
+}
+
+async function scrolling(page: Page) {
+  // Let the whole list come in and settle before scrolling it.
+  await page.waitForFunction('window.__listScroll && window.__listScroll.rows() > 0', undefined, {
+    timeout: 30_000,
+  });
+  await page.waitForTimeout(2000);
+  await page.evaluate('window.__listScroll.top()');
+  await page.waitForTimeout(300);
+  const elements = (await page.evaluate('window.__listScroll.elements()')) as number;
+  const screens = (await page.evaluate(`window.__listScroll.screens(${SCREENS})`)) as number[];
+  await page.evaluate('window.__listScroll.top()');
+  await page.waitForTimeout(300);
+  const { frames, blank } = (await page.evaluate(
+    `window.__listScroll.frames(${ROWS_PER_FRAME}, ${FRAMES})`,
+  )) as { frames: number; blank: number };
+  if (!screens.length || !frames) throw new Error('no scrollable list found');
+  return { perScreenMs: median(screens), blankShare: blank / frames, frames, elements };
+}
+
+async function appSide(browser: Browser, server: RunningServer, board: BenchBoard, runs: number) {
+  setDefaultView(server.db, board.id, 'list');
+  const context: BrowserContext = await phoneContext(browser);
+  try {
+    await context.addInitScript(PAGE_INSTRUMENTS);
+    await context.addInitScript(firstRowWatch(APP_ROW));
+    await context.addInitScript(firstRowWatch(`^home\\.board\\.${board.id}$`, '__tileAt'));
+    await context.addInitScript(listScroll(APP_LIST, APP_LINE));
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+    await signIn(page);
+    // The app opens on Home after a load: the board is tapped as soon as its
+    // tile shows, and the time the tap itself took to come is taken off, so
+    // the time counts the app's own work from the load to the rows.
+    const gaps: number[] = [];
+    let restored = 0;
+    const times = await firstRows(page, runs, async () => {
+      await page.reload();
+      // The app may come back on the board (it restores its last screen once
+      // saved) or on Home: the rows or the board's tile, whichever shows first.
+      const first = (await page.evaluate(
+        `Promise.race([window.__firstRowAt.then((at) => ['rows', at]), window.__tileAt.then((at) => ['tile', at]), new Promise((_, fail) => setTimeout(() => fail(new Error('no rows nor tile in 30 s')), 30000))])`,
+      )) as ['rows' | 'tile', number];
+      if (first[0] === 'rows') {
+        restored++;
+        return first[1];
+      }
+      const tile = first[1];
+      await page.locator(`[data-testid="home.board.${board.id}"]:visible`).first().click();
+      const rows = await shownAt(page).catch(async (error: unknown) => {
+        await page.screenshot({ path: path.join(root, 'bench', 'out', 'reload-failure.png') });
+        throw error;
+      });
+      const tap = (await page.evaluate('__bench.tap')) as number;
+      const requests = (await page.evaluate('__bench.requests')) as { op: string; sent: number }[];
+      const boardSent = requests.find((r) => r.op === 'Workflow')?.sent;
+      const pageSent = requests.find((r) => r.op === 'TasksFirst')?.sent;
+      if (boardSent !== undefined && pageSent !== undefined) gaps.push(pageSent - boardSent);
+      return rows - (tap - tile);
+    });
+    return { times, scroll: await scrolling(page), gap: median(gaps), restored };
+  } finally {
+    await context.close();
+  }
+}
+
+async function referenceSide(
+  browser: Browser,
+  server: RunningServer,
+  board: BenchBoard,
+  webRoot: string,
+  runs: number,
+) {
+  await buildReference(webRoot);
+  const settings: ReferenceSettings = {
+    token: issueToken(server.db, DEMO_USERS.demo.id),
+    boardId: board.id,
+    first: print(TasksFirstQuery),
+    whole: print(TasksQuery),
+    perList: FIRST_PAGE,
+  };
+  const url = `${server.url}${REFERENCE_PATH}index.html#${encodeURIComponent(JSON.stringify(settings))}`;
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript(firstRowWatch(REFERENCE_ROW));
+    await context.addInitScript(listScroll(REFERENCE_LIST, REFERENCE_ROW));
+    const page = await context.newPage();
+    await page.goto(url);
+    await shownAt(page);
+    const times = await firstRows(page, runs, async () => {
+      await page.reload();
+      return shownAt(page);
+    });
+    return { times, scroll: await scrolling(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function compareWithReference(
+  browser: Browser,
+  server: RunningServer,
+  board: BenchBoard,
+  webRoot: string,
+  runs: number,
+): Promise<ReferenceComparison> {
+  const reference = await referenceSide(browser, server, board, webRoot, runs);
+  const app = await appSide(browser, server, board, runs);
+  const side = (s: typeof reference): Side => ({
+    firstRowsMs: median(s.times),
+    firstRuns: s.times,
+    ...s.scroll,
+  });
+  return {
+    app: side(app),
+    reference: side(reference),
+    firstPageAfterBoardMs: app.gap,
+    restored: app.restored,
+  };
+}
