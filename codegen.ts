@@ -56,7 +56,10 @@ export function clientDocuments(): { name: string; document: DocumentNode }[] {
  * the fields its answer needs); they keep hand-written types. Any other
  * document that does not validate stops the generator.
  */
-export const UNTYPED_DOCUMENTS: readonly string[] = ['mutations.UpdateGroup', 'mutations.DeleteGroup'];
+export const UNTYPED_DOCUMENTS: readonly string[] = [
+  'mutations.UpdateGroup',
+  'mutations.DeleteGroup',
+];
 
 const scalars = {
   // An ID the app sends may be a whole number (comment and checklist ids); the service answers text.
@@ -73,9 +76,11 @@ async function generate(): Promise<Record<string, string>> {
     if (UNTYPED_DOCUMENTS.includes(name)) return false;
     throw new Error(`${name} does not validate: ${errors.map((e) => e.message).join('; ')}`);
   });
-  const documents: Parameters<typeof codegen>[0]['documents'] = typed.map(
-    ({ name, document }) => ({ location: name, document, rawSDL: print(document) }),
-  );
+  const documents: Parameters<typeof codegen>[0]['documents'] = typed.map(({ name, document }) => ({
+    location: name,
+    document,
+    rawSDL: print(document),
+  }));
 
   const operations = await codegen({
     filename: OPERATIONS_FILE,
