@@ -66,6 +66,12 @@ const scalars = {
   ID: { input: 'string | number', output: 'string' },
 };
 
+// The service sees arguments as graphql-js coerced them: an ID arrives as text,
+// and it may answer an ID with the whole number a row holds.
+const serviceScalars = {
+  ID: { input: 'string', output: 'string | number' },
+};
+
 async function generate(): Promise<Record<string, string>> {
   const sdl = fs.readFileSync(SCHEMA_FILE, 'utf8');
   const schema = parse(sdl);
@@ -120,15 +126,15 @@ async function generate(): Promise<Record<string, string>> {
     plugins: [
       {
         typescript: {
-          scalars,
+          scalars: serviceScalars,
           maybeValue: 'T | null',
-          inputMaybeValue: 'T | null | undefined',
+          inputMaybeValue: 'T | null',
           useTypeImports: true,
         },
       },
       {
         resolvers: {
-          scalars,
+          scalars: serviceScalars,
           contextType: '../context#Context',
           useTypeImports: true,
         },
