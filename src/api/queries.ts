@@ -348,7 +348,11 @@ export const GroupQuery: TypedDocumentNode<GroupQueryData, GroupQueryVariables> 
 `);
 
 export type UserEmailQueryVariables = Ops.UserEmailQueryVariables;
-export type UserEmailQueryData = Answer<Ops.UserEmailQuery>;
+// An address outside the caller's workspaces answers an account without its id.
+type EmailAccount = NonNullable<Answer<Ops.UserEmailQuery>['userEmail']>;
+export type UserEmailQueryData = {
+  userEmail: (Omit<EmailAccount, 'id'> & { id: string | null }) | null;
+};
 export const UserEmailQuery: TypedDocumentNode<UserEmailQueryData, UserEmailQueryVariables> =
   parsed(`
   query UserEmail($email: String!) {
