@@ -6,7 +6,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'data/*', 'coverage/*', '.expo/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'data/*',
+      'coverage/*',
+      '.expo/*',
+      'e2e/artifacts/*',
+      '.e2e-dist/*',
+      '.e2e-dist-tmp/*',
+      'bench/out/*',
+    ],
   },
   {
     rules: {

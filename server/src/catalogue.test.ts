@@ -143,7 +143,29 @@ async function run(
     token === undefined ? g.tokens.demo : token,
   )) as Answer;
   if (answer.errors) throw new Error(`${name}: ${answer.errors.map((e) => e.message).join('; ')}`);
+  // The app's answer types count on every record having an id and no list
+  // holding an empty entry; the schema alone does not promise either. An
+  // e-mail look-up answers an account it may not name without its id.
+  const gaps = gapsIn(answer.data).filter(
+    (at) => !(name === 'UserEmailQuery' && at === '.userEmail.id'),
+  );
+  expect({ name, gaps }).toEqual({ name, gaps: [] });
   return answer.data;
+}
+
+/** Paths in an answer where a selected id is empty or a list holds an empty entry. */
+function gapsIn(value: unknown, at = ''): string[] {
+  if (Array.isArray(value)) {
+    return value.flatMap((item, i) =>
+      item === null ? [`${at}[${i}]`] : gapsIn(item, `${at}[${i}]`),
+    );
+  }
+  if (value === null || typeof value !== 'object') return [];
+  return Object.entries(value).flatMap(([key, member]) =>
+    key === 'id' && (member === null || member === undefined)
+      ? [`${at}.id`]
+      : gapsIn(member, `${at}.${key}`),
+  );
 }
 
 async function refused(

@@ -1,53 +1,19 @@
 import type { TypedDocumentNode } from '@apollo/client';
 import { parse, type DocumentNode } from 'graphql';
 
-import type {
-  Automation,
-  Comment,
-  File,
-  Folder,
-  Group,
-  History,
-  Id,
-  Invite,
-  Stage,
-  Task,
-  Todo,
-  User,
-  View,
-  Workflow,
-} from '@/api/types';
+import type * as Ops from '@/api/generated/operations';
+import type { Id } from '@/api/types';
+import type { Answer } from '@/api/queries';
 
 // The write documents of the catalogue, parsed once when the module loads.
 // Screens send them through `@/api/writes`, never with the client directly.
-// Each comes with the types of its variables and of its answer.
+// Each comes with the types of its variables and of its answer, generated from
+// the service's schema and these very texts (`npm run codegen`).
 
 const parsed = (text: string): DocumentNode => parse(text);
 
-export type CreateUserVariables = {
-  name: string;
-  email?: string | null;
-  password?: string | null;
-  phone?: string | null;
-  location?: string | null;
-  photo?: string | null;
-  title?: string | null;
-  status?: string | null;
-  anniversary?: string | null;
-  birthday?: string | null;
-  timezone?: string | null;
-  device?: string | null;
-  platform?: string | null;
-  team?: string | null;
-  size?: string | null;
-  company?: string | null;
-  email_verified_at?: string | null;
-  notify?: boolean | null;
-  referral?: string | null;
-};
-export type CreateUserData = {
-  createUser: Pick<User, 'id' | 'name' | 'email' | 'photo' | 'token' | 'appId' | 'appName'> | null;
-};
+export type CreateUserVariables = Ops.CreateUserMutationVariables;
+export type CreateUserData = Answer<Ops.CreateUserMutation>;
 export const CreateUser: TypedDocumentNode<CreateUserData, CreateUserVariables> = parsed(`
   mutation CreateUser(
     $name: String! $email: String $password: String $phone: String $location: String $photo: String
@@ -66,22 +32,8 @@ export const CreateUser: TypedDocumentNode<CreateUserData, CreateUserVariables> 
   }
 `);
 
-export type UserJoinVariables = {
-  name?: string | null;
-  email?: string | null;
-  password?: string | null;
-  app_id?: string | null;
-  app_name?: string | null;
-  existApp?: boolean | null;
-  /** The invitation opened; the service refuses a join without it. */
-  invite_id?: string | null;
-};
-export type UserJoinData = {
-  userJoin: Pick<
-    User,
-    'id' | 'name' | 'email' | 'token' | 'appName' | 'appId' | 'message' | 'device' | 'photo'
-  > | null;
-};
+export type UserJoinVariables = Ops.UserJoinMutationVariables;
+export type UserJoinData = Answer<Ops.UserJoinMutation>;
 export const UserJoin: TypedDocumentNode<UserJoinData, UserJoinVariables> = parsed(`
   mutation UserJoin(
     $name: String $email: String $password: String $app_id: String $app_name: String
@@ -96,27 +48,8 @@ export const UserJoin: TypedDocumentNode<UserJoinData, UserJoinVariables> = pars
   }
 `);
 
-export type CreateWorkflowVariables = {
-  name: string;
-  description?: string | null;
-  type?: string | null;
-  color?: string | null;
-  privacy?: string | null;
-  app_id?: string | null;
-  user_id?: string | null;
-  folder_id?: string | null;
-  group_id?: string | null;
-  index?: number | null;
-  schema?: string | null;
-  fields?: string | null;
-  permissions?: string | null;
-  favorite?: boolean | null;
-  shared?: boolean | null;
-  view?: string | null;
-};
-export type CreateWorkflowData = {
-  createWorkflow: Pick<Workflow, 'id'> | null;
-};
+export type CreateWorkflowVariables = Ops.CreateWorkflowMutationVariables;
+export type CreateWorkflowData = Answer<Ops.CreateWorkflowMutation>;
 export const CreateWorkflow: TypedDocumentNode<CreateWorkflowData, CreateWorkflowVariables> =
   parsed(`
   mutation CreateWorkflow(
@@ -136,16 +69,8 @@ export const CreateWorkflow: TypedDocumentNode<CreateWorkflowData, CreateWorkflo
   }
 `);
 
-export type CreateStageVariables = {
-  name?: string | null;
-  type?: string | null;
-  index?: number | null;
-  app_id?: string | null;
-  workflow_id?: string | null;
-};
-export type CreateStageData = {
-  createStage: Pick<Stage, 'id'> | null;
-};
+export type CreateStageVariables = Ops.CreateStageMutationVariables;
+export type CreateStageData = Answer<Ops.CreateStageMutation>;
 export const CreateStage: TypedDocumentNode<CreateStageData, CreateStageVariables> = parsed(`
   mutation CreateStage(
     $name: String $type: String $index: Int $app_id: String $workflow_id: String
@@ -156,23 +81,8 @@ export const CreateStage: TypedDocumentNode<CreateStageData, CreateStageVariable
   }
 `);
 
-export type CreateTaskVariables = {
-  name: string;
-  description?: string | null;
-  start?: string | null;
-  due_date?: string | null;
-  reminder?: string | null;
-  index?: number | null;
-  status?: string | null;
-  parent_id?: string | null;
-  user_id?: string | null;
-  stage_id?: string | null;
-  workflow_id?: string | null;
-  collection?: string | null;
-};
-export type CreateTaskData = {
-  createTask: Pick<Task, 'id' | 'name'> | null;
-};
+export type CreateTaskVariables = Ops.CreateTaskMutationVariables;
+export type CreateTaskData = Answer<Ops.CreateTaskMutation>;
 export const CreateTask: TypedDocumentNode<CreateTaskData, CreateTaskVariables> = parsed(`
   mutation CreateTask(
     $name: String! $description: String $start: String $due_date: String $reminder: String
@@ -189,12 +99,8 @@ export const CreateTask: TypedDocumentNode<CreateTaskData, CreateTaskVariables> 
   }
 `);
 
-export type TaskCopyVariables = {
-  id?: string | null;
-};
-export type TaskCopyData = {
-  taskCopy: Pick<Task, 'id' | 'name'> | null;
-};
+export type TaskCopyVariables = Ops.TaskCopyMutationVariables;
+export type TaskCopyData = Answer<Ops.TaskCopyMutation>;
 export const TaskCopy: TypedDocumentNode<TaskCopyData, TaskCopyVariables> = parsed(`
   mutation TaskCopy($id: String) {
     taskCopy(id: $id) {
@@ -203,21 +109,8 @@ export const TaskCopy: TypedDocumentNode<TaskCopyData, TaskCopyVariables> = pars
   }
 `);
 
-export type TaskCloneVariables = {
-  id?: string | null;
-  name?: string | null;
-  privacy?: string | null;
-  app_id?: string | null;
-  user_id?: string | null;
-  task?: boolean | null;
-  task_user?: boolean | null;
-  user?: boolean | null;
-  collection?: boolean | null;
-  due_date?: boolean | null;
-};
-export type TaskCloneData = {
-  taskClone: Pick<Workflow, 'id' | 'name'> | null;
-};
+export type TaskCloneVariables = Ops.TaskCloneMutationVariables;
+export type TaskCloneData = Answer<Ops.TaskCloneMutation>;
 export const TaskClone: TypedDocumentNode<TaskCloneData, TaskCloneVariables> = parsed(`
   mutation TaskClone(
     $id: String $name: String $privacy: String $app_id: String $user_id: String $task: Boolean
@@ -232,15 +125,8 @@ export const TaskClone: TypedDocumentNode<TaskCloneData, TaskCloneVariables> = p
   }
 `);
 
-export type CreateTodoVariables = {
-  name: string;
-  json?: string | null;
-  task_id?: string | null;
-  workflow_id?: string | null;
-};
-export type CreateTodoData = {
-  createTodo: Pick<Todo, 'id' | 'name'> | null;
-};
+export type CreateTodoVariables = Ops.CreateTodoMutationVariables;
+export type CreateTodoData = Answer<Ops.CreateTodoMutation>;
 export const CreateTodo: TypedDocumentNode<CreateTodoData, CreateTodoVariables> = parsed(`
   mutation CreateTodo($name: String! $json: String $task_id: String $workflow_id: String) {
     createTodo(name: $name json: $json task_id: $task_id workflow_id: $workflow_id) {
@@ -249,21 +135,8 @@ export const CreateTodo: TypedDocumentNode<CreateTodoData, CreateTodoVariables> 
   }
 `);
 
-export type CreateCommentVariables = {
-  name: string;
-  description?: string | null;
-  task_id?: string | null;
-  user_id?: string | null;
-  thread_id?: number | null;
-  workflow_id?: string | null;
-  attach?: string | null;
-  reaction?: string | null;
-  pined?: boolean | null;
-  completed?: boolean | null;
-};
-export type CreateCommentData = {
-  createComment: Pick<Comment, 'id'> | null;
-};
+export type CreateCommentVariables = Ops.CreateCommentMutationVariables;
+export type CreateCommentData = Answer<Ops.CreateCommentMutation>;
 export const CreateComment: TypedDocumentNode<CreateCommentData, CreateCommentVariables> = parsed(`
   mutation CreateComment(
     $name: String! $description: String $task_id: String $user_id: String $thread_id: Int
@@ -279,18 +152,8 @@ export const CreateComment: TypedDocumentNode<CreateCommentData, CreateCommentVa
   }
 `);
 
-export type CreateFileVariables = {
-  name: string;
-  uri: string;
-  type?: string | null;
-  note?: string | null;
-  shares?: string | null;
-  task_id?: string | null;
-  user_id?: string | null;
-};
-export type CreateFileData = {
-  createFile: Pick<File, 'uri'> | null;
-};
+export type CreateFileVariables = Ops.CreateFileMutationVariables;
+export type CreateFileData = Answer<Ops.CreateFileMutation>;
 export const CreateFile: TypedDocumentNode<CreateFileData, CreateFileVariables> = parsed(`
   mutation CreateFile(
     $name: String! $uri: String! $type: String $note: String $shares: String $task_id: String
@@ -305,17 +168,8 @@ export const CreateFile: TypedDocumentNode<CreateFileData, CreateFileVariables> 
   }
 `);
 
-export type CreateViewVariables = {
-  name: string;
-  type?: string | null;
-  default?: boolean | null;
-  settings?: string | null;
-  pined?: boolean | null;
-  workflow_id?: string | null;
-};
-export type CreateViewData = {
-  createView: Pick<View, 'id'> | null;
-};
+export type CreateViewVariables = Ops.CreateViewMutationVariables;
+export type CreateViewData = Answer<Ops.CreateViewMutation>;
 export const CreateView: TypedDocumentNode<CreateViewData, CreateViewVariables> = parsed(`
   mutation CreateView(
     $name: String! $type: String $default: Boolean $settings: String $pined: Boolean
@@ -330,22 +184,8 @@ export const CreateView: TypedDocumentNode<CreateViewData, CreateViewVariables> 
   }
 `);
 
-export type CreateAutomationVariables = {
-  name: string;
-  when?: string | null;
-  when_value?: string | null;
-  action?: string | null;
-  action_value?: string | null;
-  condition?: string | null;
-  condition_value?: string | null;
-  active?: boolean | null;
-  user_id?: string | null;
-  app_id?: string | null;
-  workflow_id?: string | null;
-};
-export type CreateAutomationData = {
-  createAutomation: Pick<Automation, 'id'> | null;
-};
+export type CreateAutomationVariables = Ops.CreateAutomationMutationVariables;
+export type CreateAutomationData = Answer<Ops.CreateAutomationMutation>;
 export const CreateAutomation: TypedDocumentNode<CreateAutomationData, CreateAutomationVariables> =
   parsed(`
   mutation CreateAutomation(
@@ -363,16 +203,8 @@ export const CreateAutomation: TypedDocumentNode<CreateAutomationData, CreateAut
   }
 `);
 
-export type CreateHistoryVariables = {
-  name: string;
-  description?: string | null;
-  task_id?: string | null;
-  user_id?: string | null;
-  workflow_id?: string | null;
-};
-export type CreateHistoryData = {
-  createHistory: Pick<History, 'id'> | null;
-};
+export type CreateHistoryVariables = Ops.CreateHistoryMutationVariables;
+export type CreateHistoryData = Answer<Ops.CreateHistoryMutation>;
 export const CreateHistory: TypedDocumentNode<CreateHistoryData, CreateHistoryVariables> = parsed(`
   mutation CreateHistory(
     $name: String! $description: String $task_id: String $user_id: String $workflow_id: String
@@ -386,15 +218,8 @@ export const CreateHistory: TypedDocumentNode<CreateHistoryData, CreateHistoryVa
   }
 `);
 
-export type CreateInviteVariables = {
-  name: string;
-  email?: string | null;
-  app_id?: string | null;
-  done?: boolean | null;
-};
-export type CreateInviteData = {
-  createInvite: Pick<Invite, 'id'> | null;
-};
+export type CreateInviteVariables = Ops.CreateInviteMutationVariables;
+export type CreateInviteData = Answer<Ops.CreateInviteMutation>;
 export const CreateInvite: TypedDocumentNode<CreateInviteData, CreateInviteVariables> = parsed(`
   mutation CreateInvite($name: String! $email: String $app_id: String $done: Boolean) {
     createInvite(name: $name email: $email app_id: $app_id done: $done) {
@@ -403,14 +228,8 @@ export const CreateInvite: TypedDocumentNode<CreateInviteData, CreateInviteVaria
   }
 `);
 
-export type CreateFolderVariables = {
-  name: string;
-  index?: number | null;
-  app_id?: string | null;
-};
-export type CreateFolderData = {
-  createFolder: Pick<Folder, 'id'> | null;
-};
+export type CreateFolderVariables = Ops.CreateFolderMutationVariables;
+export type CreateFolderData = Answer<Ops.CreateFolderMutation>;
 export const CreateFolder: TypedDocumentNode<CreateFolderData, CreateFolderVariables> = parsed(`
   mutation CreateFolder($name: String! $index: Int $app_id: String) {
     createFolder(name: $name index: $index app_id: $app_id) {
@@ -419,13 +238,8 @@ export const CreateFolder: TypedDocumentNode<CreateFolderData, CreateFolderVaria
   }
 `);
 
-export type CreateGroupVariables = {
-  name: string;
-  app_id?: string | null;
-};
-export type CreateGroupData = {
-  createGroup: Pick<Group, 'id'> | null;
-};
+export type CreateGroupVariables = Ops.CreateGroupMutationVariables;
+export type CreateGroupData = Answer<Ops.CreateGroupMutation>;
 export const CreateGroup: TypedDocumentNode<CreateGroupData, CreateGroupVariables> = parsed(`
   mutation CreateGroup($name: String! $app_id: String) {
     createGroup(name: $name app_id: $app_id) {
@@ -434,26 +248,8 @@ export const CreateGroup: TypedDocumentNode<CreateGroupData, CreateGroupVariable
   }
 `);
 
-export type UpdateUserVariables = {
-  id: string;
-  name?: string | null;
-  email?: string | null;
-  password?: string | null;
-  phone?: string | null;
-  location?: string | null;
-  photo?: string | null;
-  title?: string | null;
-  status?: string | null;
-  anniversary?: string | null;
-  birthday?: string | null;
-  timezone?: string | null;
-  device?: string | null;
-  platform?: string | null;
-  email_verified_at?: string | null;
-  notify?: boolean | null;
-  referral?: string | null;
-};
-export type UpdateUserData = { updateUser: unknown };
+export type UpdateUserVariables = Ops.UpdateUserMutationVariables;
+export type UpdateUserData = Answer<Ops.UpdateUserMutation>;
 export const UpdateUser: TypedDocumentNode<UpdateUserData, UpdateUserVariables> = parsed(`
   mutation UpdateUser(
     $id: String! $name: String $email: String $password: String $phone: String $location: String
@@ -470,26 +266,8 @@ export const UpdateUser: TypedDocumentNode<UpdateUserData, UpdateUserVariables> 
   }
 `);
 
-export type UpdateWorkflowVariables = {
-  id: string;
-  name?: string | null;
-  description?: string | null;
-  type?: string | null;
-  color?: string | null;
-  privacy?: string | null;
-  app_id?: string | null;
-  user_id?: string | null;
-  folder_id?: string | null;
-  group_id?: string | null;
-  index?: number | null;
-  schema?: string | null;
-  fields?: string | null;
-  permissions?: string | null;
-  favorite?: boolean | null;
-  shared?: boolean | null;
-  image?: string | null;
-};
-export type UpdateWorkflowData = { updateWorkflow: unknown };
+export type UpdateWorkflowVariables = Ops.UpdateWorkflowMutationVariables;
+export type UpdateWorkflowData = Answer<Ops.UpdateWorkflowMutation>;
 export const UpdateWorkflow: TypedDocumentNode<UpdateWorkflowData, UpdateWorkflowVariables> =
   parsed(`
   mutation UpdateWorkflow(
@@ -507,38 +285,16 @@ export const UpdateWorkflow: TypedDocumentNode<UpdateWorkflowData, UpdateWorkflo
   }
 `);
 
-export type UpdateStageVariables = {
-  id: string;
-  name?: string | null;
-  type?: string | null;
-  index?: number | null;
-  open?: boolean | null;
-};
-export type UpdateStageData = { updateStage: unknown };
+export type UpdateStageVariables = Ops.UpdateStageMutationVariables;
+export type UpdateStageData = Answer<Ops.UpdateStageMutation>;
 export const UpdateStage: TypedDocumentNode<UpdateStageData, UpdateStageVariables> = parsed(`
   mutation UpdateStage($id: String! $name: String $type: String $index: Int $open: Boolean) {
     updateStage(id: $id name: $name type: $type index: $index open: $open)
   }
 `);
 
-export type UpdateTaskVariables = {
-  id: string;
-  name?: string | null;
-  description?: string | null;
-  start?: string | null;
-  due_date?: string | null;
-  reminder?: string | null;
-  index?: number | null;
-  status?: string | null;
-  parent_id?: string | null;
-  user_id?: string | null;
-  stage_id?: string | null;
-  workflow_id?: string | null;
-  collection?: string | null;
-  /** The collection text the editor started from: the service then writes only what changed. */
-  collectionBase?: string | null;
-};
-export type UpdateTaskData = { updateTask: unknown };
+export type UpdateTaskVariables = Ops.UpdateTaskMutationVariables;
+export type UpdateTaskData = Answer<Ops.UpdateTaskMutation>;
 export const UpdateTask: TypedDocumentNode<UpdateTaskData, UpdateTaskVariables> = parsed(`
   mutation UpdateTask(
     $id: String! $name: String $description: String $start: String $due_date: String
@@ -554,21 +310,8 @@ export const UpdateTask: TypedDocumentNode<UpdateTaskData, UpdateTaskVariables> 
   }
 `);
 
-export type UpdateCommentVariables = {
-  id: Id;
-  name?: string | null;
-  description?: string | null;
-  task_id?: string | null;
-  user_id?: string | null;
-  updated_at?: string | null;
-  thread_id?: string | null;
-  workflow_id?: string | null;
-  attach?: string | null;
-  reaction?: string | null;
-  pined?: boolean | null;
-  completed?: boolean | null;
-};
-export type UpdateCommentData = { updateComment: unknown };
+export type UpdateCommentVariables = Ops.UpdateCommentMutationVariables;
+export type UpdateCommentData = Answer<Ops.UpdateCommentMutation>;
 export const UpdateComment: TypedDocumentNode<UpdateCommentData, UpdateCommentVariables> = parsed(`
   mutation UpdateComment(
     $id: ID! $name: String $description: String $task_id: String $user_id: String
@@ -583,17 +326,8 @@ export const UpdateComment: TypedDocumentNode<UpdateCommentData, UpdateCommentVa
   }
 `);
 
-export type UpdateFileVariables = {
-  id: string;
-  name?: string | null;
-  uri?: string | null;
-  type?: string | null;
-  note?: string | null;
-  shares?: string | null;
-  task_id?: string | null;
-  user_id?: string | null;
-};
-export type UpdateFileData = { updateFile: unknown };
+export type UpdateFileVariables = Ops.UpdateFileMutationVariables;
+export type UpdateFileData = Answer<Ops.UpdateFileMutation>;
 export const UpdateFile: TypedDocumentNode<UpdateFileData, UpdateFileVariables> = parsed(`
   mutation UpdateFile(
     $id: String! $name: String $uri: String $type: String $note: String $shares: String
@@ -606,28 +340,16 @@ export const UpdateFile: TypedDocumentNode<UpdateFileData, UpdateFileVariables> 
   }
 `);
 
-export type UpdateTodoVariables = {
-  id: Id;
-  name?: string | null;
-  json?: string | null;
-};
-export type UpdateTodoData = { updateTodo: unknown };
+export type UpdateTodoVariables = Ops.UpdateTodoMutationVariables;
+export type UpdateTodoData = Answer<Ops.UpdateTodoMutation>;
 export const UpdateTodo: TypedDocumentNode<UpdateTodoData, UpdateTodoVariables> = parsed(`
   mutation UpdateTodo($id: ID! $name: String $json: String) {
     updateTodo(id: $id name: $name json: $json)
   }
 `);
 
-export type UpdateViewVariables = {
-  id: Id;
-  name?: string | null;
-  type?: string | null;
-  default?: boolean | null;
-  settings?: string | null;
-  pined?: boolean | null;
-  workflow_id?: string | null;
-};
-export type UpdateViewData = { updateView: unknown };
+export type UpdateViewVariables = Ops.UpdateViewMutationVariables;
+export type UpdateViewData = Answer<Ops.UpdateViewMutation>;
 export const UpdateView: TypedDocumentNode<UpdateViewData, UpdateViewVariables> = parsed(`
   mutation UpdateView(
     $id: ID! $name: String $type: String $default: Boolean $settings: String $pined: Boolean
@@ -640,20 +362,8 @@ export const UpdateView: TypedDocumentNode<UpdateViewData, UpdateViewVariables> 
   }
 `);
 
-export type UpdateAutomationVariables = {
-  id: Id;
-  name: string;
-  when?: string | null;
-  when_value?: string | null;
-  action?: string | null;
-  action_value?: string | null;
-  condition?: string | null;
-  condition_value?: string | null;
-  user_id?: string | null;
-  app_id?: string | null;
-  workflow_id?: string | null;
-};
-export type UpdateAutomationData = { updateAutomation: unknown };
+export type UpdateAutomationVariables = Ops.UpdateAutomationMutationVariables;
+export type UpdateAutomationData = Answer<Ops.UpdateAutomationMutation>;
 export const UpdateAutomation: TypedDocumentNode<UpdateAutomationData, UpdateAutomationVariables> =
   parsed(`
   mutation UpdateAutomation(
@@ -669,35 +379,16 @@ export const UpdateAutomation: TypedDocumentNode<UpdateAutomationData, UpdateAut
   }
 `);
 
-export type UpdateFolderVariables = {
-  id: string;
-  name?: string | null;
-  index?: number | null;
-};
-export type UpdateFolderData = { updateFolder: unknown };
+export type UpdateFolderVariables = Ops.UpdateFolderMutationVariables;
+export type UpdateFolderData = Answer<Ops.UpdateFolderMutation>;
 export const UpdateFolder: TypedDocumentNode<UpdateFolderData, UpdateFolderVariables> = parsed(`
   mutation UpdateFolder($id: String! $name: String $index: Int) {
     updateFolder(id: $id name: $name index: $index)
   }
 `);
 
-export type UpdateTemplateVariables = {
-  id: Id;
-  name?: string | null;
-  body?: string | null;
-  media?: string | null;
-  links?: string | null;
-  integrate?: string | null;
-  like?: number | null;
-  used?: number | null;
-  category?: string | null;
-  language?: string | null;
-  keyword?: string | null;
-  enable?: boolean | null;
-  featured?: boolean | null;
-  default?: boolean | null;
-};
-export type UpdateTemplateData = { updateTemplate: unknown };
+export type UpdateTemplateVariables = Ops.UpdateTemplateMutationVariables;
+export type UpdateTemplateData = Answer<Ops.UpdateTemplateMutation>;
 export const UpdateTemplate: TypedDocumentNode<UpdateTemplateData, UpdateTemplateVariables> =
   parsed(`
   mutation UpdateTemplate(
@@ -725,74 +416,56 @@ export const UpdateGroup: TypedDocumentNode<UpdateGroupData, UpdateGroupVariable
   }
 `);
 
-export type AppUserVariables = {
-  app_id: string;
-  user_id: string;
-};
-export type AppUserData = { appUser: unknown };
+export type AppUserVariables = Ops.AppUserMutationVariables;
+export type AppUserData = Answer<Ops.AppUserMutation>;
 export const AppUser: TypedDocumentNode<AppUserData, AppUserVariables> = parsed(`
   mutation AppUser($app_id: String! $user_id: String!) {
     appUser(app_id: $app_id user_id: $user_id)
   }
 `);
 
-export type TaskUserVariables = {
-  task_id: string;
-  user_id: string;
-};
-export type TaskUserData = { taskUser: unknown };
+export type TaskUserVariables = Ops.TaskUserMutationVariables;
+export type TaskUserData = Answer<Ops.TaskUserMutation>;
 export const TaskUser: TypedDocumentNode<TaskUserData, TaskUserVariables> = parsed(`
   mutation TaskUser($task_id: String! $user_id: String!) {
     taskUser(task_id: $task_id user_id: $user_id)
   }
 `);
 
-export type WorkflowUserVariables = {
-  workflow_id: string;
-  user_id: string;
-};
-export type WorkflowUserData = { workflowUser: unknown };
+export type WorkflowUserVariables = Ops.WorkflowUserMutationVariables;
+export type WorkflowUserData = Answer<Ops.WorkflowUserMutation>;
 export const WorkflowUser: TypedDocumentNode<WorkflowUserData, WorkflowUserVariables> = parsed(`
   mutation WorkflowUser($workflow_id: String! $user_id: String!) {
     workflowUser(workflow_id: $workflow_id user_id: $user_id)
   }
 `);
 
-export type GroupUserVariables = {
-  group_id: Id;
-  user_id: string;
-};
-export type GroupUserData = { groupUser: unknown };
+export type GroupUserVariables = Ops.GroupUserMutationVariables;
+export type GroupUserData = Answer<Ops.GroupUserMutation>;
 export const GroupUser: TypedDocumentNode<GroupUserData, GroupUserVariables> = parsed(`
   mutation GroupUser($group_id: ID! $user_id: String!) {
     groupUser(group_id: $group_id user_id: $user_id)
   }
 `);
 
-export type DeleteUserVariables = {
-  id: string;
-};
-export type DeleteUserData = { deleteUser: unknown };
+export type DeleteUserVariables = Ops.DeleteUserMutationVariables;
+export type DeleteUserData = Answer<Ops.DeleteUserMutation>;
 export const DeleteUser: TypedDocumentNode<DeleteUserData, DeleteUserVariables> = parsed(`
   mutation DeleteUser($id: String!) {
     deleteUser(id: $id)
   }
 `);
 
-export type DeleteAppVariables = {
-  id: string;
-};
-export type DeleteAppData = { deleteApp: unknown };
+export type DeleteAppVariables = Ops.DeleteAppMutationVariables;
+export type DeleteAppData = Answer<Ops.DeleteAppMutation>;
 export const DeleteApp: TypedDocumentNode<DeleteAppData, DeleteAppVariables> = parsed(`
   mutation DeleteApp($id: String!) {
     deleteApp(id: $id)
   }
 `);
 
-export type DeleteWorkflowVariables = {
-  id: string;
-};
-export type DeleteWorkflowData = { deleteWorkflow: unknown };
+export type DeleteWorkflowVariables = Ops.DeleteWorkflowMutationVariables;
+export type DeleteWorkflowData = Answer<Ops.DeleteWorkflowMutation>;
 export const DeleteWorkflow: TypedDocumentNode<DeleteWorkflowData, DeleteWorkflowVariables> =
   parsed(`
   mutation DeleteWorkflow($id: String!) {
@@ -800,61 +473,48 @@ export const DeleteWorkflow: TypedDocumentNode<DeleteWorkflowData, DeleteWorkflo
   }
 `);
 
-export type DeleteStageVariables = {
-  id: string;
-};
-export type DeleteStageData = { deleteStage: unknown };
+export type DeleteStageVariables = Ops.DeleteStageMutationVariables;
+export type DeleteStageData = Answer<Ops.DeleteStageMutation>;
 export const DeleteStage: TypedDocumentNode<DeleteStageData, DeleteStageVariables> = parsed(`
   mutation DeleteStage($id: String!) {
     deleteStage(id: $id)
   }
 `);
 
-export type DeleteTaskVariables = {
-  id: string;
-};
-export type DeleteTaskData = { deleteTask: unknown };
+export type DeleteTaskVariables = Ops.DeleteTaskMutationVariables;
+export type DeleteTaskData = Answer<Ops.DeleteTaskMutation>;
 export const DeleteTask: TypedDocumentNode<DeleteTaskData, DeleteTaskVariables> = parsed(`
   mutation DeleteTask($id: String!) {
     deleteTask(id: $id)
   }
 `);
 
-export type DeleteTodoVariables = {
-  id: Id;
-};
-export type DeleteTodoData = { deleteTodo: unknown };
+export type DeleteTodoVariables = Ops.DeleteTodoMutationVariables;
+export type DeleteTodoData = Answer<Ops.DeleteTodoMutation>;
 export const DeleteTodo: TypedDocumentNode<DeleteTodoData, DeleteTodoVariables> = parsed(`
   mutation DeleteTodo($id: ID!) {
     deleteTodo(id: $id)
   }
 `);
 
-export type DeleteCommentVariables = {
-  id: Id;
-};
-export type DeleteCommentData = { deleteComment: unknown };
+export type DeleteCommentVariables = Ops.DeleteCommentMutationVariables;
+export type DeleteCommentData = Answer<Ops.DeleteCommentMutation>;
 export const DeleteComment: TypedDocumentNode<DeleteCommentData, DeleteCommentVariables> = parsed(`
   mutation DeleteComment($id: ID!) {
     deleteComment(id: $id)
   }
 `);
 
-export type DeleteFileVariables = {
-  id: string;
-};
-export type DeleteFileData = { deleteFile: unknown };
+export type DeleteFileVariables = Ops.DeleteFileMutationVariables;
+export type DeleteFileData = Answer<Ops.DeleteFileMutation>;
 export const DeleteFile: TypedDocumentNode<DeleteFileData, DeleteFileVariables> = parsed(`
   mutation DeleteFile($id: String!) {
     deleteFile(id: $id)
   }
 `);
 
-export type DeleteCollectionVariables = {
-  task_id?: string | null;
-  workflow_id?: string | null;
-};
-export type DeleteCollectionData = { deleteCollection: unknown };
+export type DeleteCollectionVariables = Ops.DeleteCollectionMutationVariables;
+export type DeleteCollectionData = Answer<Ops.DeleteCollectionMutation>;
 export const DeleteCollection: TypedDocumentNode<DeleteCollectionData, DeleteCollectionVariables> =
   parsed(`
   mutation DeleteCollection($task_id: String $workflow_id: String) {
@@ -862,20 +522,16 @@ export const DeleteCollection: TypedDocumentNode<DeleteCollectionData, DeleteCol
   }
 `);
 
-export type DeleteViewVariables = {
-  id?: Id | null;
-};
-export type DeleteViewData = { deleteView: unknown };
+export type DeleteViewVariables = Ops.DeleteViewMutationVariables;
+export type DeleteViewData = Answer<Ops.DeleteViewMutation>;
 export const DeleteView: TypedDocumentNode<DeleteViewData, DeleteViewVariables> = parsed(`
   mutation DeleteView($id: ID) {
     deleteView(id: $id)
   }
 `);
 
-export type DeleteAutomationVariables = {
-  id: Id;
-};
-export type DeleteAutomationData = { deleteAutomation: unknown };
+export type DeleteAutomationVariables = Ops.DeleteAutomationMutationVariables;
+export type DeleteAutomationData = Answer<Ops.DeleteAutomationMutation>;
 export const DeleteAutomation: TypedDocumentNode<DeleteAutomationData, DeleteAutomationVariables> =
   parsed(`
   mutation DeleteAutomation($id: ID!) {
@@ -883,30 +539,24 @@ export const DeleteAutomation: TypedDocumentNode<DeleteAutomationData, DeleteAut
   }
 `);
 
-export type DeleteWidgetVariables = {
-  id: Id;
-};
-export type DeleteWidgetData = { deleteWidget: unknown };
+export type DeleteWidgetVariables = Ops.DeleteWidgetMutationVariables;
+export type DeleteWidgetData = Answer<Ops.DeleteWidgetMutation>;
 export const DeleteWidget: TypedDocumentNode<DeleteWidgetData, DeleteWidgetVariables> = parsed(`
   mutation DeleteWidget($id: ID!) {
     deleteWidget(id: $id)
   }
 `);
 
-export type DeleteFolderVariables = {
-  id: Id;
-};
-export type DeleteFolderData = { deleteFolder: unknown };
+export type DeleteFolderVariables = Ops.DeleteFolderMutationVariables;
+export type DeleteFolderData = Answer<Ops.DeleteFolderMutation>;
 export const DeleteFolder: TypedDocumentNode<DeleteFolderData, DeleteFolderVariables> = parsed(`
   mutation DeleteFolder($id: ID!) {
     deleteFolder(id: $id)
   }
 `);
 
-export type DeleteTemplateVariables = {
-  id: Id;
-};
-export type DeleteTemplateData = { deleteTemplate: unknown };
+export type DeleteTemplateVariables = Ops.DeleteTemplateMutationVariables;
+export type DeleteTemplateData = Answer<Ops.DeleteTemplateMutation>;
 export const DeleteTemplate: TypedDocumentNode<DeleteTemplateData, DeleteTemplateVariables> =
   parsed(`
   mutation DeleteTemplate($id: ID!) {
@@ -926,11 +576,8 @@ export const DeleteGroup: TypedDocumentNode<DeleteGroupData, DeleteGroupVariable
 
 // Our own document beside the catalogue: saves a board's sub-item schema.
 // Like UpdateWorkflow it selects nothing: `updateWorkflow` answers a scalar.
-export type UpdateWorkflowColumnsVariables = {
-  id: string;
-  columns?: string | null;
-};
-export type UpdateWorkflowColumnsData = { updateWorkflow: unknown };
+export type UpdateWorkflowColumnsVariables = Ops.UpdateWorkflowColumnsMutationVariables;
+export type UpdateWorkflowColumnsData = Answer<Ops.UpdateWorkflowColumnsMutation>;
 export const UpdateWorkflowColumns: TypedDocumentNode<
   UpdateWorkflowColumnsData,
   UpdateWorkflowColumnsVariables
@@ -942,9 +589,10 @@ export const UpdateWorkflowColumns: TypedDocumentNode<
 
 /** Every write document by export name. */
 
-export type UserLogoutData = { userLogout: boolean | null };
+export type UserLogoutData = Answer<Ops.UserLogoutMutation>;
 /** Ends the session of the credential it is sent with. */
-export const UserLogout: TypedDocumentNode<UserLogoutData, Record<string, never>> = parsed(`
+export const UserLogout: TypedDocumentNode<UserLogoutData, Ops.UserLogoutMutationVariables> =
+  parsed(`
   mutation UserLogout {
     userLogout
   }

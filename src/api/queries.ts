@@ -1,44 +1,29 @@
 import type { TypedDocumentNode } from '@apollo/client';
 import { parse, type DocumentNode } from 'graphql';
 
-import type {
-  App,
-  Automation,
-  Comment,
-  File,
-  Folder,
-  Group,
-  History,
-  Id,
-  Invite,
-  Stage,
-  Task,
-  Template,
-  Todo,
-  User,
-  View,
-  Workflow,
-} from '@/api/types';
+import type * as Ops from '@/api/generated/operations';
 
 // The read documents of the catalogue, parsed once when the module loads.
 // Variable declarations are separated by blanks, except in TemplatesQuery.
-// Each comes with the types of its variables and of its answer.
+// Each comes with the types of its variables and of its answer, generated from
+// the service's schema and these very texts (`npm run codegen`).
 
 const parsed = (text: string): DocumentNode => parse(text);
 
-export type AppQueryVariables = {
-  id: string;
-};
-export type AppQueryData = {
-  app:
-    | (Pick<App, 'id' | 'name' | 'phone' | 'team' | 'size' | 'created_at' | 'user_id'> & {
-        user: Pick<User, 'id' | 'name' | 'email' | 'photo' | 'device'> | null;
-        users: Pick<User, 'id' | 'name' | 'email' | 'photo' | 'notify' | 'device'>[] | null;
-        groups: Pick<Group, 'id' | 'name'>[] | null;
-        workflows: Pick<Workflow, 'id' | 'name' | 'type'>[] | null;
-      })
-    | null;
-};
+/**
+ * A generated answer type with what the service holds beyond what its schema
+ * says: every record it answers has an id, and a list it answers has no empty
+ * entries (lists are read from stored rows). Only the answers are narrowed;
+ * variables stay as the schema types them.
+ */
+export type Answer<T> = T extends readonly (infer Item)[]
+  ? Answer<NonNullable<Item>>[]
+  : T extends object
+    ? { [K in keyof T]: K extends 'id' ? NonNullable<T[K]> : Answer<T[K]> }
+    : T;
+
+export type AppQueryVariables = Ops.AppQueryVariables;
+export type AppQueryData = Answer<Ops.AppQuery>;
 export const AppQuery: TypedDocumentNode<AppQueryData, AppQueryVariables> = parsed(`
   query App($id: String!) {
     app(id: $id) {
@@ -51,34 +36,8 @@ export const AppQuery: TypedDocumentNode<AppQueryData, AppQueryVariables> = pars
   }
 `);
 
-export type UserQueryVariables = {
-  id: string;
-};
-export type UserQueryData = {
-  user:
-    | (Pick<
-        User,
-        | 'id'
-        | 'name'
-        | 'email'
-        | 'phone'
-        | 'location'
-        | 'photo'
-        | 'title'
-        | 'status'
-        | 'anniversary'
-        | 'birthday'
-        | 'timezone'
-        | 'device'
-        | 'platform'
-        | 'notify'
-        | 'referral'
-      > & {
-        apps:
-          Pick<App, 'id' | 'name' | 'phone' | 'team' | 'size' | 'created_at' | 'user_id'>[] | null;
-      })
-    | null;
-};
+export type UserQueryVariables = Ops.UserQueryVariables;
+export type UserQueryData = Answer<Ops.UserQuery>;
 export const UserQuery: TypedDocumentNode<UserQueryData, UserQueryVariables> = parsed(`
   query User($id: String!) {
     user(id: $id) {
@@ -89,36 +48,8 @@ export const UserQuery: TypedDocumentNode<UserQueryData, UserQueryVariables> = p
   }
 `);
 
-export type WorkflowsQueryVariables = {
-  id: string;
-  keyword?: string | null;
-  order?: string | null;
-};
-export type WorkflowsQueryData = {
-  workflows:
-    | (Pick<
-        Workflow,
-        | 'id'
-        | 'name'
-        | 'description'
-        | 'type'
-        | 'color'
-        | 'privacy'
-        | 'app_id'
-        | 'user_id'
-        | 'folder_id'
-        | 'index'
-        | 'schema'
-        | 'fields'
-        | 'columns'
-        | 'permissions'
-        | 'favorite'
-        | 'shared'
-      > & {
-        users: Pick<User, 'id'>[] | null;
-      })[]
-    | null;
-};
+export type WorkflowsQueryVariables = Ops.WorkflowsQueryVariables;
+export type WorkflowsQueryData = Answer<Ops.WorkflowsQuery>;
 export const WorkflowsQuery: TypedDocumentNode<WorkflowsQueryData, WorkflowsQueryVariables> =
   parsed(`
   query Workflows($id: String! $keyword: String $order: String) {
@@ -130,51 +61,8 @@ export const WorkflowsQuery: TypedDocumentNode<WorkflowsQueryData, WorkflowsQuer
   }
 `);
 
-export type WorkflowQueryVariables = {
-  id: string;
-};
-export type WorkflowQueryData = {
-  workflow:
-    | (Pick<
-        Workflow,
-        | 'id'
-        | 'name'
-        | 'description'
-        | 'type'
-        | 'color'
-        | 'privacy'
-        | 'app_id'
-        | 'user_id'
-        | 'group_id'
-        | 'index'
-        | 'schema'
-        | 'fields'
-        | 'permissions'
-        | 'favorite'
-        | 'shared'
-      > & {
-        app:
-          | (Pick<App, 'id' | 'name'> & {
-              user: Pick<User, 'id' | 'name'> | null;
-              groups: Pick<Group, 'id' | 'name'>[] | null;
-              users:
-                | (Pick<User, 'id' | 'name' | 'email' | 'photo' | 'notify' | 'device'> & {
-                    groups: Pick<Group, 'id' | 'name'>[] | null;
-                  })[]
-                | null;
-            })
-          | null;
-        group:
-          | (Pick<Group, 'id' | 'name'> & {
-              users: Pick<User, 'id' | 'name' | 'photo' | 'device' | 'notify'>[] | null;
-            })
-          | null;
-        users: Pick<User, 'id' | 'name' | 'email' | 'photo' | 'device' | 'notify'>[] | null;
-        stages: Pick<Stage, 'id' | 'name' | 'index' | 'open'>[] | null;
-        views: Pick<View, 'id' | 'name' | 'type' | 'pined' | 'default'>[] | null;
-      })
-    | null;
-};
+export type WorkflowQueryVariables = Ops.WorkflowQueryVariables;
+export type WorkflowQueryData = Answer<Ops.WorkflowQuery>;
 export const WorkflowQuery: TypedDocumentNode<WorkflowQueryData, WorkflowQueryVariables> = parsed(`
   query Workflow($id: String!) {
     workflow(id: $id) {
@@ -200,36 +88,8 @@ export const WorkflowQuery: TypedDocumentNode<WorkflowQueryData, WorkflowQueryVa
   }
 `);
 
-export type MyWorkQueryVariables = {
-  app_id: string;
-  keyword?: string | null;
-  user_id?: string | null;
-};
-export type MyWorkQueryData = {
-  mywork:
-    | (Pick<
-        Task,
-        | 'id'
-        | 'name'
-        | 'start'
-        | 'due_date'
-        | 'created_at'
-        | 'reminder'
-        | 'index'
-        | 'status'
-        | 'parent_id'
-        | 'user_id'
-        | 'stage_id'
-        | 'workflow_id'
-        | 'collection'
-      > & {
-        users: Pick<User, 'id' | 'name' | 'photo'>[] | null;
-        todos: Pick<Todo, 'id' | 'name' | 'json'>[] | null;
-        stage: Pick<Stage, 'id' | 'name'> | null;
-        workflow: Pick<Workflow, 'id' | 'user_id' | 'name' | 'type'> | null;
-      })[]
-    | null;
-};
+export type MyWorkQueryVariables = Ops.MyWorkQueryVariables;
+export type MyWorkQueryData = Answer<Ops.MyWorkQuery>;
 export const MyWorkQuery: TypedDocumentNode<MyWorkQueryData, MyWorkQueryVariables> = parsed(`
   query MyWork($app_id: String! $keyword: String $user_id: String) {
     mywork(app_id: $app_id user_id: $user_id keyword: $keyword) {
@@ -243,16 +103,8 @@ export const MyWorkQuery: TypedDocumentNode<MyWorkQueryData, MyWorkQueryVariable
   }
 `);
 
-export type StagesQueryVariables = {
-  id: string;
-};
-export type StagesQueryData = {
-  stages:
-    | (Pick<Stage, 'id' | 'name'> & {
-        tasks: Pick<Task, 'id' | 'name' | 'created_at' | 'collection'>[] | null;
-      })[]
-    | null;
-};
+export type StagesQueryVariables = Ops.StagesQueryVariables;
+export type StagesQueryData = Answer<Ops.StagesQuery>;
 export const StagesQuery: TypedDocumentNode<StagesQueryData, StagesQueryVariables> = parsed(`
   query Stages($id: String!) {
     stages(workflow_id: $id) {
@@ -262,40 +114,8 @@ export const StagesQuery: TypedDocumentNode<StagesQueryData, StagesQueryVariable
   }
 `);
 
-export type TasksQueryVariables = {
-  id: string;
-  keyword?: string | null;
-  user_id?: string | null;
-};
-export type TasksQueryData = {
-  tasks:
-    | (Pick<
-        Task,
-        | 'id'
-        | 'name'
-        | 'description'
-        | 'start'
-        | 'due_date'
-        | 'created_at'
-        | 'updated_at'
-        | 'reminder'
-        | 'index'
-        | 'status'
-        | 'parent_id'
-        | 'user_id'
-        | 'stage_id'
-        | 'workflow_id'
-        | 'is_private'
-        | 'is_repeat'
-        | 'is_template'
-        | 'collection'
-      > & {
-        users: Pick<User, 'id' | 'name' | 'photo'>[] | null;
-        comments: Pick<Comment, 'id'>[] | null;
-        user: Pick<User, 'id' | 'name' | 'phone'> | null;
-      })[]
-    | null;
-};
+export type TasksQueryVariables = Ops.TasksQueryVariables;
+export type TasksQueryData = Answer<Ops.TasksQuery>;
 export const TasksQuery: TypedDocumentNode<TasksQueryData, TasksQueryVariables> = parsed(`
   query Tasks($id: String! $keyword: String $user_id: String) {
     tasks(workflow_id: $id user_id: $user_id keyword: $keyword) {
@@ -308,49 +128,8 @@ export const TasksQuery: TypedDocumentNode<TasksQueryData, TasksQueryVariables> 
   }
 `);
 
-export type TaskQueryVariables = {
-  id: string;
-};
-export type TaskQueryData = {
-  task:
-    | (Pick<
-        Task,
-        | 'id'
-        | 'name'
-        | 'description'
-        | 'start'
-        | 'due_date'
-        | 'created_at'
-        | 'updated_at'
-        | 'reminder'
-        | 'index'
-        | 'status'
-        | 'parent_id'
-        | 'user_id'
-        | 'stage_id'
-        | 'workflow_id'
-        | 'is_private'
-        | 'is_repeat'
-        | 'is_template'
-        | 'collection'
-      > & {
-        workflow:
-          | (Pick<
-              Workflow,
-              'id' | 'name' | 'schema' | 'fields' | 'columns' | 'permissions' | 'user_id' | 'type'
-            > & {
-              users: Pick<User, 'id' | 'name' | 'photo' | 'device'>[] | null;
-              stages: Pick<Stage, 'id' | 'name' | 'index'>[] | null;
-            })
-          | null;
-        users: Pick<User, 'id' | 'name' | 'photo'>[] | null;
-        comments: Pick<Comment, 'id'>[] | null;
-        todos: Pick<Todo, 'id' | 'name' | 'json'>[] | null;
-        stage: Pick<Stage, 'name'> | null;
-        user: Pick<User, 'id' | 'name' | 'phone'> | null;
-      })
-    | null;
-};
+export type TaskQueryVariables = Ops.TaskQueryVariables;
+export type TaskQueryData = Answer<Ops.TaskQuery>;
 export const TaskQuery: TypedDocumentNode<TaskQueryData, TaskQueryVariables> = parsed(`
   query Task($id: String!) {
     task(id: $id) {
@@ -370,41 +149,8 @@ export const TaskQuery: TypedDocumentNode<TaskQueryData, TaskQueryVariables> = p
   }
 `);
 
-export type TaskSearchQueryVariables = {
-  app_id?: string | null;
-  keyword?: string | null;
-};
-export type TaskSearchQueryData = {
-  taskSearch:
-    | (Pick<
-        Task,
-        | 'id'
-        | 'name'
-        | 'description'
-        | 'start'
-        | 'due_date'
-        | 'created_at'
-        | 'updated_at'
-        | 'reminder'
-        | 'index'
-        | 'status'
-        | 'parent_id'
-        | 'user_id'
-        | 'stage_id'
-        | 'workflow_id'
-        | 'is_private'
-        | 'is_repeat'
-        | 'is_template'
-        | 'collection'
-      > & {
-        users: Pick<User, 'id' | 'name' | 'photo'>[] | null;
-        comments: Pick<Comment, 'id'>[] | null;
-        user: Pick<User, 'id' | 'name' | 'phone'> | null;
-        stage: Pick<Stage, 'name'> | null;
-        todos: Pick<Todo, 'id' | 'name'>[] | null;
-      })[]
-    | null;
-};
+export type TaskSearchQueryVariables = Ops.TaskSearchQueryVariables;
+export type TaskSearchQueryData = Answer<Ops.TaskSearchQuery>;
 export const TaskSearchQuery: TypedDocumentNode<TaskSearchQueryData, TaskSearchQueryVariables> =
   parsed(`
   query TaskSearch($app_id: String $keyword: String) {
@@ -420,35 +166,8 @@ export const TaskSearchQuery: TypedDocumentNode<TaskSearchQueryData, TaskSearchQ
   }
 `);
 
-export type SubTasksQueryVariables = {
-  id: string;
-};
-export type SubTasksQueryData = {
-  subtasks:
-    | (Pick<
-        Task,
-        | 'id'
-        | 'name'
-        | 'description'
-        | 'start'
-        | 'due_date'
-        | 'reminder'
-        | 'index'
-        | 'status'
-        | 'parent_id'
-        | 'user_id'
-        | 'stage_id'
-        | 'workflow_id'
-        | 'is_private'
-        | 'is_repeat'
-        | 'is_template'
-        | 'collection'
-      > & {
-        users: Pick<User, 'id' | 'name' | 'photo'>[] | null;
-        comments: Pick<Comment, 'id'>[] | null;
-      })[]
-    | null;
-};
+export type SubTasksQueryVariables = Ops.SubTasksQueryVariables;
+export type SubTasksQueryData = Answer<Ops.SubTasksQuery>;
 export const SubTasksQuery: TypedDocumentNode<SubTasksQueryData, SubTasksQueryVariables> = parsed(`
   query SubTasks($id: String!) {
     subtasks(parent_id: $id) {
@@ -460,31 +179,8 @@ export const SubTasksQuery: TypedDocumentNode<SubTasksQueryData, SubTasksQueryVa
   }
 `);
 
-export type CommentsQueryVariables = {
-  id?: string | null;
-  task_id?: string | null;
-  order?: string | null;
-};
-export type CommentsQueryData = {
-  comments:
-    | Pick<
-        Comment,
-        | 'id'
-        | 'name'
-        | 'description'
-        | 'task_id'
-        | 'user_id'
-        | 'created_at'
-        | 'updated_at'
-        | 'thread_id'
-        | 'workflow_id'
-        | 'attach'
-        | 'reaction'
-        | 'pined'
-        | 'completed'
-      >[]
-    | null;
-};
+export type CommentsQueryVariables = Ops.CommentsQueryVariables;
+export type CommentsQueryData = Answer<Ops.CommentsQuery>;
 export const CommentsQuery: TypedDocumentNode<CommentsQueryData, CommentsQueryVariables> = parsed(`
   query Comments($id: String $task_id: String $order: String) {
     comments(workflow_id: $id task_id: $task_id order: $order) {
@@ -494,25 +190,8 @@ export const CommentsQuery: TypedDocumentNode<CommentsQueryData, CommentsQueryVa
   }
 `);
 
-export type CommentQueryVariables = {
-  id: string;
-};
-export type CommentQueryData = {
-  comment: Pick<
-    Comment,
-    | 'id'
-    | 'name'
-    | 'description'
-    | 'task_id'
-    | 'user_id'
-    | 'thread_id'
-    | 'workflow_id'
-    | 'attach'
-    | 'reaction'
-    | 'pined'
-    | 'completed'
-  > | null;
-};
+export type CommentQueryVariables = Ops.CommentQueryVariables;
+export type CommentQueryData = Answer<Ops.CommentQuery>;
 export const CommentQuery: TypedDocumentNode<CommentQueryData, CommentQueryVariables> = parsed(`
   query Comment($id: String!) {
     comment(id: $id) {
@@ -521,29 +200,8 @@ export const CommentQuery: TypedDocumentNode<CommentQueryData, CommentQueryVaria
   }
 `);
 
-export type CommentSearchQueryVariables = {
-  app_id?: string | null;
-  keyword?: string | null;
-};
-export type CommentSearchQueryData = {
-  commentSearch:
-    | Pick<
-        Comment,
-        | 'id'
-        | 'name'
-        | 'description'
-        | 'task_id'
-        | 'user_id'
-        | 'thread_id'
-        | 'workflow_id'
-        | 'attach'
-        | 'reaction'
-        | 'pined'
-        | 'completed'
-        | 'created_at'
-      >[]
-    | null;
-};
+export type CommentSearchQueryVariables = Ops.CommentSearchQueryVariables;
+export type CommentSearchQueryData = Answer<Ops.CommentSearchQuery>;
 export const CommentSearchQuery: TypedDocumentNode<
   CommentSearchQueryData,
   CommentSearchQueryVariables
@@ -556,30 +214,8 @@ export const CommentSearchQuery: TypedDocumentNode<
   }
 `);
 
-export type StreamsQueryVariables = {
-  id?: string | null;
-  order?: string | null;
-};
-export type StreamsQueryData = {
-  streams:
-    | Pick<
-        Comment,
-        | 'id'
-        | 'name'
-        | 'description'
-        | 'task_id'
-        | 'user_id'
-        | 'created_at'
-        | 'updated_at'
-        | 'thread_id'
-        | 'workflow_id'
-        | 'attach'
-        | 'reaction'
-        | 'pined'
-        | 'completed'
-      >[]
-    | null;
-};
+export type StreamsQueryVariables = Ops.StreamsQueryVariables;
+export type StreamsQueryData = Answer<Ops.StreamsQuery>;
 export const StreamsQuery: TypedDocumentNode<StreamsQueryData, StreamsQueryVariables> = parsed(`
   query Streams($id: String $order: String) {
     streams(workflow_id: $id order: $order) {
@@ -589,29 +225,8 @@ export const StreamsQuery: TypedDocumentNode<StreamsQueryData, StreamsQueryVaria
   }
 `);
 
-export type ThreadsQueryVariables = {
-  thread_id: Id;
-};
-export type ThreadsQueryData = {
-  threads:
-    | Pick<
-        Comment,
-        | 'id'
-        | 'name'
-        | 'description'
-        | 'task_id'
-        | 'user_id'
-        | 'created_at'
-        | 'updated_at'
-        | 'thread_id'
-        | 'workflow_id'
-        | 'attach'
-        | 'reaction'
-        | 'pined'
-        | 'completed'
-      >[]
-    | null;
-};
+export type ThreadsQueryVariables = Ops.ThreadsQueryVariables;
+export type ThreadsQueryData = Answer<Ops.ThreadsQuery>;
 export const ThreadsQuery: TypedDocumentNode<ThreadsQueryData, ThreadsQueryVariables> = parsed(`
   query Threads($thread_id: ID!) {
     threads(thread_id: $thread_id) {
@@ -621,12 +236,8 @@ export const ThreadsQuery: TypedDocumentNode<ThreadsQueryData, ThreadsQueryVaria
   }
 `);
 
-export type FoldersQueryVariables = {
-  id: string;
-};
-export type FoldersQueryData = {
-  folders: Pick<Folder, 'id' | 'name' | 'index'>[] | null;
-};
+export type FoldersQueryVariables = Ops.FoldersQueryVariables;
+export type FoldersQueryData = Answer<Ops.FoldersQuery>;
 export const FoldersQuery: TypedDocumentNode<FoldersQueryData, FoldersQueryVariables> = parsed(`
   query Folders($id: String!) {
     folders(app_id: $id) {
@@ -635,14 +246,8 @@ export const FoldersQuery: TypedDocumentNode<FoldersQueryData, FoldersQueryVaria
   }
 `);
 
-export type FilesQueryVariables = {
-  id: string;
-  keyword?: string | null;
-};
-export type FilesQueryData = {
-  files:
-    Pick<File, 'id' | 'name' | 'uri' | 'type' | 'note' | 'shares' | 'task_id' | 'user_id'>[] | null;
-};
+export type FilesQueryVariables = Ops.FilesQueryVariables;
+export type FilesQueryData = Answer<Ops.FilesQuery>;
 export const FilesQuery: TypedDocumentNode<FilesQueryData, FilesQueryVariables> = parsed(`
   query Files($id: String! $keyword: String) {
     files(workflow_id: $id keyword: $keyword) {
@@ -651,14 +256,8 @@ export const FilesQuery: TypedDocumentNode<FilesQueryData, FilesQueryVariables> 
   }
 `);
 
-export type TaskFilesQueryVariables = {
-  task_id: string;
-  keyword?: string | null;
-};
-export type TaskFilesQueryData = {
-  taskFiles:
-    Pick<File, 'id' | 'name' | 'uri' | 'type' | 'note' | 'shares' | 'task_id' | 'user_id'>[] | null;
-};
+export type TaskFilesQueryVariables = Ops.TaskFilesQueryVariables;
+export type TaskFilesQueryData = Answer<Ops.TaskFilesQuery>;
 export const TaskFilesQuery: TypedDocumentNode<TaskFilesQueryData, TaskFilesQueryVariables> =
   parsed(`
   query TaskFiles($task_id: String! $keyword: String) {
@@ -668,14 +267,8 @@ export const TaskFilesQuery: TypedDocumentNode<TaskFilesQueryData, TaskFilesQuer
   }
 `);
 
-export type FileSearchQueryVariables = {
-  app_id?: string | null;
-  keyword?: string | null;
-};
-export type FileSearchQueryData = {
-  fileSearch:
-    Pick<File, 'id' | 'name' | 'uri' | 'type' | 'note' | 'shares' | 'task_id' | 'user_id'>[] | null;
-};
+export type FileSearchQueryVariables = Ops.FileSearchQueryVariables;
+export type FileSearchQueryData = Answer<Ops.FileSearchQuery>;
 export const FileSearchQuery: TypedDocumentNode<FileSearchQueryData, FileSearchQueryVariables> =
   parsed(`
   query FileSearch($app_id: String $keyword: String) {
@@ -685,12 +278,8 @@ export const FileSearchQuery: TypedDocumentNode<FileSearchQueryData, FileSearchQ
   }
 `);
 
-export type TodoQueryVariables = {
-  id: Id;
-};
-export type TodoQueryData = {
-  todo: Pick<Todo, 'id' | 'name' | 'json'> | null;
-};
+export type TodoQueryVariables = Ops.TodoQueryVariables;
+export type TodoQueryData = Answer<Ops.TodoQuery>;
 export const TodoQuery: TypedDocumentNode<TodoQueryData, TodoQueryVariables> = parsed(`
   query Todo($id: ID!) {
     todo(id: $id) {
@@ -699,13 +288,8 @@ export const TodoQuery: TypedDocumentNode<TodoQueryData, TodoQueryVariables> = p
   }
 `);
 
-export type TodoSearchQueryVariables = {
-  app_id?: string | null;
-  keyword?: string | null;
-};
-export type TodoSearchQueryData = {
-  todoSearch: Pick<Todo, 'id' | 'name' | 'task_id' | 'created_at'>[] | null;
-};
+export type TodoSearchQueryVariables = Ops.TodoSearchQueryVariables;
+export type TodoSearchQueryData = Answer<Ops.TodoSearchQuery>;
 export const TodoSearchQuery: TypedDocumentNode<TodoSearchQueryData, TodoSearchQueryVariables> =
   parsed(`
   query TodoSearch($app_id: String $keyword: String) {
@@ -715,12 +299,8 @@ export const TodoSearchQuery: TypedDocumentNode<TodoSearchQueryData, TodoSearchQ
   }
 `);
 
-export type HistoriesQueryVariables = {
-  task_id?: string | null;
-};
-export type HistoriesQueryData = {
-  histories: Pick<History, 'id' | 'name' | 'description' | 'created_at'>[] | null;
-};
+export type HistoriesQueryVariables = Ops.HistoriesQueryVariables;
+export type HistoriesQueryData = Answer<Ops.HistoriesQuery>;
 export const HistoriesQuery: TypedDocumentNode<HistoriesQueryData, HistoriesQueryVariables> =
   parsed(`
   query Histories($task_id: String) {
@@ -730,25 +310,8 @@ export const HistoriesQuery: TypedDocumentNode<HistoriesQueryData, HistoriesQuer
   }
 `);
 
-export type AutomationsQueryVariables = {
-  workflow_id: string;
-};
-export type AutomationsQueryData = {
-  automations:
-    | Pick<
-        Automation,
-        | 'id'
-        | 'name'
-        | 'when'
-        | 'when_value'
-        | 'action'
-        | 'action_value'
-        | 'condition'
-        | 'condition_value'
-        | 'user_id'
-      >[]
-    | null;
-};
+export type AutomationsQueryVariables = Ops.AutomationsQueryVariables;
+export type AutomationsQueryData = Answer<Ops.AutomationsQuery>;
 export const AutomationsQuery: TypedDocumentNode<AutomationsQueryData, AutomationsQueryVariables> =
   parsed(`
   query Automations($workflow_id: String!) {
@@ -758,31 +321,8 @@ export const AutomationsQuery: TypedDocumentNode<AutomationsQueryData, Automatio
   }
 `);
 
-export type TemplatesQueryVariables = {
-  keyword?: string | null;
-  language?: string | null;
-  category?: string | null;
-};
-export type TemplatesQueryData = {
-  templates:
-    | Pick<
-        Template,
-        | 'id'
-        | 'name'
-        | 'body'
-        | 'media'
-        | 'links'
-        | 'integrate'
-        | 'like'
-        | 'used'
-        | 'category'
-        | 'language'
-        | 'enable'
-        | 'featured'
-        | 'default'
-      >[]
-    | null;
-};
+export type TemplatesQueryVariables = Ops.TemplatesQueryVariables;
+export type TemplatesQueryData = Answer<Ops.TemplatesQuery>;
 export const TemplatesQuery: TypedDocumentNode<TemplatesQueryData, TemplatesQueryVariables> =
   parsed(`
   query Templates($keyword: String, $language: String, $category: String) {
@@ -792,21 +332,8 @@ export const TemplatesQuery: TypedDocumentNode<TemplatesQueryData, TemplatesQuer
   }
 `);
 
-export type GroupQueryVariables = {
-  id: string;
-};
-export type GroupQueryData = {
-  group:
-    | (Pick<Group, 'id' | 'name'> & {
-        app:
-          | (Pick<App, 'id' | 'name'> & {
-              users: Pick<User, 'id' | 'name' | 'photo'>[] | null;
-            })
-          | null;
-        users: Pick<User, 'id' | 'name' | 'photo'>[] | null;
-      })
-    | null;
-};
+export type GroupQueryVariables = Ops.GroupQueryVariables;
+export type GroupQueryData = Answer<Ops.GroupQuery>;
 export const GroupQuery: TypedDocumentNode<GroupQueryData, GroupQueryVariables> = parsed(`
   query Group($id: String!) {
     group(id: $id) {
@@ -820,15 +347,11 @@ export const GroupQuery: TypedDocumentNode<GroupQueryData, GroupQueryVariables> 
   }
 `);
 
-export type UserEmailQueryVariables = {
-  email: string;
-};
+export type UserEmailQueryVariables = Ops.UserEmailQueryVariables;
+// An address outside the caller's workspaces answers an account without its id.
+type EmailAccount = NonNullable<Answer<Ops.UserEmailQuery>['userEmail']>;
 export type UserEmailQueryData = {
-  userEmail:
-    | (Pick<User, 'id' | 'name' | 'email'> & {
-        apps: Pick<App, 'id'>[] | null;
-      })
-    | null;
+  userEmail: (Omit<EmailAccount, 'id'> & { id: string | null }) | null;
 };
 export const UserEmailQuery: TypedDocumentNode<UserEmailQueryData, UserEmailQueryVariables> =
   parsed(`
@@ -840,21 +363,8 @@ export const UserEmailQuery: TypedDocumentNode<UserEmailQueryData, UserEmailQuer
   }
 `);
 
-export type UserLoginQueryVariables = {
-  email: string;
-  password?: string | null;
-  token?: string | null;
-};
-export type UserLoginQueryData = {
-  userLogin:
-    | (Pick<
-        User,
-        'id' | 'name' | 'email' | 'photo' | 'device' | 'token' | 'message' | 'isSocial'
-      > & {
-        apps: Pick<App, 'id' | 'name'>[] | null;
-      })
-    | null;
-};
+export type UserLoginQueryVariables = Ops.UserLoginQueryVariables;
+export type UserLoginQueryData = Answer<Ops.UserLoginQuery>;
 export const UserLoginQuery: TypedDocumentNode<UserLoginQueryData, UserLoginQueryVariables> =
   parsed(`
   query UserLogin($email: String! $password: String $token: String) {
@@ -866,12 +376,8 @@ export const UserLoginQuery: TypedDocumentNode<UserLoginQueryData, UserLoginQuer
   }
 `);
 
-export type InviteQueryVariables = {
-  id: string;
-};
-export type InviteQueryData = {
-  invite: Pick<Invite, 'id' | 'name' | 'email' | 'app_id' | 'done'> | null;
-};
+export type InviteQueryVariables = Ops.InviteQueryVariables;
+export type InviteQueryData = Answer<Ops.InviteQuery>;
 export const InviteQuery: TypedDocumentNode<InviteQueryData, InviteQueryVariables> = parsed(`
   query Invite($id: String!) {
     invite(id: $id) {
@@ -880,12 +386,8 @@ export const InviteQuery: TypedDocumentNode<InviteQueryData, InviteQueryVariable
   }
 `);
 
-export type InvitesQueryVariables = {
-  app_id: string;
-};
-export type InvitesQueryData = {
-  invites: Pick<Invite, 'id' | 'name' | 'email' | 'app_id' | 'done'>[] | null;
-};
+export type InvitesQueryVariables = Ops.InvitesQueryVariables;
+export type InvitesQueryData = Answer<Ops.InvitesQuery>;
 export const InvitesQuery: TypedDocumentNode<InvitesQueryData, InvitesQueryVariables> = parsed(`
   query Invites($app_id: String!) {
     invites(app_id: $app_id) {
@@ -896,11 +398,8 @@ export const InvitesQuery: TypedDocumentNode<InvitesQueryData, InvitesQueryVaria
 
 /** Every read document by export name. */
 
-export type TaskMembersQueryVariables = { id: string };
-export type TaskMembersQueryData = {
-  task:
-    (Pick<Task, 'id'> & { users: (Pick<User, 'id' | 'name' | 'photo'> | null)[] | null }) | null;
-};
+export type TaskMembersQueryVariables = Ops.TaskMembersQueryVariables;
+export type TaskMembersQueryData = Answer<Ops.TaskMembersQuery>;
 /**
  * The members of one task as stored: what the member picker works from before
  * and after each change (the same fields `TaskQuery` reads of them, so the
@@ -949,14 +448,8 @@ export const queries = {
   TaskMembersQuery,
 } as const;
 
-export type TaskBoardsQueryVariables = {
-  app_id?: string | null;
-  task_ids?: (string | null)[] | null;
-};
-export type TaskBoardsQueryData = {
-  taskBoards:
-    ({ id: string; workflow: { id: string; name?: string | null } | null } | null)[] | null;
-};
+export type TaskBoardsQueryVariables = Ops.TaskBoardsQueryVariables;
+export type TaskBoardsQueryData = Answer<Ops.TaskBoardsQuery>;
 /** The board each listed task lies on (search results name their board). */
 export const TaskBoardsQuery: TypedDocumentNode<TaskBoardsQueryData, TaskBoardsQueryVariables> =
   parsed(`

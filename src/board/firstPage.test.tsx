@@ -77,8 +77,8 @@ describe('opening a board', () => {
 
     release();
     expect(await screen.findByTestId('board.kanban.card.' + DESIGN)).toBeTruthy();
-    // The view found the page the screen had asked for; the whole list follows once.
-    await waitFor(() => expect(service.sentOf('Tasks')).toHaveLength(1));
+    // The view found the page the screen had asked for; the whole list follows, read in slices.
+    await waitFor(() => expect(service.sentOf('TasksSlice').length).toBeGreaterThan(0));
     expect(service.sentOf('TasksFirst')).toHaveLength(1);
   });
 });

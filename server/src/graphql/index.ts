@@ -15,7 +15,7 @@ import { answerTooLarge, createOperationRunner } from './compiled';
 import type { OperationRunner } from './compiled';
 import { Context } from './context';
 import { itemResolvers } from './items';
-import { merge } from './resolve';
+import { attachedResolvers, merge } from './resolve';
 import type { Resolvers } from './resolve';
 import { ServiceError } from './rows';
 import { searchResolvers } from './search';
@@ -79,18 +79,14 @@ export function readBudget(limit: number): ResolvedHook {
 
 export function buildExecutableSchema(onResolved?: ResolvedHook): GraphQLSchema {
   const schema = buildSchema(typeDefs());
-  for (const [typeName, fields] of Object.entries(resolvers)) {
+  for (const [typeName, fieldName, resolve] of attachedResolvers(resolvers)) {
     const type = schema.getType(typeName);
     if (!(type instanceof GraphQLObjectType)) throw new Error(`no object type ${typeName}`);
-    const known = type.getFields();
-    for (const [fieldName, resolve] of Object.entries(fields)) {
-      const field = known[fieldName];
-      if (!field) throw new Error(`no field ${typeName}.${fieldName}`);
-      field.resolve = onResolved
-        ? (parent, args, ctx) =>
-            onResolved(ctx as object, resolve(parent as never, args as never, ctx as never))
-        : (parent, args, ctx) => resolve(parent as never, args as never, ctx as never);
-    }
+    const field = type.getFields()[fieldName];
+    if (!field) throw new Error(`no field ${typeName}.${fieldName}`);
+    field.resolve = onResolved
+      ? (parent, args, ctx: Context) => onResolved(ctx, resolve(parent, args, ctx))
+      : (parent, args, ctx: Context) => resolve(parent, args, ctx);
   }
   return schema;
 }

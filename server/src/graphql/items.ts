@@ -2,6 +2,15 @@
 import { now, uuid } from '../db';
 import { liveComments, liveFiles } from '../live';
 import type { Context } from './context';
+import type {
+  MutationCreateCommentArgs,
+  MutationCreateFileArgs,
+  MutationCreateHistoryArgs,
+  MutationCreateTodoArgs,
+  MutationUpdateCommentArgs,
+  MutationUpdateFileArgs,
+  MutationUpdateTodoArgs,
+} from './generated/resolvers';
 import { VISIBLE_BOARD } from './context';
 import { taskActivity } from './events';
 import type { Resolvers } from './resolve';
@@ -210,7 +219,7 @@ export const itemResolvers: Resolvers = {
   },
 
   Mutation: {
-    createComment: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    createComment: (_: unknown, args: MutationCreateCommentArgs, ctx: Context) => {
       const me = ctx.me();
       const { task, workflowId } = placeOf(ctx, args);
       let threadId: number | null = null;
@@ -240,7 +249,7 @@ export const itemResolvers: Resolvers = {
       liveComments(ctx, task?.id);
       return ctx.db.get('SELECT * FROM comments WHERE id = ?', Number(result.lastInsertRowid));
     },
-    updateComment: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    updateComment: (_: unknown, args: MutationUpdateCommentArgs, ctx: Context) => {
       const comment = changeableComment(ctx, args.id);
       const values: Record<string, string | number | boolean | null | undefined> = {};
       for (const column of COMMENT_TEXTS) values[column] = text(args[column], column);
@@ -265,7 +274,7 @@ export const itemResolvers: Resolvers = {
       return true;
     },
 
-    createTodo: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    createTodo: (_: unknown, args: MutationCreateTodoArgs, ctx: Context) => {
       const { task, workflowId } = placeOf(ctx, args);
       const result = ctx.db.insert('todos', {
         name: text(args.name, 'name', 2000) ?? '',
@@ -276,7 +285,7 @@ export const itemResolvers: Resolvers = {
       });
       return ctx.db.get('SELECT * FROM todos WHERE id = ?', Number(result.lastInsertRowid));
     },
-    updateTodo: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    updateTodo: (_: unknown, args: MutationUpdateTodoArgs, ctx: Context) => {
       const todo = changeableTodo(ctx, args.id);
       ctx.db.update(
         'todos',
@@ -292,7 +301,7 @@ export const itemResolvers: Resolvers = {
       return true;
     },
 
-    createFile: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    createFile: (_: unknown, args: MutationCreateFileArgs, ctx: Context) => {
       const me = ctx.me();
       const uri = text(args.uri, 'uri', 2000);
       // The profile screen records a new photo under the user's own id in place
@@ -321,7 +330,7 @@ export const itemResolvers: Resolvers = {
       liveFiles(ctx, board?.id, task?.id ?? null);
       return ctx.db.get('SELECT * FROM files WHERE id = ?', id);
     },
-    updateFile: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    updateFile: (_: unknown, args: MutationUpdateFileArgs, ctx: Context) => {
       const file = changeableFile(ctx, args.id);
       const values: Record<string, string | null | undefined> = {};
       for (const column of FILE_TEXTS) values[column] = text(args[column], column, 10_000);
@@ -345,7 +354,7 @@ export const itemResolvers: Resolvers = {
       return true;
     },
 
-    createHistory: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    createHistory: (_: unknown, args: MutationCreateHistoryArgs, ctx: Context) => {
       const me = ctx.me();
       const task = ctx.memberTask(args.task_id);
       const id = uuid();

@@ -3,6 +3,7 @@ import { now, uuid } from '../db';
 import type { Param } from '../db';
 import { mergeCollection } from './collectionMerge';
 import type { Context } from './context';
+import type { MutationCreateTaskArgs, MutationUpdateTaskArgs } from './generated/resolvers';
 import { VISIBLE_BOARD } from './context';
 import { liveBoard, liveTask, liveTasksDeleted } from '../live';
 import { taskActivity } from './events';
@@ -261,7 +262,7 @@ export const taskResolvers: Resolvers = {
   },
 
   Mutation: {
-    createTask: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    createTask: (_: unknown, args: MutationCreateTaskArgs, ctx: Context) => {
       const me = ctx.me();
       const board = ctx.readableWorkflow(args.workflow_id);
       const level = ctx.level(board);
@@ -289,7 +290,7 @@ export const taskResolvers: Resolvers = {
       liveTask(ctx, id);
       return ctx.task(id);
     },
-    updateTask: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    updateTask: (_: unknown, args: MutationUpdateTaskArgs, ctx: Context) => {
       const task = ctx.memberTask(args.id);
       const values = taskValues(args);
       if (values.name !== undefined && !String(values.name ?? '').trim()) {

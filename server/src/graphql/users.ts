@@ -12,6 +12,12 @@ import { now, uuid } from '../db';
 import { INVITE_SUBJECT } from '../mail';
 import { recipientAlias } from '../push';
 import type { Context } from './context';
+import type {
+  MutationCreateInviteArgs,
+  MutationCreateUserArgs,
+  MutationUpdateUserArgs,
+  MutationUserJoinArgs,
+} from './generated/resolvers';
 import { VISIBLE_BOARD } from './context';
 import { isOwnUpload } from './items';
 import type { Resolvers } from './resolve';
@@ -304,7 +310,7 @@ export const userResolvers: Resolvers = {
   },
 
   Mutation: {
-    createUser: async (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    createUser: async (_: unknown, args: MutationCreateUserArgs, ctx: Context) => {
       const email = emailArg(args.email);
       if (userByEmail(ctx, email)) return { id: null, email, message: 'existingUser' };
       const password = newPasswordArg(args.password);
@@ -333,7 +339,7 @@ export const userResolvers: Resolvers = {
         return { ...user, token: issueToken(ctx.db, user.id), appId, appName, message: '' };
       });
     },
-    userJoin: async (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    userJoin: async (_: unknown, args: MutationUserJoinArgs, ctx: Context) => {
       const email = emailArg(args.email);
       const password = passwordArg(args.password);
       const inviteId = text(args.invite_id, 'invite_id', 100);
@@ -381,7 +387,7 @@ export const userResolvers: Resolvers = {
         };
       });
     },
-    updateUser: async (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    updateUser: async (_: unknown, args: MutationUpdateUserArgs, ctx: Context) => {
       const me = ctx.me();
       if (args.id !== me.id) throw forbidden('You can change only your own account');
       const values: Record<string, string | number | boolean | null | undefined> = {};
@@ -476,7 +482,7 @@ export const userResolvers: Resolvers = {
       );
       return true;
     },
-    createInvite: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    createInvite: (_: unknown, args: MutationCreateInviteArgs, ctx: Context) => {
       const me = ctx.me();
       const appId = ctx.requireApp(args.app_id);
       const email = args.email ? emailArg(args.email) : null;

@@ -3,6 +3,19 @@ import { now, uuid } from '../db';
 import type { Param } from '../db';
 import { liveBoard } from '../live';
 import type { Context } from './context';
+import type {
+  MutationCreateAutomationArgs,
+  MutationCreateFolderArgs,
+  MutationCreateStageArgs,
+  MutationCreateViewArgs,
+  MutationCreateWorkflowArgs,
+  MutationUpdateAutomationArgs,
+  MutationUpdateFolderArgs,
+  MutationUpdateStageArgs,
+  MutationUpdateTemplateArgs,
+  MutationUpdateViewArgs,
+  MutationUpdateWorkflowArgs,
+} from './generated/resolvers';
 import { VISIBLE_BOARD } from './context';
 import type { Resolvers } from './resolve';
 import type { StageRow, TaskRow, TemplateRow, WorkflowRow } from './rows';
@@ -383,7 +396,7 @@ export const workflowResolvers: Resolvers = {
   },
 
   Mutation: {
-    createWorkflow: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    createWorkflow: (_: unknown, args: MutationCreateWorkflowArgs, ctx: Context) => {
       const me = ctx.me();
       const appId = ctx.requireApp(args.app_id);
       const name = text(args.name, 'name', 500)?.trim();
@@ -419,7 +432,7 @@ export const workflowResolvers: Resolvers = {
       });
       return ctx.workflow(id);
     },
-    updateWorkflow: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    updateWorkflow: (_: unknown, args: MutationUpdateWorkflowArgs, ctx: Context) => {
       const board = ctx.memberWorkflow(args.id);
       const values = boardValues(args);
       if (args.name !== undefined) {
@@ -468,7 +481,7 @@ export const workflowResolvers: Resolvers = {
       liveBoard(ctx, board.id, 'members');
       return true;
     },
-    createStage: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    createStage: (_: unknown, args: MutationCreateStageArgs, ctx: Context) => {
       const board = ctx.memberWorkflow(args.workflow_id);
       const id = insertStage(ctx, board, {
         name: text(args.name, 'name', 500) ?? '',
@@ -478,7 +491,7 @@ export const workflowResolvers: Resolvers = {
       liveBoard(ctx, board.id, 'stages');
       return ctx.db.get('SELECT * FROM stages WHERE id = ?', id);
     },
-    updateStage: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    updateStage: (_: unknown, args: MutationUpdateStageArgs, ctx: Context) => {
       const stage = stageOf(ctx, args.id);
       ctx.db.update(
         'stages',
@@ -507,7 +520,7 @@ export const workflowResolvers: Resolvers = {
     },
     taskClone: (_: unknown, args: CloneArgs, ctx: Context) => cloneBoard(ctx, args),
 
-    createView: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    createView: (_: unknown, args: MutationCreateViewArgs, ctx: Context) => {
       const board = ctx.memberWorkflow(args.workflow_id);
       const id = uuid();
       ctx.db.insert('views', {
@@ -522,7 +535,7 @@ export const workflowResolvers: Resolvers = {
       });
       return ctx.db.get('SELECT * FROM views WHERE id = ?', id);
     },
-    updateView: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    updateView: (_: unknown, args: MutationUpdateViewArgs, ctx: Context) => {
       const view = viewOf(ctx, args.id);
       if (typeof args.workflow_id === 'string') ctx.memberWorkflow(args.workflow_id);
       ctx.db.update(
@@ -546,7 +559,7 @@ export const workflowResolvers: Resolvers = {
       return true;
     },
 
-    createAutomation: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    createAutomation: (_: unknown, args: MutationCreateAutomationArgs, ctx: Context) => {
       const me = ctx.me();
       const board = ctx.memberWorkflow(args.workflow_id);
       const id = uuid();
@@ -562,7 +575,7 @@ export const workflowResolvers: Resolvers = {
       });
       return ctx.db.get('SELECT * FROM automations WHERE id = ?', id);
     },
-    updateAutomation: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    updateAutomation: (_: unknown, args: MutationUpdateAutomationArgs, ctx: Context) => {
       const rule = ctx.db.get<{ id: string; workflow_id: string }>(
         'SELECT id, workflow_id FROM automations WHERE id = ?',
         String(args.id),
@@ -598,7 +611,7 @@ export const workflowResolvers: Resolvers = {
       return true;
     },
 
-    createFolder: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    createFolder: (_: unknown, args: MutationCreateFolderArgs, ctx: Context) => {
       const appId = ctx.requireApp(args.app_id);
       const id = uuid();
       ctx.db.insert('folders', {
@@ -610,7 +623,7 @@ export const workflowResolvers: Resolvers = {
       });
       return ctx.db.get('SELECT * FROM folders WHERE id = ?', id);
     },
-    updateFolder: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    updateFolder: (_: unknown, args: MutationUpdateFolderArgs, ctx: Context) => {
       const folder = folderOf(ctx, args.id);
       ctx.db.update(
         'folders',
@@ -632,7 +645,7 @@ export const workflowResolvers: Resolvers = {
       return true;
     },
 
-    updateTemplate: (_: unknown, args: Record<string, unknown>, ctx: Context) => {
+    updateTemplate: (_: unknown, args: MutationUpdateTemplateArgs, ctx: Context) => {
       ctx.me();
       const template = ctx.db.get<TemplateRow>(
         'SELECT * FROM templates WHERE id = ?',
