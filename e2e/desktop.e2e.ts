@@ -403,3 +403,28 @@ test('wide: a table row dragged to another list is stored there', async () => {
     assert.equal(await tableListOf(page, moved), to);
   });
 });
+
+test('wide: `/` puts the cursor in the search field of the screen shown, and nowhere else', async () => {
+  await wide('desktop-slash', async (page) => {
+    const focusAfterSlash = async () => {
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('/');
+      const named = await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') ?? '',
+      );
+      return named.jsonValue();
+    };
+    await signIn(page);
+    // The search tab, once visited, stays mounted under Home: it must not take the key.
+    await page.getByTestId('tabs.Search').click();
+    await page.getByTestId('search.field').waitFor({ timeout: 15_000 });
+    assert.equal(await focusAfterSlash(), 'search.field');
+    await page.getByTestId('tabs.Home').click();
+    await page.getByTestId('home.board.' + project).waitFor({ timeout: 15_000 });
+    assert.equal(await focusAfterSlash(), 'home.search');
+    await openProject(page);
+    // The board opens its search field first, then the cursor is put in it.
+    assert.equal(await focusAfterSlash(), 'board.search.input');
+    await page.getByTestId('board.search.input').waitFor({ timeout: 15_000 });
+  });
+});

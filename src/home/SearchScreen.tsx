@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -42,9 +42,9 @@ export function SearchScreen({ navigation }: Props) {
     }, []),
   );
 
-  // A keyboard's `/` brings the cursor back to the field.
+  // A keyboard's `/` brings the cursor back to the field, while this tab is the one shown.
   useSearchKey(
-    true,
+    useIsFocused(),
     useCallback(() => input.current?.focus(), []),
   );
 

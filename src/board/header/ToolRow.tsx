@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { BORDER_COLOR, DARK_COLOR, GREY_COLOR } from '@/common/constants';
 import { translate } from '@/locales/i18n';
 import { TaskFilter, type TaskFilters } from '@/mywork/pickers';
+import { useSearchKey } from '@/platform/keys';
 
 import type { BoardNavigation } from './types';
 import { ViewSwitcher } from './ViewSwitcher';
@@ -32,6 +34,21 @@ export function ToolRow(props: ToolRowProps) {
   const { keyword, setKeyword, people, setFilters, navigation } = props;
   const input = useRef<TextInput>(null);
   const toggled = useRef(false);
+
+  // A keyboard's `/` opens the board's search field (or puts the cursor back
+  // in it) while the board is the screen shown.
+  useSearchKey(
+    useIsFocused(),
+    useCallback(() => {
+      if (searching) {
+        input.current?.focus();
+        return;
+      }
+      toggled.current = true;
+      setKeyword('');
+      setSearching(true);
+    }, [searching, setKeyword, setSearching]),
+  );
 
   useEffect(() => {
     if (!toggled.current) return;

@@ -1,8 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { DARK_COLOR, GRAY_COLOR, GREY_COLOR, ICON_COLOR } from '@/common/constants';
 import { translate } from '@/locales/i18n';
+import { useSearchKey } from '@/platform/keys';
 
 type Props = {
   value: string;
@@ -13,10 +16,17 @@ type Props = {
 export function SearchBox({ value, onChange }: Props) {
   const placeholder = translate('search');
   const clear = translate('clear');
+  const input = useRef<TextInput>(null);
+  // A keyboard's `/` puts the cursor here while Home is the screen shown.
+  useSearchKey(
+    useIsFocused(),
+    useCallback(() => input.current?.focus(), []),
+  );
   return (
     <View style={styles.box}>
       <Ionicons name="search-outline" size={18} color={ICON_COLOR} />
       <TextInput
+        ref={input}
         testID="home.search"
         accessibilityLabel={placeholder}
         placeholder={placeholder}
