@@ -8,13 +8,7 @@ import { storage } from '@/platform/storage';
 import { useConnectionPhase } from '@/platform/network';
 
 import { useLinkedRecordCheck, useLinkSession, useSignedOutStart } from './linking';
-import {
-  MainTabsScreen,
-  JoinScreen,
-  RegisterScreen,
-  SignInScreen,
-  preloadMainTabs,
-} from './screens';
+import { MainTabsScreen, JoinScreen, RegisterScreen, SignInScreen } from './screens';
 import { OfflineScreen } from './OfflineScreen';
 import type { RootStackParams } from './routes';
 import { useUserDispatch, useUserState } from './session';
@@ -55,20 +49,6 @@ export function RootStack() {
       alive = false;
     };
   }, [dispatch]);
-
-  // Signed out, the app's main part loads once the first screen is up and the
-  // page is idle, so that signing in does not wait for it.
-  const signedOut = !restoring && !userToken;
-  useEffect(() => {
-    if (!signedOut) return;
-    const idle = globalThis.requestIdleCallback;
-    if (idle) {
-      const handle = idle(preloadMainTabs, { timeout: 3000 });
-      return () => globalThis.cancelIdleCallback?.(handle);
-    }
-    const handle = setTimeout(preloadMainTabs, 1000);
-    return () => clearTimeout(handle);
-  }, [signedOut]);
 
   if (restoring) return <Splash />;
   // Before the first connection there is nothing to show but the notice.
