@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { SEED_BOARDS, seedId } from '../server/src/seed';
 import { screenshot, startService } from './harness';
-import { journey, journeySuite, signIn, visible } from './journey';
+import { journey, journeySuite, openSheet, signIn, visible } from './journey';
 
 const env = journeySuite(startService);
 
@@ -50,7 +50,7 @@ test('table: a status picked in a cell is stored and survives a reload', async (
     const cell = `board.table.row.${seedId('task:project:0')}.cell.status`;
     await page.getByTestId(`${cell}.trigger`).waitFor({ timeout: 10_000 });
     await screenshot(page, 'board-table');
-    await page.getByTestId(`${cell}.trigger`).click();
+    await openSheet(page, cell);
     await page.getByTestId(`${cell}.label.0`).click();
     await page.getByTestId(`${cell}.done`).click();
     await page.waitForFunction(

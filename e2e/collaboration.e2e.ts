@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_USERS, seedId } from '../server/src/seed';
 import { phoneContext, screenshot, startService } from './harness';
-import { bellCount, journeySuite, openSignedIn, visible } from './journey';
+import { bellCount, journeySuite, openSheet, openSignedIn, visible } from './journey';
 
 const env = journeySuite(startService);
 
@@ -65,7 +65,7 @@ test('two people share a board from a template, a mentioned task and its search'
       .filter({ hasText: 'Chuẩn bị buổi ra mắt' });
     const taskId = (await row.first().getAttribute('data-testid'))!.split('.')[3];
     const cell = `board.table.row.${taskId}.cell.status`;
-    await a.getByTestId(`${cell}.trigger`).click();
+    await openSheet(a, cell);
     const label = a.getByTestId(`${cell}.label.0`);
     const labelText = (await label.innerText()).trim();
     assert.ok(labelText.length > 0);

@@ -14,7 +14,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
 import { phoneContext, root, screenshot, startService } from './harness';
-import { bellCount, journeySuite, openSignedIn, visible } from './journey';
+import { bellCount, journeySuite, openSheet, openSignedIn, visible } from './journey';
 
 const env = journeySuite(startService);
 
@@ -99,7 +99,7 @@ test('a task on a template board, from the first field to its completion, seen b
     const cell = (field: string) => `board.table.row.${taskId}.cell.${field}`;
 
     // Status.
-    await a.getByTestId(`${cell('status')}.trigger`).click();
+    await openSheet(a, `${cell('status')}`);
     const label = a.getByTestId(`${cell('status')}.label.0`);
     const labelText = (await label.innerText()).trim();
     await label.click();
@@ -110,7 +110,7 @@ test('a task on a template board, from the first field to its completion, seen b
       .waitFor({ timeout: 10_000 });
 
     // Date: the picker starts on now, and Done keeps it.
-    await a.getByTestId(`${cell('due')}.trigger`).click();
+    await openSheet(a, `${cell('due')}`);
     await a.getByTestId(`${cell('due')}.picker`).waitFor();
     await a.getByTestId(`${cell('due')}.done`).click();
     await a
@@ -119,7 +119,7 @@ test('a task on a template board, from the first field to its completion, seen b
       .waitFor({ timeout: 10_000 });
 
     // Person.
-    await a.getByTestId(`${cell('owner')}.trigger`).click();
+    await openSheet(a, `${cell('owner')}`);
     await a.getByTestId(`${cell('owner')}.user.${B.id}`).click();
     await a.getByTestId(`${cell('owner')}.avatar.${B.id}`).waitFor({ timeout: 10_000 });
     // The choice is written at once; the sheet may still be open for more.
@@ -128,7 +128,7 @@ test('a task on a template board, from the first field to its completion, seen b
     await a.getByTestId(`${cell('owner')}.sheet`).waitFor({ state: 'hidden' });
 
     // Link: the board to link is chosen first, then one of its tasks.
-    await a.getByTestId(`${cell('link')}.trigger`).click();
+    await openSheet(a, `${cell('link')}`);
     await a.getByTestId(`${cell('link')}.boards.trigger`).click();
     await a.getByTestId(`${cell('link')}.chooser.board.${SEED_BOARDS.clients}`).click();
     await a.getByTestId(`${cell('link')}.chooser.board.${SEED_BOARDS.clients}.linked`).waitFor();
@@ -148,7 +148,7 @@ test('a task on a template board, from the first field to its completion, seen b
       .waitFor({ timeout: 10_000 });
 
     // Files: a document through the browser's file chooser.
-    await a.getByTestId(`${cell('files')}.trigger`).click();
+    await openSheet(a, `${cell('files')}`);
     const [chooser] = await Promise.all([
       a.waitForEvent('filechooser', { timeout: 10_000 }),
       a.getByTestId(`${cell('files')}.documents.launcher`).click(),

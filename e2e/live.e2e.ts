@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
 import { phoneContext, screenshot, startService } from './harness';
-import { bellCount, journeySuite, openSignedIn } from './journey';
+import { bellCount, journeySuite, openSheet, openSignedIn } from './journey';
 
 const env = journeySuite(startService);
 
@@ -150,9 +150,7 @@ async function openTable(page: Page): Promise<void> {
 }
 
 async function pickStatus(page: Page, id: string, label: number): Promise<void> {
-  // From the keyboard: once the table has scrolled sideways, the status column
-  // sits under the fixed name column, where a pointer cannot reach it.
-  await page.getByTestId(`${cell(id, 'status')}.trigger`).press('Enter');
+  await openSheet(page, `${cell(id, 'status')}`);
   await page.getByTestId(`${cell(id, 'status')}.label.${label}`).click();
   await page.getByTestId(`${cell(id, 'status')}.done`).click();
 }
@@ -280,7 +278,7 @@ test('B sees A’s changes live, keeps A’s value when editing a stale row, and
     const bStatus = b.getByTestId(`${cell(stale, 'status')}.value.text`);
     assert.ok(!(await bStatus.innerText()).includes('Hoàn thành'), 'B’s row must still be stale');
     const bSince = await b.evaluate(() => Date.now());
-    await b.getByTestId(`${cell(stale, 'priority')}.trigger`).press('Enter');
+    await openSheet(b, `${cell(stale, 'priority')}`);
     await b.getByTestId(`${cell(stale, 'priority')}.option.0`).click();
     await b.getByTestId(`${cell(stale, 'priority')}.done`).click();
     await acknowledged(b, 'UpdateTask', bSince);

@@ -19,7 +19,7 @@ import { createServer } from '../server/src/main';
 import { DEFAULT_PUSH_REST_KEY } from '../server/src/push';
 import type { RunningServer, ServerOptions } from '../server/src/main';
 import { distDir, launchBrowser, phoneContext, screenshot, tempDir } from './harness';
-import { journey, signIn } from './journey';
+import { journey, openSheet, signIn } from './journey';
 import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
 
 const faults = createFaultSwitch();
@@ -289,11 +289,11 @@ test('edits made as the connection drops reach the service once it returns', asy
         { operation: 'UpdateTodo', drop: true },
       ]);
       await revealColumn(page, `${cell('notes')}.trigger`);
-      await page.getByTestId(`${cell('notes')}.trigger`).click();
+      await openSheet(page, cell('notes'));
       await page.getByTestId(`${cell('notes')}.input`).fill('Ngoại tuyến');
       await page.getByTestId(`${cell('notes')}.done`).click();
       await revealColumn(page, `${cell('status')}.trigger`, -1);
-      await page.getByTestId(`${cell('status')}.trigger`).click();
+      await openSheet(page, cell('status'));
       await page.getByTestId(`${cell('status')}.label.0`).click();
       await page.getByTestId(`${cell('status')}.done`).click();
 

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
 import { screenshot, startService } from './harness';
-import { journey, journeySuite, signIn } from './journey';
+import { journey, journeySuite, openSheet, signIn } from './journey';
 
 const env = journeySuite(startService);
 
@@ -97,7 +97,7 @@ test('a second look at a board and a task shows what is stored', async () => {
     await showTable(page);
 
     // A status set in the table.
-    await page.getByTestId(`${cell('status')}.trigger`).click();
+    await openSheet(page, `${cell('status')}`);
     await page.getByTestId(`${cell('status')}.label.0`).click();
     await page.getByTestId(`${cell('status')}.done`).click();
     await until(
@@ -116,7 +116,7 @@ test('a second look at a board and a task shows what is stored', async () => {
     await screenshot(page, 'secondlook-status-after-kanban');
 
     // Another field of the same row; then a reload.
-    await page.getByTestId(`${cell('priority')}.trigger`).click();
+    await openSheet(page, `${cell('priority')}`);
     await page.getByTestId(`${cell('priority')}.option.2`).click();
     await page.getByTestId(`${cell('priority')}.done`).click();
     const both = await until(
