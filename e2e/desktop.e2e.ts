@@ -5,12 +5,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { SEED_BOARDS, seedId } from '../server/src/seed';
-import type { RunningService } from './harness';
 import { screenshot, startService } from './harness';
-import { journeySuite, signIn } from './journey';
+import { journey, journeySuite, signIn } from './journey';
 
 const env = journeySuite(startService);
 
@@ -20,32 +19,8 @@ const task = (i: number) => seedId(`task:project:${i}`);
 const card = (id: string) => `board.kanban.card.${id}`;
 const WIDE = { width: 1440, height: 900 };
 
-async function onPage(
-  browser: Browser,
-  service: RunningService,
-  name: string,
-  options: Parameters<Browser['newContext']>[0],
-  run: (page: Page) => Promise<void>,
-): Promise<void> {
-  const context = await browser.newContext({ locale: 'vi-VN', ...options });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  try {
-    await page.goto(service.url);
-    await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
-    await run(page);
-    assert.deepEqual(errors, []);
-  } catch (error) {
-    await screenshot(page, name + '-failure').catch(() => undefined);
-    throw error;
-  } finally {
-    await context.close();
-  }
-}
-
 const wide = (name: string, run: (page: Page) => Promise<void>) =>
-  onPage(env.browser, env.service, name, { viewport: WIDE }, run);
+  journey(env.browser, env.service, name, run, { viewport: WIDE });
 
 async function openProject(page: Page) {
   await page.getByTestId('home.board.' + project).click();
@@ -94,11 +69,10 @@ async function historyShowsMove(page: Page, taskId: string, listName: string) {
 }
 
 test('phone: a card held and dragged by a finger takes its new place, after a reload too', async () => {
-  await onPage(
+  await journey(
     env.browser,
     env.service,
     'phone-touch-drag',
-    { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
     async (page) => {
       await signIn(page);
       await openProject(page);
@@ -148,6 +122,7 @@ test('phone: a card held and dragged by a finger takes its new place, after a re
       await page.getByTestId(card(top)).waitFor({ timeout: 30_000 });
       assert.deepEqual(await cardsIn(), wanted);
     },
+    { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
   );
 });
 

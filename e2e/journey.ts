@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS } from '../server/src/seed';
 import { launchBrowser, phoneContext, screenshot } from './harness';
@@ -42,13 +42,21 @@ export async function signIn(page: Page, user: keyof typeof DEMO_USERS = 'demo')
   await page.getByTestId('home.board.' + SEED_BOARDS.project).waitFor({ timeout: 15_000 });
 }
 
+/**
+ * Runs `run` on a new page at the service's address, from the Intro; page
+ * errors fail it and a failure leaves a screenshot. The page is phone-sized
+ * unless `options` set the context (a wide window, touch).
+ */
 export async function journey(
   browser: Browser,
   service: RunningService,
   name: string,
   run: (page: Page) => Promise<void>,
+  options?: BrowserContextOptions,
 ): Promise<void> {
-  const context = await phoneContext(browser);
+  const context = options
+    ? await browser.newContext({ locale: 'vi-VN', ...options })
+    : await phoneContext(browser);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
