@@ -631,7 +631,7 @@ test('with every answer two seconds late, waits show progress and no write goes 
 
       // A status picked and confirmed with a double tap.
       let from = slowFaults.seen().length;
-      await trigger.click();
+      await openSheet(page, cell);
       await page.getByTestId(`${cell}.label.0`).click();
       await pressTwice(page.getByTestId(`${cell}.done`));
       await settle('UpdateTask', from);
