@@ -71,14 +71,27 @@ describe('bus between instances on one database', () => {
     await until(() => onB.length === 1, 'the large message');
     expect(onB[0].message).toEqual(big);
 
+    // Around the largest notification and the size of one piece.
+    const overhead = JSON.stringify(['edge', { pad: '' }]).length;
+    const sizes = [7800, 7801, 7999, 8000, 11_200, 11_201];
+    for (const size of sizes)
+      await a.publish('edge', {
+        pad: 'é'.repeat((size - overhead) / 2) + 'x'.repeat((size - overhead) % 2),
+      });
+    await until(() => onB.length === 1 + sizes.length, 'the messages at the edges');
+    expect(onB.slice(1).map((h) => Buffer.byteLength(JSON.stringify(['edge', h.message])))).toEqual(
+      sizes,
+    );
+    onB.splice(0);
+
     // Not awaited one by one: order must come from the bus, with long ones mixed in.
     const sends: Promise<void>[] = [];
     for (let n = 0; n < 200; n++) {
       sends.push(a.publish('seq', n % 25 === 7 ? { n, pad: 'x'.repeat(20_000) } : { n }));
     }
     await Promise.all(sends);
-    await until(() => onB.length === 201, '200 messages');
-    expect(onB.slice(1).map((h) => (h.message as { n: number }).n)).toEqual(
+    await until(() => onB.length === 200, '200 messages');
+    expect(onB.map((h) => (h.message as { n: number }).n)).toEqual(
       Array.from({ length: 200 }, (_, n) => n),
     );
   });
@@ -96,8 +109,7 @@ describe('bus between instances on one database', () => {
 
     const cut = await database.query<{ cut: boolean }>(
       `SELECT pg_terminate_backend(pid) AS cut FROM pg_stat_activity
-        WHERE datname = current_database() AND application_name = 'tarvoni bus B'
-          AND query LIKE 'LISTEN%'`,
+        WHERE datname = current_database() AND application_name = 'tarvoni bus B listen'`,
     );
     expect(cut).toEqual([{ cut: true }]);
 
@@ -109,6 +121,26 @@ describe('bus between instances on one database', () => {
     await b.publish('from-b', 3);
     await until(() => onA.length === 1, 'A to hear B after the cut');
     expect(gaps).toBe(1);
+  });
+
+  it('passes over notifications that are not its own kind and goes on', async () => {
+    const a = await start('A');
+    const b = await start('B');
+    const onB = listenTo(b);
+    // Anyone who may connect can NOTIFY the channel.
+    for (const payload of [
+      'garbage',
+      '0123456789abcdef 1 0 1 not json',
+      '0123456789abcdef 2 0 1 {"topic":"x"}',
+      '0123456789abcdef 3 0 999999999 AAAA',
+      '0123456789abcdef 4 5 3 AAAA',
+      '0123456789abcdef 5 0 2 ' + Buffer.from('["half"').toString('base64'),
+    ]) {
+      await database.query('SELECT pg_notify($1, $2)', ['tarvoni_bus', payload]);
+    }
+    await a.publish('real', { ok: true });
+    await until(() => onB.length > 0, 'the real message');
+    expect(onB).toEqual([{ topic: 'real', message: { ok: true } }]);
   });
 
   it('refuses what is not JSON and stops after close', async () => {

@@ -59,7 +59,10 @@ export type BusOptions = {
   channel?: string;
   /** Called after the listening connection came back: messages of others may have been missed. */
   onGap?: () => void;
-  /** Shown in `pg_stat_activity.application_name` of the bus's connections. */
+  /**
+   * Shown in `pg_stat_activity.application_name`: "tarvoni bus <name>" for
+   * publishing, "tarvoni bus <name> listen" for listening (default: the id).
+   */
   name?: string;
   log?: BusLog;
   /** Pauses between attempts to connect again: the first, doubling up to the longest. */
@@ -75,8 +78,10 @@ const CHANNEL_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 const WHOLE_BYTES = 7800;
 // Raw bytes of one piece: 5,600 bytes become 7,468 base64 characters.
 const PIECE_BYTES = 5600;
-// A message of more pieces (about 100 MB) is refused rather than assembled.
-const MAX_PIECES = 20_000;
+// A message of more pieces (about 11 MB) is refused rather than assembled.
+const MAX_PIECES = 2000;
+// Pieces sent by one statement when publishes queue up (about 1.5 MB).
+const BATCH_PIECES = 200;
 // Instances with a long message half received at the same time.
 const MAX_ASSEMBLIES = 256;
 
@@ -142,7 +147,7 @@ export function createBus(options: BusOptions = {}): Bus {
   const firstRetryMs = options.retry?.firstMs ?? 100;
   const maxRetryMs = options.retry?.maxMs ?? 5000;
   const heartbeatMs = options.heartbeatMs ?? 30_000;
-  const applicationName = `tarvoni bus ${options.name ?? id}`.slice(0, 63);
+  const applicationName = `tarvoni bus ${options.name ?? id}`.slice(0, 56);
 
   const publisher = new Pool({
     connectionString: url,
@@ -155,7 +160,6 @@ export function createBus(options: BusOptions = {}): Bus {
   publisher.on('error', (error) => log.warn({ err: error }, 'bus publishing connection failed'));
 
   let sequence = 0;
-  let tail: Promise<void> = Promise.resolve();
   let closed = false;
   let closing: Promise<void> | null = null;
 
@@ -172,6 +176,41 @@ export function createBus(options: BusOptions = {}): Bus {
     return pieces;
   }
 
+  type Outgoing = { pieces: string[]; sent: () => void; failed: (error: unknown) => void };
+  const outbox: Outgoing[] = [];
+  let sending: Promise<void> | null = null;
+
+  // One statement at a time, so notifications leave in the order of the
+  // calls; what was published meanwhile goes together in the next one (one
+  // transaction, delivered in the order of its NOTIFYs).
+  function flush(): Promise<void> {
+    sending ??= (async () => {
+      while (outbox.length > 0) {
+        const batch: Outgoing[] = [];
+        let pieces = 0;
+        while (
+          outbox.length > 0 &&
+          (batch.length === 0 || pieces + outbox[0].pieces.length <= BATCH_PIECES)
+        ) {
+          const next = outbox.shift() as Outgoing;
+          batch.push(next);
+          pieces += next.pieces.length;
+        }
+        try {
+          await publisher.query('SELECT pg_notify($1, piece) FROM unnest($2::text[]) AS piece', [
+            channel,
+            batch.flatMap((item) => item.pieces),
+          ]);
+          for (const item of batch) item.sent();
+        } catch (error) {
+          for (const item of batch) item.failed(error);
+        }
+      }
+      sending = null;
+    })();
+    return sending;
+  }
+
   async function publish(topic: string, message: unknown): Promise<void> {
     if (closed) throw new Error('bus is closed');
     const text = encode(topic, message);
@@ -180,15 +219,10 @@ export function createBus(options: BusOptions = {}): Bus {
     }
     deliver(topic, (JSON.parse(text) as [string, unknown])[1]);
     const pieces = piecesOf(text);
-    // One publish at a time, so notifications leave in the order of the calls.
-    const sent = tail.then(async () => {
-      await publisher.query('SELECT pg_notify($1, piece) FROM unnest($2::text[]) AS piece', [
-        channel,
-        pieces,
-      ]);
+    return new Promise<void>((sent, failed) => {
+      outbox.push({ pieces, sent, failed });
+      void flush();
     });
-    tail = sent.catch(() => undefined);
-    return sent;
   }
 
   // ---- listening ----
@@ -264,7 +298,7 @@ export function createBus(options: BusOptions = {}): Bus {
     const client = new Client({
       connectionString: url,
       keepAlive: true,
-      application_name: applicationName,
+      application_name: applicationName + ' listen',
       connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
       query_timeout: Math.max(10_000, heartbeatMs),
     });
@@ -346,7 +380,7 @@ export function createBus(options: BusOptions = {}): Bus {
         if (retryTimer) clearTimeout(retryTimer);
         if (heartbeat) clearInterval(heartbeat);
         await ready.catch(() => undefined);
-        await tail;
+        await sending;
         const client = listener;
         listener = null;
         handlers.clear();
