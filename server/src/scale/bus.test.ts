@@ -123,6 +123,37 @@ describe('bus between instances on one database', () => {
     expect(gaps).toBe(1);
   });
 
+  it('keeps trying when the database is not there at first, and tells of the gap once in', async () => {
+    const later = database.name + '_later';
+    const url = new URL(database.url);
+    url.pathname = '/' + later;
+    let gaps = 0;
+    const b = createBus({
+      url: url.href,
+      name: 'late',
+      onGap: () => {
+        gaps += 1;
+      },
+      retry: { firstMs: 20, maxMs: 200 },
+    });
+    open.push(b);
+    const onB = listenTo(b);
+    await expect(b.ready).rejects.toThrow(later);
+
+    await database.query(`CREATE DATABASE ${later}`);
+    try {
+      await until(() => gaps === 1, 'the bus to get through');
+      const a = createBus({ url: url.href, name: 'on-time' });
+      open.push(a);
+      await a.ready;
+      await a.publish('hello', 1);
+      await until(() => onB.length === 1, 'the late bus to hear');
+    } finally {
+      await Promise.all(open.splice(0).map((bus) => bus.close()));
+      await database.query(`DROP DATABASE ${later} WITH (FORCE)`);
+    }
+  });
+
   it('passes over notifications that are not its own kind and goes on', async () => {
     const a = await start('A');
     const b = await start('B');

@@ -290,7 +290,9 @@ export function createBus(options: BusOptions = {}): Bus {
 
   let listener: Client | null = null;
   let attempts = 0;
-  let everConnected = false;
+  // Set once the bus was not listening for a while: from a failed first
+  // connection or a dropped one, until it listens again.
+  let missed = false;
   let retryTimer: NodeJS.Timeout | null = null;
   let heartbeat: NodeJS.Timeout | null = null;
 
@@ -318,9 +320,8 @@ export function createBus(options: BusOptions = {}): Bus {
     }
     listener = client;
     attempts = 0;
-    const again = everConnected;
-    everConnected = true;
-    if (again) {
+    if (missed) {
+      missed = false;
       try {
         options.onGap?.();
       } catch (error) {
@@ -332,6 +333,7 @@ export function createBus(options: BusOptions = {}): Bus {
   function dropped(client: Client, error?: Error): void {
     if (client !== listener) return;
     listener = null;
+    missed = true;
     assemblies.clear();
     log.warn({ err: error }, 'bus listening connection lost');
     client.end().catch(() => undefined);
@@ -363,6 +365,7 @@ export function createBus(options: BusOptions = {}): Bus {
   heartbeat.unref();
 
   const ready = listen().catch((error: unknown) => {
+    missed = true;
     retryLater();
     throw error;
   });
