@@ -34,7 +34,7 @@ case "$WAIT" in '' | *[!0-9]*) fail "TARVONI_PG_WAIT is not a number of seconds:
 # postgres user); a developer runs the script as themselves and it asks sudo.
 if [ "$(id -u)" != "0" ]; then
   command -v sudo >/dev/null 2>&1 || fail "run as root, or install sudo"
-  exec sudo TARVONI_PG_ROLE="$ROLE" TARVONI_PG_PASSWORD="$PASSWORD" \
+  exec sudo env TARVONI_PG_ROLE="$ROLE" TARVONI_PG_PASSWORD="$PASSWORD" \
     TARVONI_PG_DATABASE="$DATABASE" TARVONI_PG_PORT="$PORT" TARVONI_PG_WAIT="$WAIT" \
     bash "$0" "$@"
 fi
