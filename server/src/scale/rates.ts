@@ -86,6 +86,8 @@ export async function createRateStore(options: RateStoreOptions = {}): Promise<R
       close: async () => undefined,
     };
   }
+  // A broken idle connection is dropped by the pool and the next query makes
+  // another; the event itself only needs a listener, or Node ends the process.
   if (owned) pool.on('error', () => undefined);
 
   const quoted = `"${table}"`;
