@@ -154,6 +154,25 @@ describe('bus between instances on one database', () => {
     }
   });
 
+  it('tells of a gap when the numbered messages of an instance skip one', async () => {
+    let gaps = 0;
+    const b = await start('B', () => {
+      gaps += 1;
+    });
+    const onB = listenTo(b);
+    const other = 'fedcba9876543210';
+    for (const seq of [1, 2, 2, 4]) {
+      await database.query('SELECT pg_notify($1, $2)', [
+        'tarvoni_bus',
+        `${other} ${seq} 0 1 ["n",${seq}]`,
+      ]);
+    }
+    await until(() => onB.length === 3, 'the numbered messages');
+    // The repeated one is heard once; the skipped one is told of.
+    expect(onB.map((h) => h.message)).toEqual([1, 2, 4]);
+    expect(gaps).toBe(1);
+  });
+
   it('passes over notifications that are not its own kind and goes on', async () => {
     const a = await start('A');
     const b = await start('B');

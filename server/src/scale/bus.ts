@@ -57,7 +57,10 @@ export type BusOptions = {
   url?: string;
   /** The NOTIFY channel all instances share (lower case letters, digits, `_`). */
   channel?: string;
-  /** Called after the listening connection came back: messages of others may have been missed. */
+  /**
+   * Called when messages of others may have been missed: after the listening
+   * connection came back, or when an instance's numbered messages skip one.
+   */
   onGap?: () => void;
   /**
    * Shown in `pg_stat_activity.application_name`: "tarvoni bus <name>" for
@@ -84,6 +87,8 @@ const MAX_PIECES = 2000;
 const BATCH_PIECES = 200;
 // Instances with a long message half received at the same time.
 const MAX_ASSEMBLIES = 256;
+// Instances whose last message number is remembered.
+const MAX_SENDERS = 4096;
 
 const CONNECT_TIMEOUT_MS = 10_000;
 
@@ -246,7 +251,7 @@ export function createBus(options: BusOptions = {}): Bus {
     const body = payload.slice(header.length);
     if (count === 1 && index === 0) {
       assemblies.delete(sender);
-      deliverText(body);
+      arrived(sender, seq, body);
       return;
     }
     if (count < 2 || count > MAX_PIECES || index >= count) {
@@ -270,7 +275,22 @@ export function createBus(options: BusOptions = {}): Bus {
     assembly.got += 1;
     if (assembly.got < count) return;
     assemblies.delete(sender);
-    deliverText(Buffer.concat(assembly.pieces as Buffer[]).toString('utf8'));
+    arrived(sender, seq, Buffer.concat(assembly.pieces as Buffer[]).toString('utf8'));
+  }
+
+  // The last message heard from each instance. Its messages are numbered, so
+  // one that never came (its publish failed, or it came in part) shows as a
+  // gap here too.
+  const lastHeard = new Map<string, number>();
+
+  function arrived(sender: string, seq: number, text: string): void {
+    const last = lastHeard.get(sender);
+    if (last !== undefined && seq <= last) return;
+    lastHeard.delete(sender);
+    lastHeard.set(sender, seq);
+    if (lastHeard.size > MAX_SENDERS) lastHeard.delete(lastHeard.keys().next().value as string);
+    if (last !== undefined && seq > last + 1) gap();
+    deliverText(text);
   }
 
   function deliverText(text: string): void {
@@ -322,11 +342,15 @@ export function createBus(options: BusOptions = {}): Bus {
     attempts = 0;
     if (missed) {
       missed = false;
-      try {
-        options.onGap?.();
-      } catch (error) {
-        log.warn({ err: error }, 'bus gap handler failed');
-      }
+      gap();
+    }
+  }
+
+  function gap(): void {
+    try {
+      options.onGap?.();
+    } catch (error) {
+      log.warn({ err: error }, 'bus gap handler failed');
     }
   }
 
@@ -335,6 +359,7 @@ export function createBus(options: BusOptions = {}): Bus {
     listener = null;
     missed = true;
     assemblies.clear();
+    lastHeard.clear();
     log.warn({ err: error }, 'bus listening connection lost');
     client.end().catch(() => undefined);
     retryLater();

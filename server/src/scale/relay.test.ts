@@ -35,7 +35,7 @@ describe('relay of live changes between instances', () => {
   afterEach(async () => {
     stopChannel();
     await Promise.all(buses.splice(0).map((bus) => bus.close()));
-    g.close();
+    await g.close();
   });
 
   afterAll(async () => {
