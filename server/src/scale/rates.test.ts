@@ -1,4 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
+import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
@@ -7,6 +8,11 @@ import { DEFAULT_RATE_TABLE, createRateStore } from './rates';
 import type { RateStore } from './rates';
 import { createTestDatabase } from './testDatabase';
 import type { TestDatabase } from './testDatabase';
+
+// The plugin's in-memory store, the behaviour the shared one keeps.
+const LocalStore = jest.requireActual<
+  new (continueExceeding: boolean, exponentialBackoff: boolean) => FastifyRateLimitStore
+>('@fastify/rate-limit/store/LocalStore');
 
 const FIVE_A_MINUTE = { points: 5, seconds: 60 };
 
@@ -110,6 +116,35 @@ describe('rate counters shared through PostgreSQL', () => {
       expect(join.statusCode).toBe(200);
       expect(join.headers['x-ratelimit-remaining']).toBe('2');
       expect((await hit(two, '/api/v1/free')).statusCode).toBe(200);
+    });
+
+    it.each([
+      ['plain windows', {}],
+      ['continueExceeding', { continueExceeding: true }],
+      ['exponentialBackoff', { exponentialBackoff: true }],
+    ])("counts and waits as the plugin's own store does: %s", async (_, settings) => {
+      const rates = await store();
+      const route = { ...settings, routeInfo: { method: 'POST', url: '/api/v1/' + _ } };
+      // The plugin hands a store its merged route settings, not what its types name.
+      const child = route as unknown as Parameters<FastifyRateLimitStore['child']>[0];
+      const Shared = rates.fastifyStore as NonNullable<RateStore['fastifyStore']>;
+      const shared = new Shared(settings).child(child);
+      const local = new LocalStore(false, false).child(child);
+      const incr = (on: FastifyRateLimitStore) =>
+        new Promise<{ current: number; ttl: number }>((resolve, reject) =>
+          on.incr(
+            '10.0.0.5',
+            (error, result) => (error || !result ? reject(error) : resolve(result)),
+            30_000,
+            2,
+          ),
+        );
+      for (let hit = 1; hit <= 6; hit++) {
+        const [ours, theirs] = [await incr(shared), await incr(local)];
+        expect(ours.current).toBe(theirs.current);
+        // The two are read a moment apart; the settings differ by whole windows.
+        expect(Math.abs(ours.ttl - theirs.ttl)).toBeLessThan(5000);
+      }
     });
 
     it('starts a new window once the stored one has run out', async () => {
