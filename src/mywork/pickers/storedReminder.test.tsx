@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 
 import { renderSignedIn, startTestService, stopTestService } from '@/app/testService';
 import type { ServiceUnderTest } from '@/app/testService';
-import { BaseCells } from '@/board/kanban/BaseCells';
+import { BaseCells } from '@/board/shared/BaseCells';
 import { TaskRow } from '@/mywork/TaskRow';
 
 import { seedId } from '../../../server/src/seed';

@@ -9,8 +9,8 @@ import { APP_COLOR, DARK_COLOR, GRAY_COLOR, GREY_COLOR } from '@/common/constant
 import { truncate } from '@/common/utils';
 import { currentLanguage, translate, useLocalizationState } from '@/locales/i18n';
 import { copyText } from '@/platform/clipboard';
-import { ChecklistView } from '@/task/checklists/ChecklistView';
-import { DeletePopover } from '@/task/checklists/DeletePopover';
+import { ChecklistView } from '@/fields/checklists/ChecklistView';
+import { DeletePopover } from '@/fields/checklists/DeletePopover';
 import { stripMarkup } from '@/task/markup';
 import type { Signal, TaskMember, TaskNavigation } from '@/task/types';
 

@@ -21,11 +21,11 @@ import { WeekScreen } from '@/mywork/WeekScreen';
 import { pushClient } from '@/platform/push';
 import { storage } from '@/platform/storage';
 
-import { deviceWithRegistration } from './device';
-import { ErrorBoundary, withErrorBoundary } from './ErrorBoundary';
+import { deviceWithRegistration } from '@/app/device';
+import { ErrorBoundary, withErrorBoundary } from '@/app/ErrorBoundary';
 import { HomeStack } from './HomeStack';
-import type { MainTabsParams } from './routes';
-import { appLive, useUserDispatch } from './session';
+import type { MainTabsParams } from '@/app/routes';
+import { appLive, useUserDispatch } from '@/app/session';
 
 export const INACTIVE_TAB_COLOR = '#6d6875';
 

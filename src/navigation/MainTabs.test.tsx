@@ -15,7 +15,7 @@ import {
   startTestService,
   stopTestService,
   type ServiceUnderTest,
-} from './testService';
+} from '@/app/testService';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
 jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
