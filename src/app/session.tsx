@@ -7,6 +7,7 @@ import { UpdateUser, UserLogout } from '@/api/mutations';
 import { UserQuery } from '@/api/queries';
 import { endAllListeners } from '@/api/firebase';
 import { clearWrites, sendWrite } from '@/api/writes';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 import { pushClient } from '@/platform/push';
 import { storage } from '@/platform/storage';
@@ -282,8 +283,4 @@ export async function appLive(
   } catch (error) {
     logLine('error: ' + String(error));
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -4,6 +4,7 @@
 // a message is blanked before it is written.
 import { getCredential } from '@/api/client';
 import { FIREBASE_CONFIG, PUSH_REST_KEY } from '@/common/config';
+import { messageOf } from '@/common/errorText';
 
 const BLANK = '[redacted]';
 
@@ -36,11 +37,6 @@ export function redact(text: string): string {
   return out;
 }
 
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.name + ': ' + error.message;
-  return typeof error === 'string' ? error : 'non-error value thrown';
-}
-
 /** Error entries, and ordinary lines whose wording their caller fixes. */
 export type LogLevel = 'error' | 'info';
 
@@ -57,7 +53,7 @@ export function setLogSink(next: Sink | null): void {
 
 /** Writes "<scope>: <message>" with secrets blanked. */
 export function logError(scope: string, error: unknown): void {
-  sink(redact(scope + ': ' + messageOf(error)), 'error');
+  sink(redact(scope + ': ' + messageOf(error, { named: true })), 'error');
 }
 
 /**

@@ -12,6 +12,7 @@ import { AppQuery, UserQuery } from '@/api/queries';
 import { sendWrite } from '@/api/writes';
 import { DARK_COLOR } from '@/common/constants';
 import { RAIL_WIDTH, useIsWide } from '@/common/layout';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 import { SearchScreen } from '@/home/SearchScreen';
 import type { IoniconName } from '@/common/utils';
@@ -46,10 +47,6 @@ const FULL_HEIGHT_ROUTES = ['Task', 'Comment'];
 export function tabBarHidden(route: RouteProp<MainTabsParams, 'Home'>): boolean {
   const focused = getFocusedRouteNameFromRoute(route);
   return focused !== undefined && FULL_HEIGHT_ROUTES.includes(focused);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
