@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Avatar, storagePhoto } from '@/common/Avatar';
 import { APP_COLOR, DARK_COLOR, GREY_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { fieldStyles } from '@/fields/cells/fieldStyles';
@@ -10,9 +11,11 @@ import { ValueBox } from '@/fields/cells/ValueBox';
 import { readPeople } from '@/fields/model';
 import type { FieldEntry, PersonRecord } from '@/fields/model';
 
-import { Avatar } from './Avatar';
 import { addRecord, personRecord, removeRecord } from './lists';
 import type { ReferenceCellProps } from './types';
+
+/** The faces' size in the cell and in its sheet. */
+const FACE = 28;
 
 export function PersonCell({
   field,
@@ -55,7 +58,9 @@ export function PersonCell({
           key={person.id}
           name={person.name}
           photo={person.photo}
-          style={index > 0 ? styles.overlap : null}
+          size={FACE}
+          photoAddress={storagePhoto}
+          style={[fieldStyles.avatar, index > 0 ? styles.overlap : null]}
           testID={`${testID}.avatar.${person.id}`}
         />
       ))}
@@ -87,7 +92,13 @@ export function PersonCell({
             testID={`${testID}.chosen.${person.id}`}
             style={styles.row}
           >
-            <Avatar name={person.name} photo={person.photo} />
+            <Avatar
+              name={person.name}
+              photo={person.photo}
+              size={FACE}
+              photoAddress={storagePhoto}
+              style={fieldStyles.avatar}
+            />
             <Text style={styles.name} numberOfLines={1}>
               {person.name ?? ''}
             </Text>
@@ -108,7 +119,13 @@ export function PersonCell({
             testID={`${testID}.user.${user.id}`}
             style={styles.row}
           >
-            <Avatar name={user.name} photo={user.photo} />
+            <Avatar
+              name={user.name}
+              photo={user.photo}
+              size={FACE}
+              photoAddress={storagePhoto}
+              style={fieldStyles.avatar}
+            />
             <Text style={styles.name} numberOfLines={1}>
               {user.name ?? ''}
             </Text>
