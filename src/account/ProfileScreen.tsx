@@ -20,7 +20,7 @@ import {
 import { Avatar } from '@/common/Avatar';
 import { ModalSheet } from '@/common/ModalSheet';
 import { screenStyles } from '@/common/styles';
-import { ScreenHeader } from '@/home/workspaces/ScreenHeader';
+import { ScreenHeader } from '@/common/ScreenHeader';
 import { translate, useLocalizationState } from '@/locales/i18n';
 import { CameraCapture, PhotoPicker } from '@/media';
 import type { StoredFile } from '@/media';

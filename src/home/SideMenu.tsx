@@ -17,7 +17,7 @@ import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/links';
 import { storeReview } from '@/platform/review';
 
-import { ContactForm } from './sidemenu/ContactForm';
+import { ContactForm } from '@/account/support/ContactForm';
 import { MenuRow } from './sidemenu/MenuRow';
 import { SupportCallPanel } from './sidemenu/SupportCallPanel';
 
