@@ -9,7 +9,7 @@ import { endAllListeners } from '@/api/firebase';
 import { clearWrites, sendWrite } from '@/api/writes';
 import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
-import { pushClient } from '@/platform/push';
+import { pushClient } from '@/api/devicePush';
 import { storage } from '@/platform/storage';
 
 import { deviceWithoutRegistration } from './device';

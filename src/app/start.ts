@@ -1,7 +1,7 @@
 import { client } from '@/api/client';
 import { PUSH_APP_ID } from '@/common/config';
 import { i18nConfig } from '@/locales/i18n';
-import { pushClient } from '@/platform/push';
+import { pushClient } from '@/api/devicePush';
 import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 

@@ -27,7 +27,7 @@ import { useBoardRealtime } from './panels/useBoardRealtime';
 import { BoardViews } from './panels/BoardViews';
 import { permissionLevel } from './permissions';
 import { logError } from '@/common/log';
-import { WriteNotice } from '@/common/WriteNotice';
+import { WriteNotice } from '@/app/WriteNotice';
 
 export type BoardScreenProps = NativeStackScreenProps<HomeStackParams, 'Group'>;
 

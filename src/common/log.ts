@@ -2,7 +2,6 @@
 // message only: never variables, records or headers, which may hold a token,
 // a password or a person's details. Whatever still looks like a credential in
 // a message is blanked before it is written.
-import { getCredential } from '@/api/client';
 import { FIREBASE_CONFIG, PUSH_REST_KEY } from '@/common/config';
 import { messageOf } from '@/common/errorText';
 
@@ -17,8 +16,16 @@ const PATTERNS: readonly RegExp[] = [
   /\b[A-Za-z0-9_-]{40,}\b/g,
 ];
 
+// Secrets held by other modules (the session's credential), read at each write.
+const secretSources: (() => string | null | undefined)[] = [];
+
+/** Every entry written from now on is scrubbed of what `source` gives at that moment. */
+export function scrubAlso(source: () => string | null | undefined): void {
+  secretSources.push(source);
+}
+
 function secrets(): string[] {
-  return [getCredential(), PUSH_REST_KEY, FIREBASE_CONFIG.apiKey].filter(
+  return [...secretSources.map((source) => source()), PUSH_REST_KEY, FIREBASE_CONFIG.apiKey].filter(
     (value): value is string => typeof value === 'string' && value.length >= 6,
   );
 }

@@ -19,7 +19,7 @@ import type { IoniconName } from '@/common/utils';
 import { translate, useLocalizationState } from '@/locales/i18n';
 import { DashboardScreen } from '@/mywork/DashboardScreen';
 import { WeekScreen } from '@/mywork/WeekScreen';
-import { pushClient } from '@/platform/push';
+import { pushClient } from '@/api/devicePush';
 import { storage } from '@/platform/storage';
 
 import { deviceWithRegistration } from '@/app/device';

@@ -15,7 +15,7 @@ import { loadIconFont } from './testing/icons';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
 jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
-jest.mock('@/platform/datePicker', () => require('./testing/fakeDatePicker'));
+jest.mock('@/mywork/pickers/datePicker', () => require('./testing/fakeDatePicker'));
 
 const TASK = seedId('task:project:design');
 const BOARD = seedId('board:project');

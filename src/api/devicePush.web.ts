@@ -7,9 +7,9 @@ import { sharedLocalRealtime } from '@/api/realtime/local';
 import type { LocalRealtime } from '@/api/realtime/local';
 import { SERVICE_URL } from '@/common/config';
 
-import type { IncomingPush, PushClient, RegistrationState } from './push';
-import { storage as defaultStorage } from './storage';
-import type { KeyValueStore } from './storage';
+import type { IncomingPush, PushClient, RegistrationState } from './devicePush';
+import { storage as defaultStorage } from '@/platform/storage';
+import type { KeyValueStore } from '@/platform/storage';
 import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 

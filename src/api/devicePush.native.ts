@@ -1,7 +1,7 @@
 import { OneSignal } from 'react-native-onesignal';
 import type { NotificationWillDisplayEvent } from 'react-native-onesignal';
 
-import type { PushClient, RegistrationState } from './push';
+import type { PushClient, RegistrationState } from './devicePush';
 import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 
