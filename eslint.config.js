@@ -2,22 +2,32 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Folder boundaries. Feature folders rank from the most shared to the most
-// composed: a folder imports only folders ranked before it, so two folders
-// can never import each other. The app shell (`src/app`: session, routes)
-// sits below every feature, the navigators (`src/navigation`) above them
-// all; the base folders import no feature, the shell or the navigators.
+// Folder boundaries. Folders rank from the most shared to the most composed,
+// and a folder imports only folders ranked before it, so two folders cannot
+// import each other:
+// - base: common, assets, platform, locales, api; common still imports
+//   locales (the shared sheets and headers translate) while locales reads
+//   common's constants, settings and log;
+// - the app shell (`src/app`: session, routes), below every screen;
+// - the feature folders, in FEATURES order;
+// - the navigators (`src/navigation`), which import every screen.
 // `npx tsx scripts/folderImports.ts` lists the imports between folders when
 // one of these fires.
 const FEATURES = ['media', 'account', 'mywork', 'fields', 'home', 'auth', 'board', 'task'];
-const BASE = ['api', 'common', 'locales', 'platform', 'assets'];
 const ABOVE_BASE = [...FEATURES, 'app', 'navigation'];
+const BASE_LATER = {
+  common: ['assets', 'platform', 'api'],
+  assets: ['platform', 'locales', 'api'],
+  platform: ['locales', 'api'],
+  locales: ['assets', 'api'],
+  api: [],
+};
 
 const boundaryZones = [
-  ...BASE.map((folder) => ({
+  ...Object.entries(BASE_LATER).map(([folder, later]) => ({
     target: `./src/${folder}`,
-    from: ABOVE_BASE.map((above) => `./src/${above}`),
-    message: `src/${folder} is shared by every screen: it imports no feature folder, src/app or src/navigation.`,
+    from: [...later, ...ABOVE_BASE].map((other) => `./src/${other}`),
+    message: `src/${folder} is shared by every screen: it imports no ${[...later, 'feature'].join(', ')} folder, src/app or src/navigation.`,
   })),
   {
     target: './src/app',
