@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import App from '@/app/App';
+import App from '@/navigation/App';
 import { startApp } from '@/app/start';
 
 startApp();

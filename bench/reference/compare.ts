@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { TasksQuery } from '@/api/queries';
-import { FIRST_PAGE, TasksFirstQuery } from '@/board/table/boardTasks';
+import { FIRST_PAGE, TasksFirstQuery } from '@/board/shared/boardTasks';
 
 import { phoneContext } from '../../e2e/harness';
 import { signIn } from '../../e2e/journey';

@@ -10,7 +10,7 @@ import type { TestService } from './testing';
 // The client's push sender as the service's tests load it: settings from the
 // environment, the service's origin once it listens, a stored sender name.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
-jest.mock('@/platform/origin', () => ({
+jest.mock('@/common/origin', () => ({
   serviceOrigin: () => process.env.TARVONI_TEST_ORIGIN ?? 'http://127.0.0.1:1',
 }));
 jest.mock('@/platform/storage', () => ({

@@ -64,6 +64,7 @@ import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 
 import { bearerToken, tokenDigest, userIdForToken } from './auth';
 import type { Db } from './db';
+import type { ErrorFrame, ServerFrame } from '../../src/api/contract/realtime';
 
 // ---------------------------------------------------------------------------
 // Storage
@@ -650,7 +651,7 @@ export function createRealtimeHub(options: RealtimeOptions) {
 
   // --- connections ------------------------------------------------------------
 
-  function send(conn: Connection, message: object): boolean {
+  function send(conn: Connection, message: ServerFrame): boolean {
     const { socket } = conn;
     if (socket.readyState !== OPEN) return false;
     if (socket.bufferedAmount > MAX_BUFFERED) {
@@ -848,14 +849,14 @@ export function createRealtimeHub(options: RealtimeOptions) {
     } catch (error) {
       const known = error instanceof RealtimeError;
       if (!known) log?.error({ err: error }, 'realtime: request failed');
-      const answer: Record<string, unknown> = {
+      const answer: ErrorFrame = {
         op: 'error',
         code: known ? error.code : 'internal',
         message: known ? error.message : 'internal error',
       };
       if (ref !== undefined) answer.ref = ref;
       if (message.sub !== undefined && (message.op === 'listen' || message.op === 'query')) {
-        answer.sub = message.sub;
+        answer.sub = message.sub as ErrorFrame['sub'];
       }
       send(conn, answer);
     }
@@ -902,7 +903,7 @@ export function createRealtimeHub(options: RealtimeOptions) {
       let delivered = 0;
       for (const conn of targets) {
         const id = playerIds.find((candidate) => conn.pushIds.has(candidate));
-        if (send(conn, { op: 'push', id, message })) delivered++;
+        if (id !== undefined && send(conn, { op: 'push', id, message })) delivered++;
       }
       return delivered;
     },

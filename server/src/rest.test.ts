@@ -15,7 +15,7 @@ import type { RestServiceApi } from '@/api/rest';
 // The client's modules, as the service's tests load them: settings straight from
 // the environment, and the service's origin known only once it listens.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
-jest.mock('@/platform/origin', () => ({
+jest.mock('@/common/origin', () => ({
   serviceOrigin: () => process.env.TARVONI_TEST_ORIGIN ?? 'http://127.0.0.1:1',
 }));
 

@@ -17,10 +17,10 @@ import {
   HIGHLIGHT_COLOR,
   WHITE_COLOR,
 } from '@/common/constants';
+import { Avatar } from '@/common/Avatar';
 import { ModalSheet } from '@/common/ModalSheet';
 import { screenStyles } from '@/common/styles';
-import { Avatar } from '@/home/sidemenu/Avatar';
-import { ScreenHeader } from '@/home/workspaces/ScreenHeader';
+import { ScreenHeader } from '@/common/ScreenHeader';
 import { translate, useLocalizationState } from '@/locales/i18n';
 import { CameraCapture, PhotoPicker } from '@/media';
 import type { StoredFile } from '@/media';
@@ -118,7 +118,7 @@ export function ProfileScreen({ navigation }: Props) {
                 ) : null}
               </View>
               {entry.mode === 'avatar' ? (
-                <Avatar photo={user?.photo} testID="profile.entry.avatar.photo" />
+                <Avatar photo={user?.photo} initial={false} testID="profile.entry.avatar.photo" />
               ) : null}
             </Pressable>
           );

@@ -16,7 +16,7 @@ import { translate, useLocalizationState } from '@/locales/i18n';
 import { showAlert } from '@/platform/alert';
 import { useReadableColumn } from '@/common/layout';
 
-import { BackBar } from './settings/BackBar';
+import { BackBar } from '@/common/BackBar';
 import { SettingsRow } from './settings/SettingsRow';
 import { writeConfirmedUser } from './userCache';
 

@@ -18,8 +18,8 @@ import {
 } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { phoneCall } from '@/common/utils';
-import { ContactForm } from '@/home/sidemenu/ContactForm';
-import { ScreenHeader } from '@/home/workspaces/ScreenHeader';
+import { ContactForm } from '@/account/support/ContactForm';
+import { ScreenHeader } from '@/common/ScreenHeader';
 import { translate, useLocalizationState } from '@/locales/i18n';
 import { openUrl } from '@/platform/links';
 import { shareLink } from '@/platform/share';

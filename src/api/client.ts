@@ -5,6 +5,7 @@ import { finalize, map } from 'rxjs';
 import { cacheSizes } from '@apollo/client/utilities';
 
 import { GRAPHQL_URL } from '@/common/config';
+import { scrubAlso } from '@/common/log';
 
 // The session's credential. The session store keeps it current; requests made
 // while nobody is signed in carry no Authorization header.
@@ -17,6 +18,9 @@ export function setCredential(token: string | null | undefined): void {
 export function getCredential(): string | null {
   return credential;
 }
+
+// Log entries never carry the credential, whoever writes them.
+scrubAlso(getCredential);
 
 /** How long a request may wait for its answer before it counts as failed. */
 export const REQUEST_TIMEOUT_MS = 30_000;

@@ -12,8 +12,8 @@ import { createRealtimeHub, realtimePlugin } from '../../server/src/realtime';
 import { createPushSender, playerIdsOf } from './push';
 import { createLocalRealtime } from './realtime/local';
 import type { WebSocketLike } from './realtime/local';
-import { createWebPushClient } from '@/platform/push.web';
-import type { IncomingPush } from '@/platform/push';
+import { createWebPushClient } from '@/api/devicePush.web';
+import type { IncomingPush } from '@/api/devicePush';
 import { storage } from '@/platform/storage';
 
 const KEY = 'Zk4t9QmW2xV7pL0sR8cN3bY6hJ1dF5gA2eK9uT4iO7wE3qXa';

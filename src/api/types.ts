@@ -1,8 +1,7 @@
 // Records as the client sees them on the wire. Every member is nullable
 // because the service may leave any field empty; a document's result type
 // picks the members it selects. JSON texts stay `string` here; their decoded
-// shapes are typed below (and, for the field schema model, in
-// `@/fields/model/types`).
+// shapes are typed below (the field schema model's in `@/fields/model`).
 
 /** An id the client passes as a variable: most are texts, checklist and comment ids whole numbers. */
 export type Id = string | number;
@@ -234,15 +233,6 @@ export type Group = {
 };
 
 // Decoded JSON texts.
-
-export type {
-  BaseColumn,
-  Collection,
-  FieldDefinition,
-  FieldSchema,
-  ProgressRule,
-  StatusLabel,
-} from '@/fields/model/types';
 
 /** One item of a checklist's `json`. */
 export type ChecklistItem = {

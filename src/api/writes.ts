@@ -10,6 +10,7 @@ import { getOperationAST, type DocumentNode } from 'graphql';
 import { client as defaultClient, noteConfirmedWrite, onClientReset } from '@/api/client';
 import { applyWriteEffect, writtenValues } from '@/api/policies';
 import { onConnectivityChange } from '@/platform/network';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 
 // The one way screens send mutations.
@@ -143,10 +144,6 @@ export function isTransportFailure(error: unknown): boolean {
     ServerError.is(error) ||
     ServerParseError.is(error)
   );
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // Omitted and undefined members are the same thing to the service; only

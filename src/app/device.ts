@@ -3,7 +3,7 @@
 // only the web site writes and the phone must carry over untouched.
 import type { DeviceRecord } from '@/api/types';
 import { jsonParse } from '@/common/utils';
-import type { RegistrationState } from '@/platform/push';
+import type { RegistrationState } from '@/api/devicePush';
 
 function decode(stored: string | null | undefined): DeviceRecord {
   const value = stored ? jsonParse<DeviceRecord>(stored) : false;

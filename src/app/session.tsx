@@ -7,8 +7,9 @@ import { UpdateUser, UserLogout } from '@/api/mutations';
 import { UserQuery } from '@/api/queries';
 import { endAllListeners } from '@/api/firebase';
 import { clearWrites, sendWrite } from '@/api/writes';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
-import { pushClient } from '@/platform/push';
+import { pushClient } from '@/api/devicePush';
 import { storage } from '@/platform/storage';
 
 import { deviceWithoutRegistration } from './device';
@@ -282,8 +283,4 @@ export async function appLive(
   } catch (error) {
     logLine('error: ' + String(error));
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -6,7 +6,7 @@ import { Firebase } from '@/api/firebase';
 import { UpdateUser } from '@/api/mutations';
 import { AppQuery, UserQuery } from '@/api/queries';
 import { sendWrite, writeQueue } from '@/api/writes';
-import { pushClient } from '@/platform/push';
+import { pushClient } from '@/api/devicePush';
 
 import { DEVICE_RELEASE_TIMEOUT_MS, signOut } from './session';
 import {
@@ -32,7 +32,7 @@ jest.mock('@/platform/network', () => {
     useIsConnected: () => true,
   };
 });
-jest.mock('@/platform/push', () => ({
+jest.mock('@/api/devicePush', () => ({
   pushClient: { init: jest.fn(), registrationState: jest.fn(), onMessage: jest.fn() },
 }));
 

@@ -1,7 +1,8 @@
 import { client } from '@/api/client';
 import { PUSH_APP_ID } from '@/common/config';
 import { i18nConfig } from '@/locales/i18n';
-import { pushClient } from '@/platform/push';
+import { pushClient } from '@/api/devicePush';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 
 let started = false;
@@ -16,6 +17,6 @@ export function startApp(): void {
   void client;
   // Not awaited: the first screens may be drawn before the table is loaded.
   i18nConfig().catch((error: unknown) => {
-    logLine('i18nConfig: ' + (error instanceof Error ? error.message : String(error)));
+    logLine('i18nConfig: ' + messageOf(error));
   });
 }

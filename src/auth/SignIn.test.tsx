@@ -24,7 +24,7 @@ import { hashPassword } from '../../server/src/auth';
 import SignIn from './SignIn';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/platform/push', () => ({
+jest.mock('@/api/devicePush', () => ({
   pushClient: {
     init: jest.fn(),
     registrationState: jest.fn(async () => null),

@@ -21,13 +21,13 @@ import { BoardHeader } from './header/BoardHeader';
 import { DescriptionEditor } from './header/DescriptionEditor';
 import { ToolRow } from './header/ToolRow';
 import { defaultViewType } from './header/viewTypes';
-import { prefetchFirstPage } from './table/boardTasks';
+import { prefetchFirstPage } from '@/board/shared/boardTasks';
 import { BoardMenu } from './menu/BoardMenu';
 import { useBoardRealtime } from './panels/useBoardRealtime';
 import { BoardViews } from './panels/BoardViews';
 import { permissionLevel } from './permissions';
 import { logError } from '@/common/log';
-import { WriteNotice } from '@/common/WriteNotice';
+import { WriteNotice } from '@/app/WriteNotice';
 
 export type BoardScreenProps = NativeStackScreenProps<HomeStackParams, 'Group'>;
 

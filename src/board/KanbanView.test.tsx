@@ -15,7 +15,7 @@ import {
 } from '@/app/testService';
 import { i18nConfig, translate } from '@/locales/i18n';
 import { loadIconFont } from '@/mywork/pickers/testing/icons';
-import { historyText } from '@/task/actions/taskActions';
+import { historyText } from '@/board/shared/taskActions';
 import { fakeRest } from '@/task/actions/testRest';
 
 import { KanbanView } from './KanbanView';

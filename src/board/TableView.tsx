@@ -14,15 +14,15 @@ import { UpdateWorkflow } from '@/api/mutations';
 import { sendWrite } from '@/api/writes';
 import { useUserState } from '@/app/session';
 import type { BoardNavigation, RefreshSignal } from '@/board/header/types';
-import { ListHeader } from '@/board/kanban/ListHeader';
-import { groupByList, useDrops } from '@/board/kanban/useDrops';
-import { neighboursAt, sortStages } from '@/board/kanban/listMenu';
-import type { StageRecord } from '@/board/kanban/listMenu';
-import { QuickAddTask } from '@/board/kanban/QuickAddTask';
+import { ListHeader } from '@/board/shared/ListHeader';
+import { groupByList, useDrops } from '@/board/shared/useDrops';
+import { neighboursAt, sortStages } from '@/board/shared/listMenu';
+import type { StageRecord } from '@/board/shared/listMenu';
+import { QuickAddTask } from '@/board/shared/QuickAddTask';
 import { hasUnreadMark } from '@/board/panels/unreadMarks';
 import { canEditTaskValues } from '@/board/permissions';
 import type { UnreadMark } from '@/board/panels/unreadMarks';
-import { useBoardTasks, useTaskRefresh } from '@/board/table/boardTasks';
+import { useBoardTasks, useTaskRefresh } from '@/board/shared/boardTasks';
 import { columnWindow, sameWindow, shownBaseCount } from '@/board/table/columns';
 import type { ColumnWindow } from '@/board/table/columns';
 import {
@@ -52,7 +52,7 @@ import {
   sortByIndex,
 } from '@/fields/model';
 import type { BaseColumn, FieldSchema } from '@/fields/model';
-import { HeaderRow } from '@/fields/settings/HeaderRow';
+import { HeaderRow } from '@/board/table/HeaderRow';
 import { applyTaskFilters } from '@/mywork/pickers';
 import type { PickerUser, TaskFilterRule } from '@/mywork/pickers';
 

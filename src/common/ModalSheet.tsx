@@ -17,7 +17,7 @@ import {
 
 import { useIsWide } from '@/common/layout';
 import { translate } from '@/locales/i18n';
-import { useSheetKeys } from '@/platform/keys';
+import { useSheetKeys } from '@/common/keys';
 
 import { DARK_COLOR } from './constants';
 import { sheetStyles } from './styles';

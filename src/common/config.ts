@@ -1,7 +1,7 @@
 // Deployment settings. Every one defaults to the local Tarvoni service, so a
 // build with no configuration runs against `npm start` on the same machine.
 // Keys are never logged or shown.
-import { serviceOrigin } from '@/platform/origin';
+import { serviceOrigin } from '@/common/origin';
 
 const env = (value: string | undefined, fallback: string): string =>
   value !== undefined && value !== '' ? value : fallback;

@@ -25,6 +25,11 @@ export const GREY_COLOR = '#f5f6f8';
 export const GRAY_COLOR = '#666666';
 export const DARK_COLOR = '#454545';
 export const RED_COLOR = '#e63946';
+/** Shortest password an account may have; the service refuses shorter ones too. */
+export const MIN_PASSWORD = 8;
+
+/** Overdue marks on board rows and cards. */
+export const WARNING_COLOR = '#ff9f1c';
 export const WHITE_COLOR = '#ffffff';
 export const BORDER_COLOR = '#d5d5d5';
 export const HIGHLIGHT_COLOR = '#ebebeb';

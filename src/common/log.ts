@@ -2,8 +2,8 @@
 // message only: never variables, records or headers, which may hold a token,
 // a password or a person's details. Whatever still looks like a credential in
 // a message is blanked before it is written.
-import { getCredential } from '@/api/client';
 import { FIREBASE_CONFIG, PUSH_REST_KEY } from '@/common/config';
+import { messageOf } from '@/common/errorText';
 
 const BLANK = '[redacted]';
 
@@ -16,8 +16,16 @@ const PATTERNS: readonly RegExp[] = [
   /\b[A-Za-z0-9_-]{40,}\b/g,
 ];
 
+// Secrets held by other modules (the session's credential), read at each write.
+const secretSources: (() => string | null | undefined)[] = [];
+
+/** Every entry written from now on is scrubbed of what `source` gives at that moment. */
+export function scrubAlso(source: () => string | null | undefined): void {
+  secretSources.push(source);
+}
+
 function secrets(): string[] {
-  return [getCredential(), PUSH_REST_KEY, FIREBASE_CONFIG.apiKey].filter(
+  return [...secretSources.map((source) => source()), PUSH_REST_KEY, FIREBASE_CONFIG.apiKey].filter(
     (value): value is string => typeof value === 'string' && value.length >= 6,
   );
 }
@@ -36,11 +44,6 @@ export function redact(text: string): string {
   return out;
 }
 
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.name + ': ' + error.message;
-  return typeof error === 'string' ? error : 'non-error value thrown';
-}
-
 /** Error entries, and ordinary lines whose wording their caller fixes. */
 export type LogLevel = 'error' | 'info';
 
@@ -57,7 +60,7 @@ export function setLogSink(next: Sink | null): void {
 
 /** Writes "<scope>: <message>" with secrets blanked. */
 export function logError(scope: string, error: unknown): void {
-  sink(redact(scope + ': ' + messageOf(error)), 'error');
+  sink(redact(scope + ': ' + messageOf(error, { named: true })), 'error');
 }
 
 /**

@@ -21,7 +21,7 @@ import {
   filterBoards,
 } from './workspaces/boardFilters';
 import type { BoardFilter } from './workspaces/boardFilters';
-import { ScreenHeader } from './workspaces/ScreenHeader';
+import { ScreenHeader } from '@/common/ScreenHeader';
 
 type Props = NativeStackScreenProps<HomeStackParams, 'Board'>;
 

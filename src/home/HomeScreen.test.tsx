@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { Firebase } from '@/api/firebase';
 import { RestService } from '@/api/rest';
-import { HomeStack } from '@/app/HomeStack';
+import { HomeStack } from '@/navigation/HomeStack';
 import {
   DEMO_APP_ID,
   DEMO_USERS,

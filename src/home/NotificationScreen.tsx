@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BackBar } from '@/account/settings/BackBar';
+import { BackBar } from '@/common/BackBar';
 import type { HomeStackParams } from '@/app/routes';
 import { BORDER_COLOR, WHITE_COLOR } from '@/common/constants';
 import { LoadingOverlay } from '@/common/LoadingOverlay';

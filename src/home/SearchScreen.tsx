@@ -13,7 +13,7 @@ import { LoadingOverlay } from '@/common/LoadingOverlay';
 import { translate, useLocalizationState } from '@/locales/i18n';
 import { openTask } from '@/mywork/week/openTask';
 import { useReadableColumn } from '@/common/layout';
-import { useSearchKey } from '@/platform/keys';
+import { useSearchKey } from '@/common/keys';
 
 import { KindTabs } from './search/KindTabs';
 import { ResultRow } from './search/ResultRow';

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { UserQuery } from '@/api/queries';
 import type { HomeStackParams } from '@/app/routes';
 import { groupSet, signOut, useUserDispatch, useUserState } from '@/app/session';
+import { Avatar } from '@/common/Avatar';
 import { DARK_COLOR, START_ID, WEBSITE_URL } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { upperCase } from '@/common/utils';
@@ -16,8 +17,7 @@ import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/links';
 import { storeReview } from '@/platform/review';
 
-import { Avatar } from './sidemenu/Avatar';
-import { ContactForm } from './sidemenu/ContactForm';
+import { ContactForm } from '@/account/support/ContactForm';
 import { MenuRow } from './sidemenu/MenuRow';
 import { SupportCallPanel } from './sidemenu/SupportCallPanel';
 
@@ -83,7 +83,7 @@ export function SideMenu({ navigation }: SideMenuProps) {
 
   const menuTitle = translate('menu');
   const launcher = user?.photo ? (
-    <Avatar photo={user.photo} testID="sideMenu.launcher.photo" />
+    <Avatar photo={user.photo} initial={false} testID="sideMenu.launcher.photo" />
   ) : (
     <Ionicons
       name="person-circle-outline"
@@ -111,7 +111,9 @@ export function SideMenu({ navigation }: SideMenuProps) {
           title={user?.name ?? ''}
           subtitle={appName}
           image={
-            user?.photo ? <Avatar photo={user.photo} testID="sideMenu.profile.photo" /> : undefined
+            user?.photo ? (
+              <Avatar photo={user.photo} initial={false} testID="sideMenu.profile.photo" />
+            ) : undefined
           }
           icon="people"
           chevron

@@ -17,6 +17,7 @@ import {
   useLocalizationDispatch,
   useLocalizationState,
 } from './i18n';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 
 export type LanguagePickerProps = {
@@ -43,12 +44,12 @@ async function applyLanguage(
   try {
     await storage.setItem(LOCALE_KEY, code);
   } catch (error) {
-    logLine('locale: ' + (error instanceof Error ? error.message : String(error)));
+    logLine('locale: ' + messageOf(error));
   }
   try {
     await i18nConfig(code);
   } catch (error) {
-    logLine('i18nConfig: ' + (error instanceof Error ? error.message : String(error)));
+    logLine('i18nConfig: ' + messageOf(error));
   }
   await localizationSwitch(dispatch, code);
 }

@@ -5,6 +5,7 @@ import { I18nManager } from 'react-native';
 
 import { DEFAULT_LANGUAGE } from '@/common/constants';
 import { storage } from '@/platform/storage';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 
 export const LANGUAGES = ['vi', 'en'] as const;
@@ -155,8 +156,4 @@ export async function localizationSwitch(
   } catch (error) {
     logLine('localizationSWITCH: ' + messageOf(error));
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

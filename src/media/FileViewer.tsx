@@ -11,7 +11,7 @@ import { translate } from '@/locales/i18n';
 import { shareLink } from '@/platform/share';
 import { WebPage } from '@/platform/webview';
 
-import { isPicture } from './mediaTypes';
+import { isPicture } from '@/common/mediaTypes';
 import { SheetBar } from './parts';
 
 /** The file shown: its name and its full address. */

@@ -1,6 +1,6 @@
 import { stepZoom } from './cameraControls';
 import { DRIVE_URL, fileAddress } from './fileAddress';
-import { isPicture } from './mediaTypes';
+import { isPicture } from '@/common/mediaTypes';
 import { appendPage, selectedPhotos, toggleSelection } from './photoGrid';
 import { documentFileId, fileNameOf, taskFileId, uploadForm } from './upload';
 

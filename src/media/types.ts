@@ -1,18 +1,6 @@
 // Shapes shared by the pickers, the upload helpers and the platform modules.
 
-/** A file on this device, as the upload form sends it. */
-export type LocalFile = {
-  /** The address the platform gives it (file://, content://, ph://, blob:, data:). */
-  uri: string;
-  name: string;
-  /** Media type. */
-  type: string;
-  /**
-   * The browser's own file object. A browser cannot read a file by its
-   * address, so the form sends this instead of the address.
-   */
-  blob?: Blob;
-};
+export type { LocalFile } from '@/common/mediaTypes';
 
 /** What a picker hands back per stored file; `uri` is the stored file id. */
 export type StoredFile = { uri: string; name: string; type: string };

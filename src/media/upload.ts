@@ -6,6 +6,7 @@ import type { CreateFileVariables } from '@/api/mutations';
 import { PushSender } from '@/api/push';
 import { RestService } from '@/api/rest';
 import { sendWrite } from '@/api/writes';
+import { lastSegment } from '@/common/mediaTypes';
 import { random } from '@/common/utils';
 import { storage } from '@/platform/storage';
 
@@ -16,12 +17,7 @@ export const PHOTO_PAGE_SIZE = 24;
 /** Pictures are taken at this quality. */
 export const CAMERA_QUALITY = 0.5;
 
-/** The last segment of an address, without its query or fragment. */
-export function lastSegment(uri: string): string {
-  const path = uri.split(/[?#]/)[0];
-  const segments = path.split('/').filter((segment) => segment !== '');
-  return segments.length > 0 ? segments[segments.length - 1] : '';
-}
+export { lastSegment };
 
 /** A file's name, or the last segment of its address when it has none. */
 export function fileNameOf(name: string | null | undefined, uri: string): string {

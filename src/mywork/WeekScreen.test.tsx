@@ -32,7 +32,7 @@ import { WeekScreen } from './WeekScreen';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
 jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
-jest.mock('@/platform/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
+jest.mock('@/mywork/pickers/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
 
 const { demo, an } = DEMO_USERS;
 const HOUR = 3600 * 1000;

@@ -2,7 +2,7 @@
 import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { LocalFile } from '@/media/types';
+import type { LocalFile } from '@/common/mediaTypes';
 
 export type CameraFacing = 'back' | 'front';
 export type CameraFlash = 'on' | 'off';

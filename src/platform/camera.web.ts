@@ -1,6 +1,6 @@
 import { Camera, CameraView } from 'expo-camera';
 
-import type { LocalFile } from '@/media/types';
+import type { LocalFile } from '@/common/mediaTypes';
 
 import { cameraPreview } from './cameraView';
 

@@ -1,6 +1,6 @@
 import * as ExpoDocumentPicker from 'expo-document-picker';
 
-import { lastSegment } from '@/media/upload';
+import { lastSegment } from '@/common/mediaTypes';
 
 import type { DocumentPick } from './documents';
 

@@ -1,5 +1,5 @@
 // The system's document picker: several files of any type.
-import type { LocalFile } from '@/media/types';
+import type { LocalFile } from '@/common/mediaTypes';
 
 export type DocumentPick = { canceled: true } | { canceled: false; files: LocalFile[] };
 

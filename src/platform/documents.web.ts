@@ -1,5 +1,5 @@
-import { mediaTypeOf } from '@/media/mediaTypes';
-import type { LocalFile } from '@/media/types';
+import { mediaTypeOf } from '@/common/mediaTypes';
+import type { LocalFile } from '@/common/mediaTypes';
 
 import type { DocumentPick } from './documents';
 

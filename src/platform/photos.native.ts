@@ -1,8 +1,7 @@
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { Linking, Platform } from 'react-native';
 
-import { mediaTypeOf } from '@/media/mediaTypes';
-import { lastSegment } from '@/media/upload';
+import { lastSegment, mediaTypeOf } from '@/common/mediaTypes';
 
 import type { LibraryPhoto, PhotoLibrary } from './photos';
 

@@ -1,6 +1,6 @@
 // The device's photos: a photo library read page by page (phones), or the
 // browser's file chooser for pictures (web). Each platform offers one of the two.
-import type { LocalFile } from '@/media/types';
+import type { LocalFile } from '@/common/mediaTypes';
 
 /** One photo the grid shows. */
 export type LibraryPhoto = LocalFile & {

@@ -1,6 +1,7 @@
 import * as StoreReviewModule from 'expo-store-review';
 
 import type { StoreReview } from './review';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 
 export const storeReview: StoreReview = {
@@ -15,7 +16,7 @@ export const storeReview: StoreReview = {
     try {
       await StoreReviewModule.requestReview();
     } catch (error) {
-      logLine('review: ' + (error instanceof Error ? error.message : String(error)));
+      logLine('review: ' + messageOf(error));
     }
   },
 };

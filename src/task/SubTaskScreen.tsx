@@ -16,12 +16,12 @@ import {
 import { readPolicy } from '@/api/policies';
 import { SubTasksQuery } from '@/api/queries';
 import type { HomeStackParams } from '@/app/routes';
-import { QuickAddTask } from '@/board/kanban/QuickAddTask';
+import { QuickAddTask } from '@/board/shared/QuickAddTask';
 import { nameColumnWidth } from '@/board/table/layout';
 import { DARK_COLOR, WHITE_COLOR } from '@/common/constants';
 import { baseColumns, createInitialState, parseSchema, reducer, resetData } from '@/fields/model';
 import type { FieldSchema } from '@/fields/model';
-import { HeaderRow } from '@/fields/settings/HeaderRow';
+import { HeaderRow } from '@/board/table/HeaderRow';
 import { translate } from '@/locales/i18n';
 
 import { SubItemRow } from './subtask/SubItemRow';

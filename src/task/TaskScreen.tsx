@@ -13,7 +13,7 @@ import type { HomeStackParams } from '@/app/routes';
 import { useUserState } from '@/app/session';
 import { WHITE_COLOR } from '@/common/constants';
 import { LoadingOverlay } from '@/common/LoadingOverlay';
-import { WriteNotice } from '@/common/WriteNotice';
+import { WriteNotice } from '@/app/WriteNotice';
 import { baseColumns, parseCollection, parseSchema } from '@/fields/model';
 import { truncate } from '@/common/utils';
 import { fitText, useIsRoomy } from '@/common/layout';

@@ -1,4 +1,4 @@
-import { MIN_PASSWORD } from '@/auth/register/rules';
+import { MIN_PASSWORD } from '@/common/constants';
 
 /** The message key when a new password cannot be saved; none when it can. */
 export function passwordProblem(password: string, confirmation: string): string | null {

@@ -1,12 +1,22 @@
 // The realtime backend of the local service: one WebSocket to its /realtime
-// channel (the protocol is described at the top of server/src/realtime.ts).
+// channel (the frames are typed in `@/api/contract/realtime`).
 // The socket opens when something needs it, signs in with the session's
 // credential, and after a drop comes back by itself and renews every
 // listener, so screens never see the difference.
 import { getCredential } from '@/api/client';
+import { parseServerFrame } from '@/api/contract/realtime';
+import type {
+  ClientFrame,
+  DocsFrame,
+  JsonRecord,
+  ListenFrame,
+  QueryFrame,
+  ServerFrame,
+  ValueFrame,
+} from '@/api/contract/realtime';
 import { REALTIME_URL } from '@/common/config';
 
-import type { DocQuery, RealtimeBackend, RealtimeDoc, Unsubscribe } from './types';
+import type { DocQuery, RealtimeBackend, Unsubscribe } from './types';
 
 /** What this module needs of a WebSocket (the browser's, React Native's or `ws`). */
 export type WebSocketLike = {
@@ -28,7 +38,7 @@ export type LocalRealtimeOptions = {
   reconnectMs?: { min: number; max: number };
 };
 
-export type PushListener = (message: Record<string, unknown>) => void;
+export type PushListener = (message: JsonRecord) => void;
 
 export type LocalRealtime = RealtimeBackend & {
   /** Receives the pushes addressed to a registration id the service issued to this user. */
@@ -37,17 +47,23 @@ export type LocalRealtime = RealtimeBackend & {
   close(): void;
 };
 
-type Frame = Record<string, unknown>;
+// What a listener or a request sends before the connection adds its `sub` or `ref`.
+type Unsent<F> = F extends unknown ? Omit<F, 'sub' | 'ref'> : never;
+type ListenRequest = Unsent<ListenFrame | QueryFrame>;
+type WriteRequest = Unsent<
+  Exclude<ClientFrame, ListenFrame | QueryFrame | { op: 'auth' | 'unlisten' | 'push.listen' }>
+>;
+type Delivery = ValueFrame | DocsFrame;
 
 type Sub = {
-  frame: Frame;
-  deliver: (frame: Frame) => void;
+  frame: ListenRequest;
+  deliver: (frame: Delivery) => void;
   onError: (error: Error) => void;
   /** What was last handed to the listener, so a renewed listener does not repeat it. */
   last: string | null;
 };
 
-type Waiting = { frame: Frame; resolve: () => void; reject: (error: Error) => void };
+type Waiting = { frame: WriteRequest; resolve: () => void; reject: (error: Error) => void };
 
 const OPEN = 1;
 const MAX_QUEUED = 1000;
@@ -86,7 +102,7 @@ export function createLocalRealtime(options: LocalRealtimeOptions = {}): LocalRe
 
   const hasWork = () => subs.size > 0 || pushes.size > 0 || queued.length > 0;
 
-  function transmit(frame: Frame): void {
+  function transmit(frame: ClientFrame): void {
     if (socket && ready && socket.readyState === OPEN) socket.send(JSON.stringify(frame));
   }
 
@@ -116,7 +132,8 @@ export function createLocalRealtime(options: LocalRealtimeOptions = {}): LocalRe
     socketToken = credential;
     ready = false;
     next.onopen = () => {
-      if (socket === next) next.send(JSON.stringify({ op: 'auth', token: credential }));
+      if (socket === next)
+        next.send(JSON.stringify({ op: 'auth', token: credential } satisfies ClientFrame));
     };
     next.onmessage = (event) => {
       if (socket === next) onFrame(String(event.data));
@@ -179,37 +196,40 @@ export function createLocalRealtime(options: LocalRealtimeOptions = {}): LocalRe
   }
 
   function onFrame(text: string): void {
-    let frame: Frame;
+    let frame: ServerFrame | null;
     try {
-      frame = JSON.parse(text) as Frame;
+      frame = parseServerFrame(JSON.parse(text));
     } catch {
       return;
     }
+    // A frame that is not one the service sends is ignored, not trusted.
+    if (!frame) return;
     switch (frame.op) {
       case 'ready':
         onReady();
         return;
       case 'value':
       case 'docs': {
-        const sub = subs.get(String(frame.sub));
-        if (sub) sub.deliver(frame);
+        subs.get(frame.sub)?.deliver(frame);
         return;
       }
       case 'push': {
-        const listeners = pushes.get(String(frame.id));
-        const message = frame.message;
-        if (listeners && typeof message === 'object' && message !== null) {
-          for (const listener of [...listeners]) listener(message as Record<string, unknown>);
+        // The parse let through only a message that is a plain object.
+        const message = frame.message as JsonRecord;
+        for (const listener of [...(pushes.get(frame.id) ?? [])]) listener(message);
+        return;
+      }
+      case 'ok': {
+        const waiting = typeof frame.ref === 'number' ? inFlight.get(frame.ref) : undefined;
+        if (waiting) {
+          inFlight.delete(frame.ref as number);
+          waiting.resolve();
         }
         return;
       }
-      case 'ok':
       case 'error': {
-        const error = new RealtimeRequestError(
-          String(frame.code ?? 'error'),
-          String(frame.message ?? frame.code ?? 'realtime request refused'),
-        );
-        if (frame.op === 'error' && frame.code === 'unauthorized') {
+        const error = new RealtimeRequestError(frame.code, frame.message ?? frame.code);
+        if (frame.code === 'unauthorized') {
           // The credential is not accepted; listening cannot succeed with it.
           dropSocket();
           refuseAll(error);
@@ -218,10 +238,9 @@ export function createLocalRealtime(options: LocalRealtimeOptions = {}): LocalRe
         const waiting = typeof frame.ref === 'number' ? inFlight.get(frame.ref) : undefined;
         if (waiting) {
           inFlight.delete(frame.ref as number);
-          if (frame.op === 'ok') waiting.resolve();
-          else waiting.reject(error);
+          waiting.reject(error);
         }
-        if (frame.op === 'error' && frame.sub !== undefined) {
+        if (frame.sub !== undefined) {
           const sub = subs.get(String(frame.sub));
           if (sub) {
             subs.delete(String(frame.sub));
@@ -230,12 +249,10 @@ export function createLocalRealtime(options: LocalRealtimeOptions = {}): LocalRe
         }
         return;
       }
-      default:
-        return;
     }
   }
 
-  function request(frame: Frame): Promise<void> {
+  function request(frame: WriteRequest): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const waiting = { frame, resolve, reject };
       if (ready && socket && socketToken === token()) {
@@ -252,8 +269,8 @@ export function createLocalRealtime(options: LocalRealtimeOptions = {}): LocalRe
   }
 
   function subscribe(
-    frame: Frame,
-    deliver: (frame: Frame, sub: Sub) => void,
+    frame: ListenRequest,
+    deliver: (frame: Delivery, sub: Sub) => void,
     onError: (error: Error) => void,
   ): Unsubscribe {
     const id = 's' + ++counter;
@@ -281,7 +298,7 @@ export function createLocalRealtime(options: LocalRealtimeOptions = {}): LocalRe
     onValue(path, onValue, onError) {
       return subscribe(
         { op: 'listen', path },
-        (frame, sub) => once(sub, frame.value ?? null, onValue),
+        (frame, sub) => once(sub, frame.op === 'value' ? frame.value : null, onValue),
         onError,
       );
     },
@@ -290,14 +307,13 @@ export function createLocalRealtime(options: LocalRealtimeOptions = {}): LocalRe
     updateDoc: (path, data) => request({ op: 'doc.update', path, data }),
     deleteDoc: (path) => request({ op: 'doc.delete', path }),
     onQuery(collectionPath, query: DocQuery, onDocs, onError) {
-      const frame: Frame = { op: 'query', path: collectionPath };
+      const frame: Unsent<QueryFrame> = { op: 'query', path: collectionPath };
       if (query.where) frame.where = query.where.map(([field, value]) => [field, '==', value]);
       if (query.orderBy) frame.orderBy = [query.orderBy.field, query.orderBy.direction];
       if (query.limit !== undefined) frame.limit = query.limit;
       return subscribe(
         frame,
-        (incoming, sub) =>
-          once(sub, Array.isArray(incoming.docs) ? (incoming.docs as RealtimeDoc[]) : [], onDocs),
+        (incoming, sub) => once(sub, incoming.op === 'docs' ? incoming.docs : [], onDocs),
         onError,
       );
     },

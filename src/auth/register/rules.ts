@@ -1,4 +1,5 @@
 // What registration checks and offers, without React.
+import { MIN_PASSWORD } from '@/common/constants';
 
 export type CompanySize = { id: string; label: string };
 
@@ -15,9 +16,6 @@ export const companySizes: readonly CompanySize[] = [
 export const validPhone = (phone: string): boolean => /^[0-9]{10,}$/.test(phone);
 
 export type Personal = { name: string; phone: string; password: string };
-
-/** Shortest password a new account may have; the service refuses shorter ones too. */
-export const MIN_PASSWORD = 8;
 
 export const validPersonal = ({ name, phone, password }: Personal): boolean =>
   name !== '' && password.length >= MIN_PASSWORD && validPhone(phone);

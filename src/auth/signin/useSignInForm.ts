@@ -10,6 +10,7 @@ import { RestService } from '@/api/rest';
 import { signIn, useUserDispatch } from '@/app/session';
 import { validate } from '@/common/utils';
 import { storage } from '@/platform/storage';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 
 /** The e-mail field takes the focus this long after the screen first appears. */
@@ -204,8 +205,4 @@ export function useSignInForm(navigation: SignInNavigation): SignInForm {
     reset,
     toggleReset,
   };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { BORDER_COLOR, DARK_COLOR, GREY_COLOR } from '@/common/constants';
 import { translate } from '@/locales/i18n';
 import { TaskFilter, type TaskFilters } from '@/mywork/pickers';
-import { useSearchKey } from '@/platform/keys';
+import { useSearchKey } from '@/common/keys';
 
 import type { BoardNavigation } from './types';
 import { ViewSwitcher } from './ViewSwitcher';

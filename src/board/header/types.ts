@@ -5,5 +5,4 @@ import type { HomeStackParams } from '@/app/routes';
 /** The navigation the board screen and its pieces use. */
 export type BoardNavigation = NativeStackNavigationProp<HomeStackParams, 'Group'>;
 
-/** Raises (true) or lowers (false) the board's refresh signal. */
-export type RefreshSignal = (raised: boolean) => void;
+export type { RefreshSignal } from '@/common/signals';

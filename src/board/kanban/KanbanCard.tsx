@@ -5,16 +5,14 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RefreshSignal } from '@/board/header/types';
-import { DARK_COLOR, ICON_COLOR, WHITE_COLOR } from '@/common/constants';
+import { DARK_COLOR, ICON_COLOR, WARNING_COLOR, WHITE_COLOR } from '@/common/constants';
 import { sheetStyles } from '@/common/styles';
 import type { BaseColumn } from '@/fields/model';
 import { translate } from '@/locales/i18n';
 import type { PickerUser } from '@/mywork/pickers';
 
-import { BaseCells } from './BaseCells';
-import type { BaseCellsTask } from './BaseCells';
-
-export const WARNING_COLOR = '#ff9f1c';
+import { BaseCells } from '@/board/shared/BaseCells';
+import type { BaseCellsTask } from '@/board/shared/BaseCells';
 
 export type KanbanCardTask = BaseCellsTask & {
   comments?: readonly unknown[] | null;

@@ -10,10 +10,10 @@ import { useSharedValue } from 'react-native-reanimated';
 import { translate } from '@/locales/i18n';
 import { holdTouchScroll } from '@/platform/pointer';
 
-import { createDragStore } from './dragStore';
-import type { DropTarget, Held } from './dragStore';
-import { stepSpot } from './dropPlan';
-import type { KeyboardStep } from './dropPlan';
+import { createDragStore } from '@/board/shared/dragStore';
+import type { DropTarget, Held } from '@/board/shared/dragStore';
+import { stepSpot } from '@/board/shared/dropPlan';
+import type { KeyboardStep } from '@/board/shared/dropPlan';
 
 type Rect = { x: number; y: number; width: number; height: number };
 type CardRef = { id: string; name?: string | null };

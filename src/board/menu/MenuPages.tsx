@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { InviteSheet } from '@/account/team/InviteSheet';
-import { APP_URL } from '@/common/config';
+import { Avatar, storagePhoto } from '@/common/Avatar';
 import {
   APP_COLOR,
   BORDER_COLOR,
@@ -11,24 +11,10 @@ import {
   GREY_COLOR,
   HIGHLIGHT_COLOR,
   RED_COLOR,
-  WHITE_COLOR,
 } from '@/common/constants';
 import { translate } from '@/locales/i18n';
 
 import { memberMark, peopleOfGroup, type CloneBoxes, type MenuPerson } from './boardMenu';
-
-function Avatar({ person }: { person: MenuPerson }) {
-  if (person.photo) {
-    return <Image source={{ uri: APP_URL + '/storage' + person.photo }} style={styles.avatar} />;
-  }
-  const words = (person.name ?? '').trim().split(/\s+/);
-  const letter = Array.from(words[words.length - 1] ?? '')[0] ?? '';
-  return (
-    <View style={[styles.avatar, styles.letterAvatar]}>
-      <Text style={styles.letter}>{letter.toUpperCase()}</Text>
-    </View>
-  );
-}
 
 export type MembersPageProps = {
   people: readonly MenuPerson[];
@@ -84,7 +70,12 @@ export function MembersPage({
             onPress={() => setChosenId(person.id)}
             style={styles.row}
           >
-            <Avatar person={person} />
+            <Avatar
+              name={person.name}
+              photo={person.photo}
+              color={APP_COLOR}
+              photoAddress={storagePhoto}
+            />
             <Text style={styles.rowText}>{person.name}</Text>
             {mark === 'remove' ? (
               <Ionicons
@@ -237,9 +228,6 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, fontSize: 16, color: DARK_COLOR, marginLeft: 10 },
   checkText: { marginLeft: 12 },
-  avatar: { width: 36, height: 36, borderRadius: 18 },
-  letterAvatar: { backgroundColor: APP_COLOR, alignItems: 'center', justifyContent: 'center' },
-  letter: { color: WHITE_COLOR, fontSize: 16, fontWeight: '600' },
   input: { fontSize: 18, color: DARK_COLOR, padding: 16 },
   delete: { fontSize: 18, color: RED_COLOR, padding: 16, textAlign: 'center' },
 });

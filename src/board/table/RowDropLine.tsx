@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { DragStore } from '@/board/kanban/dragStore';
+import type { DragStore } from '@/board/shared/dragStore';
 import { APP_COLOR } from '@/common/constants';
 
 export function RowDropLine({ store }: { store: DragStore }) {

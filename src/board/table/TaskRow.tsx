@@ -8,9 +8,15 @@ import { GestureDetector } from 'react-native-gesture-handler';
 
 import type { TasksQueryData } from '@/api/queries';
 import type { RefreshSignal } from '@/board/header/types';
-import { BaseCells } from '@/board/kanban/BaseCells';
-import { WARNING_COLOR } from '@/board/kanban/KanbanCard';
-import { COL_WIDTH, DARK_COLOR, GREY_COLOR, ICON_COLOR, WHITE_COLOR } from '@/common/constants';
+import { BaseCells } from '@/board/shared/BaseCells';
+import {
+  COL_WIDTH,
+  DARK_COLOR,
+  GREY_COLOR,
+  ICON_COLOR,
+  WARNING_COLOR,
+  WHITE_COLOR,
+} from '@/common/constants';
 import type { CellNavigation } from '@/fields/cells/FieldCell';
 import type { Signal } from '@/fields/cells/types';
 import { parseCollection } from '@/fields/model';

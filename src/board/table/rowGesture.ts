@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 
-import { useIsHeld } from '@/board/kanban/dragStore';
+import { useIsHeld } from '@/board/shared/dragStore';
 import { primaryPointer } from '@/platform/pointer';
 
 import type { RowDrag } from './useRowDrag';

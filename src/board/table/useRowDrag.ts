@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-import { createDragStore } from '@/board/kanban/dragStore';
-import type { DropHandler } from '@/board/kanban/useDrops';
+import { createDragStore } from '@/board/shared/dragStore';
+import type { DropHandler } from '@/board/shared/useDrops';
 import { holdTouchScroll } from '@/platform/pointer';
 
 import { rowDropAt } from './rowDrop';

@@ -5,7 +5,7 @@ import { loadIconFont } from '@/mywork/pickers/testing/icons';
 
 import { def, renderCells } from './testing';
 
-jest.mock('@/platform/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
+jest.mock('@/mywork/pickers/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
 
 const cell = (id: string) => `t.cell.${id}`;
 const open = (id: string) => fireEvent.press(screen.getByTestId(`${cell(id)}.trigger`));

@@ -20,7 +20,7 @@ import {
 } from '../../../server/src/hostileSeed';
 import { DEMO_USERS } from '../../../server/src/seed';
 
-jest.mock('@/platform/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
+jest.mock('@/mywork/pickers/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
 
 beforeAll(async () => {
   await loadIconFont();

@@ -2,7 +2,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
 
+import { Avatar, storagePhoto } from '@/common/Avatar';
 import { APP_COLOR, DARK_COLOR, GREY_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { fieldStyles } from '@/fields/cells/fieldStyles';
@@ -10,9 +12,28 @@ import { ValueBox } from '@/fields/cells/ValueBox';
 import { readPeople } from '@/fields/model';
 import type { FieldEntry, PersonRecord } from '@/fields/model';
 
-import { Avatar } from './Avatar';
 import { addRecord, personRecord, removeRecord } from './lists';
 import type { ReferenceCellProps } from './types';
+
+type FaceProps = {
+  person: { name?: string | null; photo?: string | null };
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+};
+
+/** A person's face, the same size in the cell and in its sheet. */
+function Face({ person, style, testID }: FaceProps) {
+  return (
+    <Avatar
+      name={person.name}
+      photo={person.photo}
+      size={28}
+      photoAddress={storagePhoto}
+      style={[fieldStyles.avatar, style]}
+      testID={testID}
+    />
+  );
+}
 
 export function PersonCell({
   field,
@@ -51,10 +72,9 @@ export function PersonCell({
   const trigger = faces ? (
     <View style={[fieldStyles.valueBox, styles.avatars]} testID={testID + '.value'}>
       {people.map((person, index) => (
-        <Avatar
+        <Face
           key={person.id}
-          name={person.name}
-          photo={person.photo}
+          person={person}
           style={index > 0 ? styles.overlap : null}
           testID={`${testID}.avatar.${person.id}`}
         />
@@ -87,7 +107,7 @@ export function PersonCell({
             testID={`${testID}.chosen.${person.id}`}
             style={styles.row}
           >
-            <Avatar name={person.name} photo={person.photo} />
+            <Face person={person} />
             <Text style={styles.name} numberOfLines={1}>
               {person.name ?? ''}
             </Text>
@@ -108,7 +128,7 @@ export function PersonCell({
             testID={`${testID}.user.${user.id}`}
             style={styles.row}
           >
-            <Avatar name={user.name} photo={user.photo} />
+            <Face person={user} />
             <Text style={styles.name} numberOfLines={1}>
               {user.name ?? ''}
             </Text>

@@ -1,5 +1,5 @@
 // A `todolist` field is the check-list editor's: this hands it what it needs.
-import { TodolistField } from '@/task/checklists/TodolistField';
+import { TodolistField } from '@/fields/checklists/TodolistField';
 
 import type { ReferenceCellProps } from './types';
 

@@ -4,7 +4,7 @@ import type { Dispatch } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { RefreshSignal } from '@/board/header/types';
+import type { RefreshSignal } from '@/common/signals';
 import { BORDER_COLOR, DARK_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { defaultEnum, defaultFieldTitle, FIELD_TYPES } from '@/fields/model';

@@ -5,7 +5,7 @@ import { useEffect, useReducer, useState } from 'react';
 
 import { UpdateWorkflow } from '@/api/mutations';
 import { sendWrite } from '@/api/writes';
-import type { RefreshSignal } from '@/board/header/types';
+import type { RefreshSignal } from '@/common/signals';
 import { baseColumns, initialFieldState, reducerField } from '@/fields/model';
 import type { BaseColumn } from '@/fields/model';
 

@@ -2,7 +2,7 @@
 // which the surface saves as the board's schema).
 import type { Dispatch } from 'react';
 
-import type { RefreshSignal } from '@/board/header/types';
+import type { RefreshSignal } from '@/common/signals';
 import type { FieldEntry, FieldListAction } from '@/fields/model';
 
 import { HeaderCell } from './HeaderCell';

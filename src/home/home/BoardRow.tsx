@@ -11,6 +11,7 @@ import {
   DARK_COLOR,
   GRAY_COLOR,
   PALETTE,
+  WARNING_COLOR,
   WHITE_COLOR,
 } from '@/common/constants';
 import { truncate } from '@/common/utils';
@@ -19,7 +20,6 @@ import { fitText, useIsRoomy } from '@/common/layout';
 import { boardType } from './boardTypes';
 import type { HomeBoard } from './sections';
 
-export const WARNING_COLOR = '#ff9f1c';
 const TILE = 52;
 /** The fifth row closes a type section, so it draws no divider. */
 const LAST_SECTION_INDEX = 4;

@@ -7,6 +7,7 @@ import { useUserState } from '@/app/session';
 import { DARK_COLOR, RED_COLOR, WHITE_COLOR } from '@/common/constants';
 import { translate } from '@/locales/i18n';
 import { storage } from '@/platform/storage';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 
 type Props = {
@@ -33,7 +34,7 @@ export function NotificationBell({ navigation }: Props) {
         userId ??= await storage.getItem('userId');
         appId ??= await storage.getItem('appId');
       } catch (error) {
-        logLine('bell: ' + (error instanceof Error ? error.message : String(error)));
+        logLine('bell: ' + messageOf(error));
       }
       if (!alive || !userId || !appId) return;
       stop = Firebase.onUnreadFeed(appId, userId, (entries) => {

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { DARK_COLOR, GRAY_COLOR, GREY_COLOR, ICON_COLOR } from '@/common/constants';
 import { translate } from '@/locales/i18n';
-import { useSearchKey } from '@/platform/keys';
+import { useSearchKey } from '@/common/keys';
 
 type Props = {
   value: string;

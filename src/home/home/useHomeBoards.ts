@@ -7,6 +7,7 @@ import { RestService } from '@/api/rest';
 import { storage } from '@/platform/storage';
 
 import type { HomeBoard } from './sections';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 
 export type HomeBoards = {
@@ -19,10 +20,6 @@ export type HomeBoards = {
   /** Asks for a fresh board list (after a board was created). */
   requestRefresh: () => void;
 };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The current workspace's boards for Home: queried by keyword, sent again on

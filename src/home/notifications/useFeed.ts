@@ -4,6 +4,7 @@ import { Firebase } from '@/api/firebase';
 import { storage } from '@/platform/storage';
 
 import { feedRow, type NotificationRow } from './feedRows';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 
 /** The list shows the newest this many notifications and marks them read. */
@@ -30,7 +31,7 @@ export function useFeed(): { rows: NotificationRow[]; loading: boolean } {
         userId = await storage.getItem('userId');
         appId = await storage.getItem('appId');
       } catch (error) {
-        logLine('notifications: ' + (error instanceof Error ? error.message : String(error)));
+        logLine('notifications: ' + messageOf(error));
       }
       if (!alive) return;
       if (userId && appId) {

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 
 import { SEARCH_KINDS, searchResults, type SearchResult } from './kinds';
 import { oneOffPolicy } from '@/api/policies';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 
 export type Search = {
@@ -54,7 +55,7 @@ export function useSearch(appId: string | null): Search {
         (error: unknown) => {
           if (search !== latest.current) return;
           setLoading(false);
-          logLine('search: ' + (error instanceof Error ? error.message : String(error)));
+          logLine('search: ' + messageOf(error));
         },
       );
   };

@@ -8,7 +8,7 @@ import type { DateReminderPickerProps } from './DateReminderPicker';
 import { setFakeSteps } from './testing/fakeDatePicker';
 import { loadIconFont } from './testing/icons';
 
-jest.mock('@/platform/datePicker', () => require('./testing/fakeDatePicker'));
+jest.mock('@/mywork/pickers/datePicker', () => require('./testing/fakeDatePicker'));
 
 const ID = 'dateReminderPicker';
 const NINE_ON_THE_TENTH = Date.UTC(2024, 4, 10, 9, 0);

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { APP_COLOR, BORDER_COLOR, DARK_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { translate } from '@/locales/i18n';
-import { DATE_PICKER_STEPS, DatePicker } from '@/platform/datePicker';
+import { DATE_PICKER_STEPS, DatePicker } from '@/mywork/pickers/datePicker';
 
 import { dateMillis, formatShownDate, readDate } from './dates';
 import type { DateInput } from './dates';

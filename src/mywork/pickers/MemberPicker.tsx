@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { oneOffPolicy } from '@/api/policies';
 import { client } from '@/api/client';
@@ -10,12 +10,12 @@ import { TaskMembersQuery } from '@/api/queries';
 import { RestService } from '@/api/rest';
 import { sendWrite } from '@/api/writes';
 import { APP_COLOR, BORDER_COLOR, DARK_COLOR, PALETTE, RED_COLOR } from '@/common/constants';
+import { Avatar } from '@/common/Avatar';
 import { ModalSheet } from '@/common/ModalSheet';
-import { imageStorage } from '@/common/utils';
 import { InviteSheet } from '@/account/team/InviteSheet';
 import { translate } from '@/locales/i18n';
-import { initialOn } from '@/common/contrast';
 import { storage } from '@/platform/storage';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 
 /** A candidate or member as the user lists of the queries give them. */
@@ -55,12 +55,6 @@ const ROW_AVATAR_COLOR = '#ccc';
 const idsOf = (list: readonly (PickerUser | null)[] | null | undefined): string[] =>
   (list ?? []).flatMap((user) => (user?.id ? [user.id] : []));
 
-/** First letter of the last word of the name. */
-function initial(name: string | null | undefined): string {
-  const words = (name ?? '').trim().split(/\s+/);
-  return Array.from(words[words.length - 1] ?? '')[0] ?? '';
-}
-
 async function readSession(): Promise<{
   token: string;
   userId: string;
@@ -78,34 +72,9 @@ async function readSession(): Promise<{
       userName: userName ?? '',
     };
   } catch (error) {
-    logLine('memberPicker: ' + (error instanceof Error ? error.message : String(error)));
+    logLine('memberPicker: ' + messageOf(error));
     return { token: '', userId: '', appId: '', userName: '' };
   }
-}
-
-function Avatar({
-  user,
-  background,
-  size,
-  testID,
-}: {
-  user: PickerUser;
-  background: string;
-  size: number;
-  testID: string;
-}) {
-  const uri = imageStorage(user.photo);
-  const round = { width: size, height: size, borderRadius: size / 2 };
-  if (uri) {
-    return <Image source={{ uri }} style={[round, styles.photo]} testID={testID} />;
-  }
-  return (
-    <View style={[round, styles.letterBox, { backgroundColor: background }]} testID={testID}>
-      <Text style={[styles.letter, { fontSize: size * 0.45, color: initialOn(background) }]}>
-        {initial(user.name)}
-      </Text>
-    </View>
-  );
 }
 
 const paletteColour = (): string => PALETTE[Math.floor(Math.random() * PALETTE.length)];
@@ -121,7 +90,7 @@ async function storedMembers(taskId: string): Promise<string[] | null> {
     const task = answer.data?.task;
     return task ? idsOf(task.users) : null;
   } catch (error) {
-    logLine('memberPicker: ' + (error instanceof Error ? error.message : String(error)));
+    logLine('memberPicker: ' + messageOf(error));
     return null;
   }
 }
@@ -237,9 +206,11 @@ export function MemberPicker({
       {shownMembers.map((user, index) => (
         <View key={user.id} style={index > 0 ? styles.overlap : null}>
           <Avatar
-            user={user}
-            background={paletteColour()}
+            name={user.name}
+            photo={user.photo}
+            color={paletteColour()}
             size={30}
+            style={styles.ring}
             testID={`${testID}.avatar.${user.id}`}
           />
         </View>
@@ -291,9 +262,11 @@ export function MemberPicker({
             onPress={allowEdit ? () => setSelected(user.id) : undefined}
           >
             <Avatar
-              user={user}
-              background={ROW_AVATAR_COLOR}
+              name={user.name}
+              photo={user.photo}
+              color={ROW_AVATAR_COLOR}
               size={36}
+              style={styles.ring}
               testID={`${testID}.row.${user.id}.avatar`}
             />
             <View style={styles.rowText}>
@@ -340,19 +313,9 @@ const styles = StyleSheet.create({
   overlap: {
     marginLeft: -8,
   },
-  photo: {
+  ring: {
     borderWidth: 1,
     borderColor: 'white',
-  },
-  letterBox: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: 'white',
-  },
-  letter: {
-    color: 'white',
-    fontWeight: '600',
   },
   label: {
     marginLeft: 6,

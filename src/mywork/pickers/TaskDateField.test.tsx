@@ -9,7 +9,7 @@ import { loadIconFont } from './testing/icons';
 import { seedId, serviceWrites, storedTask } from './testing/service';
 import type { ServiceWrites } from './testing/service';
 
-jest.mock('@/platform/datePicker', () => require('./testing/fakeDatePicker'));
+jest.mock('@/mywork/pickers/datePicker', () => require('./testing/fakeDatePicker'));
 
 let mockWrites: ServiceWrites;
 jest.mock('@/api/writes', () => ({

@@ -10,7 +10,7 @@ import type { TaskFilterProps } from './TaskFilter';
 import { setFakeSteps } from './testing/fakeDatePicker';
 import { loadIconFont } from './testing/icons';
 
-jest.mock('@/platform/datePicker', () => require('./testing/fakeDatePicker'));
+jest.mock('@/mywork/pickers/datePicker', () => require('./testing/fakeDatePicker'));
 
 const ID = 'taskFilter';
 const people = [

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 
 import { renderSignedIn, startTestService, stopTestService } from '@/app/testService';
 import type { ServiceUnderTest } from '@/app/testService';
-import { BaseCells } from '@/board/kanban/BaseCells';
+import { BaseCells } from '@/board/shared/BaseCells';
 import { TaskRow } from '@/mywork/TaskRow';
 
 import { seedId } from '../../../server/src/seed';
@@ -15,7 +15,7 @@ import { loadIconFont } from './testing/icons';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
 jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
-jest.mock('@/platform/datePicker', () => require('./testing/fakeDatePicker'));
+jest.mock('@/mywork/pickers/datePicker', () => require('./testing/fakeDatePicker'));
 
 const TASK = seedId('task:project:design');
 const BOARD = seedId('board:project');

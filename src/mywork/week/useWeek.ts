@@ -16,6 +16,7 @@ import {
   type Restriction,
   type WeekSection,
 } from './sections';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 
 export type WeekTaskRecord = NonNullable<NonNullable<MyWorkQueryData['mywork']>[number]>;
@@ -66,8 +67,7 @@ export function useWeek(appId: string | null): Week {
       if (!latest.current.appId) return;
       latest.current.refetch().then(
         () => setRestriction(ALL),
-        (error: unknown) =>
-          logLine('mywork: ' + (error instanceof Error ? error.message : String(error))),
+        (error: unknown) => logLine('mywork: ' + messageOf(error)),
       );
     }, []),
   );

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP_COLOR, BORDER_COLOR, DARK_COLOR } from '@/common/constants';
 
-import type { TaskList } from './taskActions';
+import type { TaskList } from '@/board/shared/taskActions';
 
 export type ListChoicesProps = {
   lists: readonly TaskList[];

@@ -12,8 +12,8 @@ import type { Signal } from '@/task/types';
 import { fitText, useIsRoomy } from '@/common/layout';
 
 import { ListChoices } from './ListChoices';
-import { moveTaskWithHistory } from './moveTask';
-import { listName, readStoredSession, type TaskList } from './taskActions';
+import { moveTaskWithHistory } from '@/board/shared/moveTask';
+import { listName, readStoredSession, type TaskList } from '@/board/shared/taskActions';
 
 /** The task as the list choosers read it. */
 export type ListTask = {

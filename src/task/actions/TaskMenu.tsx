@@ -15,8 +15,8 @@ import { translate } from '@/locales/i18n';
 import type { Signal, TaskMember } from '@/task/types';
 
 import { ListChoices } from './ListChoices';
-import { moveTask } from './moveTask';
-import { othersThan, readStoredSession, type TaskList } from './taskActions';
+import { moveTask } from '@/board/shared/moveTask';
+import { othersThan, readStoredSession, type TaskList } from '@/board/shared/taskActions';
 import { useShareTask } from './useShareTask';
 
 export type MenuTask = {

@@ -14,7 +14,7 @@ import { APP_COLOR, BORDER_COLOR, DARK_COLOR, GRAY_COLOR, WHITE_COLOR } from '@/
 import { ModalSheet } from '@/common/ModalSheet';
 import { translate } from '@/locales/i18n';
 import { storage } from '@/platform/storage';
-import { AddChecklistSheet, type CreatedChecklist } from '@/task/checklists/AddChecklistSheet';
+import { AddChecklistSheet, type CreatedChecklist } from '@/fields/checklists/AddChecklistSheet';
 import type { Signal } from '@/task/types';
 
 import { membersShownAfter, pickMention, textWithMention, type MentionMember } from './attach';

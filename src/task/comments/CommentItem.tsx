@@ -5,21 +5,23 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment, CommentFileEntry } from '@/api/types';
+import { Avatar } from '@/common/Avatar';
 import { APP_COLOR, DARK_COLOR, GRAY_COLOR, GREY_COLOR } from '@/common/constants';
 import { truncate } from '@/common/utils';
 import { currentLanguage, translate, useLocalizationState } from '@/locales/i18n';
 import { copyText } from '@/platform/clipboard';
-import { ChecklistView } from '@/task/checklists/ChecklistView';
-import { DeletePopover } from '@/task/checklists/DeletePopover';
+import { ChecklistView } from '@/fields/checklists/ChecklistView';
+import { DeletePopover } from '@/fields/checklists/DeletePopover';
 import { stripMarkup } from '@/task/markup';
 import type { Signal, TaskMember, TaskNavigation } from '@/task/types';
 
-import { avatarLetter, parseAttach } from './attach';
+import { parseAttach } from './attach';
 import { FileItem } from './FileItem';
 import { timeAgo } from './relativeTime';
 
 export const COPIED_MS = 1200;
 const MENTION_COLOR = 'green';
+const AVATAR_COLOR = '#ccc';
 
 export type CommentItemProps = {
   comment: Comment;
@@ -75,9 +77,7 @@ export function CommentItem({
   return (
     <View testID={testID}>
       <View style={styles.header}>
-        <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{avatarLetter(comment.name)}</Text>
-        </View>
+        <Avatar name={comment.name} size={32} color={AVATAR_COLOR} style={styles.avatar} />
         <Text style={styles.author} numberOfLines={1}>
           {(comment.name ?? '') + ','}
         </Text>
@@ -176,16 +176,7 @@ export function CommentItem({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
-  avatar: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: '#ccc',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 8,
-  },
-  avatarText: { color: 'black', fontSize: 15, fontWeight: '600' },
+  avatar: { marginRight: 8 },
   author: { fontSize: 15, fontWeight: '600', color: DARK_COLOR, flexShrink: 1 },
   time: { fontSize: 13, color: GRAY_COLOR, marginLeft: 6 },
   spacer: { flex: 1 },

@@ -1,7 +1,6 @@
 import { stripMarkup } from '@/task/markup';
 
 import {
-  avatarLetter,
   fileAddress,
   isImageType,
   membersShownAfter,
@@ -54,14 +53,6 @@ describe('attach entries', () => {
       /\/fileswork\/seed\.pdf$/,
     );
     expect(fileAddress({ uri: '', type: 'image' })).toBeUndefined();
-  });
-
-  it.each([
-    ['Minh Trần', 'T'],
-    ['  Nguyễn   An ', 'A'],
-    ['', ''],
-  ])('the avatar of %j is %j', (name, letter) => {
-    expect(avatarLetter(name)).toBe(letter);
   });
 });
 

@@ -24,13 +24,6 @@ export function isImageType(type: string | null | undefined): boolean {
   return typeof type === 'string' && IMAGE_TYPES.includes(type);
 }
 
-/** The first character of the last blank-separated word of a name. */
-export function avatarLetter(name: string | null | undefined): string {
-  const words = (name ?? '').split(/\s+/).filter((word) => word !== '');
-  if (words.length === 0) return '';
-  return Array.from(words[words.length - 1])[0] ?? '';
-}
-
 /**
  * Whether the member list shows after the text changed to `text`: a final "@"
  * opens it, a final blank or an empty text closes it, anything else leaves it.

@@ -9,7 +9,7 @@ import type { BaseColumn, Collection, FieldSchema } from '@/fields/model';
 import { translate } from '@/locales/i18n';
 import { TaskDateField } from '@/mywork/pickers/TaskDateField';
 import { TaskAttachments } from '@/task/attachments/TaskAttachments';
-import { ChecklistSection } from '@/task/checklists/ChecklistSection';
+import { ChecklistSection } from '@/fields/checklists/ChecklistSection';
 import type { Signal } from '@/task/types';
 
 import { TaskDescriptionEditor } from './TaskDescriptionEditor';

@@ -14,7 +14,7 @@ import { useFieldList } from '@/fields/cells/useFieldList';
 import { fieldCollection, fieldSchema, resetData } from '@/fields/model';
 import type { BaseColumn, Collection, FieldSchema } from '@/fields/model';
 import { AddFieldSheet } from '@/fields/settings/AddFieldSheet';
-import { TodolistField } from '@/task/checklists/TodolistField';
+import { TodolistField } from '@/fields/checklists/TodolistField';
 import { canAddFields } from '@/task/taskModel';
 
 export type TaskFieldSectionProps = {

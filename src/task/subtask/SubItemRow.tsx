@@ -5,7 +5,7 @@ import type { Dispatch } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SubTasksQueryData } from '@/api/queries';
-import { BaseCells } from '@/board/kanban/BaseCells';
+import { BaseCells } from '@/board/shared/BaseCells';
 import { RowCells } from '@/board/table/RowCells';
 import { DARK_COLOR, GREY_COLOR } from '@/common/constants';
 import type { CellNavigation } from '@/fields/cells/FieldCell';

@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import type { DatePickerProps, DatePickerSteps } from '@/platform/datePicker';
+import type { DatePickerProps, DatePickerSteps } from '@/mywork/pickers/datePicker';
 
 export let DATE_PICKER_STEPS: DatePickerSteps = 'single';
 

@@ -8,7 +8,7 @@ import type { Collection, FieldSchema } from '@/fields/model';
 import { translate } from '@/locales/i18n';
 import { TaskDateField } from '@/mywork/pickers';
 import { ListMover } from '@/task/actions/ListMover';
-import type { TaskList } from '@/task/actions/taskActions';
+import type { TaskList } from '@/board/shared/taskActions';
 import { TaskTitleEditor } from '@/task/sections/TaskTitleEditor';
 import type { Signal, TaskMember } from '@/task/types';
 

@@ -1,6 +1,6 @@
 // The section under the task header, chosen by the board's type.
 import type { Collection, FieldSchema } from '@/fields/model';
-import type { TaskList } from '@/task/actions/taskActions';
+import type { TaskList } from '@/board/shared/taskActions';
 import type { Signal, TaskMember } from '@/task/types';
 
 import { ContactSection } from './ContactSection';

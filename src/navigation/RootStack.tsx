@@ -7,11 +7,11 @@ import Intro from '@/auth/Intro';
 import { storage } from '@/platform/storage';
 import { useConnectionPhase } from '@/platform/network';
 
-import { useLinkedRecordCheck, useLinkSession, useSignedOutStart } from './linking';
+import { useLinkedRecordCheck, useLinkSession, useSignedOutStart } from '@/app/linking';
 import { MainTabsScreen, JoinScreen, RegisterScreen, SignInScreen } from './screens';
-import { OfflineScreen } from './OfflineScreen';
-import type { RootStackParams } from './routes';
-import { useUserDispatch, useUserState } from './session';
+import { OfflineScreen } from '@/app/OfflineScreen';
+import type { RootStackParams } from '@/app/routes';
+import { useUserDispatch, useUserState } from '@/app/session';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 

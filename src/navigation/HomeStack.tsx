@@ -13,8 +13,8 @@ import { CommentScreen } from '@/task/CommentScreen';
 import { SubTaskScreen } from '@/task/SubTaskScreen';
 import { TaskScreen } from '@/task/TaskScreen';
 
-import { withErrorBoundary } from './ErrorBoundary';
-import type { HomeStackParams } from './routes';
+import { withErrorBoundary } from '@/app/ErrorBoundary';
+import type { HomeStackParams } from '@/app/routes';
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
 

@@ -1,5 +1,6 @@
-// Media types by file name, for files whose source gives none (photo-library
-// entries on phones, pictures the browser hands over without one).
+// Files as the pickers and the platform modules hand them over, and media
+// types by file name for files whose source gives none (photo-library entries
+// on phones, pictures the browser hands over without one).
 
 const BY_EXTENSION: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -31,4 +32,25 @@ export function mediaTypeOf(name: string, fallback = 'application/octet-stream')
 /** Whether a browser shows the named file as a picture (by its name or address). */
 export function isPicture(nameOrAddress: string): boolean {
   return PICTURE.test(mediaTypeOf(nameOrAddress, ''));
+}
+
+/** A file on this device, as the upload form sends it. */
+export type LocalFile = {
+  /** The address the platform gives it (file://, content://, ph://, blob:, data:). */
+  uri: string;
+  name: string;
+  /** Media type. */
+  type: string;
+  /**
+   * The browser's own file object. A browser cannot read a file by its
+   * address, so the form sends this instead of the address.
+   */
+  blob?: Blob;
+};
+
+/** The last segment of an address, without its query or fragment. */
+export function lastSegment(uri: string): string {
+  const path = uri.split(/[?#]/)[0];
+  const segments = path.split('/').filter((segment) => segment !== '');
+  return segments.length > 0 ? segments[segments.length - 1] : '';
 }

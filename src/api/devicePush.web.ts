@@ -7,9 +7,10 @@ import { sharedLocalRealtime } from '@/api/realtime/local';
 import type { LocalRealtime } from '@/api/realtime/local';
 import { SERVICE_URL } from '@/common/config';
 
-import type { IncomingPush, PushClient, RegistrationState } from './push';
-import { storage as defaultStorage } from './storage';
-import type { KeyValueStore } from './storage';
+import type { IncomingPush, PushClient, RegistrationState } from './devicePush';
+import { storage as defaultStorage } from '@/platform/storage';
+import type { KeyValueStore } from '@/platform/storage';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 
 export const REGISTRATION_KEY = 'pushRegistration';
@@ -22,8 +23,6 @@ export type WebPushOptions = {
   storage?: KeyValueStore;
   realtime?: () => LocalRealtime;
 };
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function decode(text: string | null): Stored | null {
   if (!text) return null;

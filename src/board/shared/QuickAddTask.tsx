@@ -12,6 +12,7 @@ import { translate } from '@/locales/i18n';
 import { storage } from '@/platform/storage';
 
 import { quickAddPlaceholder, quickAddVariables } from './quickAdd';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 import { useIsWide } from '@/common/layout';
 
@@ -33,7 +34,7 @@ async function storedUserId(): Promise<string | null> {
   try {
     return await storage.getItem('userId');
   } catch (error) {
-    logLine('userId: ' + (error instanceof Error ? error.message : String(error)));
+    logLine('userId: ' + messageOf(error));
     return null;
   }
 }

@@ -1,10 +1,9 @@
 import { OneSignal } from 'react-native-onesignal';
 import type { NotificationWillDisplayEvent } from 'react-native-onesignal';
 
-import type { PushClient, RegistrationState } from './push';
+import type { PushClient, RegistrationState } from './devicePush';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 // An optional member of the registration: its absence never loses the rest.
 async function optional<T>(read: () => Promise<T>): Promise<T | null> {

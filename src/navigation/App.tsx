@@ -7,10 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { client } from '@/api/client';
 import { LocalizationProvider } from '@/locales/i18n';
 
-import { ErrorBoundary } from './ErrorBoundary';
-import { linking, navigationRef } from './linking';
+import { ErrorBoundary } from '@/app/ErrorBoundary';
+import { linking, navigationRef } from '@/app/linking';
 import { RootStack } from './RootStack';
-import { UserProvider } from './session';
+import { UserProvider } from '@/app/session';
 
 export default function App() {
   return (

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 
-import type { KeyPress } from './keyActions';
-import { isSearchKey, sheetKeyAction } from './keyActions';
+import type { KeyPress } from '@/common/keyActions';
+import { isSearchKey, sheetKeyAction } from '@/common/keyActions';
 import type { SheetKeyHandlers } from './keys';
 
-export { isSearchKey, sheetKeyAction } from './keyActions';
-export type { KeyPress, SheetKeyAction } from './keyActions';
+export { isSearchKey, sheetKeyAction } from '@/common/keyActions';
+export type { KeyPress, SheetKeyAction } from '@/common/keyActions';
 export type { SheetKeyHandlers } from './keys';
 
 function pressOf(event: KeyboardEvent): KeyPress {

@@ -3,7 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pushClient } from '@/platform/push';
+import { pushClient } from '@/api/devicePush';
 
 import { RootStack } from './RootStack';
 import {
@@ -15,11 +15,11 @@ import {
   startTestService,
   stopTestService,
   type ServiceUnderTest,
-} from './testService';
+} from '@/app/testService';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
 jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
-jest.mock('@/platform/push', () => ({
+jest.mock('@/api/devicePush', () => ({
   pushClient: { init: jest.fn(), registrationState: jest.fn(), onMessage: jest.fn() },
 }));
 

@@ -14,9 +14,9 @@ import { COL_WIDTH, ROW_WIDTH } from '@/common/constants';
 import { fieldTypeOf } from '@/fields/model';
 import type { BaseColumn, FieldListAction, FieldListState } from '@/fields/model';
 
-import { AddFieldSheet } from './AddFieldSheet';
-import { BaseHeaders } from './BaseHeaders';
-import { FieldHeader } from './FieldHeader';
+import { AddFieldSheet } from '@/fields/settings/AddFieldSheet';
+import { BaseHeaders } from '@/fields/settings/BaseHeaders';
+import { FieldHeader } from '@/fields/settings/FieldHeader';
 
 export type HeaderRowProps = {
   /** The board field list's state (its fields and the pending new field) and dispatch. */

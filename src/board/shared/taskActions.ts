@@ -3,6 +3,7 @@
 // the actions read before they write.
 import { SITE_URL } from '@/common/constants';
 import { storage } from '@/platform/storage';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 
 export const TASK_STATUS = { progress: 'progress', done: 'done' } as const;
@@ -57,7 +58,7 @@ export async function readStoredSession(): Promise<StoredSession> {
       appId: values[3] ?? '',
     };
   } catch (error) {
-    logLine('taskActions: ' + (error instanceof Error ? error.message : String(error)));
+    logLine('taskActions: ' + messageOf(error));
     return { userToken: '', userId: '', userName: '', appId: '' };
   }
 }

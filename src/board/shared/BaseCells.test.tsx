@@ -5,7 +5,7 @@ import { loadIconFont } from '@/mywork/pickers/testing/icons';
 
 import { BaseCells } from './BaseCells';
 
-jest.mock('@/platform/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
+jest.mock('@/mywork/pickers/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
 
 const ME = 'user-me';
 const OTHER = 'user-other';

@@ -3,8 +3,8 @@
 // the place changes. Later tasks that must make room get their new index.
 import { UpdateTask } from '@/api/mutations';
 import { sendWrite } from '@/api/writes';
-import { moveTaskWithHistory } from '@/task/actions/moveTask';
-import { readStoredSession } from '@/task/actions/taskActions';
+import { moveTaskWithHistory } from '@/board/shared/moveTask';
+import { readStoredSession } from '@/board/shared/taskActions';
 
 import type { DropPlan } from './dropPlan';
 

@@ -1,7 +1,7 @@
 // Keyboard shortcuts of a physical keyboard: Escape and Enter in the sheet on
 // top, `/` to the search field. Phones without a keyboard answer nothing.
-export { isSearchKey, sheetKeyAction } from './keyActions';
-export type { KeyPress, SheetKeyAction } from './keyActions';
+export { isSearchKey, sheetKeyAction } from '@/common/keyActions';
+export type { KeyPress, SheetKeyAction } from '@/common/keyActions';
 
 export type SheetKeyHandlers = { close: () => void; confirm: () => void };
 

@@ -2,8 +2,8 @@
 // and there is no `/` key to listen for.
 import type { SheetKeyHandlers } from './keys';
 
-export { isSearchKey, sheetKeyAction } from './keyActions';
-export type { KeyPress, SheetKeyAction } from './keyActions';
+export { isSearchKey, sheetKeyAction } from '@/common/keyActions';
+export type { KeyPress, SheetKeyAction } from '@/common/keyActions';
 export type { SheetKeyHandlers } from './keys';
 
 export function useSheetKeys(_active: boolean, _handlers: SheetKeyHandlers): void {}

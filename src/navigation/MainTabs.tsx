@@ -12,20 +12,21 @@ import { AppQuery, UserQuery } from '@/api/queries';
 import { sendWrite } from '@/api/writes';
 import { DARK_COLOR } from '@/common/constants';
 import { RAIL_WIDTH, useIsWide } from '@/common/layout';
+import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 import { SearchScreen } from '@/home/SearchScreen';
 import type { IoniconName } from '@/common/utils';
 import { translate, useLocalizationState } from '@/locales/i18n';
 import { DashboardScreen } from '@/mywork/DashboardScreen';
 import { WeekScreen } from '@/mywork/WeekScreen';
-import { pushClient } from '@/platform/push';
+import { pushClient } from '@/api/devicePush';
 import { storage } from '@/platform/storage';
 
-import { deviceWithRegistration } from './device';
-import { ErrorBoundary, withErrorBoundary } from './ErrorBoundary';
+import { deviceWithRegistration } from '@/app/device';
+import { ErrorBoundary, withErrorBoundary } from '@/app/ErrorBoundary';
 import { HomeStack } from './HomeStack';
-import type { MainTabsParams } from './routes';
-import { appLive, useUserDispatch } from './session';
+import type { MainTabsParams } from '@/app/routes';
+import { appLive, useUserDispatch } from '@/app/session';
 
 export const INACTIVE_TAB_COLOR = '#6d6875';
 
@@ -46,10 +47,6 @@ const FULL_HEIGHT_ROUTES = ['Task', 'Comment'];
 export function tabBarHidden(route: RouteProp<MainTabsParams, 'Home'>): boolean {
   const focused = getFocusedRouteNameFromRoute(route);
   return focused !== undefined && FULL_HEIGHT_ROUTES.includes(focused);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
