@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   try {
     const sizes = profiling ? [Math.max(...SIZES)] : SIZES;
     for (const size of sizes) {
-      const board = seedBoard(server.db, size);
+      const board = await seedBoard(server.db, size);
       const timing = await timeTasks(server, board.id, size);
       rows[`TasksQuery, ${size} tasks × ${FIELD_COUNT} fields (median of ${RUNS})`] = {
         ms: round(timing.median, 1),

@@ -163,10 +163,10 @@ export function sessionLifetimeMs(env: NodeJS.ProcessEnv = process.env): number 
 }
 
 /** Issues a new 32-byte bearer token for the user; only its digest is kept. */
-export function issueToken(db: Db, userId: string): string {
+export async function issueToken(db: Db, userId: string): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const at = now();
-  db.run(
+  await db.run(
     'INSERT INTO tokens (hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)',
     tokenDigest(token),
     userId,
@@ -177,10 +177,13 @@ export function issueToken(db: Db, userId: string): string {
 }
 
 /** The user id a bearer token belongs to, or null; a use extends the token's life. */
-export function userIdForToken(db: Db, token: string | null | undefined): string | null {
+export async function userIdForToken(
+  db: Db,
+  token: string | null | undefined,
+): Promise<string | null> {
   if (!token || token.length > 200) return null;
   const hash = tokenDigest(token);
-  const row = db.get<{ user_id: string; created_at: number; used_at: number | null }>(
+  const row = await db.get<{ user_id: string; created_at: number; used_at: number | null }>(
     'SELECT user_id, created_at, used_at FROM tokens WHERE hash = ?',
     hash,
   );
@@ -188,11 +191,11 @@ export function userIdForToken(db: Db, token: string | null | undefined): string
   const at = now();
   const last = row.used_at ?? row.created_at;
   if (at - last > sessionLifetimeMs()) {
-    revokeDigests(db, [hash]);
+    await revokeDigests(db, [hash]);
     return null;
   }
   if (at - last > TOUCH_INTERVAL_MS)
-    db.run('UPDATE tokens SET used_at = ? WHERE hash = ?', at, hash);
+    await db.run('UPDATE tokens SET used_at = ? WHERE hash = ?', at, hash);
   return row.user_id;
 }
 
@@ -211,9 +214,9 @@ export function onTokensRevoked(db: Db, listener: RevocationListener): () => voi
   };
 }
 
-function revokeDigests(db: Db, digests: string[]): void {
+async function revokeDigests(db: Db, digests: string[]): Promise<void> {
   if (digests.length === 0) return;
-  for (const hash of digests) db.run('DELETE FROM tokens WHERE hash = ?', hash);
+  for (const hash of digests) await db.run('DELETE FROM tokens WHERE hash = ?', hash);
   try {
     revocationListeners.get(db)?.(digests);
   } catch {
@@ -222,18 +225,19 @@ function revokeDigests(db: Db, digests: string[]): void {
 }
 
 /** Ends one session: the token is never accepted again. */
-export function revokeToken(db: Db, token: string): void {
-  revokeDigests(db, [tokenDigest(token)]);
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await revokeDigests(db, [tokenDigest(token)]);
 }
 
 /** Ends every session of the user, except the one of `keep` when given. */
-export function revokeTokens(db: Db, userId: string, keep?: string | null): void {
+export async function revokeTokens(db: Db, userId: string, keep?: string | null): Promise<void> {
   const kept = keep ? tokenDigest(keep) : null;
-  const digests = db
-    .all<{ hash: string }>('SELECT hash FROM tokens WHERE user_id = ?', userId)
+  const digests = (
+    await db.all<{ hash: string }>('SELECT hash FROM tokens WHERE user_id = ?', userId)
+  )
     .map((row) => row.hash)
     .filter((hash) => hash !== kept);
-  revokeDigests(db, digests);
+  await revokeDigests(db, digests);
 }
 
 /** The token of an `Authorization: Bearer <token>` header value. */

@@ -22,12 +22,11 @@ export type AnswerCache = {
 };
 
 export function createAnswerCache(db: Db): AnswerCache {
-  // Rows inserted, changed or deleted on this connection since it was opened
-  // (triggers included): it moves on with every write, committed or not.
-  const changes = db.sqlite.prepare('SELECT total_changes()').pluck();
+  // Writes through this handle since it was opened: it moves on with every
+  // write, committed or not.
   const kept = new Map<string, KeptAnswer>();
   let keptAt = -1;
-  const version = () => changes.get() as number;
+  const version = () => db.writeCount();
   const fresh = () => {
     const now = version();
     if (now !== keptAt) {
