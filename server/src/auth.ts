@@ -166,13 +166,10 @@ export function sessionLifetimeMs(env: NodeJS.ProcessEnv = process.env): number 
 export async function issueToken(db: Db, userId: string): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const at = now();
-  await db.run(
-    'INSERT INTO tokens (hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)',
-    tokenDigest(token),
-    userId,
-    at,
-    at,
-  );
+  await db.q
+    .insertInto('tokens')
+    .values({ hash: tokenDigest(token), user_id: userId, created_at: at, used_at: at })
+    .execute();
   return token;
 }
 
@@ -183,10 +180,11 @@ export async function userIdForToken(
 ): Promise<string | null> {
   if (!token || token.length > 200) return null;
   const hash = tokenDigest(token);
-  const row = await db.get<{ user_id: string; created_at: number; used_at: number | null }>(
-    'SELECT user_id, created_at, used_at FROM tokens WHERE hash = ?',
-    hash,
-  );
+  const row = await db.q
+    .selectFrom('tokens')
+    .select(['user_id', 'created_at', 'used_at'])
+    .where('hash', '=', hash)
+    .executeTakeFirst();
   if (!row) return null;
   const at = now();
   const last = row.used_at ?? row.created_at;
@@ -195,7 +193,7 @@ export async function userIdForToken(
     return null;
   }
   if (at - last > TOUCH_INTERVAL_MS)
-    await db.run('UPDATE tokens SET used_at = ? WHERE hash = ?', at, hash);
+    await db.q.updateTable('tokens').set({ used_at: at }).where('hash', '=', hash).execute();
   return row.user_id;
 }
 
@@ -216,7 +214,8 @@ export function onTokensRevoked(db: Db, listener: RevocationListener): () => voi
 
 async function revokeDigests(db: Db, digests: string[]): Promise<void> {
   if (digests.length === 0) return;
-  for (const hash of digests) await db.run('DELETE FROM tokens WHERE hash = ?', hash);
+  await db.q.deleteFrom('tokens').where('hash', 'in', digests).execute();
+  // Where other instances would hear of it too: the one place sessions end.
   try {
     revocationListeners.get(db)?.(digests);
   } catch {
@@ -233,7 +232,7 @@ export async function revokeToken(db: Db, token: string): Promise<void> {
 export async function revokeTokens(db: Db, userId: string, keep?: string | null): Promise<void> {
   const kept = keep ? tokenDigest(keep) : null;
   const digests = (
-    await db.all<{ hash: string }>('SELECT hash FROM tokens WHERE user_id = ?', userId)
+    await db.q.selectFrom('tokens').select('hash').where('user_id', '=', userId).execute()
   )
     .map((row) => row.hash)
     .filter((hash) => hash !== kept);

@@ -48,11 +48,12 @@ const ALIAS_PREFIX = 'rcpt.';
 const ALIAS_KEY_SETTING = 'push.alias_key';
 
 async function aliasKey(db: Db): Promise<Buffer> {
-  const stored = await db.get<{ value: string }>(
-    'SELECT value FROM settings WHERE key = ?',
-    ALIAS_KEY_SETTING,
-  );
-  if (stored) return Buffer.from(stored.value, 'base64');
+  const stored = await db.q
+    .selectFrom('settings')
+    .select('value')
+    .where('key', '=', ALIAS_KEY_SETTING)
+    .executeTakeFirst();
+  if (stored) return Buffer.from(stored.value ?? '', 'base64');
   const key = randomBytes(32);
   await db.q
     .insertInto('settings')
@@ -102,17 +103,22 @@ export async function resolveRecipients(db: Db, playerIds: string[]): Promise<st
   for (const id of playerIds) {
     const alias = await readRecipientAlias(db, id);
     if (!alias || alias.senderId === alias.userId) continue;
-    const shared = await db.get(
-      `SELECT 1 AS one FROM app_users a JOIN app_users b ON b.app_id = a.app_id
-       WHERE a.user_id = ? AND b.user_id = ? AND b.role IS DISTINCT FROM 'added' LIMIT 1`,
-      alias.senderId,
-      alias.userId,
-    );
+    const shared = await db.q
+      .selectFrom('app_users as a')
+      .innerJoin('app_users as b', 'b.app_id', 'a.app_id')
+      .select('a.app_id')
+      .where('a.user_id', '=', alias.senderId)
+      .where('b.user_id', '=', alias.userId)
+      .where('b.role', 'is distinct from', 'added')
+      .limit(1)
+      .executeTakeFirst();
     if (!shared) continue;
-    for (const row of await db.all<{ id: string }>(
-      'SELECT id FROM rt_push_ids WHERE user_id = ? LIMIT 20',
-      alias.userId,
-    )) {
+    for (const row of await db.q
+      .selectFrom('rt_push_ids')
+      .select('id')
+      .where('user_id', '=', alias.userId)
+      .limit(20)
+      .execute()) {
       targets.add(row.id);
     }
   }

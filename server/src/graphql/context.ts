@@ -51,10 +51,11 @@ export class Context {
   async myApps(): Promise<Set<string>> {
     if (!this.viewer) return new Set();
     if (!this.apps) {
-      const rows = await this.db.all<{ app_id: string }>(
-        'SELECT app_id FROM app_users WHERE user_id = ?',
-        this.viewer.id,
-      );
+      const rows = await this.db.q
+        .selectFrom('app_users')
+        .select('app_id')
+        .where('user_id', '=', this.viewer.id)
+        .execute();
       this.apps = new Set(rows.map((r) => r.app_id));
     }
     return this.apps;
@@ -75,11 +76,13 @@ export class Context {
     if (!this.viewer) return false;
     if (userId === this.viewer.id) return true;
     if (!this.peers) {
-      const rows = await this.db.all<{ user_id: string }>(
-        `SELECT DISTINCT b.user_id FROM app_users a JOIN app_users b ON b.app_id = a.app_id
-         WHERE a.user_id = ?`,
-        this.viewer.id,
-      );
+      const rows = await this.db.q
+        .selectFrom('app_users as a')
+        .innerJoin('app_users as b', 'b.app_id', 'a.app_id')
+        .select('b.user_id')
+        .distinct()
+        .where('a.user_id', '=', this.viewer.id)
+        .execute();
       this.peers = new Set(rows.map((r) => r.user_id));
     }
     return this.peers.has(userId);
@@ -94,12 +97,15 @@ export class Context {
   async seesContact(userId: string): Promise<boolean> {
     if (!this.viewer) return false;
     if (userId === this.viewer.id) return true;
-    return !!(await this.db.get(
-      `SELECT 1 AS one FROM app_users a JOIN app_users b ON b.app_id = a.app_id
-       WHERE a.user_id = ? AND b.user_id = ? AND b.role IS DISTINCT FROM 'added' LIMIT 1`,
-      this.viewer.id,
-      userId,
-    ));
+    return !!(await this.db.q
+      .selectFrom('app_users as a')
+      .innerJoin('app_users as b', 'b.app_id', 'a.app_id')
+      .select('a.app_id')
+      .where('a.user_id', '=', this.viewer.id)
+      .where('b.user_id', '=', userId)
+      .where('b.role', 'is distinct from', 'added')
+      .limit(1)
+      .executeTakeFirst());
   }
 
   async user(id: string | null | undefined): Promise<UserRow | null> {
@@ -107,7 +113,11 @@ export class Context {
     if (!this.users.has(id)) {
       this.users.set(
         id,
-        (await this.db.get<UserRow>('SELECT * FROM users WHERE id = ?', id)) ?? null,
+        ((await this.db.q
+          .selectFrom('users')
+          .selectAll()
+          .where('id', '=', id)
+          .executeTakeFirst()) as UserRow | undefined) ?? null,
       );
     }
     return this.users.get(id) ?? null;
@@ -122,7 +132,11 @@ export class Context {
     if (!this.workflows.has(id)) {
       this.workflows.set(
         id,
-        (await this.db.get<WorkflowRow>('SELECT * FROM workflows WHERE id = ?', id)) ?? null,
+        ((await this.db.q
+          .selectFrom('workflows')
+          .selectAll()
+          .where('id', '=', id)
+          .executeTakeFirst()) as WorkflowRow | undefined) ?? null,
       );
     }
     return this.workflows.get(id) ?? null;
@@ -149,11 +163,12 @@ export class Context {
     if (board.privacy !== 'private') return true;
     const me = this.me().id;
     if (board.user_id === me) return true;
-    return !!(await this.db.get(
-      'SELECT 1 FROM workflow_users WHERE workflow_id = ? AND user_id = ?',
-      board.id,
-      me,
-    ));
+    return !!(await this.db.q
+      .selectFrom('workflow_users')
+      .select('user_id')
+      .where('workflow_id', '=', board.id)
+      .where('user_id', '=', me)
+      .executeTakeFirst());
   }
 
   /** A board the caller may read, or null. */
@@ -176,7 +191,11 @@ export class Context {
     if (!this.tasks.has(id)) {
       this.tasks.set(
         id,
-        (await this.db.get<TaskRow>('SELECT * FROM tasks WHERE id = ?', id)) ?? null,
+        ((await this.db.q
+          .selectFrom('tasks')
+          .selectAll()
+          .where('id', '=', id)
+          .executeTakeFirst()) as TaskRow | undefined) ?? null,
       );
     }
     return this.tasks.get(id) ?? null;

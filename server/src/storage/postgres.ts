@@ -90,9 +90,17 @@ export class PostgresEngine implements Engine {
         await connection.script(migrationStep(MIGRATIONS[i], 'postgres'));
       }
       if (rows.length === 0) {
-        await connection.execute('INSERT INTO schema_version (version) VALUES ($1)', [MIGRATIONS.length], 'rows');
+        await connection.execute(
+          'INSERT INTO schema_version (version) VALUES ($1)',
+          [MIGRATIONS.length],
+          'rows',
+        );
       } else if (at < MIGRATIONS.length) {
-        await connection.execute('UPDATE schema_version SET version = $1', [MIGRATIONS.length], 'rows');
+        await connection.execute(
+          'UPDATE schema_version SET version = $1',
+          [MIGRATIONS.length],
+          'rows',
+        );
       }
       await connection.script(FOLD_FUNCTION_SQL);
     });

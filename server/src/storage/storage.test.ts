@@ -137,9 +137,14 @@ describe('values', () => {
     expect(await db.get(`SELECT id FROM users WHERE ${db.sameText('email')}`, 'AN@X.VN')).toEqual({
       id: 'u1',
     });
-    await expect(
-      db.insert('users', { id: 'u2', name: 'X', email: 'An@X.vn', created_at: 2, updated_at: 2 }),
-    ).rejects.toThrow();
+    // Compared by its code: the driver's error class may come from another realm.
+    const refused = await db
+      .insert('users', { id: 'u2', name: 'X', email: 'An@X.vn', created_at: 2, updated_at: 2 })
+      .then(
+        () => null,
+        (error: unknown) => (error as { code?: string }).code,
+      );
+    expect(refused).toMatch(/^(SQLITE_CONSTRAINT_UNIQUE|23505)$/);
   });
 
   it('sort lists with no place first, as they always were', async () => {

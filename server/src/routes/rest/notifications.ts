@@ -68,15 +68,20 @@ export function notificationRoutes(app: FastifyInstance, db: Db): void {
     answer(request, reply, async () => {
       const ctx = await signedIn(db, request);
       const userId = ownId(ctx, queryText(request, 'id'));
-      const unread = await db.get<{ count: number }>(
-        'SELECT COUNT(*) AS count FROM notifications WHERE user_id = ? AND read = 0',
-        userId,
-      );
-      const rows = await db.all<NotificationRow>(
-        `SELECT * FROM notifications WHERE user_id = ? AND read = 0
-         ORDER BY created_at DESC LIMIT ${MAX_LIST}`,
-        userId,
-      );
+      const unread = await db.q
+        .selectFrom('notifications')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', userId)
+        .where('read', '=', 0)
+        .executeTakeFirst();
+      const rows = (await db.q
+        .selectFrom('notifications')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('read', '=', 0)
+        .orderBy('created_at', 'desc')
+        .limit(MAX_LIST)
+        .execute()) as NotificationRow[];
       return { success: true, count: unread?.count ?? 0, data: rows.map(record) };
     }),
   );
@@ -87,12 +92,14 @@ export function notificationRoutes(app: FastifyInstance, db: Db): void {
       const userId = ownId(ctx, queryText(request, 'id'));
       const appId = await ctx.requireApp(queryText(request, 'app_id'));
       return (
-        await db.all<NotificationRow>(
-          `SELECT * FROM notifications WHERE user_id = ? AND app_id = ?
-           ORDER BY created_at DESC LIMIT ${MAX_LIST}`,
-          userId,
-          appId,
-        )
+        (await db.q
+          .selectFrom('notifications')
+          .selectAll()
+          .where('user_id', '=', userId)
+          .where('app_id', '=', appId)
+          .orderBy('created_at', 'desc')
+          .limit(MAX_LIST)
+          .execute()) as NotificationRow[]
       ).map(record);
     }),
   );
@@ -104,16 +111,22 @@ export function notificationRoutes(app: FastifyInstance, db: Db): void {
       if (body.user_id !== undefined && body.user_id !== ctx.viewer.id) {
         throw new HttpError(403, 'Only your own registration');
       }
-      await db.run(
-        `INSERT INTO notification_registrations (user_id, email, name, updated_at)
-         VALUES (?, ?, ?, ?)
-         ON CONFLICT(user_id) DO UPDATE SET email = excluded.email, name = excluded.name,
-           updated_at = excluded.updated_at`,
-        ctx.viewer.id,
-        optionalText(body.user_email, 'user_email', 320) ?? ctx.viewer.email,
-        optionalText(body.user_name, 'user_name', 500) ?? ctx.viewer.name,
-        now(),
-      );
+      await db.q
+        .insertInto('notification_registrations')
+        .values({
+          user_id: ctx.viewer.id,
+          email: optionalText(body.user_email, 'user_email', 320) ?? ctx.viewer.email,
+          name: optionalText(body.user_name, 'user_name', 500) ?? ctx.viewer.name,
+          updated_at: now(),
+        })
+        .onConflict((oc) =>
+          oc.column('user_id').doUpdateSet((eb) => ({
+            email: eb.ref('excluded.email'),
+            name: eb.ref('excluded.name'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        )
+        .execute();
       return { success: true };
     }),
   );
