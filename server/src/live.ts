@@ -49,7 +49,11 @@ export function createLiveChannel(db: Db, log?: Log) {
   }
 
   async function levelOf(userId: string, boardId: string): Promise<BoardLevel> {
-    const user = await db.get<UserRow>('SELECT * FROM users WHERE id = ?', userId);
+    const user = (await db.q
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', userId)
+      .executeTakeFirst()) as UserRow | undefined;
     if (!user) return 'none';
     const ctx = new Context(db, user);
     return await ctx.level(await ctx.workflow(boardId));
@@ -151,7 +155,11 @@ const ms = (value: unknown): string | null => (typeof value === 'number' ? Strin
 
 /** A task as the board's task list selects it, read as it is stored now. */
 export async function liveTaskOf(db: Db, taskId: string): Promise<LiveTask | null> {
-  const t = await db.get<TaskRow>('SELECT * FROM tasks WHERE id = ?', taskId);
+  const t = (await db.q
+    .selectFrom('tasks')
+    .selectAll()
+    .where('id', '=', taskId)
+    .executeTakeFirst()) as TaskRow | undefined;
   if (!t) return null;
   // The phone only while the creator is in the board's workspace, whose
   // members are who may read it.
@@ -184,16 +192,21 @@ export async function liveTaskOf(db: Db, taskId: string): Promise<LiveTask | nul
     is_repeat: t.is_repeat === 1,
     is_template: t.is_template === 1,
     collection: (t.collection as string | null) ?? null,
-    users: await db.all<{ id: string; name: string; photo: string | null }>(
-      `SELECT u.id, u.name, u.photo FROM users u JOIN task_users tu ON tu.user_id = u.id
-       WHERE tu.task_id = ? ORDER BY tu.created_at`,
-      t.id,
-    ),
+    users: await db.q
+      .selectFrom('users as u')
+      .innerJoin('task_users as tu', 'tu.user_id', 'u.id')
+      .select(['u.id', 'u.name', 'u.photo'])
+      .where('tu.task_id', '=', t.id)
+      .orderBy('tu.created_at')
+      .execute(),
     comments: (
-      await db.all<{ id: number }>(
-        'SELECT id FROM comments WHERE task_id = ? ORDER BY id LIMIT 5000',
-        t.id,
-      )
+      await db.q
+        .selectFrom('comments')
+        .select('id')
+        .where('task_id', '=', t.id)
+        .orderBy('id')
+        .limit(5000)
+        .execute()
     ).map((row) => ({ id: String(row.id) })),
     user: creator ?? null,
   };

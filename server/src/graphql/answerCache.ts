@@ -1,9 +1,10 @@
 // Big query answers kept as the text that was sent, until the next write.
 // A board of thousands of tasks answers with megabytes that take the resolvers
 // and the JSON output hundreds of milliseconds, and every client that opens
-// the board (or comes back to it) asks for the same list again; the database
-// only changes through this one connection, so its change counter says when
-// a kept answer may be out of date.
+// the board (or comes back to it) asks for the same list again. Every write of
+// this process goes through its one database handle, whose write counter says
+// when a kept answer may be out of date; writes by another process sharing
+// the database do not move it.
 import type { Db } from '../db';
 
 export type KeptAnswer = { body: string; headers: Record<string, string> };

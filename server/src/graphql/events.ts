@@ -47,10 +47,11 @@ export async function taskActivity(
   const members =
     addedMembers ??
     (
-      await ctx.db.all<{ user_id: string }>(
-        'SELECT user_id FROM task_users WHERE task_id = ?',
-        task.id,
-      )
+      await ctx.db.q
+        .selectFrom('task_users')
+        .select('user_id')
+        .where('task_id', '=', task.id)
+        .execute()
     ).map((row) => row.user_id);
   const memberIds = members.filter((id) => id !== actor.id);
   if (memberIds.length === 0) return;
