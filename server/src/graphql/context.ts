@@ -16,6 +16,9 @@ export type BoardLevel = 'member' | 'read' | 'submit' | 'none';
 export const VISIBLE_BOARD = `(w.privacy IS DISTINCT FROM 'private' OR w.user_id = ? OR EXISTS (
   SELECT 1 FROM workflow_users wu WHERE wu.workflow_id = w.id AND wu.user_id = ?))`;
 
+// The checks here run for every row of a big answer (a board's thousands of
+// tasks): they stay raw texts, prepared once, since building and compiling a
+// typed query costs more than running the statement.
 export class Context {
   private apps: Set<string> | null = null;
   private peers: Set<string> | null = null;
@@ -51,11 +54,10 @@ export class Context {
   async myApps(): Promise<Set<string>> {
     if (!this.viewer) return new Set();
     if (!this.apps) {
-      const rows = await this.db.q
-        .selectFrom('app_users')
-        .select('app_id')
-        .where('user_id', '=', this.viewer.id)
-        .execute();
+      const rows = await this.db.all<{ app_id: string }>(
+        'SELECT app_id FROM app_users WHERE user_id = ?',
+        this.viewer.id,
+      );
       this.apps = new Set(rows.map((r) => r.app_id));
     }
     return this.apps;
@@ -76,13 +78,11 @@ export class Context {
     if (!this.viewer) return false;
     if (userId === this.viewer.id) return true;
     if (!this.peers) {
-      const rows = await this.db.q
-        .selectFrom('app_users as a')
-        .innerJoin('app_users as b', 'b.app_id', 'a.app_id')
-        .select('b.user_id')
-        .distinct()
-        .where('a.user_id', '=', this.viewer.id)
-        .execute();
+      const rows = await this.db.all<{ user_id: string }>(
+        `SELECT DISTINCT b.user_id FROM app_users a JOIN app_users b ON b.app_id = a.app_id
+         WHERE a.user_id = ?`,
+        this.viewer.id,
+      );
       this.peers = new Set(rows.map((r) => r.user_id));
     }
     return this.peers.has(userId);
@@ -97,15 +97,12 @@ export class Context {
   async seesContact(userId: string): Promise<boolean> {
     if (!this.viewer) return false;
     if (userId === this.viewer.id) return true;
-    return !!(await this.db.q
-      .selectFrom('app_users as a')
-      .innerJoin('app_users as b', 'b.app_id', 'a.app_id')
-      .select('a.app_id')
-      .where('a.user_id', '=', this.viewer.id)
-      .where('b.user_id', '=', userId)
-      .where('b.role', 'is distinct from', 'added')
-      .limit(1)
-      .executeTakeFirst());
+    return !!(await this.db.get(
+      `SELECT 1 AS one FROM app_users a JOIN app_users b ON b.app_id = a.app_id
+       WHERE a.user_id = ? AND b.user_id = ? AND b.role IS DISTINCT FROM 'added' LIMIT 1`,
+      this.viewer.id,
+      userId,
+    ));
   }
 
   async user(id: string | null | undefined): Promise<UserRow | null> {
@@ -113,11 +110,7 @@ export class Context {
     if (!this.users.has(id)) {
       this.users.set(
         id,
-        ((await this.db.q
-          .selectFrom('users')
-          .selectAll()
-          .where('id', '=', id)
-          .executeTakeFirst()) as UserRow | undefined) ?? null,
+        (await this.db.get<UserRow>('SELECT * FROM users WHERE id = ?', id)) ?? null,
       );
     }
     return this.users.get(id) ?? null;
@@ -132,11 +125,7 @@ export class Context {
     if (!this.workflows.has(id)) {
       this.workflows.set(
         id,
-        ((await this.db.q
-          .selectFrom('workflows')
-          .selectAll()
-          .where('id', '=', id)
-          .executeTakeFirst()) as WorkflowRow | undefined) ?? null,
+        (await this.db.get<WorkflowRow>('SELECT * FROM workflows WHERE id = ?', id)) ?? null,
       );
     }
     return this.workflows.get(id) ?? null;
@@ -163,12 +152,11 @@ export class Context {
     if (board.privacy !== 'private') return true;
     const me = this.me().id;
     if (board.user_id === me) return true;
-    return !!(await this.db.q
-      .selectFrom('workflow_users')
-      .select('user_id')
-      .where('workflow_id', '=', board.id)
-      .where('user_id', '=', me)
-      .executeTakeFirst());
+    return !!(await this.db.get(
+      'SELECT 1 FROM workflow_users WHERE workflow_id = ? AND user_id = ?',
+      board.id,
+      me,
+    ));
   }
 
   /** A board the caller may read, or null. */
@@ -191,11 +179,7 @@ export class Context {
     if (!this.tasks.has(id)) {
       this.tasks.set(
         id,
-        ((await this.db.q
-          .selectFrom('tasks')
-          .selectAll()
-          .where('id', '=', id)
-          .executeTakeFirst()) as TaskRow | undefined) ?? null,
+        (await this.db.get<TaskRow>('SELECT * FROM tasks WHERE id = ?', id)) ?? null,
       );
     }
     return this.tasks.get(id) ?? null;

@@ -45,7 +45,12 @@ async function placeOf(
 
 /** Whether the stored file `id` was uploaded by the user. */
 export async function isOwnUpload(ctx: Context, id: string, userId: string): Promise<boolean> {
-  return !!(await ctx.db.get('SELECT 1 FROM uploads WHERE id = ? AND user_id = ?', id, userId));
+  return !!(await ctx.db.q
+    .selectFrom('uploads')
+    .select('id')
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst());
 }
 
 type SearchArgs = { app_id?: string | null; keyword?: string | null };
@@ -76,13 +81,21 @@ async function searchApp(
 async function commentOf(ctx: Context, id: unknown): Promise<CommentRow | null> {
   const key = numericId(id);
   if (key === null) return null;
-  return (await ctx.db.get<CommentRow>('SELECT * FROM comments WHERE id = ?', key)) ?? null;
+  return ((await ctx.db.q
+    .selectFrom('comments')
+    .selectAll()
+    .where('id', '=', key)
+    .executeTakeFirst()) ?? null) as CommentRow | null;
 }
 
 async function todoOf(ctx: Context, id: unknown): Promise<TodoRow | null> {
   const key = numericId(id);
   if (key === null) return null;
-  return (await ctx.db.get<TodoRow>('SELECT * FROM todos WHERE id = ?', key)) ?? null;
+  return ((await ctx.db.q
+    .selectFrom('todos')
+    .selectAll()
+    .where('id', '=', key)
+    .executeTakeFirst()) ?? null) as TodoRow | null;
 }
 
 /** A comment the caller wrote, on a board they are still a member of. */
@@ -106,7 +119,11 @@ async function changeableFile(ctx: Context, id: unknown): Promise<FileRow> {
   const me = ctx.me();
   const file =
     typeof id === 'string'
-      ? await ctx.db.get<FileRow>('SELECT * FROM files WHERE id = ?', id)
+      ? ((await ctx.db.q
+          .selectFrom('files')
+          .selectAll()
+          .where('id', '=', id)
+          .executeTakeFirst()) as FileRow | undefined)
       : null;
   if (!file) throw notFound();
   const allowed = file.task_id
@@ -153,11 +170,15 @@ export const itemResolvers: Resolvers = {
       if (args.task_id) {
         const task = await ctx.readableTask(args.task_id);
         if (!task) return [];
-        return await ctx.db.all(
-          `SELECT * FROM comments WHERE task_id = ? AND thread_id IS NULL
-           ORDER BY created_at ${direction}, id ${direction} LIMIT ${MAX_LIST}`,
-          task.id,
-        );
+        return await ctx.db.q
+          .selectFrom('comments')
+          .selectAll()
+          .where('task_id', '=', task.id)
+          .where('thread_id', 'is', null)
+          .orderBy('created_at', direction === 'ASC' ? 'asc' : 'desc')
+          .orderBy('id', direction === 'ASC' ? 'asc' : 'desc')
+          .limit(MAX_LIST)
+          .execute();
       }
       return await boardStream(ctx, args.workflow_id, direction);
     },
@@ -175,10 +196,14 @@ export const itemResolvers: Resolvers = {
       ctx.me();
       const parent = await commentOf(ctx, args.thread_id);
       if (!parent || !(await ctx.canReadItem(parent))) return [];
-      return await ctx.db.all(
-        `SELECT * FROM comments WHERE thread_id = ? ORDER BY created_at, id LIMIT ${MAX_LIST}`,
-        parent.id,
-      );
+      return await ctx.db.q
+        .selectFrom('comments')
+        .selectAll()
+        .where('thread_id', '=', parent.id)
+        .orderBy('created_at')
+        .orderBy('id')
+        .limit(MAX_LIST)
+        .execute();
     },
     commentSearch: (_: unknown, args: SearchArgs, ctx: Context) => searchApp(ctx, args, 'comments'),
     files: async (
@@ -264,7 +289,11 @@ export const itemResolvers: Resolvers = {
       });
       if (task) await taskActivity(ctx, 'comment', task);
       await liveComments(ctx, task?.id);
-      return await ctx.db.get('SELECT * FROM comments WHERE id = ?', result);
+      return await ctx.db.q
+        .selectFrom('comments')
+        .selectAll()
+        .where('id', '=', result)
+        .executeTakeFirst();
     },
     updateComment: async (_: unknown, args: MutationUpdateCommentArgs, ctx: Context) => {
       const comment = await changeableComment(ctx, args.id);
@@ -286,7 +315,7 @@ export const itemResolvers: Resolvers = {
     },
     deleteComment: async (_: unknown, args: { id: string }, ctx: Context) => {
       const comment = await changeableComment(ctx, args.id);
-      await ctx.db.run('DELETE FROM comments WHERE id = ?', comment.id);
+      await ctx.db.q.deleteFrom('comments').where('id', '=', comment.id).execute();
       await liveComments(ctx, comment.task_id);
       return true;
     },
@@ -300,7 +329,11 @@ export const itemResolvers: Resolvers = {
         workflow_id: workflowId,
         created_at: now(),
       });
-      return await ctx.db.get('SELECT * FROM todos WHERE id = ?', result);
+      return await ctx.db.q
+        .selectFrom('todos')
+        .selectAll()
+        .where('id', '=', result)
+        .executeTakeFirst();
     },
     updateTodo: async (_: unknown, args: MutationUpdateTodoArgs, ctx: Context) => {
       const todo = await changeableTodo(ctx, args.id);
@@ -314,7 +347,7 @@ export const itemResolvers: Resolvers = {
     },
     deleteTodo: async (_: unknown, args: { id: string }, ctx: Context) => {
       const todo = await changeableTodo(ctx, args.id);
-      await ctx.db.run('DELETE FROM todos WHERE id = ?', todo.id);
+      await ctx.db.q.deleteFrom('todos').where('id', '=', todo.id).execute();
       return true;
     },
 
@@ -345,7 +378,7 @@ export const itemResolvers: Resolvers = {
         created_at: now(),
       });
       liveFiles(ctx, board?.id, task?.id ?? null);
-      return await ctx.db.get('SELECT * FROM files WHERE id = ?', id);
+      return await ctx.db.q.selectFrom('files').selectAll().where('id', '=', id).executeTakeFirst();
     },
     updateFile: async (_: unknown, args: MutationUpdateFileArgs, ctx: Context) => {
       const file = await changeableFile(ctx, args.id);
@@ -366,7 +399,7 @@ export const itemResolvers: Resolvers = {
     },
     deleteFile: async (_: unknown, args: { id: string }, ctx: Context) => {
       const file = await changeableFile(ctx, args.id);
-      await ctx.db.run('DELETE FROM files WHERE id = ?', file.id);
+      await ctx.db.q.deleteFrom('files').where('id', '=', file.id).execute();
       liveFiles(ctx, file.workflow_id, file.task_id);
       return true;
     },
@@ -384,7 +417,11 @@ export const itemResolvers: Resolvers = {
         workflow_id: task.workflow_id,
         created_at: now(),
       });
-      return await ctx.db.get('SELECT * FROM histories WHERE id = ?', id);
+      return await ctx.db.q
+        .selectFrom('histories')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst();
     },
   },
 };
