@@ -132,6 +132,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every database call of the service answers a promise: one left
+    // unawaited (or tested as a truth value) runs out of order or not at all.
+    files: ['server/**/*.ts'],
+    ignores: ['server/src/scale/**'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: require('path').dirname(require.resolve('./package.json')),
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { arguments: false, attributes: false } },
+      ],
+    },
+  },
+  {
     // Everything the app logs goes through the one helper that scrubs secrets.
     files: ['src/**'],
     ignores: ['src/common/log.ts', '**/*.test.ts', '**/*.test.tsx', 'src/**/testSession.tsx'],

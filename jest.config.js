@@ -24,6 +24,7 @@ const transpiled = [
   'rxjs',
   'slugify',
   'dayjs',
+  'kysely',
 ].join('|');
 
 // The preset's babel transform, extended to .mjs/.cjs files.
@@ -66,7 +67,8 @@ module.exports = {
       transform: {
         '\\.[cm]?[jt]s$': 'babel-jest',
       },
-      transformIgnorePatterns: ['/node_modules/'],
+      // The query builder ships as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
       moduleNameMapper,
     },
   ],

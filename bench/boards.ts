@@ -1,6 +1,7 @@
 // Large benchmark boards written straight into the service's database: one
 // board per size in the demo workspace, 30 custom fields covering every field
 // type, three lists, and tasks whose collections hold realistic values.
+import { inOrder } from '../server/src/db';
 import type { Db } from '../server/src/db';
 import { DEMO_APP_ID, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
 
@@ -111,7 +112,7 @@ function valueOf(field: FieldDef, i: number, now: number): unknown {
 export type BenchBoard = { id: string; size: number; stages: string[] };
 
 /** Writes a board of `size` tasks the demo user can open from Home. */
-export function seedBoard(db: Db, size: number): BenchBoard {
+export async function seedBoard(db: Db, size: number): Promise<BenchBoard> {
   const id = seedId(`bench:board:${size}`);
   const fields = benchFields();
   const schema = Object.fromEntries(fields.map((f) => [f.id, f]));
@@ -121,8 +122,8 @@ export function seedBoard(db: Db, size: number): BenchBoard {
   const stages = ['Cần làm', 'Đang làm', 'Hoàn thành'].map((_, i) =>
     seedId(`bench:stage:${size}:${i}`),
   );
-  db.transaction(() => {
-    db.insert('workflows', {
+  await db.transaction(async () => {
+    await db.insert('workflows', {
       id,
       name: `Bench ${size}`,
       type: 'projects',
@@ -140,13 +141,13 @@ export function seedBoard(db: Db, size: number): BenchBoard {
       updated_at: now + 1000_000 / size,
     });
     for (const u of people) {
-      db.insert('workflow_users', { workflow_id: id, user_id: u.id, created_at: now });
+      await db.insert('workflow_users', { workflow_id: id, user_id: u.id, created_at: now });
     }
     for (const [type, name, isDefault] of [
       ['list', 'Danh sách', true],
       ['board', 'Bảng', false],
     ] as const) {
-      db.insert('views', {
+      await db.insert('views', {
         id: seedId(`view:${id}:${type}`),
         name,
         type,
@@ -157,7 +158,7 @@ export function seedBoard(db: Db, size: number): BenchBoard {
         created_at: now,
       });
     }
-    stages.forEach((stage, i) =>
+    await inOrder(stages, (stage, i) =>
       db.insert('stages', {
         id: stage,
         name: ['Cần làm', 'Đang làm', 'Hoàn thành'][i],
@@ -186,7 +187,7 @@ export function seedBoard(db: Db, size: number): BenchBoard {
         }
       }
       const member = people[i % 2].id;
-      db.insert('tasks', {
+      await db.insert('tasks', {
         id: taskId,
         name: `Việc ${i + 1}: chuẩn bị hồ sơ khách hàng`,
         description: 'Việc của bảng đo hiệu năng',
@@ -201,9 +202,9 @@ export function seedBoard(db: Db, size: number): BenchBoard {
         created_at: now + i,
         updated_at: now + i,
       });
-      db.insert('task_users', { task_id: taskId, user_id: member, created_at: now });
+      await db.insert('task_users', { task_id: taskId, user_id: member, created_at: now });
       if (i % 3 === 0) {
-        db.insert('comments', {
+        await db.insert('comments', {
           name: 'Đã xem',
           description: 'Nhận xét',
           task_id: taskId,
@@ -219,6 +220,10 @@ export function seedBoard(db: Db, size: number): BenchBoard {
 }
 
 /** Makes the given view type the board's default, so opening it lands there. */
-export function setDefaultView(db: Db, boardId: string, type: 'list' | 'board'): void {
-  db.run('UPDATE views SET "default" = (type = ?) WHERE workflow_id = ?', type, boardId);
+export async function setDefaultView(
+  db: Db,
+  boardId: string,
+  type: 'list' | 'board',
+): Promise<void> {
+  await db.run('UPDATE views SET "default" = (type = ?) WHERE workflow_id = ?', type, boardId);
 }

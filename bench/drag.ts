@@ -52,7 +52,7 @@ export async function measureDrag(
   server: RunningServer,
   board: BenchBoard,
 ): Promise<DragResult> {
-  setDefaultView(server.db, board.id, 'board');
+  await setDefaultView(server.db, board.id, 'board');
   const context = await browser.newContext({
     viewport: { width: 1440, height: 900 },
     locale: 'vi-VN',
@@ -126,7 +126,7 @@ async function main(): Promise<void> {
   const server = await createServer({ dataDir, port: 0, logger: false, webRoot: benchWeb });
   const browser = await launchBrowser();
   try {
-    const board = seedBoard(server.db, 5000);
+    const board = await seedBoard(server.db, 5000);
     const { frames, writes } = await measureDrag(browser, server, board);
     console.table([
       {

@@ -99,7 +99,7 @@ export async function measureLiveChange(
   board: BenchBoard,
   log: (text: string) => void = console.log,
 ): Promise<LiveChange> {
-  setDefaultView(server.db, board.id, 'list');
+  await setDefaultView(server.db, board.id, 'list');
   // The viewer is among this task's members: the change also brings an
   // unread mark, as it would in use.
   const taskId = seedId(`bench:task:${board.size}:0`);
@@ -123,9 +123,11 @@ export async function measureLiveChange(
     const rows: number[] = [];
     for (let i = 0; i < RUNS + 1; i++) {
       const stored =
-        server.db.get<{ collection: string | null }>(
-          'SELECT collection FROM tasks WHERE id = ?',
-          taskId,
+        (
+          await server.db.get<{ collection: string | null }>(
+            'SELECT collection FROM tasks WHERE id = ?',
+            taskId,
+          )
         )?.collection ?? '{}';
       const current = JSON.parse(stored) as { status?: { id?: number } };
       const label = LABELS[((current.status?.id ?? 0) + 1) % LABELS.length];
@@ -160,7 +162,7 @@ async function main(): Promise<void> {
   const server = await createServer({ dataDir, port: 0, logger: false, webRoot: benchWeb });
   const browser = await launchBrowser();
   try {
-    const board = seedBoard(server.db, 5000);
+    const board = await seedBoard(server.db, 5000);
     const result = await measureLiveChange(server, browser, board);
     console.table([
       {

@@ -41,7 +41,7 @@ const percentile = (sorted: number[], p: number): number =>
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-load-'));
   const server = await createServer({ dataDir, port: 0, host: '127.0.0.1', logger: false });
-  const token = issueToken(server.db, DEMO_USERS.demo.id);
+  const token = await issueToken(server.db, DEMO_USERS.demo.id);
   const task = seedId('task:project:0');
   const sockets: Socket[] = [];
   let badgeMessages = 0;
@@ -110,11 +110,11 @@ async function main(): Promise<void> {
     const elapsed = (Date.now() - started) / 1000;
 
     const stored = new Set(
-      server.db
-        .all<{ description: string }>(
+      (
+        await server.db.all<{ description: string }>(
           "SELECT description FROM comments WHERE description LIKE 'load-%'",
         )
-        .map((row) => row.description),
+      ).map((row) => row.description),
     );
     const lost = sent.filter((name) => !stored.has(name));
     latencies.sort((a, b) => a - b);
@@ -133,7 +133,10 @@ async function main(): Promise<void> {
     if (lost.length > 0 || failures.length > 0) process.exitCode = 1;
     for (const socket of sockets.splice(0)) socket.terminate();
 
-    const edits = await fieldEdits(server.url, [token, issueToken(server.db, DEMO_USERS.an.id)]);
+    const edits = await fieldEdits(server.url, [
+      token,
+      await issueToken(server.db, DEMO_USERS.an.id),
+    ]);
     console.table(edits.table);
     if (edits.failed) process.exitCode = 1;
   } finally {

@@ -105,7 +105,7 @@ async function main(): Promise<void> {
   const server = await createServer({ dataDir, port: 0, logger: false, webRoot });
   const browser = await launchBrowser();
   try {
-    const board = seedBoard(server.db, 5000);
+    const board = await seedBoard(server.db, 5000);
     const context = await phoneContext(browser);
     await context.addInitScript(PAGE_INSTRUMENTS);
     const page = await context.newPage();
@@ -117,7 +117,7 @@ async function main(): Promise<void> {
     await cdp.send('Performance.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
 
-    setDefaultView(server.db, board.id, 'list');
+    await setDefaultView(server.db, board.id, 'list');
     await openBoard(page, board.id, '[data-testid^="board.table.row."]');
     await page.getByTestId('board.header.back').click();
     await profiled(cdp, 'open the 5,000 table: tap to first rows', () =>
@@ -132,7 +132,7 @@ async function main(): Promise<void> {
       );
     });
     await page.getByTestId('board.header.back').click();
-    setDefaultView(server.db, board.id, 'board');
+    await setDefaultView(server.db, board.id, 'board');
     await profiled(cdp, 'open the 5,000 kanban: tap to first cards', () =>
       openBoard(page, board.id, '[data-testid^="board.kanban.card."]'),
     );

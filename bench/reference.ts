@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const server = await createServer({ dataDir, port: 0, logger: false, webRoot: benchWeb });
   const browser = await launchBrowser();
   try {
-    const board = seedBoard(server.db, 5000);
+    const board = await seedBoard(server.db, 5000);
     const statics = await compareWithStatic(server, benchWeb, board.id, board.size, 20);
     const reference = await compareWithReference(browser, server, board, benchWeb, RUNS);
     console.table(referenceLines(reference, statics));

@@ -26,6 +26,7 @@ import { compareWithReference } from './reference/compare';
 import { referenceLines } from './referenceLines';
 import { compareWithStatic } from './staticAnswer';
 import { timeTasksQuery } from './tasksQuery';
+import { inOrder } from '../server/src/db';
 import { issueToken } from '../server/src/auth';
 import { DEMO_USERS } from '../server/src/seed';
 
@@ -120,7 +121,7 @@ async function readPath(
   huge: BenchBoard | null,
 ): Promise<ReadPath> {
   writeReferencePage();
-  const token = issueToken(server.db, DEMO_USERS.demo.id);
+  const token = await issueToken(server.db, DEMO_USERS.demo.id);
   const openCold = async (board: BenchBoard) => {
     await reloadedHome(page, board);
     const tile = page.locator(`[data-testid="home.board.${board.id}"]:visible`).first();
@@ -128,7 +129,7 @@ async function readPath(
     await tile.scrollIntoViewIfNeeded();
     return appBusy(page, () => tile.click());
   };
-  setDefaultView(server.db, big.id, 'list');
+  await setDefaultView(server.db, big.id, 'list');
   const app: Awaited<ReturnType<typeof appBusy>>[] = [];
   const reference: Awaited<ReturnType<typeof referenceBusy>>[] = [];
   for (let i = 0; i < RUNS + 1; i++) {
@@ -151,7 +152,7 @@ async function readPath(
     longestMs: median(app.map((a) => a.longestMs)),
   };
   if (huge) {
-    setDefaultView(server.db, huge.id, 'list');
+    await setDefaultView(server.db, huge.id, 'list');
     const runs: { longestMs: number; heapMb: number; probeWaitMs: number }[] = [];
     for (let i = 0; i < 2; i++) {
       const a = await openCold(huge);
@@ -175,7 +176,7 @@ async function firstRows(
   view: 'list' | 'board',
 ): Promise<Sized> {
   const selector = view === 'list' ? ROW : CARD;
-  for (const board of boards) setDefaultView(server.db, board.id, view);
+  for (const board of boards) await setDefaultView(server.db, board.id, view);
   const result: Sized = {};
   for (const board of boards) {
     const times: number[] = [];
@@ -190,7 +191,7 @@ async function firstRows(
 }
 
 async function cellEdit(page: Page, server: RunningServer, board: BenchBoard) {
-  setDefaultView(server.db, board.id, 'list');
+  await setDefaultView(server.db, board.id, 'list');
   const taskId = (await import('../server/src/seed')).seedId(`bench:task:${board.size}:0`);
   const cell = `board.table.row.${taskId}.cell.status`;
   await coldOpen(page, board, `[data-testid="${cell}.trigger"]`);
@@ -247,7 +248,7 @@ async function scrollAndHeap(
   server: RunningServer,
   board: BenchBoard,
 ) {
-  setDefaultView(server.db, board.id, 'list');
+  await setDefaultView(server.db, board.id, 'list');
   await coldOpen(page, board, ROW);
   await page.waitForTimeout(1000);
   const tableHeap = await heapMb(context, page);
@@ -266,7 +267,7 @@ async function scrollAndHeap(
     );
     await page.waitForTimeout(500);
   }
-  setDefaultView(server.db, board.id, 'board');
+  await setDefaultView(server.db, board.id, 'board');
   await coldOpen(page, board, CARD);
   await page.waitForTimeout(1000);
   const kanbanHeap = await heapMb(context, page);
@@ -274,7 +275,7 @@ async function scrollAndHeap(
 }
 
 async function revisit(page: Page, server: RunningServer, board: BenchBoard) {
-  setDefaultView(server.db, board.id, 'list');
+  await setDefaultView(server.db, board.id, 'list');
   const times: number[] = [];
   let beforeAnswer = 0;
   const refetches: number[] = [];
@@ -408,9 +409,9 @@ async function main(): Promise<void> {
   const server = await createServer({ dataDir, port: 0, logger: false, webRoot: benchWeb });
   const browser = await launchBrowser();
   try {
-    const boards = SIZES.map((size) => seedBoard(server.db, size));
+    const boards = await inOrder(SIZES, (size) => seedBoard(server.db, size));
     const big = boards[boards.length - 1];
-    const huge = HUGE ? seedBoard(server.db, HUGE) : null;
+    const huge = HUGE ? await seedBoard(server.db, HUGE) : null;
     log(`seeded ${[...SIZES, HUGE].join(', ')} tasks × ${FIELD_COUNT} fields into ${dataDir}`);
     if (ONLY_READPATH) {
       const context = await phoneContext(browser);

@@ -4,6 +4,8 @@
 // the same request as `npm run bench`, row 8). Run: npx tsx bench/service-tasks.ts
 // BENCH_SIZES=5000 limits the sizes; BENCH_PROFILE=1 only seeds the largest
 // board (for `node --cpu-prof --import tsx bench/service-tasks.ts`).
+// BENCH_DATABASE_URL=postgres://… runs it all on a fresh database of that
+// PostgreSQL server instead of the SQLite file (its role may create databases).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,17 +14,20 @@ import { createServer } from '../server/src/main';
 import type { RunningServer } from '../server/src/main';
 import { FIELD_COUNT, seedBoard } from './boards';
 import { median, round } from './measure';
+import { freshDatabase } from '../server/src/testing';
 import { compareWithStatic } from './staticAnswer';
 import { timeTasksQuery } from './tasksQuery';
 
 const SIZES = (process.env.BENCH_SIZES || '50,500,5000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS) || 20;
 
+let databaseUrl: string | undefined;
+
 async function timeStart(dataDir: string): Promise<number> {
   const started = performance.now();
   const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-bench-web-'));
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<html></html>');
-  const server = await createServer({ dataDir, port: 0, logger: false, webRoot });
+  const server = await createServer({ dataDir, databaseUrl, port: 0, logger: false, webRoot });
   const ms = performance.now() - started;
   await server.close();
   return ms;
@@ -38,13 +43,17 @@ async function timeTasks(server: RunningServer, boardId: string, size: number): 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-bench-'));
   const profiling = process.env.BENCH_PROFILE === '1';
+  if (process.env.BENCH_DATABASE_URL)
+    process.env.TARVONI_TEST_DATABASE_URL = process.env.BENCH_DATABASE_URL;
+  const fresh = await freshDatabase();
+  databaseUrl = fresh.url;
   const coldStart = profiling ? NaN : await timeStart(dataDir);
   const warmStarts: number[] = [];
   for (let i = 0; i < (profiling ? 0 : 5); i++) warmStarts.push(await timeStart(dataDir));
 
   const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-bench-web-'));
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<html></html>');
-  const server = await createServer({ dataDir, port: 0, logger: false, webRoot });
+  const server = await createServer({ dataDir, databaseUrl, port: 0, logger: false, webRoot });
   const rows: Record<string, Record<string, number>> = {
     'start-up, empty data folder (migrate + seed + listen)': { ms: round(coldStart) },
     'start-up, existing data folder (median of 5)': { ms: round(median(warmStarts)) },
@@ -52,7 +61,7 @@ async function main(): Promise<void> {
   try {
     const sizes = profiling ? [Math.max(...SIZES)] : SIZES;
     for (const size of sizes) {
-      const board = seedBoard(server.db, size);
+      const board = await seedBoard(server.db, size);
       const timing = await timeTasks(server, board.id, size);
       rows[`TasksQuery, ${size} tasks × ${FIELD_COUNT} fields (median of ${RUNS})`] = {
         ms: round(timing.median, 1),
@@ -74,6 +83,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await server.close();
+    await fresh.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.rmSync(webRoot, { recursive: true, force: true });
   }

@@ -25,7 +25,7 @@ export async function timeTasksQuery(
   /** Runs before each request (e.g. a write, so no kept answer is sent). */
   beforeEach?: () => void,
 ): Promise<{ times: number[]; bytes: number; text: string }> {
-  const token = issueToken(server.db, DEMO_USERS.demo.id);
+  const token = await issueToken(server.db, DEMO_USERS.demo.id);
   const body = JSON.stringify({
     query: print(TasksQuery),
     operationName: 'Tasks',

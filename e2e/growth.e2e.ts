@@ -60,7 +60,7 @@ test('a new e-mail on sign-in registers in two steps and lands on Home in the ne
     await page.getByTestId('home.header').waitFor({ timeout: 15_000 });
     await page.getByTestId('home.empty').waitFor();
     await screenshot(page, 'register-home');
-    const app = env.service.server.db.get<{ name: string; team: string; size: string }>(
+    const app = await env.service.server.db.get<{ name: string; team: string; size: string }>(
       `SELECT a.name, a.team, a.size FROM apps a JOIN users u ON u.id = a.user_id
        WHERE u.email = ?`,
       'new.owner@example.com',
@@ -103,13 +103,13 @@ test('Team shows the open invitation as a QR code and invites an address by e-ma
     await page.getByTestId('invite.done').click();
     await page.getByTestId('invite.new').waitFor({ state: 'detached' });
 
-    const mail = env.service.server.db.get<{ subject: string; body: string }>(
+    const mail = await env.service.server.db.get<{ subject: string; body: string }>(
       'SELECT subject, body FROM outbox WHERE recipient = ?',
       'friend@example.com',
     );
     assert.ok(mail, 'the invitation is in the outbox');
     assert.match(mail.body, new RegExp(env.service.url.replace(/[.]/g, '\\.') + '/invite/'));
-    const invite = env.service.server.db.get<{ app_id: string }>(
+    const invite = await env.service.server.db.get<{ app_id: string }>(
       'SELECT app_id FROM invites WHERE email = ?',
       'friend@example.com',
     );
@@ -132,12 +132,12 @@ test('a board made from a template opens on the board screen', async () => {
     await page.getByTestId('templateList').waitFor({ state: 'detached' });
     await page.getByTestId('templatePreview.use').waitFor({ state: 'detached' });
     await screenshot(page, 'template-board');
-    const copy = env.service.server.db.get<{ id: string; name: string }>(
+    const copy = await env.service.server.db.get<{ id: string; name: string }>(
       'SELECT id, name FROM workflows WHERE app_id = ? ORDER BY created_at DESC LIMIT 1',
       DEMO_APP_ID,
     );
     assert.equal(copy?.name, 'Quản lý dự án');
-    const used = env.service.server.db.get<{ used: number }>(
+    const used = await env.service.server.db.get<{ used: number }>(
       'SELECT used FROM templates WHERE id = ?',
       template,
     );

@@ -109,16 +109,26 @@ export function tempDir(prefix: string): string {
 
 /**
  * The local service on a fresh seeded data dir and a free port, serving the
- * web export, as `npm start` does.
+ * web export, as `npm start` does; with TARVONI_TEST_DATABASE_URL, on a fresh
+ * database of that PostgreSQL server.
  */
 export async function startService(): Promise<RunningService> {
   const dataDir = tempDir('tarvoni-e2e-');
   const { createServer } = await import('../server/src/main');
-  const server = await createServer({ dataDir, port: 0, logger: false, webRoot: distDir });
+  const { freshDatabase } = await import('../server/src/testing');
+  const fresh = await freshDatabase();
+  const server = await createServer({
+    dataDir,
+    databaseUrl: fresh.url,
+    port: 0,
+    logger: false,
+    webRoot: distDir,
+  });
   return {
     url: server.url,
     async close() {
       await server.close();
+      await fresh.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

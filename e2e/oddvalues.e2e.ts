@@ -38,7 +38,7 @@ let browser: Browser;
 before(async () => {
   dataDir = tempDir('tarvoni-odd-e2e-');
   server = await createServer({ dataDir, port: 0, logger: false, webRoot: distDir });
-  hostileSeed(server.db);
+  await hostileSeed(server.db);
   browser = await launchBrowser();
 });
 

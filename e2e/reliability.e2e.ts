@@ -30,7 +30,7 @@ let browser: Browser;
 before(async () => {
   dataDir = tempDir('tarvoni-hostile-e2e-');
   server = await createServer({ dataDir, port: 0, logger: false, webRoot: distDir, faults });
-  hostileSeed(server.db);
+  await hostileSeed(server.db);
   browser = await launchBrowser();
 });
 
@@ -261,17 +261,23 @@ test('edits made as the connection drops reach the service once it returns', asy
     const task = seedId('task:project:0');
     const design = seedId('task:project:design');
     const cell = (field: string) => `board.table.row.${task}.cell.${field}`;
-    const collectionOf = () =>
-      service.db.get<{ collection: string | null }>(
-        'SELECT collection FROM tasks WHERE id = ?',
-        task,
+    const collectionOf = async () =>
+      (
+        await service.db.get<{ collection: string | null }>(
+          'SELECT collection FROM tasks WHERE id = ?',
+          task,
+        )
       )?.collection ?? '';
-    const todosOf = () =>
-      service.db
-        .all<{ json: string | null }>('SELECT json FROM todos WHERE task_id = ?', design)
+    const todosOf = async () =>
+      (
+        await service.db.all<{ json: string | null }>(
+          'SELECT json FROM todos WHERE task_id = ?',
+          design,
+        )
+      )
         .map((row) => row.json ?? '')
         .join('\n');
-    const before = collectionOf();
+    const before = await collectionOf();
     const openList = async (page: Page) => {
       await page.getByTestId('home.board.' + project).click({ timeout: 15_000 });
       await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
@@ -305,7 +311,7 @@ test('edits made as the connection drops reach the service once it returns', asy
       await page.waitForTimeout(1000);
       assert.ok(offlineFaults.hits().some((hit) => hit.operation === 'UpdateTask'));
       assert.ok(offlineFaults.hits().some((hit) => hit.operation === 'UpdateTodo'));
-      assert.equal(collectionOf(), before, 'nothing may have arrived yet');
+      assert.equal(await collectionOf(), before, 'nothing may have arrived yet');
 
       await page.context().setOffline(true);
       await page.getByTestId('offline.screen').waitFor({ timeout: 10_000 });
@@ -318,13 +324,16 @@ test('edits made as the connection drops reach the service once it returns', asy
 
       const deadline = Date.now() + 15_000;
       while (Date.now() < deadline) {
-        if (collectionOf().includes('Ngoại tuyến') && todosOf().includes('Mục sửa ngoại tuyến'))
+        if (
+          (await collectionOf()).includes('Ngoại tuyến') &&
+          (await todosOf()).includes('Mục sửa ngoại tuyến')
+        )
           break;
         await new Promise((resolve) => setTimeout(resolve, 200));
       }
-      const stored = collectionOf();
+      const stored = await collectionOf();
       assert.ok(stored.includes('Ngoại tuyến'), 'the text edit was lost: ' + stored);
-      assert.ok(todosOf().includes('Mục sửa ngoại tuyến'), 'the checklist edit was lost');
+      assert.ok((await todosOf()).includes('Mục sửa ngoại tuyến'), 'the checklist edit was lost');
       // The status came after the text: the text's older collection must not
       // have overwritten it.
       const statusBefore = (JSON.parse(before || '{}') as Record<string, unknown>).status;
@@ -618,16 +627,18 @@ test('with every answer two seconds late, waits show progress and no write goes 
       await trigger.scrollIntoViewIfNeeded();
       slowFaults.set([{ operation: '*', delayMs: 2000 }]);
 
-      const statusOf = () =>
+      const statusOf = async () =>
         (
           JSON.parse(
-            service.db.get<{ collection: string | null }>(
-              'SELECT collection FROM tasks WHERE id = ?',
-              task,
+            (
+              await service.db.get<{ collection: string | null }>(
+                'SELECT collection FROM tasks WHERE id = ?',
+                task,
+              )
             )?.collection || '{}',
           ) as Record<string, unknown>
         ).status;
-      const statusBefore = statusOf();
+      const statusBefore = await statusOf();
 
       // A status picked and confirmed with a double tap.
       let from = slowFaults.seen().length;
@@ -647,7 +658,7 @@ test('with every answer two seconds late, waits show progress and no write goes 
       await pressTwice(page.getByTestId(`board.table.list.${stage}.quickAdd.add`));
       await settle('CreateTask', from);
       assert.equal(sent('CreateTask', from), 1, 'quick add created the task more than once');
-      const created = service.db.all<{ id: string }>(
+      const created = await service.db.all<{ id: string }>(
         'SELECT id FROM tasks WHERE name = ?',
         'Việc thêm khi chậm',
       );
@@ -677,7 +688,7 @@ test('with every answer two seconds late, waits show progress and no write goes 
         .first()
         .waitFor({ timeout: 10_000 });
       await screenshot(page, 'slow-comment');
-      assert.notDeepEqual(statusOf(), statusBefore, 'the status edit did not arrive');
+      assert.notDeepEqual(await statusOf(), statusBefore, 'the status edit did not arrive');
     });
   });
 });

@@ -87,7 +87,7 @@ async function scrolling(page: Page) {
 }
 
 async function appSide(browser: Browser, server: RunningServer, board: BenchBoard, runs: number) {
-  setDefaultView(server.db, board.id, 'list');
+  await setDefaultView(server.db, board.id, 'list');
   const context: BrowserContext = await phoneContext(browser);
   try {
     await context.addInitScript(PAGE_INSTRUMENTS);
@@ -142,7 +142,7 @@ async function referenceSide(
 ) {
   await buildReference(webRoot);
   const settings: ReferenceSettings = {
-    token: issueToken(server.db, DEMO_USERS.demo.id),
+    token: await issueToken(server.db, DEMO_USERS.demo.id),
     boardId: board.id,
     first: print(TasksFirstQuery),
     whole: print(TasksQuery),

@@ -15,7 +15,7 @@ const padding = 'mô tả dài '.repeat(3000);
 
 beforeAll(async () => {
   s = await startTestService();
-  s.server.db.run('UPDATE tasks SET description = ? WHERE workflow_id = ?', padding, board);
+  await s.server.db.run('UPDATE tasks SET description = ? WHERE workflow_id = ?', padding, board);
 });
 afterAll(() => s.close());
 
@@ -60,7 +60,7 @@ describe('kept task lists', () => {
     expect(names(afterEdit)).toContain('Tên mới sau khi sửa');
 
     // A write outside GraphQL (REST, uploads, the realtime hub) counts too.
-    s.server.db.run('UPDATE tasks SET name = ? WHERE id = ?', 'Đổi ngoài GraphQL', task.id);
+    await s.server.db.run('UPDATE tasks SET name = ? WHERE id = ?', 'Đổi ngoài GraphQL', task.id);
     const afterWrite = await post(LIST, { id: board }, s.tokens.demo);
     expect(names(afterWrite)).toContain('Đổi ngoài GraphQL');
     expect(names(afterWrite)).not.toContain('Tên mới sau khi sửa');

@@ -163,36 +163,37 @@ export function sessionLifetimeMs(env: NodeJS.ProcessEnv = process.env): number 
 }
 
 /** Issues a new 32-byte bearer token for the user; only its digest is kept. */
-export function issueToken(db: Db, userId: string): string {
+export async function issueToken(db: Db, userId: string): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const at = now();
-  db.run(
-    'INSERT INTO tokens (hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)',
-    tokenDigest(token),
-    userId,
-    at,
-    at,
-  );
+  await db.q
+    .insertInto('tokens')
+    .values({ hash: tokenDigest(token), user_id: userId, created_at: at, used_at: at })
+    .execute();
   return token;
 }
 
 /** The user id a bearer token belongs to, or null; a use extends the token's life. */
-export function userIdForToken(db: Db, token: string | null | undefined): string | null {
+export async function userIdForToken(
+  db: Db,
+  token: string | null | undefined,
+): Promise<string | null> {
   if (!token || token.length > 200) return null;
   const hash = tokenDigest(token);
-  const row = db.get<{ user_id: string; created_at: number; used_at: number | null }>(
-    'SELECT user_id, created_at, used_at FROM tokens WHERE hash = ?',
-    hash,
-  );
+  const row = await db.q
+    .selectFrom('tokens')
+    .select(['user_id', 'created_at', 'used_at'])
+    .where('hash', '=', hash)
+    .executeTakeFirst();
   if (!row) return null;
   const at = now();
   const last = row.used_at ?? row.created_at;
   if (at - last > sessionLifetimeMs()) {
-    revokeDigests(db, [hash]);
+    await revokeDigests(db, [hash]);
     return null;
   }
   if (at - last > TOUCH_INTERVAL_MS)
-    db.run('UPDATE tokens SET used_at = ? WHERE hash = ?', at, hash);
+    await db.q.updateTable('tokens').set({ used_at: at }).where('hash', '=', hash).execute();
   return row.user_id;
 }
 
@@ -211,9 +212,10 @@ export function onTokensRevoked(db: Db, listener: RevocationListener): () => voi
   };
 }
 
-function revokeDigests(db: Db, digests: string[]): void {
+async function revokeDigests(db: Db, digests: string[]): Promise<void> {
   if (digests.length === 0) return;
-  for (const hash of digests) db.run('DELETE FROM tokens WHERE hash = ?', hash);
+  await db.q.deleteFrom('tokens').where('hash', 'in', digests).execute();
+  // Where other instances would hear of it too: the one place sessions end.
   try {
     revocationListeners.get(db)?.(digests);
   } catch {
@@ -222,18 +224,19 @@ function revokeDigests(db: Db, digests: string[]): void {
 }
 
 /** Ends one session: the token is never accepted again. */
-export function revokeToken(db: Db, token: string): void {
-  revokeDigests(db, [tokenDigest(token)]);
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await revokeDigests(db, [tokenDigest(token)]);
 }
 
 /** Ends every session of the user, except the one of `keep` when given. */
-export function revokeTokens(db: Db, userId: string, keep?: string | null): void {
+export async function revokeTokens(db: Db, userId: string, keep?: string | null): Promise<void> {
   const kept = keep ? tokenDigest(keep) : null;
-  const digests = db
-    .all<{ hash: string }>('SELECT hash FROM tokens WHERE user_id = ?', userId)
+  const digests = (
+    await db.q.selectFrom('tokens').select('hash').where('user_id', '=', userId).execute()
+  )
     .map((row) => row.hash)
     .filter((hash) => hash !== kept);
-  revokeDigests(db, digests);
+  await revokeDigests(db, digests);
 }
 
 /** The token of an `Authorization: Bearer <token>` header value. */

@@ -125,8 +125,8 @@ type Answer = { data?: Record<string, unknown> | null; errors?: readonly { messa
 type Loose = any;
 
 let g: TestGraphQL;
-beforeAll(() => {
-  g = createTestGraphQL();
+beforeAll(async () => {
+  g = await createTestGraphQL();
 });
 afterAll(() => g.close());
 
@@ -203,17 +203,22 @@ describe('the catalogue against the schema', () => {
 });
 
 describe('queries on the seeded workspace', () => {
-  const firstComment = (): number =>
+  const firstComment = async (): Promise<number> =>
     (
-      g.db.get(
+      (await g.db.get(
         'SELECT id FROM comments WHERE task_id = ? AND thread_id IS NULL ORDER BY id',
         design,
-      ) as { id: number }
+      )) as { id: number }
     ).id;
-  const checklist = (): number =>
-    (g.db.get('SELECT id FROM todos WHERE task_id = ?', design) as { id: number }).id;
+  const checklist = async (): Promise<number> =>
+    ((await g.db.get('SELECT id FROM todos WHERE task_id = ?', design)) as { id: number }).id;
 
-  const cases: [string, () => Record<string, unknown>, (data: Loose) => void, 'signed-out'?][] = [
+  const cases: [
+    string,
+    () => Record<string, unknown> | Promise<Record<string, unknown>>,
+    (data: Loose) => void | Promise<void>,
+    'signed-out'?,
+  ][] = [
     [
       'AppQuery',
       () => ({ id: DEMO_APP_ID }),
@@ -368,10 +373,10 @@ describe('queries on the seeded workspace', () => {
     ],
     [
       'CommentQuery',
-      () => ({ id: String(firstComment()) }),
-      ({ comment }) => {
+      async () => ({ id: String(await firstComment()) }),
+      async ({ comment }) => {
         expect(comment).toMatchObject({
-          id: String(firstComment()),
+          id: String(await firstComment()),
           task_id: design,
           user_id: demo.id,
           pined: false,
@@ -381,9 +386,9 @@ describe('queries on the seeded workspace', () => {
     [
       'CommentSearchQuery',
       () => ({ app_id: DEMO_APP_ID, keyword: 'phần đầu' }),
-      ({ commentSearch }) => {
+      async ({ commentSearch }) => {
         expect(commentSearch).toEqual([
-          expect.objectContaining({ task_id: design, thread_id: String(firstComment()) }),
+          expect.objectContaining({ task_id: design, thread_id: String(await firstComment()) }),
         ]);
       },
     ],
@@ -397,10 +402,10 @@ describe('queries on the seeded workspace', () => {
     ],
     [
       'ThreadsQuery',
-      () => ({ thread_id: String(firstComment()) }),
-      ({ threads }) => {
+      async () => ({ thread_id: String(await firstComment()) }),
+      async ({ threads }) => {
         expect(threads).toEqual([
-          expect.objectContaining({ user_id: an.id, thread_id: String(firstComment()) }),
+          expect.objectContaining({ user_id: an.id, thread_id: String(await firstComment()) }),
         ]);
       },
     ],
@@ -432,9 +437,9 @@ describe('queries on the seeded workspace', () => {
     ],
     [
       'TodoQuery',
-      () => ({ id: checklist() }),
-      ({ todo }) => {
-        expect(todo).toMatchObject({ id: String(checklist()), name: 'Chuẩn bị' });
+      async () => ({ id: await checklist() }),
+      async ({ todo }) => {
+        expect(todo).toMatchObject({ id: String(await checklist()), name: 'Chuẩn bị' });
         expect(JSON.parse(todo.json)[0]).toEqual({
           id: expect.any(String),
           label: 'Chọn bảng màu',
@@ -530,7 +535,7 @@ describe('queries on the seeded workspace', () => {
   // A rest parameter: jest would take a fourth named one for a `done` callback.
   it.each(cases)('%s', async (...row) => {
     const [name, variables, check, signedOut] = row;
-    check(await run(name, variables(), signedOut ? null : undefined));
+    await check(await run(name, await variables(), signedOut ? null : undefined));
   });
 
   it('answers no account for an unknown e-mail, without an error', async () => {
@@ -846,7 +851,7 @@ describe('mutations, in the order a user would send them', () => {
   });
 
   it('deletes', async () => {
-    g.db.insert('widgets', {
+    await g.db.insert('widgets', {
       id: 'w1',
       name: 'chart',
       user_id: demo.id,

@@ -7,17 +7,22 @@ import path from 'node:path';
 import { createFaultSwitch, operationOf } from './faults';
 import { createServer, settingsFromEnv } from './main';
 import type { RunningServer } from './main';
+import { freshDatabase } from './testing';
+import type { FreshDatabase } from './testing';
 
 const faults = createFaultSwitch();
 let server: RunningServer;
 let dataDir: string;
+let fresh: FreshDatabase;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-faults-'));
-  server = await createServer({ dataDir, port: 0, logger: false, faults });
+  fresh = await freshDatabase();
+  server = await createServer({ dataDir, databaseUrl: fresh.url, port: 0, logger: false, faults });
 });
 afterAll(async () => {
   await server.close();
+  await fresh.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 afterEach(() => faults.clear());

@@ -10,8 +10,8 @@ import { PNG } from 'pngjs';
 import { deliveryOf, mockupPng, safeSegment } from './files';
 import { createServer } from './main';
 import type { RunningServer } from './main';
-import { startTestService } from './testing';
-import type { TestService } from './testing';
+import { freshDatabase, startTestService } from './testing';
+import type { FreshDatabase, TestService } from './testing';
 import { issueToken } from './auth';
 import { seedId } from './seed';
 
@@ -180,17 +180,26 @@ describe('refusals', () => {
   describe('with a small size limit', () => {
     let small: RunningServer;
     let dir: string;
+    let fresh: FreshDatabase;
     beforeAll(async () => {
       dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-files-'));
-      small = await createServer({ dataDir: dir, port: 0, logger: false, uploadLimit: 1024 });
+      fresh = await freshDatabase();
+      small = await createServer({
+        dataDir: dir,
+        databaseUrl: fresh.url,
+        port: 0,
+        logger: false,
+        uploadLimit: 1024,
+      });
     });
     afterAll(async () => {
       await small.close();
+      await fresh.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     });
 
     it('refuses a larger file with a JSON error and keeps nothing of it', async () => {
-      const token = issueToken(small.db, seedId('user:demo'));
+      const token = await issueToken(small.db, seedId('user:demo'));
       const answer = await upload(
         form('big.bin', Buffer.alloc(4096, 7), 'application/zip'),
         token,

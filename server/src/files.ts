@@ -206,20 +206,23 @@ export function openFileStore(root: string): FileStore {
  * Writes the seed's files that are missing, so the demo's attachments open.
  * They are recorded without an owner: no account may replace them.
  */
-export function writeSeedFiles(store: FileStore, db: Db): void {
+export async function writeSeedFiles(store: FileStore, db: Db): Promise<void> {
   for (const [id, file] of Object.entries(SEED_FILES)) {
     const target = store.pathOf(id);
     if (!target || fs.existsSync(target)) continue;
     const bytes = file.bytes();
     fs.writeFileSync(target, bytes);
-    db.run(
-      `INSERT OR IGNORE INTO uploads (id, name, type, size, user_id, created_at)
-       VALUES (?, ?, ?, ?, NULL, ?)`,
-      id,
-      file.name,
-      file.type,
-      bytes.length,
-      Date.now(),
-    );
+    await db.q
+      .insertInto('uploads')
+      .values({
+        id,
+        name: file.name,
+        type: file.type,
+        size: bytes.length,
+        user_id: null,
+        created_at: Date.now(),
+      })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
   }
 }

@@ -1,12 +1,11 @@
 // The service reads every hostile record back without failing: broken JSON
 // texts come through as stored, for the client to cope with.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { issueToken } from './auth';
-import { openDatabase } from './db';
+import { openTestDatabase } from './testing';
+import type { Db } from './db';
 import { createGraphQL } from './graphql';
+import type { GraphQLService } from './graphql';
 import {
   BAD_JSON,
   HOSTILE_BOARD,
@@ -22,16 +21,21 @@ import {
 } from './hostileSeed';
 import { DEMO_USERS } from './seed';
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-hostile-'));
-const db = openDatabase(dataDir);
-hostileSeed(db);
-hostileSeed(db);
-const service = createGraphQL(db);
-const token = issueToken(db, DEMO_USERS.demo.id);
+let db: Db;
+let closeDb: () => Promise<void>;
+let service: GraphQLService;
+let token: string;
 
-afterAll(() => {
-  db.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+beforeAll(async () => {
+  ({ db, close: closeDb } = await openTestDatabase());
+  await hostileSeed(db);
+  await hostileSeed(db);
+  service = createGraphQL(db);
+  token = await issueToken(db, DEMO_USERS.demo.id);
+});
+
+afterAll(async () => {
+  await closeDb();
 });
 
 describe('hostile seed', () => {
@@ -55,8 +59,8 @@ describe('hostile seed', () => {
     },
   );
 
-  it('is laid once over the demo data', () => {
-    const count = db.get<{ n: number }>(
+  it('is laid once over the demo data', async () => {
+    const count = await db.get<{ n: number }>(
       'SELECT COUNT(*) AS n FROM tasks WHERE name = ?',
       HOSTILE_TEXTS.long,
     );
@@ -110,8 +114,8 @@ describe('hostile seed', () => {
     }
   });
 
-  it('keeps the boards of broken texts the newest of the workspace', () => {
-    const newest = db.get<{ id: string }>(
+  it('keeps the boards of broken texts the newest of the workspace', async () => {
+    const newest = await db.get<{ id: string }>(
       'SELECT id FROM workflows ORDER BY created_at DESC LIMIT 1',
     );
     expect(newest?.id).toBe(HOSTILE_BOARD(BAD_JSON[BAD_JSON.length - 1].label));

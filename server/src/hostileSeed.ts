@@ -2,6 +2,7 @@
 // text member in turn holds something that is not what it should be, and
 // names and texts are huge, mixed-direction or look like markup. Laid over
 // the demo data, so the demo accounts sign in and find it in their workspace.
+import { inOrder } from './db';
 import type { Db } from './db';
 import { DEMO_APP_ID, DEMO_USERS, SEED_BOARDS, seed, seedId } from './seed';
 
@@ -188,18 +189,18 @@ export function oddCollection(n: number): Record<string, unknown> {
 }
 
 /** The demo data plus the hostile records; does nothing when it ran before. */
-export function hostileSeed(db: Db): void {
-  seed(db);
-  if (db.get('SELECT 1 FROM settings WHERE key = ?', HOSTILE_MARK)) return;
+export async function hostileSeed(db: Db): Promise<void> {
+  await seed(db);
+  if (await db.get('SELECT 1 FROM settings WHERE key = ?', HOSTILE_MARK)) return;
   const { demo, an } = DEMO_USERS;
   let at = Date.now();
   const tick = () => (at += 1000);
-  db.transaction(() => {
+  await db.transaction(async () => {
     // Older than the boards of broken texts, so those stay the newest.
-    seedOddBoard(db, tick);
-    BAD_JSON.forEach(({ label, text }, i) => {
+    await seedOddBoard(db, tick);
+    await inOrder(BAD_JSON, async ({ label, text }, i) => {
       const board = HOSTILE_BOARD(label);
-      db.insert('workflows', {
+      await db.insert('workflows', {
         id: board,
         name: 'Hostile ' + label,
         description: HOSTILE_TEXTS.html,
@@ -215,8 +216,12 @@ export function hostileSeed(db: Db): void {
         created_at: tick(),
         updated_at: at,
       });
-      db.insert('workflow_users', { workflow_id: board, user_id: demo.id, created_at: tick() });
-      db.insert('views', {
+      await db.insert('workflow_users', {
+        workflow_id: board,
+        user_id: demo.id,
+        created_at: tick(),
+      });
+      await db.insert('views', {
         id: seedId('hostile:view:' + label),
         name: 'Bảng',
         type: 'list',
@@ -227,7 +232,7 @@ export function hostileSeed(db: Db): void {
         created_at: tick(),
       });
       const stage = seedId('hostile:stage:' + label);
-      db.insert('stages', {
+      await db.insert('stages', {
         id: stage,
         name: label,
         index: 0,
@@ -242,7 +247,7 @@ export function hostileSeed(db: Db): void {
         // The same broken collection on a board whose schema is sound.
         [seedId('hostile:project-task:' + label), SEED_BOARDS.project, seedId('stage:project:0')],
       ]) {
-        db.insert('tasks', {
+        await db.insert('tasks', {
           id,
           name: 'Hostile task ' + label,
           description: HOSTILE_TEXTS.html,
@@ -257,16 +262,16 @@ export function hostileSeed(db: Db): void {
           created_at: tick(),
           updated_at: at,
         });
-        db.insert('task_users', { task_id: id, user_id: demo.id, created_at: tick() });
+        await db.insert('task_users', { task_id: id, user_id: demo.id, created_at: tick() });
       }
-      db.insert('todos', {
+      await db.insert('todos', {
         name: 'Checklist ' + label,
         json: text,
         task_id: task,
         workflow_id: board,
         created_at: tick(),
       });
-      db.insert('comments', {
+      await db.insert('comments', {
         name: HOSTILE_TEXTS.html,
         description: HOSTILE_TEXTS.html,
         task_id: task,
@@ -277,7 +282,7 @@ export function hostileSeed(db: Db): void {
         created_at: tick(),
         updated_at: at,
       });
-      db.insert('files', {
+      await db.insert('files', {
         id: seedId('hostile:file:' + label),
         name: HOSTILE_TEXTS.rtl + '.pdf',
         uri: 'hostile-' + label + '.pdf',
@@ -294,7 +299,7 @@ export function hostileSeed(db: Db): void {
 
     for (const [name, text] of Object.entries(HOSTILE_TEXTS)) {
       const id = HOSTILE_TEXT_TASK(name as keyof typeof HOSTILE_TEXTS);
-      db.insert('tasks', {
+      await db.insert('tasks', {
         id,
         name: text,
         description: text,
@@ -308,8 +313,8 @@ export function hostileSeed(db: Db): void {
         created_at: tick(),
         updated_at: at,
       });
-      db.insert('task_users', { task_id: id, user_id: demo.id, created_at: tick() });
-      db.insert('comments', {
+      await db.insert('task_users', { task_id: id, user_id: demo.id, created_at: tick() });
+      await db.insert('comments', {
         name: text,
         task_id: id,
         user_id: an.id,
@@ -321,25 +326,25 @@ export function hostileSeed(db: Db): void {
 
     // People and templates carry JSON texts of their own.
     const worst = BAD_JSON[0].text;
-    db.run(
+    await db.run(
       'UPDATE users SET device = ?, location = ?, name = ? WHERE id = ?',
       worst,
       worst,
       HOSTILE_TEXTS.rtl,
       an.id,
     );
-    db.run('UPDATE users SET location = ? WHERE id = ?', '[1,2', demo.id);
-    db.run('UPDATE templates SET links = ?, media = ?', worst, '42');
-    db.insert('settings', { key: HOSTILE_MARK, value: String(Date.now()) });
+    await db.run('UPDATE users SET location = ? WHERE id = ?', '[1,2', demo.id);
+    await db.run('UPDATE templates SET links = ?, media = ?', worst, '42');
+    await db.insert('settings', { key: HOSTILE_MARK, value: String(Date.now()) });
   });
 }
 
 /** The board of odd values, its lists, views, and sound and odd tasks, due today. */
-function seedOddBoard(db: Db, tick: () => number): void {
+async function seedOddBoard(db: Db, tick: () => number): Promise<void> {
   const { demo, an } = DEMO_USERS;
   const now = new Date();
   const due = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 12);
-  db.insert('workflows', {
+  await db.insert('workflows', {
     id: ODD_BOARD,
     name: 'Giá trị lạ',
     description: 'Mỗi ô giữ một giá trị sai kiểu',
@@ -357,14 +362,18 @@ function seedOddBoard(db: Db, tick: () => number): void {
     updated_at: Date.now(),
   });
   for (const userId of [demo.id, an.id]) {
-    db.insert('workflow_users', { workflow_id: ODD_BOARD, user_id: userId, created_at: tick() });
+    await db.insert('workflow_users', {
+      workflow_id: ODD_BOARD,
+      user_id: userId,
+      created_at: tick(),
+    });
   }
   for (const [type, name, isDefault] of [
     ['board', 'Bảng', true],
     ['list', 'Danh sách', false],
     ['calendar', 'Lịch', false],
   ] as const) {
-    db.insert('views', {
+    await db.insert('views', {
       id: seedId(`view:${ODD_BOARD}:${type}`),
       name,
       type,
@@ -375,7 +384,7 @@ function seedOddBoard(db: Db, tick: () => number): void {
       created_at: tick(),
     });
   }
-  db.insert('stages', {
+  await db.insert('stages', {
     id: ODD_STAGE,
     name: 'Cần kiểm tra',
     index: 0,
@@ -400,8 +409,8 @@ function seedOddBoard(db: Db, tick: () => number): void {
         ],
     ),
   ];
-  tasks.forEach(([id, name, collection], index) => {
-    db.insert('tasks', {
+  await inOrder(tasks, async ([id, name, collection], index) => {
+    await db.insert('tasks', {
       id,
       name,
       status: index === 0 ? 'done' : 'progress',
@@ -415,7 +424,7 @@ function seedOddBoard(db: Db, tick: () => number): void {
       created_at: tick(),
       updated_at: Date.now(),
     });
-    db.insert('task_users', { task_id: id, user_id: demo.id, created_at: tick() });
+    await db.insert('task_users', { task_id: id, user_id: demo.id, created_at: tick() });
   });
   // The contact and deal cards of the task screen read phone, e-mail, place,
   // picture and amount from the values: odd ones there too.
@@ -435,7 +444,7 @@ function seedOddBoard(db: Db, tick: () => number): void {
         { deal: odd.integer, phone: odd.phone, email: odd.email, company: odd.text },
       ],
     ] as const) {
-      db.insert('tasks', {
+      await db.insert('tasks', {
         id,
         name: ODD_TASK_NAME(n),
         status: 'progress',
@@ -448,11 +457,11 @@ function seedOddBoard(db: Db, tick: () => number): void {
         created_at: tick(),
         updated_at: Date.now(),
       });
-      db.insert('task_users', { task_id: id, user_id: demo.id, created_at: tick() });
+      await db.insert('task_users', { task_id: id, user_id: demo.id, created_at: tick() });
     }
   }
   // The sound task's check list, so its list field shows a real one.
-  const todo = db.insert('todos', {
+  const todo = await db.insertId('todos', {
     name: 'Danh sách kiểm tra',
     json: JSON.stringify([{ id: 'odd1', label: 'Mục bình thường', done: false }]),
     task_id: ODD_NORMAL_TASK,
@@ -460,9 +469,9 @@ function seedOddBoard(db: Db, tick: () => number): void {
     created_at: tick(),
   });
   const normal = ODD_NORMAL_VALUES({ demo: demo.id, normal: ODD_NORMAL_TASK });
-  db.run(
+  await db.run(
     'UPDATE tasks SET collection = ? WHERE id = ?',
-    JSON.stringify({ ...normal, todolist: String(todo.lastInsertRowid) }),
+    JSON.stringify({ ...normal, todolist: String(todo) }),
     ODD_NORMAL_TASK,
   );
 }

@@ -142,9 +142,11 @@ describe('live board changes', () => {
       expect(created).toMatchObject({ type: 'task', task: { name: 'Đặt xe', workflow_id: board } });
     }
 
-    const stage = t.server.db.get<{ id: string }>(
-      'SELECT id FROM stages WHERE workflow_id = ? ORDER BY "index" DESC LIMIT 1',
-      board,
+    const stage = (
+      await t.server.db.get<{ id: string }>(
+        'SELECT id FROM stages WHERE workflow_id = ? ORDER BY "index" DESC LIMIT 1',
+        board,
+      )
     )?.id;
     const cases: [string, object, (e: LiveEvent) => boolean][] = [
       [
@@ -221,7 +223,7 @@ describe('live board changes', () => {
     );
     const boardId = (created.createWorkflow as { id: string }).id;
     await run(WorkflowUser, { workflow_id: boardId, user_id: t.users.an.id }, t.tokens.demo);
-    const token = issueToken(t.server.db, t.users.an.id);
+    const token = await issueToken(t.server.db, t.users.an.id);
     const [an, minh] = [await listener(token), await listener(t.tokens.demo)];
     expect((await an.listen(boardId)).op).toBe('ok');
     await minh.listen(boardId);
@@ -231,13 +233,13 @@ describe('live board changes', () => {
     if (how === 'board') {
       await run(WorkflowUser, { workflow_id: boardId, user_id: t.users.an.id }, t.tokens.demo);
     } else if (how === 'workspace') {
-      t.server.db.run(
+      await t.server.db.run(
         'DELETE FROM app_users WHERE app_id = ? AND user_id = ?',
         DEMO_APP_ID,
         t.users.an.id,
       );
     } else {
-      revokeTokens(t.server.db, t.users.an.id);
+      await revokeTokens(t.server.db, t.users.an.id);
     }
     an.drain(boardId);
     for (const name of ['Sau', 'Sau nữa']) {
@@ -249,7 +251,7 @@ describe('live board changes', () => {
     expect(heard.filter((e) => e.type === 'task' && e.task.name.startsWith('Sau'))).toEqual([]);
 
     if (how === 'workspace') {
-      t.server.db.insert('app_users', {
+      await t.server.db.insert('app_users', {
         app_id: DEMO_APP_ID,
         user_id: t.users.an.id,
         created_at: Date.now(),
@@ -262,10 +264,12 @@ describe('what a live task carries', () => {
   it('names the creator’s phone only while the creator is in the board’s workspace', async () => {
     const minh = await listener(t.tokens.demo);
     await minh.listen(board);
-    const id = await createTask(board, issueToken(t.server.db, t.users.an.id), 'Việc của An');
-    const phone = t.server.db.get<{ phone: string }>(
-      'SELECT phone FROM users WHERE id = ?',
-      t.users.an.id,
+    const id = await createTask(board, await issueToken(t.server.db, t.users.an.id), 'Việc của An');
+    const phone = (
+      await t.server.db.get<{ phone: string }>(
+        'SELECT phone FROM users WHERE id = ?',
+        t.users.an.id,
+      )
     )?.phone;
     expect(phone).toBeTruthy();
     const first = await minh.event(board, (e) => e.type === 'task' && e.task.id === id);
@@ -275,7 +279,7 @@ describe('what a live task carries', () => {
       phone,
     });
 
-    t.server.db.run(
+    await t.server.db.run(
       'DELETE FROM app_users WHERE app_id = ? AND user_id = ?',
       DEMO_APP_ID,
       t.users.an.id,
@@ -288,7 +292,7 @@ describe('what a live task carries', () => {
       );
       expect(later.type === 'task' && later.task.user?.phone).toBeNull();
     } finally {
-      t.server.db.insert('app_users', {
+      await t.server.db.insert('app_users', {
         app_id: DEMO_APP_ID,
         user_id: t.users.an.id,
         created_at: Date.now(),

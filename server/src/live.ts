@@ -48,11 +48,15 @@ export function createLiveChannel(db: Db, log?: Log) {
       : null;
   }
 
-  function levelOf(userId: string, boardId: string): BoardLevel {
-    const user = db.get<UserRow>('SELECT * FROM users WHERE id = ?', userId);
+  async function levelOf(userId: string, boardId: string): Promise<BoardLevel> {
+    const user = (await db.q
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', userId)
+      .executeTakeFirst()) as UserRow | undefined;
     if (!user) return 'none';
     const ctx = new Context(db, user);
-    return ctx.level(ctx.workflow(boardId));
+    return await ctx.level(await ctx.workflow(boardId));
   }
 
   // A requester on the contact board sees only their own requests.
@@ -95,20 +99,20 @@ export function createLiveChannel(db: Db, log?: Log) {
       return boardOf(path) !== null;
     },
 
-    mayListen(userId: string, path: string): boolean {
+    async mayListen(userId: string, path: string): Promise<boolean> {
       const boardId = boardOf(path);
       if (boardId === null) return false;
-      const level = levelOf(userId, boardId);
+      const level = await levelOf(userId, boardId);
       boards.get(boardId)?.levels.set(userId, level);
       return level !== 'none';
     },
 
     /** The node's value for one listener; undefined when it may hear nothing. */
-    read(userId: string, path: string): Record<string, LiveEvent> | undefined {
+    async read(userId: string, path: string): Promise<Record<string, LiveEvent> | undefined> {
       const boardId = boardOf(path);
       if (boardId === null) return undefined;
       const board = boards.get(boardId);
-      const level = board?.levels.get(userId) ?? levelOf(userId, boardId);
+      const level = board?.levels.get(userId) ?? (await levelOf(userId, boardId));
       board?.levels.set(userId, level);
       if (level === 'none') return undefined;
       if (!board) return {};
@@ -150,13 +154,17 @@ export function setLiveChannel(db: Db, channel: LiveChannel): () => void {
 const ms = (value: unknown): string | null => (typeof value === 'number' ? String(value) : null);
 
 /** A task as the board's task list selects it, read as it is stored now. */
-export function liveTaskOf(db: Db, taskId: string): LiveTask | null {
-  const t = db.get<TaskRow>('SELECT * FROM tasks WHERE id = ?', taskId);
+export async function liveTaskOf(db: Db, taskId: string): Promise<LiveTask | null> {
+  const t = (await db.q
+    .selectFrom('tasks')
+    .selectAll()
+    .where('id', '=', taskId)
+    .executeTakeFirst()) as TaskRow | undefined;
   if (!t) return null;
   // The phone only while the creator is in the board's workspace, whose
   // members are who may read it.
   const creator = t.user_id
-    ? db.get<{ id: string; name: string; phone: string | null }>(
+    ? await db.get<{ id: string; name: string; phone: string | null }>(
         `SELECT u.id, u.name, CASE WHEN EXISTS (
            SELECT 1 FROM app_users au JOIN workflows w ON w.app_id = au.app_id
            WHERE w.id = ? AND au.user_id = u.id) THEN u.phone END AS phone
@@ -184,14 +192,22 @@ export function liveTaskOf(db: Db, taskId: string): LiveTask | null {
     is_repeat: t.is_repeat === 1,
     is_template: t.is_template === 1,
     collection: (t.collection as string | null) ?? null,
-    users: db.all<{ id: string; name: string; photo: string | null }>(
-      `SELECT u.id, u.name, u.photo FROM users u JOIN task_users tu ON tu.user_id = u.id
-       WHERE tu.task_id = ? ORDER BY tu.created_at`,
-      t.id,
-    ),
-    comments: db
-      .all<{ id: number }>('SELECT id FROM comments WHERE task_id = ? ORDER BY id LIMIT 5000', t.id)
-      .map((row) => ({ id: String(row.id) })),
+    users: await db.q
+      .selectFrom('users as u')
+      .innerJoin('task_users as tu', 'tu.user_id', 'u.id')
+      .select(['u.id', 'u.name', 'u.photo'])
+      .where('tu.task_id', '=', t.id)
+      .orderBy('tu.created_at')
+      .execute(),
+    comments: (
+      await db.q
+        .selectFrom('comments')
+        .select('id')
+        .where('task_id', '=', t.id)
+        .orderBy('id')
+        .limit(5000)
+        .execute()
+    ).map((row) => ({ id: String(row.id) })),
     user: creator ?? null,
   };
 }
@@ -205,10 +221,14 @@ function channelOf(ctx: Context): LiveChannel | null {
  * is the row before a change that may have taken it to another board, whose
  * listeners then see it go.
  */
-export function liveTask(ctx: Context, taskId: string, before?: TaskRow | null): void {
+export async function liveTask(
+  ctx: Context,
+  taskId: string,
+  before?: TaskRow | null,
+): Promise<void> {
   const channel = channelOf(ctx);
   if (!channel) return;
-  const task = liveTaskOf(ctx.db, taskId);
+  const task = await liveTaskOf(ctx.db, taskId);
   if (!task) return;
   if (before && before.workflow_id !== task.workflow_id) {
     channel.publish(before.workflow_id, {
@@ -234,10 +254,10 @@ export function liveTasksDeleted(ctx: Context, tasks: readonly TaskRow[]): void 
 }
 
 /** The comments of a task changed (its count among them). */
-export function liveComments(ctx: Context, taskId: string | null | undefined): void {
+export async function liveComments(ctx: Context, taskId: string | null | undefined): Promise<void> {
   const channel = channelOf(ctx);
   if (!channel || !taskId) return;
-  const task = liveTaskOf(ctx.db, taskId);
+  const task = await liveTaskOf(ctx.db, taskId);
   if (task) channel.publish(task.workflow_id, { type: 'comments', task });
 }
 

@@ -38,6 +38,8 @@ import { writeTaskBadges } from './taskBadges';
 export type ServerOptions = {
   /** Folder of the SQLite database and of the stored files (its `storage` folder). */
   dataDir: string;
+  /** A postgres:// address: the data is kept there instead of the data folder's SQLite file. */
+  databaseUrl?: string;
   /** 0 picks a free port. Default 4000. */
   port?: number;
   /** Default 127.0.0.1. */
@@ -86,10 +88,10 @@ export type RunningServer = {
 const BODY_LIMIT = 5 * 1024 * 1024;
 
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
-  const db = openDatabase(options.dataDir);
-  if (options.seed !== false) seed(db);
+  const db = await openDatabase(options.dataDir, options.databaseUrl);
+  if (options.seed !== false) await seed(db);
   const store = openFileStore(path.join(options.dataDir, 'storage'));
-  if (options.seed !== false) writeSeedFiles(store, db);
+  if (options.seed !== false) await writeSeedFiles(store, db);
 
   const logger = loggerOptions(options.logger !== false);
   const app = Fastify({
@@ -137,7 +139,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   await app.register(multipart, { limits: { fileSize: uploadLimit } });
 
   const live = createLiveChannel(db, app.log);
-  const realtime = createRealtimeHub({ db, log: app.log, computed: live });
+  const realtime = await createRealtimeHub({ db, log: app.log, computed: live });
   live.attach((node) => realtime.touch(node));
   const stopLive = setLiveChannel(db, live);
   await app.register(realtimePlugin, { hub: realtime });
@@ -194,7 +196,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       stopRevocations();
       stopLive();
       await app.close();
-      db.close();
+      await db.close();
     },
   };
 }
@@ -223,6 +225,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
   }
   return {
     dataDir: path.resolve(env.TARVONI_DATA || './data'),
+    databaseUrl: env.DATABASE_URL || undefined,
     port,
     host: env.HOST || '127.0.0.1',
     uploadLimit,
@@ -243,7 +246,7 @@ if (require.main === module) {
     (server) => {
       console.log(`Tarvoni service on ${server.url}`);
       const stop = (): void => {
-        server.close().then(() => process.exit(0));
+        void server.close().then(() => process.exit(0));
       };
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);

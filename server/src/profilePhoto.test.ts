@@ -64,7 +64,7 @@ describe("a user's own photo", () => {
       s.tokens[demo],
     );
     expect(recorded).toEqual({ data: { createFile: { uri: id } } });
-    const row = s.server.db.get<{ task_id: string | null; workflow_id: string | null }>(
+    const row = await s.server.db.get<{ task_id: string | null; workflow_id: string | null }>(
       'SELECT task_id, workflow_id FROM files WHERE uri = ?',
       id,
     );
@@ -110,6 +110,6 @@ describe("a user's own photo", () => {
       s.tokens[demo],
     );
     expect(answer.errors?.[0]?.extensions?.code).toBe('NOT_FOUND');
-    expect(s.server.db.get('SELECT 1 FROM files WHERE uri = ?', id)).toBeUndefined();
+    expect(await s.server.db.get('SELECT 1 FROM files WHERE uri = ?', id)).toBeUndefined();
   });
 });

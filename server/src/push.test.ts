@@ -151,7 +151,7 @@ describe('push sink', () => {
     expect(await an.request({ op: 'push.listen', id: anId })).toMatchObject({ op: 'ok' });
     expect(await demo.request({ op: 'push.listen', id: demoId })).toMatchObject({ op: 'ok' });
 
-    s.server.db.run(
+    await s.server.db.run(
       'UPDATE users SET device = ? WHERE id = ?',
       JSON.stringify({ userId: 'phone-player-of-an', webId: anId }),
       seedId('user:an'),
@@ -166,7 +166,7 @@ describe('push sink', () => {
     expect(answer).toEqual({ status: 200, body: { id: expect.any(String), recipients: 1 } });
     expect(await an.next((f) => f.op === 'push')).toEqual({ op: 'push', id: anId, message: body });
 
-    const [recorded] = recordedPushes(s.server.db, 1);
+    const [recorded] = await recordedPushes(s.server.db, 1);
     expect(recorded).toMatchObject({
       id: answer.body.id,
       player_ids: ['phone-player-of-an', device.userId],
@@ -184,7 +184,7 @@ describe('push sink', () => {
     const an = await connect(s.tokens.an);
     const webId = await registrationId(s.tokens.an);
     await an.request({ op: 'push.listen', id: webId });
-    s.server.db.run(
+    await s.server.db.run(
       'UPDATE users SET device = ? WHERE id = ?',
       JSON.stringify({ userId: 'phone-of-an', webId }),
       seedId('user:an'),
@@ -224,11 +224,11 @@ describe('push sink', () => {
     ],
     ['a body that is no JSON', '{"app_id":', DEFAULT_PUSH_REST_KEY, 400],
   ])('refuses %s in the push service error form', async (_case, body, key, status) => {
-    const before = recordedPushes(s.server.db, 500).length;
+    const before = (await recordedPushes(s.server.db, 500)).length;
     const answer = await sendPush(body, key);
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ errors: [expect.any(String)] });
-    expect(recordedPushes(s.server.db, 500)).toHaveLength(before);
+    expect(await recordedPushes(s.server.db, 500)).toHaveLength(before);
   });
 
   it('checks the key exactly', () => {
@@ -244,8 +244,8 @@ describe('per-task unread marks', () => {
   const demoId = seedId('user:demo');
   const anId = seedId('user:an');
   const board = SEED_BOARDS.project;
-  const badgeOf = (user: string, task: string) =>
-    s.server.realtime.readBadge(`badges/${user}/${board}/${task}`) as Record<
+  const badgeOf = async (user: string, task: string) =>
+    (await s.server.realtime.readBadge(`badges/${user}/${board}/${task}`)) as Record<
       string,
       unknown
     > | null;
@@ -285,25 +285,25 @@ describe('per-task unread marks', () => {
     });
 
     // The board screen removes the mark; a change by another member sets it again.
-    s.server.realtime.writeBadge(`badges/${anId}/${board}/${task}`, null);
+    await s.server.realtime.writeBadge(`badges/${anId}/${board}/${task}`, null);
     await s.server.graphql.execute(
       'mutation ($id: String!) { updateTask(id: $id, name: "Viết tài liệu v2") }',
       { id: task },
       s.tokens.demo,
     );
-    expect(badgeOf(anId, task)).toMatchObject({
+    expect(await badgeOf(anId, task)).toMatchObject({
       id: task,
       type: 'update',
       name: 'Viết tài liệu v2',
     });
 
-    s.server.realtime.writeBadge(`badges/${anId}/${board}/${task}`, null);
+    await s.server.realtime.writeBadge(`badges/${anId}/${board}/${task}`, null);
     await s.server.graphql.execute(
       'mutation ($t: String!, $w: String!) { createComment(task_id: $t, workflow_id: $w, name: "x", description: "Xong chưa?") { id } }',
       { t: task, w: board },
       s.tokens.demo,
     );
-    expect(badgeOf(anId, task)).toMatchObject({ id: task, type: 'comment' });
+    expect(await badgeOf(anId, task)).toMatchObject({ id: task, type: 'comment' });
   });
 
   it('never marks the one who acts, nor anyone for a refused change', async () => {
@@ -314,17 +314,17 @@ describe('per-task unread marks', () => {
       { id: task },
       s.tokens.demo,
     );
-    expect(badgeOf(demoId, task)).toBeNull();
+    expect(await badgeOf(demoId, task)).toBeNull();
 
     // A user of another workspace cannot change the task, so nobody hears of it.
     await addMember(task, anId, s.tokens.demo);
-    s.server.realtime.writeBadge(`badges/${anId}/${board}/${task}`, null);
+    await s.server.realtime.writeBadge(`badges/${anId}/${board}/${task}`, null);
     const refused = await s.server.graphql.execute(
       'mutation ($id: String!) { updateTask(id: $id, name: "hijack") }',
       { id: task },
       s.tokens.binh,
     );
     expect(refused.errors?.[0].message).toBe('Not found');
-    expect(badgeOf(anId, task)).toBeNull();
+    expect(await badgeOf(anId, task)).toBeNull();
   });
 });

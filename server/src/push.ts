@@ -47,40 +47,44 @@ const digest = (text: string): Buffer => createHash('sha256').update(text).diges
 const ALIAS_PREFIX = 'rcpt.';
 const ALIAS_KEY_SETTING = 'push.alias_key';
 
-function aliasKey(db: Db): Buffer {
-  const stored = db.get<{ value: string }>(
-    'SELECT value FROM settings WHERE key = ?',
-    ALIAS_KEY_SETTING,
-  );
-  if (stored) return Buffer.from(stored.value, 'base64');
+async function aliasKey(db: Db): Promise<Buffer> {
+  const stored = await db.q
+    .selectFrom('settings')
+    .select('value')
+    .where('key', '=', ALIAS_KEY_SETTING)
+    .executeTakeFirst();
+  if (stored) return Buffer.from(stored.value ?? '', 'base64');
   const key = randomBytes(32);
-  db.run(
-    'INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)',
-    ALIAS_KEY_SETTING,
-    key.toString('base64'),
-  );
-  return aliasKey(db);
+  await db.q
+    .insertInto('settings')
+    .values({ key: ALIAS_KEY_SETTING, value: key.toString('base64') })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  return await aliasKey(db);
 }
 
-const seal = (db: Db, body: string): string =>
-  createHmac('sha256', aliasKey(db)).update(body).digest('base64url').slice(0, 32);
+const seal = async (db: Db, body: string): Promise<string> =>
+  createHmac('sha256', await aliasKey(db))
+    .update(body)
+    .digest('base64url')
+    .slice(0, 32);
 
 /** The player id under which `senderId` may push to `userId`. */
-export function recipientAlias(db: Db, senderId: string, userId: string): string {
+export async function recipientAlias(db: Db, senderId: string, userId: string): Promise<string> {
   const body =
     Buffer.from(senderId).toString('base64url') + '.' + Buffer.from(userId).toString('base64url');
-  return ALIAS_PREFIX + body + '.' + seal(db, body);
+  return ALIAS_PREFIX + body + '.' + (await seal(db, body));
 }
 
 /** The sender and recipient an alias was made for, or null when it is not one of ours. */
-export function readRecipientAlias(
+export async function readRecipientAlias(
   db: Db,
   alias: string,
-): { senderId: string; userId: string } | null {
+): Promise<{ senderId: string; userId: string } | null> {
   if (!alias.startsWith(ALIAS_PREFIX)) return null;
   const [sender, user, mac, extra] = alias.slice(ALIAS_PREFIX.length).split('.');
   if (!sender || !user || !mac || extra !== undefined) return null;
-  const expected = Buffer.from(seal(db, sender + '.' + user));
+  const expected = Buffer.from(await seal(db, sender + '.' + user));
   const given = Buffer.from(mac);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   return {
@@ -94,22 +98,27 @@ export function readRecipientAlias(
  * user who still shares a workspace with the alias's reader. Anything else
  * (a bare registration id, a forged or stale alias) reaches nobody.
  */
-export function resolveRecipients(db: Db, playerIds: string[]): string[] {
+export async function resolveRecipients(db: Db, playerIds: string[]): Promise<string[]> {
   const targets = new Set<string>();
   for (const id of playerIds) {
-    const alias = readRecipientAlias(db, id);
+    const alias = await readRecipientAlias(db, id);
     if (!alias || alias.senderId === alias.userId) continue;
-    const shared = db.get(
-      `SELECT 1 AS one FROM app_users a JOIN app_users b ON b.app_id = a.app_id
-       WHERE a.user_id = ? AND b.user_id = ? AND b.role IS NOT 'added' LIMIT 1`,
-      alias.senderId,
-      alias.userId,
-    );
+    const shared = await db.q
+      .selectFrom('app_users as a')
+      .innerJoin('app_users as b', 'b.app_id', 'a.app_id')
+      .select('a.app_id')
+      .where('a.user_id', '=', alias.senderId)
+      .where('b.user_id', '=', alias.userId)
+      .where('b.role', 'is distinct from', 'added')
+      .limit(1)
+      .executeTakeFirst();
     if (!shared) continue;
-    for (const row of db.all<{ id: string }>(
-      'SELECT id FROM rt_push_ids WHERE user_id = ? LIMIT 20',
-      alias.userId,
-    )) {
+    for (const row of await db.q
+      .selectFrom('rt_push_ids')
+      .select('id')
+      .where('user_id', '=', alias.userId)
+      .limit(20)
+      .execute()) {
       targets.add(row.id);
     }
   }
@@ -125,9 +134,9 @@ export function hasPushKey(header: string | string[] | undefined, key: string): 
 }
 
 /** The messages the sink took, newest first (tests and diagnostics). */
-export function recordedPushes(db: Db, limit = 50): PushRecord[] {
-  return db
-    .all<{
+export async function recordedPushes(db: Db, limit = 50): Promise<PushRecord[]> {
+  return (
+    await db.all<{
       id: string;
       app_id: string | null;
       player_ids: string;
@@ -135,17 +144,19 @@ export function recordedPushes(db: Db, limit = 50): PushRecord[] {
       recipients: number;
       created_at: number;
     }>(
-      'SELECT * FROM push_messages ORDER BY created_at DESC, rowid DESC LIMIT ?',
+      // Within one millisecond, newest first where the engine keeps the
+      // order of insertion (SQLite's rowid); by id elsewhere.
+      `SELECT * FROM push_messages ORDER BY created_at DESC, ${db.dialect === 'sqlite' ? 'rowid' : 'id'} DESC LIMIT ?`,
       Math.min(Math.max(1, limit), 500),
     )
-    .map((row) => ({
-      id: row.id,
-      app_id: row.app_id,
-      player_ids: JSON.parse(row.player_ids) as string[],
-      message: JSON.parse(row.body) as Record<string, unknown>,
-      recipients: row.recipients,
-      created_at: row.created_at,
-    }));
+  ).map((row) => ({
+    id: row.id,
+    app_id: row.app_id,
+    player_ids: JSON.parse(row.player_ids) as string[],
+    message: JSON.parse(row.body) as Record<string, unknown>,
+    recipients: row.recipients,
+    created_at: row.created_at,
+  }));
 }
 
 const isLanguageTexts = (value: unknown): boolean =>
@@ -203,12 +214,12 @@ export function pushRoutes(app: FastifyInstance, options: PushOptions): void {
     const id = uuid();
     let recipients = 0;
     try {
-      const targets = resolveRecipients(db, playerIds);
+      const targets = await resolveRecipients(db, playerIds);
       recipients = targets.length > 0 ? relay(targets, message) : 0;
     } catch (error) {
       request.log.error({ err: error }, 'push relay failed');
     }
-    db.run(
+    await db.run(
       `INSERT INTO push_messages (id, app_id, player_ids, body, recipients, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       id,

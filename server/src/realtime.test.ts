@@ -1,12 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import { issueToken, revokeTokens } from './auth';
-import { openDatabase } from './db';
+import { openTestDatabase } from './testing';
 import type { Db } from './db';
 import { createRealtimeHub, realtimePlugin } from './realtime';
 import type { RealtimeHub } from './realtime';
@@ -85,7 +81,7 @@ class Client {
   }
 }
 
-let dir: string;
+let closeDb: () => Promise<void>;
 let db: Db;
 let hub: RealtimeHub;
 let app: FastifyInstance;
@@ -104,41 +100,40 @@ const IDS = {
 };
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-rt-'));
-  db = openDatabase(dir);
+  ({ db, close: closeDb } = await openTestDatabase());
   const t = Date.now();
   for (const [key, id] of [
     ['an', IDS.an],
     ['binh', IDS.binh],
     ['chi', IDS.chi],
   ] as const) {
-    db.insert('users', {
+    await db.insert('users', {
       id,
       name: key,
       email: key + '@example.test',
       created_at: t,
       updated_at: t,
     });
-    tokens[key] = issueToken(db, id);
+    tokens[key] = await issueToken(db, id);
   }
-  db.insert('apps', { id: IDS.ws1, name: 'One', created_at: t, updated_at: t });
-  db.insert('apps', { id: IDS.ws2, name: 'Two', created_at: t, updated_at: t });
+  await db.insert('apps', { id: IDS.ws1, name: 'One', created_at: t, updated_at: t });
+  await db.insert('apps', { id: IDS.ws2, name: 'Two', created_at: t, updated_at: t });
   // An and Binh share workspace 1; Chi is in workspace 2 only.
   for (const [appId, userId] of [
     [IDS.ws1, IDS.an],
     [IDS.ws1, IDS.binh],
     [IDS.ws2, IDS.chi],
   ]) {
-    db.insert('app_users', { app_id: appId, user_id: userId, created_at: t });
+    await db.insert('app_users', { app_id: appId, user_id: userId, created_at: t });
   }
-  db.insert('workflows', {
+  await db.insert('workflows', {
     id: IDS.board1,
     name: 'B1',
     app_id: IDS.ws1,
     created_at: t,
     updated_at: t,
   });
-  db.insert('workflows', {
+  await db.insert('workflows', {
     id: IDS.board2,
     name: 'B2',
     app_id: IDS.ws2,
@@ -146,7 +141,7 @@ beforeAll(async () => {
     updated_at: t,
   });
 
-  hub = createRealtimeHub({ db, authTimeoutMs: 300 });
+  hub = await createRealtimeHub({ db, authTimeoutMs: 300 });
   app = Fastify({ logger: false });
   await app.register(realtimePlugin, { hub });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -159,8 +154,7 @@ afterEach(() => {
 
 afterAll(async () => {
   await app.close();
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await closeDb();
 });
 
 async function open(): Promise<Client> {
@@ -205,11 +199,11 @@ describe('connecting', () => {
     const client = await open();
     client.send({ op: 'auth', token });
     expect(await client.next()).toEqual({ op: 'ready', user: IDS.chi });
-    revokeTokens(db, IDS.chi);
+    await revokeTokens(db, IDS.chi);
     client.send({ op: 'listen', sub: 's', path: `badges/${IDS.chi}` });
     expect(await client.next()).toEqual({ op: 'error', code: 'unauthorized' });
     await expect(client.next()).rejects.toThrow('closed with 4401');
-    tokens.chi = issueToken(db, IDS.chi);
+    tokens.chi = await issueToken(db, IDS.chi);
   });
 
   it('closes a client that never authenticates', async () => {
@@ -253,7 +247,7 @@ describe('badge tree', () => {
       value: { a: null, b: null, '9': null, '10': null },
     });
     expect(await valueOf(binh, 'board')).toBeNull();
-    expect(hub.readBadge('badges/' + IDS.binh)).toBeNull();
+    expect(await hub.readBadge('badges/' + IDS.binh)).toBeNull();
   });
 
   it('tells no listener of a write that changes nothing', async () => {
@@ -274,9 +268,9 @@ describe('badge tree', () => {
     const an = await connect('an');
     const node = `badges/${IDS.an}/${IDS.board1}`;
     expect(await listen(an, 'b', node)).toBeNull();
-    hub.writeBadge(node + '/task-9', { id: 'task-9' });
+    await hub.writeBadge(node + '/task-9', { id: 'task-9' });
     expect(await valueOf(an, 'b')).toEqual({ 'task-9': { id: 'task-9' } });
-    hub.writeBadge(node + '/task-9', null);
+    await hub.writeBadge(node + '/task-9', null);
     expect(await valueOf(an, 'b')).toBeNull();
   });
 
@@ -452,8 +446,8 @@ describe('push relay', () => {
   });
 
   it('relays a message to the connections listening to its player ids only', async () => {
-    const binhId = hub.issueRegistration(IDS.binh);
-    const anId = hub.issueRegistration(IDS.an);
+    const binhId = await hub.issueRegistration(IDS.binh);
+    const anId = await hub.issueRegistration(IDS.an);
     const binh = await connect('binh');
     const an = await connect('an');
     expect(await binh.request({ op: 'push.listen', id: binhId })).toEqual(
@@ -473,8 +467,10 @@ describe('push relay', () => {
 });
 
 it('keeps badges across a restart of the hub', async () => {
-  hub.writeBadge(`badges/${IDS.chi}/${IDS.board2}/5`, { read: false });
-  const again = createRealtimeHub({ db });
-  expect(again.readBadge(`badges/${IDS.chi}`)).toEqual({ [IDS.board2]: { '5': { read: false } } });
-  hub.writeBadge(`badges/${IDS.chi}`, null);
+  await hub.writeBadge(`badges/${IDS.chi}/${IDS.board2}/5`, { read: false });
+  const again = await createRealtimeHub({ db });
+  expect(await again.readBadge(`badges/${IDS.chi}`)).toEqual({
+    [IDS.board2]: { '5': { read: false } },
+  });
+  await hub.writeBadge(`badges/${IDS.chi}`, null);
 });

@@ -82,48 +82,29 @@ const holdsPrototypeKey = (text: string): boolean => {
  * Removes stored nodes and documents that hold a prototype key (written before
  * such keys were refused); answers how many rows went.
  */
-export function dropPrototypeRows(db: Db): number {
+export async function dropPrototypeRows(db: Db): Promise<number> {
   // Fixed texts only: the test runs on every segment of every stored path.
+  // (Position of a text in a text: instr on SQLite, strpos on PostgreSQL.)
+  const position = db.dialect === 'postgres' ? 'strpos' : 'instr';
   const segment = [...PROTOTYPE_KEYS]
-    .map((key) => `instr('/' || {column} || '/', '/${key}/') > 0`)
+    .map((key) => `${position}('/' || {column} || '/', '/${key}/') > 0`)
     .join(' OR ');
-  const tree = db.run(`DELETE FROM rt_tree WHERE ${segment.replaceAll('{column}', 'path')}`);
-  const byPath = db.run(
+  const tree = await db.run(`DELETE FROM rt_tree WHERE ${segment.replaceAll('{column}', 'path')}`);
+  const byPath = await db.run(
     `DELETE FROM rt_docs WHERE ${segment.replaceAll('{column}', "collection || '/' || id")}`,
   );
-  const suspects = db.all<{ collection: string; id: string; data: string }>(
+  const suspects = await db.all<{ collection: string; id: string; data: string }>(
     `SELECT collection, id, data FROM rt_docs WHERE ${[...PROTOTYPE_KEYS]
-      .map((key) => `instr(data, '"${key}"') > 0`)
+      .map((key) => `${position}(data, '"${key}"') > 0`)
       .join(' OR ')}`,
   );
   let byData = 0;
   for (const row of suspects) {
     if (!holdsPrototypeKey(row.data)) continue;
-    db.run('DELETE FROM rt_docs WHERE collection = ? AND id = ?', row.collection, row.id);
+    await db.run('DELETE FROM rt_docs WHERE collection = ? AND id = ?', row.collection, row.id);
     byData++;
   }
   return tree.changes + byPath.changes + byData;
-}
-
-export function migrateRealtime(db: Db): void {
-  db.sqlite.exec(`
-    CREATE TABLE IF NOT EXISTS rt_tree (
-      path TEXT PRIMARY KEY,
-      value TEXT NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS rt_docs (
-      collection TEXT NOT NULL,
-      id TEXT NOT NULL,
-      data TEXT NOT NULL,
-      updated_at INTEGER NOT NULL,
-      PRIMARY KEY (collection, id)
-    );
-    CREATE TABLE IF NOT EXISTS rt_push_ids (
-      id TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL UNIQUE,
-      created_at INTEGER NOT NULL
-    );
-  `);
 }
 
 // ---------------------------------------------------------------------------
@@ -400,9 +381,9 @@ export type RealtimeOptions = {
 
 export type ComputedNodes = {
   owns(path: string): boolean;
-  mayListen(userId: string, path: string): boolean;
+  mayListen(userId: string, path: string): Promise<boolean>;
   /** The node's value for the listener now; undefined sends nothing. */
-  read(userId: string, path: string): unknown;
+  read(userId: string, path: string): Promise<unknown>;
 };
 
 type Subscription =
@@ -433,32 +414,35 @@ const MAX_PUSH_IDS = 20;
 const MAX_BUFFERED = 4 * 1024 * 1024;
 const MAX_FRAME = 256 * 1024;
 
-export type RealtimeHub = ReturnType<typeof createRealtimeHub>;
+export type RealtimeHub = Awaited<ReturnType<typeof createRealtimeHub>>;
 
-export function createRealtimeHub(options: RealtimeOptions) {
+export async function createRealtimeHub(options: RealtimeOptions) {
   const { db } = options;
-  migrateRealtime(db);
   const log = options.log;
-  const dropped = dropPrototypeRows(db);
+  const dropped = await dropPrototypeRows(db);
   if (dropped > 0) {
     log?.warn({ rows: dropped }, `realtime: dropped ${dropped} stored rows holding prototype keys`);
   }
   const authenticate = options.authenticate ?? ((token: string) => userIdForToken(db, token));
   const workspaceOfBoard =
     options.workspaceOfBoard ??
-    ((boardId: string) =>
-      db.get<{ app_id: string | null }>('SELECT app_id FROM workflows WHERE id = ?', boardId)
-        ?.app_id ?? null);
+    (async (boardId: string) =>
+      (
+        await db.get<{ app_id: string | null }>(
+          'SELECT app_id FROM workflows WHERE id = ?',
+          boardId,
+        )
+      )?.app_id ?? null);
   const isWorkspaceMember =
     options.isWorkspaceMember ??
-    ((workspaceId: string, userId: string) =>
-      db.get(
+    (async (workspaceId: string, userId: string) =>
+      (await db.get(
         'SELECT 1 AS one FROM app_users WHERE app_id = ? AND user_id = ?',
         workspaceId,
         userId,
-      ) !== undefined);
-  const workspaceExists = (id: string) =>
-    db.get('SELECT 1 AS one FROM apps WHERE id = ?', id) !== undefined;
+      )) !== undefined);
+  const workspaceExists = async (id: string) =>
+    (await db.get('SELECT 1 AS one FROM apps WHERE id = ?', id)) !== undefined;
 
   const connections = new Set<Connection>();
   const treeSubs = new Set<Subscription & { kind: 'tree' }>();
@@ -467,8 +451,8 @@ export function createRealtimeHub(options: RealtimeOptions) {
 
   // --- tree -------------------------------------------------------------
 
-  function readTree(path: string): Json {
-    const rows = db.all<{ path: string; value: string }>(
+  async function readTree(path: string): Promise<Json> {
+    const rows = await db.all<{ path: string; value: string }>(
       'SELECT path, value FROM rt_tree WHERE path = ? OR (path > ? AND path < ?)',
       path,
       path + '/',
@@ -482,10 +466,10 @@ export function createRealtimeHub(options: RealtimeOptions) {
     );
   }
 
-  function setInTransaction(path: string, value: unknown): void {
+  async function setInTransaction(path: string, value: unknown): Promise<void> {
     const leaves: [string, string][] = [];
     leavesOf(value, path.split('/').length, '', leaves);
-    db.run(
+    await db.run(
       'DELETE FROM rt_tree WHERE path = ? OR (path > ? AND path < ?)',
       path,
       path + '/',
@@ -495,10 +479,10 @@ export function createRealtimeHub(options: RealtimeOptions) {
     // A leaf on the way down is replaced by the node written under it.
     const keys = path.split('/');
     for (let i = 1; i < keys.length; i++) {
-      db.run('DELETE FROM rt_tree WHERE path = ?', keys.slice(0, i).join('/'));
+      await db.run('DELETE FROM rt_tree WHERE path = ?', keys.slice(0, i).join('/'));
     }
     for (const [rel, text] of leaves) {
-      db.run(
+      await db.run(
         'INSERT INTO rt_tree (path, value) VALUES (?, ?)',
         rel === '' ? path : path + '/' + rel,
         text,
@@ -507,37 +491,33 @@ export function createRealtimeHub(options: RealtimeOptions) {
   }
 
   /** Applies writes (path → value, null removes) at once, then tells the listeners. */
-  function writeTree(writes: [string, unknown][]): void {
-    db.transaction(() => {
-      for (const [path, value] of writes) setInTransaction(path, value);
+  async function writeTree(writes: [string, unknown][]): Promise<void> {
+    await db.transaction(async () => {
+      for (const [path, value] of writes) await setInTransaction(path, value);
     });
     const touched = writes.map(([path]) => path);
     for (const sub of treeSubs) {
-      if (touched.some((path) => related(path, sub.path))) refreshTree(sub);
+      if (touched.some((path) => related(path, sub.path))) await refreshTree(sub);
     }
   }
 
   /** `signIns` remembers, for one round of deliveries, whom each token belongs to. */
-  function refreshTree(
+  async function refreshTree(
     sub: Subscription & { kind: 'tree' },
     signIns = new Map<string, string | null>(),
-  ): void {
+  ): Promise<void> {
     const computed = options.computed?.owns(sub.path) ? options.computed : null;
     // Access to a computed node is checked again at every delivery, the
     // listener's sign-in included; its value is new with every change.
     if (computed) {
       const token = sub.conn.token ?? '';
-      if (!signIns.has(token))
-        signIns.set(
-          token,
-          safe(() => authenticate(token)),
-        );
+      if (!signIns.has(token)) signIns.set(token, await safe(() => authenticate(token)));
       if (signIns.get(token) !== sub.conn.userId) return;
-      const value = computed.read(sub.conn.userId ?? '', sub.path);
+      const value = await computed.read(sub.conn.userId ?? '', sub.path);
       if (value !== undefined) send(sub.conn, { op: 'value', sub: sub.id, value });
       return;
     }
-    const value = readTree(sub.path);
+    const value = await readTree(sub.path);
     const text = canonical(value);
     if (text === sub.last) return;
     sub.last = text;
@@ -546,8 +526,8 @@ export function createRealtimeHub(options: RealtimeOptions) {
 
   // --- documents ----------------------------------------------------------
 
-  function readDoc(collection: string, id: string): JsonObject | null {
-    const row = db.get<{ data: string }>(
+  async function readDoc(collection: string, id: string): Promise<JsonObject | null> {
+    const row = await db.get<{ data: string }>(
       'SELECT data FROM rt_docs WHERE collection = ? AND id = ?',
       collection,
       id,
@@ -555,8 +535,11 @@ export function createRealtimeHub(options: RealtimeOptions) {
     return row ? (JSON.parse(row.data) as JsonObject) : null;
   }
 
-  function runQuery(collection: string, query: DocQuery): { id: string; data: JsonObject }[] {
-    const rows = db.all<{ id: string; data: string }>(
+  async function runQuery(
+    collection: string,
+    query: DocQuery,
+  ): Promise<{ id: string; data: JsonObject }[]> {
+    const rows = await db.all<{ id: string; data: string }>(
       'SELECT id, data FROM rt_docs WHERE collection = ?',
       collection,
     );
@@ -578,21 +561,21 @@ export function createRealtimeHub(options: RealtimeOptions) {
     return query.limit === null ? docs : docs.slice(0, query.limit);
   }
 
-  function refreshDocs(sub: Subscription & { kind: 'docs' }): void {
-    const docs = runQuery(sub.collection, sub.query);
+  async function refreshDocs(sub: Subscription & { kind: 'docs' }): Promise<void> {
+    const docs = await runQuery(sub.collection, sub.query);
     const text = canonical(docs);
     if (text === sub.last) return;
     sub.last = text;
     send(sub.conn, { op: 'docs', sub: sub.id, docs });
   }
 
-  function writeDoc(collection: string, id: string, data: JsonObject | null): void {
-    const before = readDoc(collection, id);
+  async function writeDoc(collection: string, id: string, data: JsonObject | null): Promise<void> {
+    const before = await readDoc(collection, id);
     if (canonical(before) === canonical(data)) return;
     if (data === null) {
-      db.run('DELETE FROM rt_docs WHERE collection = ? AND id = ?', collection, id);
+      await db.run('DELETE FROM rt_docs WHERE collection = ? AND id = ?', collection, id);
     } else {
-      db.run(
+      await db.run(
         `INSERT INTO rt_docs (collection, id, data, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
         collection,
@@ -601,7 +584,7 @@ export function createRealtimeHub(options: RealtimeOptions) {
         Date.now(),
       );
     }
-    for (const sub of docSubs.get(collection) ?? []) refreshDocs(sub);
+    for (const sub of docSubs.get(collection) ?? []) await refreshDocs(sub);
   }
 
   // --- access ---------------------------------------------------------------
@@ -619,17 +602,18 @@ export function createRealtimeHub(options: RealtimeOptions) {
     return options.computed.owns(segments.join('/')) ? segments : null;
   }
 
-  function mayWriteTree(userId: string, segments: string[]): boolean {
+  async function mayWriteTree(userId: string, segments: string[]): Promise<boolean> {
     const owner = segments[1];
     if (owner === userId) return true;
     if (segments.length < 3) return false;
     // The node of a board, or (as task deletion removes it) of a workspace.
     const node = segments[2];
-    const workspace = workspaceOfBoard(node) ?? (workspaceExists(node) ? node : null);
+    const workspace =
+      (await workspaceOfBoard(node)) ?? ((await workspaceExists(node)) ? node : null);
     return (
       workspace !== null &&
-      isWorkspaceMember(workspace, userId) &&
-      isWorkspaceMember(workspace, owner)
+      (await isWorkspaceMember(workspace, userId)) &&
+      (await isWorkspaceMember(workspace, owner))
     );
   }
 
@@ -641,10 +625,12 @@ export function createRealtimeHub(options: RealtimeOptions) {
     return segments;
   }
 
-  function mayWriteFeed(userId: string, segments: string[]): boolean {
+  async function mayWriteFeed(userId: string, segments: string[]): Promise<boolean> {
     const [, workspace, owner] = segments;
     if (owner === userId) return true;
-    return isWorkspaceMember(workspace, userId) && isWorkspaceMember(workspace, owner);
+    return (
+      (await isWorkspaceMember(workspace, userId)) && (await isWorkspaceMember(workspace, owner))
+    );
   }
 
   const forbidden = () => new RealtimeError('forbidden', 'not allowed');
@@ -700,13 +686,17 @@ export function createRealtimeHub(options: RealtimeOptions) {
     return String(id);
   }
 
-  function handle(conn: Connection, userId: string, message: Record<string, unknown>): void {
+  async function handle(
+    conn: Connection,
+    userId: string,
+    message: Record<string, unknown>,
+  ): Promise<void> {
     switch (message.op) {
       case 'set':
       case 'remove': {
         const segments = treePath(message.path);
-        if (!mayWriteTree(userId, segments)) throw forbidden();
-        writeTree([[segments.join('/'), message.op === 'set' ? message.value : null]]);
+        if (!(await mayWriteTree(userId, segments))) throw forbidden();
+        await writeTree([[segments.join('/'), message.op === 'set' ? message.value : null]]);
         return;
       }
       case 'update': {
@@ -719,9 +709,9 @@ export function createRealtimeHub(options: RealtimeOptions) {
         ]);
         if (writes.length > MAX_LEAVES) throw bad('update too large');
         for (const [path] of writes) {
-          if (!mayWriteTree(userId, path.split('/'))) throw forbidden();
+          if (!(await mayWriteTree(userId, path.split('/')))) throw forbidden();
         }
-        writeTree(writes);
+        await writeTree(writes);
         return;
       }
       case 'listen': {
@@ -730,7 +720,7 @@ export function createRealtimeHub(options: RealtimeOptions) {
         const segments = computed ?? treePath(message.path);
         if (
           computed
-            ? !options.computed?.mayListen(userId, computed.join('/'))
+            ? !(await options.computed?.mayListen(userId, computed.join('/')))
             : segments[1] !== userId
         )
           throw forbidden();
@@ -739,7 +729,7 @@ export function createRealtimeHub(options: RealtimeOptions) {
         const sub = { kind: 'tree' as const, id, conn, path: segments.join('/'), last: null };
         conn.subs.set(id, sub);
         treeSubs.add(sub);
-        refreshTree(sub);
+        await refreshTree(sub);
         return;
       }
       case 'query': {
@@ -755,7 +745,7 @@ export function createRealtimeHub(options: RealtimeOptions) {
         let set = docSubs.get(collection);
         if (!set) docSubs.set(collection, (set = new Set()));
         set.add(sub);
-        refreshDocs(sub);
+        await refreshDocs(sub);
         return;
       }
       case 'unlisten':
@@ -765,21 +755,21 @@ export function createRealtimeHub(options: RealtimeOptions) {
       case 'doc.update':
       case 'doc.delete': {
         const segments = docPath(message.path, 'document');
-        if (!mayWriteFeed(userId, segments)) throw forbidden();
+        if (!(await mayWriteFeed(userId, segments))) throw forbidden();
         const collection = segments.slice(0, 3).join('/');
         const id = segments[3];
         if (message.op === 'doc.delete') {
-          writeDoc(collection, id, null);
+          await writeDoc(collection, id, null);
           return;
         }
         const data = checkFields(message.data);
         if (Buffer.byteLength(JSON.stringify(data)) > 64 * 1024) throw bad('document too large');
-        const before = readDoc(collection, id);
+        const before = await readDoc(collection, id);
         if (message.op === 'doc.update') {
           if (!before) throw new RealtimeError('not-found', 'no such document');
-          writeDoc(collection, id, { ...before, ...data });
+          await writeDoc(collection, id, { ...before, ...data });
         } else {
-          writeDoc(
+          await writeDoc(
             collection,
             id,
             message.merge === true && before ? { ...before, ...data } : data,
@@ -790,7 +780,10 @@ export function createRealtimeHub(options: RealtimeOptions) {
       case 'push.listen': {
         const id = message.id;
         if (typeof id !== 'string' || id.length > 100) throw bad('invalid id');
-        const row = db.get<{ user_id: string }>('SELECT user_id FROM rt_push_ids WHERE id = ?', id);
+        const row = await db.get<{ user_id: string }>(
+          'SELECT user_id FROM rt_push_ids WHERE id = ?',
+          id,
+        );
         if (!row || row.user_id !== userId) throw forbidden();
         if (!conn.pushIds.has(id) && conn.pushIds.size >= MAX_PUSH_IDS) {
           throw new RealtimeError('too-many', 'too many registrations');
@@ -806,7 +799,7 @@ export function createRealtimeHub(options: RealtimeOptions) {
     }
   }
 
-  function onFrame(conn: Connection, data: unknown): void {
+  async function onFrame(conn: Connection, data: unknown): Promise<void> {
     const text =
       typeof data === 'string' ? data : Buffer.isBuffer(data) ? data.toString('utf8') : '';
     let message: unknown;
@@ -824,7 +817,7 @@ export function createRealtimeHub(options: RealtimeOptions) {
       typeof message.ref === 'string' || typeof message.ref === 'number' ? message.ref : undefined;
     if (conn.userId === null) {
       const token = message.op === 'auth' && typeof message.token === 'string' ? message.token : '';
-      const userId = token ? safe(() => authenticate(token)) : null;
+      const userId = token ? await safe(() => authenticate(token)) : null;
       if (!userId) {
         send(conn, { op: 'error', code: 'unauthorized' });
         conn.socket.close(4401, 'unauthorized');
@@ -838,13 +831,16 @@ export function createRealtimeHub(options: RealtimeOptions) {
       return;
     }
     // A token revoked since (signed out elsewhere) ends the connection.
-    if (conn.token === null || safe(() => authenticate(conn.token as string)) !== conn.userId) {
+    if (
+      conn.token === null ||
+      (await safe(() => authenticate(conn.token as string))) !== conn.userId
+    ) {
       send(conn, { op: 'error', code: 'unauthorized' });
       conn.socket.close(4401, 'unauthorized');
       return;
     }
     try {
-      handle(conn, conn.userId, message);
+      await handle(conn, conn.userId, message);
       if (ref !== undefined) send(conn, { op: 'ok', ref });
     } catch (error) {
       const known = error instanceof RealtimeError;
@@ -909,14 +905,14 @@ export function createRealtimeHub(options: RealtimeOptions) {
     },
 
     /** The push registration id of a user's browsers and local clients (one per user). */
-    issueRegistration(userId: string): string {
-      const existing = db.get<{ id: string }>(
+    async issueRegistration(userId: string): Promise<string> {
+      const existing = await db.get<{ id: string }>(
         'SELECT id FROM rt_push_ids WHERE user_id = ?',
         userId,
       );
       if (existing) return existing.id;
       const id = randomUUID();
-      db.run(
+      await db.run(
         'INSERT INTO rt_push_ids (id, user_id, created_at) VALUES (?, ?, ?)',
         id,
         userId,
@@ -926,10 +922,10 @@ export function createRealtimeHub(options: RealtimeOptions) {
     },
 
     /** The user a registration id was issued to, or null. */
-    registrationOwner(id: string): string | null {
+    async registrationOwner(id: string): Promise<string | null> {
       return (
-        db.get<{ user_id: string }>('SELECT user_id FROM rt_push_ids WHERE id = ?', id)?.user_id ??
-        null
+        (await db.get<{ user_id: string }>('SELECT user_id FROM rt_push_ids WHERE id = ?', id))
+          ?.user_id ?? null
       );
     },
 
@@ -938,25 +934,25 @@ export function createRealtimeHub(options: RealtimeOptions) {
      * full path ("badges/<user>/<board>/<task id>"), `value` null removes it.
      * No access check: only service code calls this.
      */
-    writeBadge(path: string, value: unknown): void {
+    async writeBadge(path: string, value: unknown): Promise<void> {
       const segments = treePath(path);
-      writeTree([[segments.join('/'), value]]);
+      await writeTree([[segments.join('/'), value]]);
     },
 
     /** Delivers a computed node's new value to its listeners. */
-    touch(path: string): void {
+    async touch(path: string): Promise<void> {
       const signIns = new Map<string, string | null>();
-      for (const sub of treeSubs) if (related(path, sub.path)) refreshTree(sub, signIns);
+      for (const sub of treeSubs) if (related(path, sub.path)) await refreshTree(sub, signIns);
     },
 
     /** The current value of a tree node (tests and service code). */
-    readBadge(path: string): unknown {
-      return readTree(treePath(path).join('/'));
+    async readBadge(path: string): Promise<unknown> {
+      return await readTree(treePath(path).join('/'));
     },
 
     /** The user a bearer token belongs to, or null. */
-    userForToken(token: string): string | null {
-      return safe(() => authenticate(token));
+    async userForToken(token: string): Promise<string | null> {
+      return await safe(() => authenticate(token));
     },
 
     /** Closes, as unauthorized, every connection signed in with one of the revoked tokens. */
@@ -1003,8 +999,8 @@ export const realtimePlugin: FastifyPluginAsync<RealtimePluginOptions> = async (
   // issues the registration id that their device record carries.
   app.post('/api/push/register', async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
-    const userId = token ? hub.userForToken(token) : null;
+    const userId = token ? await hub.userForToken(token) : null;
     if (!userId) return reply.code(401).send({ error: 'unauthorized' });
-    return { id: hub.issueRegistration(userId) };
+    return { id: await hub.issueRegistration(userId) };
   });
 };

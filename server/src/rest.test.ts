@@ -58,7 +58,8 @@ async function call(
   return { status: response.status, body: await response.json() };
 }
 
-const rows = (sql: string, ...params: string[]): Loose[] => s.server.db.all(sql, ...params);
+const rows = async (sql: string, ...params: string[]): Promise<Loose[]> =>
+  s.server.db.all(sql, ...params);
 
 describe('notification records', () => {
   it('adds, counts, lists and reads a record for the notified user only', async () => {
@@ -118,7 +119,7 @@ describe('notification records', () => {
 
   it('registers the caller, and only the caller', async () => {
     await rest.syncNotificationRegister(s.tokens.an, an, 'Nguyễn An', 'an@tarvoni.local');
-    expect(rows('SELECT * FROM notification_registrations WHERE user_id = ?', an)).toEqual([
+    expect(await rows('SELECT * FROM notification_registrations WHERE user_id = ?', an)).toEqual([
       expect.objectContaining({ email: 'an@tarvoni.local', name: 'Nguyễn An' }),
     ]);
     const forged = await call('POST', '/api/notification/register', s.tokens.an, { user_id: demo });
@@ -139,7 +140,7 @@ describe('invitations', () => {
       'Somebody Else',
       'Another Name',
     );
-    const mail = rows('SELECT * FROM outbox WHERE recipient = ?', 'new.person@example.com');
+    const mail = await rows('SELECT * FROM outbox WHERE recipient = ?', 'new.person@example.com');
     expect(mail).toHaveLength(1);
     const invites: Loose = await rest.syncInvitesFromApi(s.tokens.demo, DEMO_APP_ID);
     const invite = invites.find((i: Loose) => i.email === 'new.person@example.com');
@@ -157,14 +158,14 @@ describe('invitations', () => {
     });
     expect(answer.status).toBe(404);
     expect((await call('GET', '/api/invites?id=' + OTHER_APP_ID, s.tokens.demo)).status).toBe(404);
-    expect(rows('SELECT * FROM outbox WHERE recipient = ?', 'x@example.com')).toEqual([]);
+    expect(await rows('SELECT * FROM outbox WHERE recipient = ?', 'x@example.com')).toEqual([]);
   });
 });
 
 describe('user search', () => {
-  beforeAll(() => {
+  beforeAll(async () => {
     const at = Date.now();
-    s.server.db.insert('users', {
+    await s.server.db.insert('users', {
       id: 'user-amp',
       name: 'Sơn & Hà Trần',
       email: 'son.ha@example.com',
@@ -173,7 +174,7 @@ describe('user search', () => {
       updated_at: at,
     });
     for (let i = 0; i < 30; i++) {
-      s.server.db.insert('users', {
+      await s.server.db.insert('users', {
         id: 'bulk-' + i,
         name: 'Bulk person ' + i,
         email: `bulk${i}@example.com`,
@@ -183,7 +184,7 @@ describe('user search', () => {
     }
     // The search looks among the people the caller works with.
     for (const id of ['user-amp', ...Array.from({ length: 30 }, (_, i) => 'bulk-' + i)]) {
-      s.server.db.insert('app_users', {
+      await s.server.db.insert('app_users', {
         app_id: seedId('app:demo'),
         user_id: id,
         role: 'member',
@@ -228,29 +229,31 @@ describe('password reset', () => {
 
   it('mails a link whose code sets a new password and ends the old sessions', async () => {
     const at = Date.now();
-    s.server.db.insert('users', {
+    await s.server.db.insert('users', {
       id: 'user-reset',
       name: 'Forgetful',
       email: 'forgetful@example.com',
       created_at: at,
       updated_at: at,
     });
-    const oldToken = issueToken(s.server.db, 'user-reset');
+    const oldToken = await issueToken(s.server.db, 'user-reset');
     const known: Loose = await rest.syncPasswordFromApi('forgetful@example.com');
     const unknown: Loose = await rest.syncPasswordFromApi('nobody@example.com');
     // The answer does not tell whether the address has an account.
     expect(unknown).toEqual(known);
     expect(known.success).toBe(true);
-    expect(rows('SELECT * FROM outbox WHERE recipient = ?', 'nobody@example.com')).toEqual([]);
+    expect(await rows('SELECT * FROM outbox WHERE recipient = ?', 'nobody@example.com')).toEqual(
+      [],
+    );
 
     // A second ask within the minute does not mail again.
     await rest.syncPasswordFromApi('forgetful@example.com');
-    const mails = rows('SELECT * FROM outbox WHERE recipient = ?', 'forgetful@example.com');
+    const mails = await rows('SELECT * FROM outbox WHERE recipient = ?', 'forgetful@example.com');
     expect(mails).toHaveLength(1);
     const code = /token=([\w-]+)/.exec(mails[0].body)?.[1] ?? '';
     expect(mails[0].body).toContain(s.url + '/password/reset?token=');
     // Only a digest of the code is stored.
-    expect(JSON.stringify(rows('SELECT * FROM password_resets'))).not.toContain(code);
+    expect(JSON.stringify(await rows('SELECT * FROM password_resets'))).not.toContain(code);
 
     const wrong = await call('POST', '/api/password/reset', null, {
       token: 'x' + code,
@@ -282,7 +285,7 @@ describe('task progress and history', () => {
       from: 'stage-a',
       to: 'stage-b',
     });
-    expect(rows('SELECT * FROM progress WHERE task_id = ?', DESIGN_TASK)).toEqual([
+    expect(await rows('SELECT * FROM progress WHERE task_id = ?', DESIGN_TASK)).toEqual([
       expect.objectContaining({ user_id: an, from_stage: 'stage-a', to_stage: 'stage-b' }),
     ]);
 

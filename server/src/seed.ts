@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 
 import { hashPassword } from './auth';
+import { inOrder } from './db';
 import type { Db, Param } from './db';
 import { CONTACT_ID, CONTACT_STAGE_ID, START_ID, SUPPORT_USER_ID } from './ids';
 
@@ -98,9 +99,9 @@ class Seeder {
     return this.at;
   }
 
-  user(u: { id: string; email: string; name: string }, extra: Values = {}): void {
+  async user(u: { id: string; email: string; name: string }, extra: Values = {}): Promise<void> {
     const at = this.tick();
-    this.db.insert('users', {
+    await this.db.insert('users', {
       id: u.id,
       email: u.email,
       name: u.name,
@@ -113,13 +114,13 @@ class Seeder {
   }
 
   /** An account that signs in only with the password a setting gives it (none: not at all). */
-  privateUser(
+  async privateUser(
     u: { id: string; email: string; name: string },
     password: string | null,
     extra: Values = {},
-  ): void {
+  ): Promise<void> {
     const at = this.tick();
-    this.db.insert('users', {
+    await this.db.insert('users', {
       id: u.id,
       email: u.email,
       name: u.name,
@@ -131,11 +132,24 @@ class Seeder {
     });
   }
 
-  app(id: string, name: string, owner: string, members: string[], extra: Values = {}): void {
+  async app(
+    id: string,
+    name: string,
+    owner: string,
+    members: string[],
+    extra: Values = {},
+  ): Promise<void> {
     const at = this.tick();
-    this.db.insert('apps', { id, name, user_id: owner, created_at: at, updated_at: at, ...extra });
+    await this.db.insert('apps', {
+      id,
+      name,
+      user_id: owner,
+      created_at: at,
+      updated_at: at,
+      ...extra,
+    });
     for (const userId of [owner, ...members]) {
-      this.db.insert('app_users', {
+      await this.db.insert('app_users', {
         app_id: id,
         user_id: userId,
         role: userId === owner ? 'owner' : 'member',
@@ -144,15 +158,15 @@ class Seeder {
     }
   }
 
-  board(
+  async board(
     id: string,
     appId: string,
     owner: string,
     values: Values & { name: string },
     members: string[] = [],
-  ): void {
+  ): Promise<void> {
     const at = this.tick();
-    this.db.insert('workflows', {
+    await this.db.insert('workflows', {
       privacy: 'public',
       fields: BASE_COLUMNS,
       ...values,
@@ -163,7 +177,7 @@ class Seeder {
       updated_at: at,
     });
     for (const userId of [owner, ...members]) {
-      this.db.insert('workflow_users', {
+      await this.db.insert('workflow_users', {
         workflow_id: id,
         user_id: userId,
         created_at: this.tick(),
@@ -171,8 +185,14 @@ class Seeder {
     }
   }
 
-  stage(id: string, workflowId: string, appId: string, name: string, index: number): string {
-    this.db.insert('stages', {
+  async stage(
+    id: string,
+    workflowId: string,
+    appId: string,
+    name: string,
+    index: number,
+  ): Promise<string> {
+    await this.db.insert('stages', {
       id,
       name,
       index,
@@ -184,8 +204,8 @@ class Seeder {
     return id;
   }
 
-  view(workflowId: string, name: string, type: string, isDefault = false): void {
-    this.db.insert('views', {
+  async view(workflowId: string, name: string, type: string, isDefault = false): Promise<void> {
+    await this.db.insert('views', {
       id: seedId(`view:${workflowId}:${type}`),
       name,
       type,
@@ -197,14 +217,14 @@ class Seeder {
     });
   }
 
-  task(
+  async task(
     id: string,
     workflowId: string,
     values: Values & { name: string },
     members: string[] = [],
-  ): string {
+  ): Promise<string> {
     const at = this.tick();
-    this.db.insert('tasks', {
+    await this.db.insert('tasks', {
       status: 'progress',
       ...values,
       id,
@@ -213,12 +233,17 @@ class Seeder {
       updated_at: at,
     });
     for (const userId of members) {
-      this.db.insert('task_users', { task_id: id, user_id: userId, created_at: this.tick() });
+      await this.db.insert('task_users', { task_id: id, user_id: userId, created_at: this.tick() });
     }
     return id;
   }
 
-  todo(taskId: string, workflowId: string, name: string, items: [string, boolean][]): number {
+  async todo(
+    taskId: string,
+    workflowId: string,
+    name: string,
+    items: [string, boolean][],
+  ): Promise<number> {
     const json = JSON.stringify(
       items.map(([label, done], i) => ({
         id: seedId(`item:${name}:${i}`).slice(0, 8),
@@ -226,24 +251,36 @@ class Seeder {
         done,
       })),
     );
-    const result = this.db.insert('todos', {
+    const result = await this.db.insertId('todos', {
       name,
       json,
       task_id: taskId,
       workflow_id: workflowId,
       created_at: this.tick(),
     });
-    return Number(result.lastInsertRowid);
+    return result;
   }
 
-  comment(values: Values & { name: string; user_id: string; workflow_id: string }): number {
+  async comment(
+    values: Values & { name: string; user_id: string; workflow_id: string },
+  ): Promise<number> {
     const at = this.tick();
-    const result = this.db.insert('comments', { ...values, created_at: at, updated_at: at });
-    return Number(result.lastInsertRowid);
+    const result = await this.db.insertId('comments', {
+      ...values,
+      created_at: at,
+      updated_at: at,
+    });
+    return result;
   }
 
-  file(id: string, taskId: string, workflowId: string, appId: string, values: Values): void {
-    this.db.insert('files', {
+  async file(
+    id: string,
+    taskId: string,
+    workflowId: string,
+    appId: string,
+    values: Values,
+  ): Promise<void> {
+    await this.db.insert('files', {
       ...values,
       id,
       task_id: taskId,
@@ -253,8 +290,14 @@ class Seeder {
     });
   }
 
-  history(taskId: string, workflowId: string, userId: string, name: string, text: string): void {
-    this.db.insert('histories', {
+  async history(
+    taskId: string,
+    workflowId: string,
+    userId: string,
+    name: string,
+    text: string,
+  ): Promise<void> {
+    await this.db.insert('histories', {
       id: seedId(`history:${taskId}:${text}`),
       name,
       description: text,
@@ -272,22 +315,27 @@ const person = (u: { id: string; name: string }): Record<string, unknown> => ({
   photo: null,
 });
 
-function seedDemoWorkspace(s: Seeder, db: Db): void {
+async function seedDemoWorkspace(s: Seeder, db: Db): Promise<void> {
   const { demo, an } = DEMO_USERS;
   const app = DEMO_APP_ID;
-  s.app(app, 'Công ty Tarvoni Demo', demo.id, [an.id], {
+  await s.app(app, 'Công ty Tarvoni Demo', demo.id, [an.id], {
     phone: '02873001234',
     team: 'project',
     size: '10',
     company: 'Công ty Tarvoni Demo',
   });
   const groupId = seedId('group:design');
-  db.insert('groups', { id: groupId, name: 'Nhóm thiết kế', app_id: app, created_at: Date.now() });
-  for (const u of [demo, an]) db.insert('group_users', { group_id: groupId, user_id: u.id });
+  await db.insert('groups', {
+    id: groupId,
+    name: 'Nhóm thiết kế',
+    app_id: app,
+    created_at: Date.now(),
+  });
+  for (const u of [demo, an]) await db.insert('group_users', { group_id: groupId, user_id: u.id });
 
   // Clients first: the project board links to them and mirrors their phone.
   const clients = SEED_BOARDS.clients;
-  s.board(
+  await s.board(
     clients,
     app,
     demo.id,
@@ -305,10 +353,10 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
     },
     [an.id],
   );
-  const clientStages = ['Tiềm năng', 'Đàm phán', 'Đã ký'].map((name, i) =>
+  const clientStages = await inOrder(['Tiềm năng', 'Đàm phán', 'Đã ký'], (name, i) =>
     s.stage(seedId(`stage:clients:${i}`), clients, app, name, i),
   );
-  const clientA = s.task(
+  const clientA = await s.task(
     seedId('task:client:a'),
     clients,
     {
@@ -325,7 +373,7 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
     },
     [demo.id],
   );
-  s.task(
+  await s.task(
     seedId('task:client:b'),
     clients,
     {
@@ -338,7 +386,7 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
   );
 
   const project = SEED_BOARDS.project;
-  s.board(
+  await s.board(
     project,
     app,
     demo.id,
@@ -383,16 +431,16 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
     },
     [an.id],
   );
-  s.view(project, 'Bảng', 'board', true);
-  s.view(project, 'Danh sách', 'list');
-  s.view(project, 'Lịch', 'calendar');
-  s.view(project, 'Tệp', 'files');
-  const stages = ['Cần làm', 'Đang làm', 'Hoàn thành'].map((name, i) =>
+  await s.view(project, 'Bảng', 'board', true);
+  await s.view(project, 'Danh sách', 'list');
+  await s.view(project, 'Lịch', 'calendar');
+  await s.view(project, 'Tệp', 'files');
+  const stages = await inOrder(['Cần làm', 'Đang làm', 'Hoàn thành'], (name, i) =>
     s.stage(seedId(`stage:project:${i}`), project, app, name, i),
   );
 
   const design = seedId('task:project:design');
-  s.task(
+  await s.task(
     design,
     project,
     {
@@ -407,12 +455,12 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
     },
     [demo.id, an.id],
   );
-  const checklist = s.todo(design, project, 'Chuẩn bị', [
+  const checklist = await s.todo(design, project, 'Chuẩn bị', [
     ['Chọn bảng màu', true],
     ['Vẽ khung trang', true],
     ['Duyệt với khách hàng', false],
   ]);
-  db.run(
+  await db.run(
     'UPDATE tasks SET collection = ? WHERE id = ?',
     JSON.stringify({
       status: STATUS_LABELS[1],
@@ -440,7 +488,7 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
     }),
     design,
   );
-  s.task(
+  await s.task(
     seedId('task:project:design:sub1'),
     project,
     {
@@ -452,28 +500,28 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
     },
     [an.id],
   );
-  s.task(seedId('task:project:design:sub2'), project, {
+  await s.task(seedId('task:project:design:sub2'), project, {
     name: 'Chọn ảnh minh họa',
     parent_id: design,
     index: 1,
     user_id: demo.id,
     collection: JSON.stringify({ sub_status: STATUS_LABELS[1] }),
   });
-  s.file(seedId('file:brief'), design, project, app, {
+  await s.file(seedId('file:brief'), design, project, app, {
     name: 'Yêu cầu thiết kế.pdf',
     uri: 'seed-brief.pdf',
     type: 'application/pdf',
     note: '',
     user_id: demo.id,
   });
-  s.file(seedId('file:mockup'), design, project, app, {
+  await s.file(seedId('file:mockup'), design, project, app, {
     name: 'Phác thảo trang chủ.png',
     uri: 'seed-mockup.png',
     type: 'image/png',
     note: '',
     user_id: an.id,
   });
-  const first = s.comment({
+  const first = await s.comment({
     name: demo.name,
     description: 'Chị An xem giúp bản phác thảo mới nhé @Nguyễn An',
     task_id: design,
@@ -481,7 +529,7 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
     workflow_id: project,
     attach: JSON.stringify([{ type: 'user', ...person(an) }]),
   });
-  s.comment({
+  await s.comment({
     name: an.name,
     description: 'Đã xem, phần đầu trang rất ổn!',
     task_id: design,
@@ -490,7 +538,7 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
     thread_id: first,
     attach: '[]',
   });
-  s.comment({
+  await s.comment({
     name: an.name,
     description: 'Phác thảo trang chủ.png',
     task_id: design,
@@ -500,7 +548,7 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
       { uri: 'seed-mockup.png', name: 'Phác thảo trang chủ.png', type: 'image/png' },
     ]),
   });
-  s.comment({
+  await s.comment({
     name: demo.name,
     description: 'Chuẩn bị',
     task_id: design,
@@ -508,14 +556,14 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
     workflow_id: project,
     attach: JSON.stringify([{ id: checklist, name: 'Chuẩn bị', type: 'todo' }]),
   });
-  s.history(
+  await s.history(
     design,
     project,
     demo.id,
     demo.name,
     `Thêm ${an.name} vào trong Thiết kế giao diện trang chủ`,
   );
-  s.history(design, project, an.id, an.name, 'Chuyển từ Cần làm sang Đang làm');
+  await s.history(design, project, an.id, an.name, 'Chuyển từ Cần làm sang Đang làm');
 
   const rows: [string, string, number, number | null, string[], Record<string, unknown>][] = [
     [
@@ -563,8 +611,8 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
       },
     ],
   ];
-  rows.forEach(([name, status, stage, due, members, values], i) => {
-    const id = s.task(
+  await inOrder(rows, async ([name, status, stage, due, members, values], i) => {
+    const id = await s.task(
       seedId(`task:project:${i}`),
       project,
       {
@@ -579,7 +627,7 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
       members,
     );
     if (i === 0) {
-      s.comment({
+      await s.comment({
         name: demo.name,
         description: 'Bản nháp đầu tiên cần xong trước thứ Sáu.',
         task_id: id,
@@ -591,7 +639,7 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
   });
 
   const team = SEED_BOARDS.team;
-  s.board(
+  await s.board(
     team,
     app,
     an.id,
@@ -608,35 +656,38 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
     },
     [demo.id],
   );
-  s.view(team, 'Danh sách', 'list', true);
-  const teamStages = ['Tuần này', 'Tuần sau'].map((name, i) =>
+  await s.view(team, 'Danh sách', 'list', true);
+  const teamStages = await inOrder(['Tuần này', 'Tuần sau'], (name, i) =>
     s.stage(seedId(`stage:team:${i}`), team, app, name, i),
   );
-  [
-    ['Gửi báo cáo tuần', day(0, 16), [demo.id]],
-    ['Cập nhật kế hoạch quý', day(4), [an.id, demo.id]],
-    ['Đặt phòng họp', day(-1), [an.id]],
-  ].forEach(([name, due, members], i) => {
-    s.task(
-      seedId(`task:team:${i}`),
-      team,
-      {
-        name: name as string,
-        stage_id: teamStages[i === 1 ? 1 : 0],
-        index: i,
-        due_date: due as number,
-        user_id: an.id,
-        collection: JSON.stringify({
-          status: STATUS_LABELS[i === 2 ? 0 : 1],
-          hours: String(2 + i),
-        }),
-      },
-      members as string[],
-    );
-  });
+  await inOrder(
+    [
+      ['Gửi báo cáo tuần', day(0, 16), [demo.id]],
+      ['Cập nhật kế hoạch quý', day(4), [an.id, demo.id]],
+      ['Đặt phòng họp', day(-1), [an.id]],
+    ],
+    async ([name, due, members], i) => {
+      await s.task(
+        seedId(`task:team:${i}`),
+        team,
+        {
+          name: name as string,
+          stage_id: teamStages[i === 1 ? 1 : 0],
+          index: i,
+          due_date: due as number,
+          user_id: an.id,
+          collection: JSON.stringify({
+            status: STATUS_LABELS[i === 2 ? 0 : 1],
+            hours: String(2 + i),
+          }),
+        },
+        members as string[],
+      );
+    },
+  );
 
   const contacts = SEED_BOARDS.contacts;
-  s.board(contacts, app, demo.id, {
+  await s.board(contacts, app, demo.id, {
     name: 'Danh bạ đối tác',
     type: 'contacts',
     color: '#a25ddc',
@@ -647,8 +698,8 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
       field('photo', 'Ảnh', 'file', 3),
     ]),
   });
-  const contactStage = s.stage(seedId('stage:contacts:0'), contacts, app, 'Đối tác', 0);
-  s.task(seedId('task:contacts:0'), contacts, {
+  const contactStage = await s.stage(seedId('stage:contacts:0'), contacts, app, 'Đối tác', 0);
+  await s.task(seedId('task:contacts:0'), contacts, {
     name: 'Phạm Thu Hà',
     stage_id: contactStage,
     index: 0,
@@ -661,7 +712,7 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
   });
 
   const items = SEED_BOARDS.items;
-  s.board(items, app, demo.id, {
+  await s.board(items, app, demo.id, {
     name: 'Quy trình tuyển dụng',
     type: 'items',
     color: '#ff642e',
@@ -671,10 +722,10 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
       field('cv', 'Hồ sơ', 'file', 2),
     ]),
   });
-  const itemStages = ['Ứng tuyển', 'Phỏng vấn', 'Nhận việc'].map((name, i) =>
+  const itemStages = await inOrder(['Ứng tuyển', 'Phỏng vấn', 'Nhận việc'], (name, i) =>
     s.stage(seedId(`stage:items:${i}`), items, app, name, i),
   );
-  s.task(
+  await s.task(
     seedId('task:items:0'),
     items,
     {
@@ -689,14 +740,14 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
   );
 
   const personal = SEED_BOARDS.personal;
-  s.board(personal, app, demo.id, {
+  await s.board(personal, app, demo.id, {
     name: 'Kế hoạch riêng',
     type: 'tasks',
     privacy: 'private',
     color: '#7f5347',
   });
-  const personalStage = s.stage(seedId('stage:personal:0'), personal, app, 'Việc riêng', 0);
-  s.task(
+  const personalStage = await s.stage(seedId('stage:personal:0'), personal, app, 'Việc riêng', 0);
+  await s.task(
     seedId('task:personal:0'),
     personal,
     {
@@ -709,7 +760,7 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
     [demo.id],
   );
 
-  db.insert('invites', {
+  await db.insert('invites', {
     id: DEMO_INVITE_ID,
     name: 'Công ty Tarvoni Demo',
     email: null,
@@ -720,13 +771,13 @@ function seedDemoWorkspace(s: Seeder, db: Db): void {
   });
 }
 
-function seedOtherWorkspace(s: Seeder): void {
+async function seedOtherWorkspace(s: Seeder): Promise<void> {
   const { binh } = DEMO_USERS;
-  s.app(OTHER_APP_ID, 'Cửa hàng Bình Minh', binh.id, [], { team: 'sales', size: '5' });
+  await s.app(OTHER_APP_ID, 'Cửa hàng Bình Minh', binh.id, [], { team: 'sales', size: '5' });
   const board = SEED_BOARDS.other;
-  s.board(board, OTHER_APP_ID, binh.id, { name: 'Đơn hàng', type: 'invoices' });
-  const stage = s.stage(seedId('stage:other:0'), board, OTHER_APP_ID, 'Mới', 0);
-  s.task(
+  await s.board(board, OTHER_APP_ID, binh.id, { name: 'Đơn hàng', type: 'invoices' });
+  const stage = await s.stage(seedId('stage:other:0'), board, OTHER_APP_ID, 'Mới', 0);
+  await s.task(
     seedId('task:other:0'),
     board,
     {
@@ -764,49 +815,52 @@ const TEMPLATES: [string, string, string, string][] = [
   ['real', 'leads', 'Bất động sản', 'Real estate listings'],
 ];
 
-function seedSupport(s: Seeder, db: Db): void {
+async function seedSupport(s: Seeder, db: Db): Promise<void> {
   const { support } = DEMO_USERS;
   const app = SUPPORT_APP_ID;
-  s.app(app, 'Tarvoni', support.id, [], { team: 'office' });
+  await s.app(app, 'Tarvoni', support.id, [], { team: 'office' });
 
-  s.board(START_ID, app, support.id, {
+  await s.board(START_ID, app, support.id, {
     name: 'Hướng dẫn sử dụng Tarvoni',
     type: 'items',
     color: '#579bfc',
     description: 'Những bước đầu tiên với Tarvoni',
     schema: schemaOf([field('topic', 'Chủ đề', 'select', 0, { enum: ['Bắt đầu', 'Mẹo'] })]),
   });
-  const helpStages = ['Bắt đầu', 'Mẹo hay'].map((name, i) =>
+  const helpStages = await inOrder(['Bắt đầu', 'Mẹo hay'], (name, i) =>
     s.stage(seedId(`stage:help:${i}`), START_ID, app, name, i),
   );
-  [
+  await inOrder(
     [
-      'Tạo nhóm công việc đầu tiên',
-      'Nhấn "Tạo nhóm mới" trên trang chủ, đặt tên và chọn loại nhóm.',
-      0,
+      [
+        'Tạo nhóm công việc đầu tiên',
+        'Nhấn "Tạo nhóm mới" trên trang chủ, đặt tên và chọn loại nhóm.',
+        0,
+      ],
+      ['Mời đồng nghiệp', 'Mở Thành viên, chia sẻ mã QR hoặc gửi lời mời qua e-mail.', 0],
+      ['Thêm cột dữ liệu', 'Trong bảng, nhấn + ở đầu cột để thêm trường mới.', 1],
+      ['Xem công việc trong tuần', 'Thẻ Tuần cho thấy việc hôm nay, sắp tới và đã hết hạn.', 1],
     ],
-    ['Mời đồng nghiệp', 'Mở Thành viên, chia sẻ mã QR hoặc gửi lời mời qua e-mail.', 0],
-    ['Thêm cột dữ liệu', 'Trong bảng, nhấn + ở đầu cột để thêm trường mới.', 1],
-    ['Xem công việc trong tuần', 'Thẻ Tuần cho thấy việc hôm nay, sắp tới và đã hết hạn.', 1],
-  ].forEach(([name, description, stage], i) => {
-    s.task(seedId(`task:help:${i}`), START_ID, {
-      name: name as string,
-      description: description as string,
-      stage_id: helpStages[stage as number],
-      index: i,
-      user_id: support.id,
-      collection: JSON.stringify({ topic: stage === 0 ? 'Bắt đầu' : 'Mẹo' }),
-    });
-  });
+    async ([name, description, stage], i) => {
+      await s.task(seedId(`task:help:${i}`), START_ID, {
+        name: name as string,
+        description: description as string,
+        stage_id: helpStages[stage as number],
+        index: i,
+        user_id: support.id,
+        collection: JSON.stringify({ topic: stage === 0 ? 'Bắt đầu' : 'Mẹo' }),
+      });
+    },
+  );
 
-  s.board(CONTACT_ID, app, support.id, {
+  await s.board(CONTACT_ID, app, support.id, {
     name: 'Yêu cầu hỗ trợ',
     type: 'requests',
     color: '#e2445c',
     schema: schemaOf(CONTACT_FIELDS),
   });
-  s.stage(CONTACT_STAGE_ID, CONTACT_ID, app, 'Yêu cầu mới', 0);
-  s.task(seedId('task:contact:binh'), CONTACT_ID, {
+  await s.stage(CONTACT_STAGE_ID, CONTACT_ID, app, 'Yêu cầu mới', 0);
+  await s.task(seedId('task:contact:binh'), CONTACT_ID, {
     name: DEMO_USERS.binh.name,
     stage_id: CONTACT_STAGE_ID,
     index: 0,
@@ -822,9 +876,9 @@ function seedSupport(s: Seeder, db: Db): void {
   });
 
   // Each template copies a small model board of the support workspace.
-  TEMPLATES.forEach(([category, type, vi, en], i) => {
+  await inOrder(TEMPLATES, async ([category, type, vi, en], i) => {
     const model = seedId(`board:model:${category}`);
-    s.board(model, app, support.id, {
+    await s.board(model, app, support.id, {
       name: vi,
       type,
       schema: schemaOf([
@@ -836,16 +890,16 @@ function seedSupport(s: Seeder, db: Db): void {
         field('files', 'Tệp', 'file', 4),
       ]),
     });
-    const stageIds = ['Cần làm', 'Đang làm', 'Xong'].map((name, j) =>
+    const stageIds = await inOrder(['Cần làm', 'Đang làm', 'Xong'], (name, j) =>
       s.stage(seedId(`stage:model:${category}:${j}`), model, app, name, j),
     );
     // A board made from a template opens on its table and can be switched
     // to cards and the calendar straight away; the copy takes these along.
-    s.view(model, 'Danh sách', 'list', true);
-    s.view(model, 'Bảng', 'board');
-    s.view(model, 'Lịch', 'calendar');
-    ['Việc mẫu thứ nhất', 'Việc mẫu thứ hai'].forEach((name, j) => {
-      s.task(seedId(`task:model:${category}:${j}`), model, {
+    await s.view(model, 'Danh sách', 'list', true);
+    await s.view(model, 'Bảng', 'board');
+    await s.view(model, 'Lịch', 'calendar');
+    await inOrder(['Việc mẫu thứ nhất', 'Việc mẫu thứ hai'], async (name, j) => {
+      await s.task(seedId(`task:model:${category}:${j}`), model, {
         name,
         stage_id: stageIds[j],
         index: j,
@@ -858,7 +912,7 @@ function seedSupport(s: Seeder, db: Db): void {
       ['vi', vi],
       ['en', en],
     ]) {
-      db.insert('templates', {
+      await db.insert('templates', {
         id: seedId(`template:${category}:${language}`),
         name,
         body:
@@ -890,20 +944,20 @@ export const supportPassword = (env: NodeJS.ProcessEnv = process.env): string | 
   env.TARVONI_SUPPORT_PASSWORD || null;
 
 /** Fills an empty database with the demo data; does nothing when it ran before. */
-export function seed(db: Db): boolean {
-  if (db.get('SELECT 1 FROM settings WHERE key = ?', SEED_MARK)) return false;
-  db.transaction(() => {
+export async function seed(db: Db): Promise<boolean> {
+  if (await db.get('SELECT 1 FROM settings WHERE key = ?', SEED_MARK)) return false;
+  await db.transaction(async () => {
     const s = new Seeder(db);
-    s.user(DEMO_USERS.demo, { phone: '0909000111', title: 'Trưởng nhóm', platform: 'web' });
-    s.user(DEMO_USERS.an, { phone: '0909000222', title: 'Thiết kế' });
-    s.user(DEMO_USERS.binh, { phone: '0909000333' });
-    s.privateUser(DEMO_USERS.support, supportPassword(), {
+    await s.user(DEMO_USERS.demo, { phone: '0909000111', title: 'Trưởng nhóm', platform: 'web' });
+    await s.user(DEMO_USERS.an, { phone: '0909000222', title: 'Thiết kế' });
+    await s.user(DEMO_USERS.binh, { phone: '0909000333' });
+    await s.privateUser(DEMO_USERS.support, supportPassword(), {
       device: JSON.stringify({ userId: 'tarvoni-support-player' }),
     });
-    seedSupport(s, db);
-    seedDemoWorkspace(s, db);
-    seedOtherWorkspace(s);
-    db.insert('settings', { key: SEED_MARK, value: String(Date.now()) });
+    await seedSupport(s, db);
+    await seedDemoWorkspace(s, db);
+    await seedOtherWorkspace(s);
+    await db.insert('settings', { key: SEED_MARK, value: String(Date.now()) });
   });
   return true;
 }

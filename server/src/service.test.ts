@@ -340,7 +340,7 @@ describe('sign-in and joining', () => {
     ).toBe('loginFailed');
 
     // An invitation addressed to one e-mail is used up by it.
-    s.server.db.run('DELETE FROM invites WHERE app_id = ? AND email IS NULL', DEMO_APP_ID);
+    await s.server.db.run('DELETE FROM invites WHERE app_id = ? AND email IS NULL', DEMO_APP_ID);
     const invite = await gql(
       `mutation { createInvite(name: "Demo", email: "lan@example.com", app_id: "${DEMO_APP_ID}") { id } }`,
       {},
@@ -372,7 +372,7 @@ describe('sign-in and joining', () => {
       invite_id: inviteId,
     });
     expect(again.data.userJoin.token).toBeNull();
-    const outbox = s.server.db.all<{ recipient: string }>('SELECT recipient FROM outbox');
+    const outbox = await s.server.db.all<{ recipient: string }>('SELECT recipient FROM outbox');
     expect(outbox.map((m) => m.recipient)).toContain('lan@example.com');
     expect(DEMO_INVITE_ID).toBeTruthy();
   });
@@ -570,15 +570,24 @@ describe('bad requests', () => {
   it('masks unexpected failures as "Internal error"', async () => {
     // A stage of another board makes the insert hit a real constraint only if the
     // check above it were missing; here the board of the task is broken on purpose.
-    s.server.db.sqlite.exec(
-      "CREATE TRIGGER boom BEFORE INSERT ON histories BEGIN SELECT RAISE(ABORT, 'secret detail'); END",
+    const db = s.server.db;
+    await db.exec(
+      db.dialect === 'postgres'
+        ? `CREATE FUNCTION boom() RETURNS trigger AS $$
+             BEGIN RAISE EXCEPTION 'secret detail'; END $$ LANGUAGE plpgsql;
+           CREATE TRIGGER boom BEFORE INSERT ON histories FOR EACH ROW EXECUTE FUNCTION boom();`
+        : "CREATE TRIGGER boom BEFORE INSERT ON histories BEGIN SELECT RAISE(ABORT, 'secret detail'); END",
     );
     const answer = await gql(
       'mutation ($t: String) { createHistory(name: "h", task_id: $t) { id } }',
       { t: seedId('task:project:design') },
       s.tokens.demo,
     );
-    s.server.db.sqlite.exec('DROP TRIGGER boom');
+    await db.exec(
+      db.dialect === 'postgres'
+        ? 'DROP TRIGGER boom ON histories; DROP FUNCTION boom();'
+        : 'DROP TRIGGER boom',
+    );
     expect(answer.errors[0]).toMatchObject({
       message: 'Internal error',
       extensions: { code: 'INTERNAL_SERVER_ERROR' },

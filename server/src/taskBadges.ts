@@ -4,7 +4,7 @@
 // screen keeps such entries until the task is opened.
 import type { TaskActivity } from './graphql/events';
 
-export type BadgeWriter = (path: string, value: unknown) => void;
+export type BadgeWriter = (path: string, value: unknown) => void | Promise<void>;
 
 export function badgeValue(activity: TaskActivity, at: number): Record<string, unknown> {
   return {
@@ -18,13 +18,13 @@ export function badgeValue(activity: TaskActivity, at: number): Record<string, u
   };
 }
 
-export function writeTaskBadges(
+export async function writeTaskBadges(
   write: BadgeWriter,
   activity: TaskActivity,
   at: number = Date.now(),
-): void {
+): Promise<void> {
   const value = badgeValue(activity, at);
   for (const member of activity.memberIds) {
-    write(`badges/${member}/${activity.boardId}/${activity.taskId}`, value);
+    await write(`badges/${member}/${activity.boardId}/${activity.taskId}`, value);
   }
 }

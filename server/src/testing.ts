@@ -1,8 +1,11 @@
 // Helpers for tests that need the real service: over HTTP on a free port, or
 // the GraphQL schema in-process, each on its own seeded temp data folder.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import pg from 'pg';
 
 import { issueToken } from './auth';
 import { openDatabase } from './db';
@@ -31,12 +34,79 @@ export type TestService = {
 
 const tempDataDir = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-test-'));
 
-function tokensFor(db: Db): DemoTokens {
+/**
+ * Where the service's own tests keep their data: PostgreSQL when
+ * TARVONI_TEST_DATABASE_URL names a server (its role may create databases),
+ * else SQLite files in temp folders.
+ */
+export const testDatabaseServer = (): string | undefined =>
+  process.env.TARVONI_TEST_DATABASE_URL || undefined;
+
+export type FreshDatabase = {
+  /** The PostgreSQL address of the new database; undefined on SQLite. */
+  url: string | undefined;
+  /** Removes the database (after its connections are closed). */
+  drop(): Promise<void>;
+};
+
+/**
+ * A new empty database of its own for one test service: on PostgreSQL a
+ * database with a random name on the test server, on SQLite nothing (the
+ * data folder holds the file).
+ */
+export async function freshDatabase(): Promise<FreshDatabase> {
+  const server = testDatabaseServer();
+  if (!server) return { url: undefined, drop: async () => undefined };
+  const name = 'tarvoni_test_' + randomBytes(8).toString('hex');
+  const admin = new pg.Client({ connectionString: server });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(server);
+  url.pathname = '/' + name;
   return {
-    demo: issueToken(db, DEMO_USERS.demo.id),
-    an: issueToken(db, DEMO_USERS.an.id),
-    binh: issueToken(db, DEMO_USERS.binh.id),
-    support: issueToken(db, DEMO_USERS.support.id),
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: server });
+      await client.connect();
+      try {
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+/** A fresh, migrated and empty database on the test engine, and its data folder. */
+export async function openTestDatabase(): Promise<{
+  db: Db;
+  dataDir: string;
+  close(): Promise<void>;
+}> {
+  const dataDir = tempDataDir();
+  const fresh = await freshDatabase();
+  const db = await openDatabase(dataDir, fresh.url);
+  return {
+    db,
+    dataDir,
+    async close() {
+      await db.close();
+      await fresh.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function tokensFor(db: Db): Promise<DemoTokens> {
+  return {
+    demo: await issueToken(db, DEMO_USERS.demo.id),
+    an: await issueToken(db, DEMO_USERS.an.id),
+    binh: await issueToken(db, DEMO_USERS.binh.id),
+    support: await issueToken(db, DEMO_USERS.support.id),
   };
 }
 
@@ -45,8 +115,10 @@ export async function startTestService(
   options: { webRoot?: string; limits?: LimitOverrides } = {},
 ): Promise<TestService> {
   const dataDir = tempDataDir();
+  const fresh = await freshDatabase();
   const server = await createServer({
     dataDir,
+    databaseUrl: fresh.url,
     port: 0,
     logger: false,
     webRoot: options.webRoot,
@@ -55,13 +127,14 @@ export async function startTestService(
   return {
     url: server.url,
     graphqlUrl: server.url + '/graphql',
-    tokens: tokensFor(server.db),
+    tokens: await tokensFor(server.db),
     users: DEMO_USERS,
     password: DEMO_PASSWORD,
     dataDir,
     server,
     async close() {
       await server.close();
+      await fresh.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -71,26 +144,24 @@ export type TestGraphQL = GraphQLService & {
   db: Db;
   tokens: DemoTokens;
   users: typeof DEMO_USERS;
-  close(): void;
+  close(): Promise<void>;
 };
 
 /**
  * The GraphQL schema and resolvers over a fresh seeded database, without HTTP:
  * `execute(document, variables, token)` answers as the endpoint would.
  */
-export function createTestGraphQL(): TestGraphQL {
-  const dataDir = tempDataDir();
-  const db = openDatabase(dataDir);
-  seed(db);
+export async function createTestGraphQL(): Promise<TestGraphQL> {
+  const { db, close } = await openTestDatabase();
+  await seed(db);
   const service = createGraphQL(db);
   return {
     ...service,
     db,
-    tokens: tokensFor(db),
+    tokens: await tokensFor(db),
     users: DEMO_USERS,
-    close() {
-      db.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+    async close() {
+      await close();
     },
   };
 }

@@ -64,9 +64,13 @@ async function renderProfile() {
   );
 }
 
-const passwordHash = () =>
-  service.db.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', me)
-    ?.password_hash;
+const passwordHash = async () =>
+  (
+    await service.db.get<{ password_hash: string }>(
+      'SELECT password_hash FROM users WHERE id = ?',
+      me,
+    )
+  )?.password_hash;
 
 beforeEach(async () => {
   service = await startTestService();
@@ -93,7 +97,7 @@ describe('the new password', () => {
     'is refused with a message when it is %s, and nothing is sent',
     async (_, password, confirmation) => {
       await renderProfile();
-      const before = passwordHash();
+      const before = await passwordHash();
       fireEvent.press(screen.getByTestId('profile.entry.password'));
       fireEvent.changeText(screen.getByTestId('profile.password'), password);
       fireEvent.changeText(screen.getByTestId('profile.passwordConfirm'), confirmation);
@@ -105,13 +109,13 @@ describe('the new password', () => {
       expect(screen.getByTestId('profile.password')).toBeTruthy();
       await act(async () => undefined);
       expect(service.sentOf('UpdateUser')).toHaveLength(0);
-      expect(passwordHash()).toBe(before);
+      expect(await passwordHash()).toBe(before);
     },
   );
 
   it('is saved when both texts agree, and the sheet closes', async () => {
     await renderProfile();
-    const before = passwordHash();
+    const before = await passwordHash();
     fireEvent.press(screen.getByTestId('profile.entry.password'));
     fireEvent.changeText(screen.getByTestId('profile.password'), 'new-secret');
     fireEvent.changeText(screen.getByTestId('profile.passwordConfirm'), 'new-secret-typo');
@@ -121,7 +125,7 @@ describe('the new password', () => {
     expect(screen.queryByTestId('profile.password')).toBeNull();
     await waitFor(() => expect(service.sentOf('UpdateUser')).toHaveLength(1));
     expect(service.sentOf('UpdateUser')[0].variables).toEqual({ id: me, password: 'new-secret' });
-    await waitFor(() => expect(passwordHash()).not.toBe(before));
+    await waitFor(async () => expect(await passwordHash()).not.toBe(before));
   });
 });
 
@@ -129,7 +133,7 @@ describe('the new password', () => {
 function uploadsArrive() {
   jest.spyOn(RestService, 'syncFileUploadApi').mockImplementation(async (_token, form) => {
     for (const id of form.getAll('id')) {
-      service.db.run(
+      await service.db.run(
         'INSERT INTO uploads (id, name, type, size, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         String(id),
         'shot.jpg',
@@ -143,8 +147,9 @@ function uploadsArrive() {
   });
 }
 
-const storedPhoto = () =>
-  service.db.get<{ photo: string | null }>('SELECT photo FROM users WHERE id = ?', me)?.photo;
+const storedPhoto = async () =>
+  (await service.db.get<{ photo: string | null }>('SELECT photo FROM users WHERE id = ?', me))
+    ?.photo;
 
 it('saves a photo taken with the camera as the avatar', async () => {
   uploadsArrive();
@@ -162,10 +167,10 @@ it('saves a photo taken with the camera as the avatar', async () => {
   expect(service.sentOf('UpdateUser')[0].variables).toEqual({ id: me, photo: stored });
 
   // Recorded and stored, and drawn at once wherever the user is shown.
-  expect(service.db.get('SELECT task_id FROM files WHERE uri = ?', stored)).toEqual({
+  expect(await service.db.get('SELECT task_id FROM files WHERE uri = ?', stored)).toEqual({
     task_id: null,
   });
-  await waitFor(() => expect(storedPhoto()).toBe(stored));
+  await waitFor(async () => expect(await storedPhoto()).toBe(stored));
   await waitFor(() => expect(screen.getByTestId('probe.photo')).toHaveTextContent(stored));
   expect(service.sentOf('User')).toHaveLength(1);
 });
@@ -173,7 +178,7 @@ it('saves a photo taken with the camera as the avatar', async () => {
 it('reads the account again when opened again', async () => {
   await renderProfile();
   // Changed meanwhile on another device.
-  service.db.run('UPDATE users SET name = ? WHERE id = ?', 'Minh Trần Văn', me);
+  await service.db.run('UPDATE users SET name = ? WHERE id = ?', 'Minh Trần Văn', me);
   fireEvent.press(screen.getByTestId('profile.header.back'));
   await screen.findByText('settings');
   await act(async () => navigation.navigate('Profile'));

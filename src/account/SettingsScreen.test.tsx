@@ -59,8 +59,9 @@ async function renderSettings() {
 const notifySwitch = () => screen.getByTestId('settings.notify.switch');
 const notifyWrites = () =>
   service.sentOf('UpdateUser').filter((entry) => 'notify' in entry.variables);
-const storedNotify = () =>
-  service.db.get<{ notify: number }>('SELECT notify FROM users WHERE id = ?', demo.id)?.notify;
+const storedNotify = async () =>
+  (await service.db.get<{ notify: number }>('SELECT notify FROM users WHERE id = ?', demo.id))
+    ?.notify;
 
 beforeAll(async () => {
   await loadIconFont();
@@ -69,14 +70,14 @@ beforeAll(async () => {
 beforeEach(async () => {
   await AsyncStorage.clear();
   await i18nConfig('en');
-  service = startService();
+  service = await startService();
 });
 
 afterEach(() => stopTestService(service));
 
 describe('the settings list', () => {
   it('shows the user and workspace, with the stored photo, and opens each entry', async () => {
-    service.db.run('UPDATE users SET photo = ? WHERE id = ?', 'avatars/minh.png', demo.id);
+    await service.db.run('UPDATE users SET photo = ? WHERE id = ?', 'avatars/minh.png', demo.id);
     await renderSettings();
     expect(screen.getByTestId('settings.profile.subtitle')).toHaveTextContent('Demo');
     expect(screen.getByTestId('settings.profile.photo').props.source).toEqual({
@@ -110,7 +111,7 @@ describe('the settings list', () => {
 
 describe('the notices switch', () => {
   it('starts on for a user with notify, and turning it off sends notify false once', async () => {
-    service.db.run('UPDATE users SET notify = 1 WHERE id = ?', demo.id);
+    await service.db.run('UPDATE users SET notify = 1 WHERE id = ?', demo.id);
     await renderSettings();
     await waitFor(() => expect(notifySwitch().props.value).toBe(true));
 
@@ -120,14 +121,14 @@ describe('the notices switch', () => {
 
     await act(async () => fireEvent(notifySwitch(), 'valueChange', false));
     expect(notifySwitch().props.value).toBe(false);
-    await waitFor(() => expect(storedNotify()).toBe(0));
+    await waitFor(async () => expect(await storedNotify()).toBe(0));
     expect(notifyWrites().map((entry) => entry.variables)).toEqual([
       { id: demo.id, notify: false },
     ]);
   });
 
   it('starts off for a user without notify', async () => {
-    service.db.run('UPDATE users SET notify = 0 WHERE id = ?', demo.id);
+    await service.db.run('UPDATE users SET notify = 0 WHERE id = ?', demo.id);
     await renderSettings();
     expect(notifySwitch().props.value).toBe(false);
   });
@@ -146,24 +147,24 @@ describe('the notices switch on a second look', () => {
     [
       'after another device turned it off',
       async () => {
-        service.db.run('UPDATE users SET notify = 0 WHERE id = ?', demo.id);
+        await service.db.run('UPDATE users SET notify = 0 WHERE id = ?', demo.id);
       },
       false,
     ],
   ])('shows the stored value %s, and the next tap sends the opposite', async (_, change, shown) => {
-    service.db.run('UPDATE users SET notify = 1 WHERE id = ?', demo.id);
+    await service.db.run('UPDATE users SET notify = 1 WHERE id = ?', demo.id);
     await renderSettings();
     await waitFor(() => expect(notifySwitch().props.value).toBe(true));
     await change(async (value) => {
       await act(async () => fireEvent(notifySwitch(), 'valueChange', value));
-      await waitFor(() => expect(storedNotify()).toBe(value ? 1 : 0));
+      await waitFor(async () => expect(await storedNotify()).toBe(value ? 1 : 0));
     });
     const writesBefore = notifyWrites().length;
 
     await leaveAndReturn();
     await waitFor(() => expect(notifySwitch().props.value).toBe(shown));
     await act(async () => fireEvent(notifySwitch(), 'valueChange', !shown));
-    await waitFor(() => expect(storedNotify()).toBe(shown ? 0 : 1));
+    await waitFor(async () => expect(await storedNotify()).toBe(shown ? 0 : 1));
     expect(
       notifyWrites()
         .slice(writesBefore)
@@ -172,7 +173,7 @@ describe('the notices switch on a second look', () => {
   });
 
   it('shows the stored value again when the service refuses the change', async () => {
-    service.db.run('UPDATE users SET notify = 1 WHERE id = ?', demo.id);
+    await service.db.run('UPDATE users SET notify = 1 WHERE id = ?', demo.id);
     await renderSettings();
     await waitFor(() => expect(notifySwitch().props.value).toBe(true));
     const execute = service.graphql.execute.bind(service.graphql);
@@ -186,7 +187,7 @@ describe('the notices switch on a second look', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await act(async () => fireEvent(notifySwitch(), 'valueChange', false));
     await waitFor(() => expect(notifySwitch().props.value).toBe(true));
-    expect(storedNotify()).toBe(1);
+    expect(await storedNotify()).toBe(1);
     await leaveAndReturn();
     await waitFor(() => expect(notifySwitch().props.value).toBe(true));
   });

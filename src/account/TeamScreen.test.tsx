@@ -31,7 +31,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await rest.close();
-  service.close();
+  await service.close();
   setCredential(null);
   await client.clearStore();
   jest.restoreAllMocks();
@@ -60,7 +60,7 @@ describe('the open invitation', () => {
   }
 
   it('reuses the first open invitation and shows its link as a QR image', async () => {
-    service.db.insert('invites', {
+    await service.db.insert('invites', {
       id: '00000000-0000-4000-8000-00000000feed',
       name: 'Later',
       email: null,
@@ -85,14 +85,17 @@ describe('the open invitation', () => {
   });
 
   it('creates one when every invitation carries an e-mail', async () => {
-    service.db.run("UPDATE invites SET email = 'someone@example.com' WHERE id = ?", DEMO_INVITE_ID);
+    await service.db.run(
+      "UPDATE invites SET email = 'someone@example.com' WHERE id = ?",
+      DEMO_INVITE_ID,
+    );
     await renderTeam();
     await waitFor(() => expect(service.sentOf('CreateInvite')).toHaveLength(1));
     expect(service.sentOf('CreateInvite')[0].variables).toEqual({
       app_id: DEMO_APP_ID,
       name: 'Demo',
     });
-    const open = invitesOfDemo().filter((invite) => invite.email === null);
+    const open = (await invitesOfDemo()).filter((invite) => invite.email === null);
     expect(open).toHaveLength(1);
     await openCode();
     await findImage();
@@ -193,9 +196,9 @@ describe('inviting by e-mail', () => {
       user_name: DEMO_USERS.demo.name,
       app_name: 'Demo',
     });
-    const mailed = service.db
-      .all<{ recipient: string }>('SELECT recipient FROM outbox ORDER BY recipient')
-      .map((row) => row.recipient);
+    const mailed = (
+      await service.db.all<{ recipient: string }>('SELECT recipient FROM outbox ORDER BY recipient')
+    ).map((row) => row.recipient);
     expect(mailed).toEqual(['b@example.com', 'c@example.com', 'd@example.com']);
 
     // The list is empty on reopening; the unadded text and the counter stay.

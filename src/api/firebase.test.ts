@@ -32,29 +32,29 @@ type Harness = { firebase: FirebaseApi; backend: RealtimeBackend; close(): Promi
 /** The local service's realtime channel on port 0 over a temp data folder. */
 async function localHarness(): Promise<Harness & { sockets: WebSocketLike[] }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-fb-'));
-  const db = openDatabase(dir);
+  const db = await openDatabase(dir);
   const t = Date.now();
-  db.insert('users', {
+  await db.insert('users', {
     id: ME,
     name: 'Me',
     email: 'me@example.test',
     created_at: t,
     updated_at: t,
   });
-  db.insert('users', {
+  await db.insert('users', {
     id: OTHER,
     name: 'O',
     email: 'o@example.test',
     created_at: t,
     updated_at: t,
   });
-  db.insert('apps', { id: WS, name: 'One', created_at: t, updated_at: t });
-  db.insert('app_users', { app_id: WS, user_id: ME, created_at: t });
-  db.insert('workflows', { id: BOARD, name: 'B', app_id: WS, created_at: t, updated_at: t });
-  const token = issueToken(db, ME);
+  await db.insert('apps', { id: WS, name: 'One', created_at: t, updated_at: t });
+  await db.insert('app_users', { app_id: WS, user_id: ME, created_at: t });
+  await db.insert('workflows', { id: BOARD, name: 'B', app_id: WS, created_at: t, updated_at: t });
+  const token = await issueToken(db, ME);
 
   const app = Fastify({ logger: false });
-  await app.register(realtimePlugin, { hub: createRealtimeHub({ db }) });
+  await app.register(realtimePlugin, { hub: await createRealtimeHub({ db }) });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const sockets: WebSocketLike[] = [];
   const realtime = createLocalRealtime({
@@ -74,7 +74,7 @@ async function localHarness(): Promise<Harness & { sockets: WebSocketLike[] }> {
     async close() {
       realtime.close();
       await app.close();
-      db.close();
+      await db.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

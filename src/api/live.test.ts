@@ -22,14 +22,14 @@ let service: ServiceUnderTest;
 let client: ApolloClient;
 let seq = 0;
 
-beforeEach(() => {
-  service = startService();
+beforeEach(async () => {
+  service = await startService();
   setCredential(service.tokenOf('demo'));
   client = createClient({ link: serviceLink() });
 });
-afterEach(() => {
+afterEach(async () => {
   setCredential(null);
-  service.close();
+  await service.close();
 });
 
 type Tasks = NonNullable<TasksQueryData['tasks']>;
@@ -57,8 +57,8 @@ async function serviceIds(keyword = ''): Promise<string[]> {
 const cached = (keyword = ''): Tasks =>
   client.readQuery({ query: TasksQuery, variables: { id: board, keyword } })?.tasks ?? [];
 
-function taskEvent(id: string): Extract<LiveEvent, { type: 'task' }> {
-  const task = liveTaskOf(service.db, id);
+async function taskEvent(id: string): Promise<Extract<LiveEvent, { type: 'task' }>> {
+  const task = await liveTaskOf(service.db, id);
   if (!task) throw new Error('no task ' + id);
   return { type: 'task', stream: 's', seq: ++seq, boardId: board, task };
 }
@@ -72,7 +72,7 @@ describe('applyBoardEvent', () => {
 
     // A status change: that task's object is new, every other one the same.
     await asAn(UpdateTask, { id: second.id, status: 'done' });
-    applyBoardEvent(client, taskEvent(second.id));
+    applyBoardEvent(client, await taskEvent(second.id));
     const after = cached();
     expect(after.find((task) => task.id === second.id)?.status).toBe('done');
     after.forEach((task, i) => {
@@ -80,7 +80,7 @@ describe('applyBoardEvent', () => {
       else expect(task).toBe(before[i]);
     });
 
-    const stages = service.db.all<{ id: string }>(
+    const stages = await service.db.all<{ id: string }>(
       'SELECT id FROM stages WHERE workflow_id = ? ORDER BY "index"',
       board,
     );
@@ -94,21 +94,21 @@ describe('applyBoardEvent', () => {
             stage_id: stages[0].id,
             index: 1,
           });
-          return taskEvent((made.createTask as { id: string }).id);
+          return await taskEvent((made.createTask as { id: string }).id);
         },
       ],
       [
         'a move to another list and place',
         async () => {
           await asAn(UpdateTask, { id: first.id, stage_id: stages[1].id, index: 99 });
-          return taskEvent(first.id);
+          return await taskEvent(first.id);
         },
       ],
       [
         'a rename into the keyword',
         async () => {
           await asAn(UpdateTask, { id: second.id, name: 'zz đổi tên', workflow_id: board });
-          return taskEvent(second.id);
+          return await taskEvent(second.id);
         },
       ],
       [
@@ -145,10 +145,10 @@ describe('applyBoardEvent', () => {
   it('ignores an event older than the task the cache holds', async () => {
     await client.query({ query: TasksQuery, variables: { id: board, keyword: '' } });
     const [task] = cached();
-    const stale = taskEvent(task.id);
+    const stale = await taskEvent(task.id);
     if (stale.type !== 'task') throw new Error('expected a task event');
     await asAn(UpdateTask, { id: task.id, name: 'Tên mới nhất', workflow_id: board });
-    applyBoardEvent(client, taskEvent(task.id));
+    applyBoardEvent(client, await taskEvent(task.id));
     applyBoardEvent(client, {
       ...stale,
       task: { ...stale.task, updated_at: String(Number(stale.task.updated_at) - 1) },
@@ -227,7 +227,7 @@ describe('watchBoard', () => {
 
       const [task] = cached();
       await asAn(UpdateTask, { id: task.id, name: 'Đổi từ xa', workflow_id: board });
-      const renamed = { ...taskEvent(task.id), stream: 'live', seq: 1 };
+      const renamed = { ...(await taskEvent(task.id)), stream: 'live', seq: 1 };
       await realtime.set(`live/${board}`, { e1: renamed });
       await waitForValue(() => cached()[0].name === 'Đổi từ xa');
 

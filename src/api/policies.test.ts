@@ -25,8 +25,8 @@ const DESIGN = seedId('task:project:design');
 
 let service: ServiceUnderTest;
 
-beforeEach(() => {
-  service = startService();
+beforeEach(async () => {
+  service = await startService();
 });
 
 afterEach(() => service.close());
@@ -173,7 +173,7 @@ describe('sign-in reads', () => {
     const look = () =>
       client.query({ query: UserEmailQuery, variables: { email: 'new@tarvoni.local' } });
     expect((await look()).data?.userEmail ?? null).toBeNull();
-    service.db.insert('users', {
+    await service.db.insert('users', {
       id: 'new-user',
       name: 'Người mới',
       email: 'new@tarvoni.local',

@@ -147,13 +147,19 @@ describe('end to end with the local service', () => {
 
   it('delivers a push sent by one signed-in client to another client of the recipient', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-push-'));
-    const db = openDatabase(dir);
+    const db = await openDatabase(dir);
     const t = Date.now();
     for (const id of ['u-an', 'u-binh']) {
-      db.insert('users', { id, name: id, email: id + '@x.test', created_at: t, updated_at: t });
+      await db.insert('users', {
+        id,
+        name: id,
+        email: id + '@x.test',
+        created_at: t,
+        updated_at: t,
+      });
     }
-    const binhToken = issueToken(db, 'u-binh');
-    const hub = createRealtimeHub({ db });
+    const binhToken = await issueToken(db, 'u-binh');
+    const hub = await createRealtimeHub({ db });
     const app = Fastify({ logger: false });
     await app.register(realtimePlugin, { hub });
     // Stand-in for the service's push sink: the create-notification format,
@@ -216,7 +222,7 @@ describe('end to end with the local service', () => {
       out.mockRestore();
       realtime.close();
       await app.close();
-      db.close();
+      await db.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -41,14 +41,18 @@ const demo = DEMO_USERS.demo;
 let service: ServiceUnderTest;
 let token: string;
 
-const storedDevice = () =>
-  service.db.get<{ device: string | null }>('SELECT device FROM users WHERE id = ?', demo.id)
-    ?.device;
+const storedDevice = async () =>
+  (
+    await service.db.get<{ device: string | null }>(
+      'SELECT device FROM users WHERE id = ?',
+      demo.id,
+    )
+  )?.device;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   memoryRealtime.reset();
-  service = startService();
+  service = await startService();
   token = service.tokenOf('demo');
   await AsyncStorage.multiSet([
     ['userToken', token],
@@ -73,7 +77,7 @@ async function expectSignedOut(dispatch: jest.Mock) {
 
 describe('signOut and the device record', () => {
   it("takes this phone's registration out, keeps the webId, then removes the token", async () => {
-    service.db.run(
+    await service.db.run(
       'UPDATE users SET device = ? WHERE id = ?',
       '{"userId":"phone-1","pushToken":"push-token-1","webId":"web-9"}',
       demo.id,
@@ -81,7 +85,7 @@ describe('signOut and the device record', () => {
     const dispatch = jest.fn();
     await signOut(dispatch);
 
-    expect(JSON.parse(storedDevice() ?? '')).toEqual({ webId: 'web-9' });
+    expect(JSON.parse((await storedDevice()) ?? '')).toEqual({ webId: 'web-9' });
     // Sent with the user's own credential, so before the token was dropped.
     expect(service.sentOf('UpdateUser').map((sent) => sent.token)).toEqual([token]);
     await expectSignedOut(dispatch);
@@ -91,25 +95,29 @@ describe('signOut and the device record', () => {
     ['another phone registered since', '{"userId":"phone-2","webId":"web-9"}', { userId: 'p1' }],
     ['this phone has no registration', '{"userId":"phone-1"}', null],
   ])('leaves the record alone when %s', async (_, device, registration) => {
-    service.db.run('UPDATE users SET device = ? WHERE id = ?', device, demo.id);
+    await service.db.run('UPDATE users SET device = ? WHERE id = ?', device, demo.id);
     registrationState.mockResolvedValue(registration);
     const dispatch = jest.fn();
     await signOut(dispatch);
-    expect(storedDevice()).toBe(device);
+    expect(await storedDevice()).toBe(device);
     expect(service.sentOf('UpdateUser')).toEqual([]);
     await expectSignedOut(dispatch);
   });
 
   it('logs a refusal by the service and signs out all the same', async () => {
-    service.db.run('UPDATE users SET device = ? WHERE id = ?', '{"userId":"phone-1"}', demo.id);
+    await service.db.run(
+      'UPDATE users SET device = ? WHERE id = ?',
+      '{"userId":"phone-1"}',
+      demo.id,
+    );
     // The service no longer knows the token: the write is refused.
-    service.db.run('DELETE FROM tokens');
+    await service.db.run('DELETE FROM tokens');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const dispatch = jest.fn();
     await signOut(dispatch);
     expect(log.mock.calls.some(([line]) => String(line).startsWith('signOut device: '))).toBe(true);
-    expect(storedDevice()).toBe('{"userId":"phone-1"}');
+    expect(await storedDevice()).toBe('{"userId":"phone-1"}');
     await expectSignedOut(dispatch);
   });
 
@@ -148,7 +156,7 @@ describe('signOut and the session', () => {
 
   it('signs out all the same when the service no longer knows the token', async () => {
     registrationState.mockResolvedValue(null);
-    service.db.run('DELETE FROM tokens');
+    await service.db.run('DELETE FROM tokens');
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const dispatch = jest.fn();
@@ -206,7 +214,8 @@ describe('signOut leaves nothing of the account behind', () => {
     await client.query({ query: UserQuery, variables: { id: DEMO_USERS.an.id } });
     expect(service.sentOf('UpdateUser')).toHaveLength(1);
     expect(
-      service.db.get<{ name: string }>('SELECT name FROM users WHERE id = ?', demo.id)?.name,
+      (await service.db.get<{ name: string }>('SELECT name FROM users WHERE id = ?', demo.id))
+        ?.name,
     ).toBe(demo.name);
     expect(badges).not.toHaveBeenCalled();
   });

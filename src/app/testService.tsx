@@ -5,6 +5,7 @@
 // and the realtime backend can be replaced by an in-memory tree with
 //   jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
 // Only tests import this module.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,7 +26,7 @@ import type * as ClientModuleExports from '@/api/client';
 import type * as SessionModuleExports from '@/app/session';
 import { i18nConfig, LocalizationProvider } from '@/locales/i18n';
 
-import { issueToken } from '../../server/src/auth';
+import { tokenDigest } from '../../server/src/auth';
 import { openDatabase } from '../../server/src/db';
 import type { Db } from '../../server/src/db';
 import { createGraphQL } from '../../server/src/graphql';
@@ -51,26 +52,39 @@ export type ServiceUnderTest = {
   sent: Sent[];
   sentOf(operation: string): Sent[];
   tokenOf(user: keyof typeof DEMO_USERS): string;
-  close(): void;
+  close(): Promise<void>;
 };
 
 let current: ServiceUnderTest | null = null;
 
+/**
+ * A session of the user, issued while a screen renders: client tests run on
+ * the SQLite engine, whose connection answers at once.
+ */
+function issueTokenNow(db: Db, userId: string): string {
+  const token = randomBytes(32).toString('base64url');
+  const at = Date.now();
+  db.sqlite
+    .prepare('INSERT INTO tokens (hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)')
+    .run(tokenDigest(token), userId, at, at);
+  return token;
+}
+
 /** A seeded service on a temp data folder; the client link talks to it. */
-export function startService(): ServiceUnderTest {
+export async function startService(): Promise<ServiceUnderTest> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-client-'));
-  const db = openDatabase(dataDir);
-  seed(db);
+  const db = await openDatabase(dataDir);
+  await seed(db);
   const sent: Sent[] = [];
   const service: ServiceUnderTest = {
     graphql: createGraphQL(db),
     db,
     sent,
     sentOf: (operation) => sent.filter((entry) => entry.operation === operation),
-    tokenOf: (user) => issueToken(db, DEMO_USERS[user].id),
-    close() {
+    tokenOf: (user) => issueTokenNow(db, DEMO_USERS[user].id),
+    async close() {
       if (current === service) current = null;
-      db.close();
+      await db.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -117,7 +131,7 @@ export async function startTestService(): Promise<ServiceUnderTest> {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('locale', 'en');
   await i18nConfig();
-  const service = startService();
+  const service = await startService();
   memoryRealtime.reset();
   return service;
 }
@@ -130,7 +144,7 @@ export async function stopTestService(
   service: ServiceUnderTest,
   { restoreMocks = true }: { restoreMocks?: boolean } = {},
 ): Promise<void> {
-  service.close();
+  await service.close();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { client, setCredential } = require('@/api/client') as ClientModule;
   setCredential(null);

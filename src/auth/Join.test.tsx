@@ -166,14 +166,14 @@ it('refuses an invitation addressed to someone else, and a second use of it', as
     expect(screen.getByTestId('join.message')).toHaveTextContent('Invite QR incorrect'),
   );
   expect(screen.queryByTestId('probe.app')).toBeNull();
-  expect(service.db.get('SELECT 1 FROM users WHERE email = ?', stranger)).toBeUndefined();
+  expect(await service.db.get('SELECT 1 FROM users WHERE email = ?', stranger)).toBeUndefined();
 
   // The addressee gets in, once.
   fireEvent.changeText(screen.getByTestId('join.email'), 'lan@example.com');
   await act(async () => undefined);
   await pressJoin();
   await waitFor(() => expect(screen.queryByTestId('probe.app')).not.toBeNull());
-  const lan = service.db.get<{ id: string }>(
+  const lan = await service.db.get<{ id: string }>(
     'SELECT id FROM users WHERE email = ?',
     'lan@example.com',
   );

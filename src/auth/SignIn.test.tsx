@@ -144,7 +144,7 @@ describe('signing in', () => {
   });
 
   it('keeps a user of no workspace here with the errorJoinTeam text', async () => {
-    service.db.insert('users', {
+    await service.db.insert('users', {
       id: 'loner-0000',
       name: 'Loner',
       email: 'loner@example.com',
@@ -169,11 +169,11 @@ describe('signing in', () => {
 
   it('signs a user of two workspaces in to the first one the answer lists', async () => {
     const { binh } = DEMO_USERS;
-    const demoApp = service.db.get<{ app_id: string }>(
+    const demoApp = await service.db.get<{ app_id: string }>(
       'SELECT app_id FROM app_users WHERE user_id = ?',
       DEMO_USERS.demo.id,
     );
-    service.db.insert('app_users', {
+    await service.db.insert('app_users', {
       app_id: demoApp?.app_id ?? '',
       user_id: binh.id,
       role: 'member',
@@ -259,7 +259,7 @@ describe('a second sign-in on the same client', () => {
     await signInWith(demo.email, first);
     await waitFor(() => expect(screen.getByTestId('probe.app')).toHaveTextContent(/^in:/));
     await act(async () => fireEvent.press(screen.getByTestId('probe.signOut')));
-    between();
+    await between();
 
     await signInWith(demo.email, second);
     await waitFor(() =>
@@ -280,7 +280,7 @@ describe('a second sign-in on the same client', () => {
       expect(screen.getByTestId('signIn.message')).toHaveTextContent('Password incorrect'),
     );
     // Meanwhile the password became the one typed (changed in another window).
-    setPassword(demo.email, 'typo-pass');
+    await setPassword(demo.email, 'typo-pass');
     await act(async () => fireEvent.press(screen.getByTestId('signIn.submit')));
     await waitFor(() => expect(screen.getByTestId('probe.app')).toHaveTextContent(/^in:/));
     expect(service.sentOf('UserLogin')).toHaveLength(2);
@@ -290,7 +290,7 @@ describe('a second sign-in on the same client', () => {
     renderSignInAndOut();
     await typeEmail('later@example.com');
     await screen.findByText('Register screen');
-    service.db.insert('users', {
+    await service.db.insert('users', {
       id: 'later-0000',
       name: 'Later',
       email: 'later@example.com',

@@ -40,15 +40,15 @@ describe('the calendar view', () => {
       .split('-')
       .map((part, i) => Number(part) - (i === 1 ? 1 : 0));
     const key = (day: number) => `${year}-${pad(month + 1)}-${pad(day)}`;
-    const board = addBoard(service, { views: [['calendar', 'Lịch', 'default']] });
-    const list = addList(service, board, 'Một', 0);
-    const late = addTask(service, board, {
+    const board = await addBoard(service, { views: [['calendar', 'Lịch', 'default']] });
+    const list = await addList(service, board, 'Một', 0);
+    const late = await addTask(service, board, {
       name: 'Muộn',
       stage_id: list,
       due_date: Date.UTC(year, month, 10, 23, 30),
     });
-    addTask(service, board, { name: 'Không hạn', stage_id: list });
-    addTask(service, board, {
+    await addTask(service, board, { name: 'Không hạn', stage_id: list });
+    await addTask(service, board, {
       name: 'Sáng',
       stage_id: list,
       due_date: Date.UTC(year, month, 11, 2),
@@ -79,11 +79,11 @@ describe('the calendar view', () => {
 });
 
 describe('the file panel', () => {
-  function addFiles(boardId: string, count: number) {
+  async function addFiles(boardId: string, count: number) {
     const ids: string[] = [];
     for (let i = 0; i < count; i += 1) {
       const id = `${boardId}-file-${pad(i)}`;
-      service.db.insert('files', {
+      await service.db.insert('files', {
         id,
         name: 'Tệp ' + pad(i),
         uri: i === 1 ? 'drive-id-1' : `upload-${i}.pdf`,
@@ -98,8 +98,8 @@ describe('the file panel', () => {
   }
 
   it('colours rows by position, the 23rd "ghostwhite", and opens each at its address', async () => {
-    const board = addBoard(service, { views: [['files', 'Tệp', 'default']] });
-    const ids = addFiles(board, 23);
+    const board = await addBoard(service, { views: [['files', 'Tệp', 'default']] });
+    const ids = await addFiles(board, 23);
     await renderBoard(service, board);
     const rows = await screen.findAllByTestId(/^board\.files\./);
     expect(rows).toHaveLength(23);
@@ -134,7 +134,7 @@ describe('the add button', () => {
     await waitFor(() => expect(screen.queryByTestId('board.add.popover')).toBeNull());
     screen.unmount();
 
-    await renderBoard(service, addBoard(service));
+    await renderBoard(service, await addBoard(service));
     fireEvent.press(screen.getByTestId('board.add.toggle'));
     expect(screen.queryByTestId(/^createItem\..+\.trigger$/)).toBeNull();
     expect(screen.getByTestId('board.add.list.trigger')).toBeTruthy();

@@ -50,16 +50,16 @@ beforeEach(async () => {
 
 afterEach(() => stopTestService(service));
 
-function stored(): Record<string, unknown> {
-  const found = service.db.get<{ collection: string | null }>(
+async function stored(): Promise<Record<string, unknown>> {
+  const found = await service.db.get<{ collection: string | null }>(
     'SELECT collection FROM tasks WHERE id = ?',
     DESIGN,
   );
   return JSON.parse(found?.collection ?? '{}') as Record<string, unknown>;
 }
 
-function viewId(type: string): string {
-  const found = service.db.get<{ id: string }>(
+async function viewId(type: string): Promise<string> {
+  const found = await service.db.get<{ id: string }>(
     'SELECT id FROM views WHERE workflow_id = ? AND type = ?',
     PROJECT,
     type,
@@ -88,7 +88,7 @@ async function showBoard() {
 }
 
 async function switchTo(type: string) {
-  fireEvent.press(await screen.findByTestId('board.views.' + viewId(type)));
+  fireEvent.press(await screen.findByTestId('board.views.' + (await viewId(type))));
   await screen.findByTestId(type === 'list' ? 'board.table' : 'board.kanban');
 }
 
@@ -96,12 +96,12 @@ async function setStatusDone() {
   fireEvent.press(await screen.findByTestId(`${cell('status')}.trigger`));
   fireEvent.press(screen.getByTestId(`${cell('status')}.label.0`));
   fireEvent.press(screen.getByTestId(`${cell('status')}.done`));
-  await waitFor(() => expect(stored().status).toMatchObject({ name: 'Hoàn thành' }));
+  await waitFor(async () => expect((await stored()).status).toMatchObject({ name: 'Hoàn thành' }));
 }
 
 /** A second account changes the priority of the same task through the service. */
 async function secondAccountSetsPriority(value: string) {
-  const collection = { ...stored(), priority: value };
+  const collection = { ...(await stored()), priority: value };
   const answer = await service.graphql.execute(
     UpdateTask,
     { id: DESIGN, collection: JSON.stringify(collection) },
@@ -181,8 +181,8 @@ describe.each(paths)('the table after $path', ({ away }) => {
     expect(screen.getByTestId(`${cell('status')}.value`)).toHaveTextContent('Hoàn thành');
     // The next edit of the row starts from what is stored.
     fireEvent.press(screen.getByTestId(`${cell('approved')}.toggle`));
-    await waitFor(() => expect(stored().approved).not.toBe(true));
-    expect(stored()).toMatchObject({ status: { name: 'Hoàn thành' }, priority: 'Thấp' });
+    await waitFor(async () => expect((await stored()).approved).not.toBe(true));
+    expect(await stored()).toMatchObject({ status: { name: 'Hoàn thành' }, priority: 'Thấp' });
   });
 });
 
@@ -196,11 +196,13 @@ describe('the board after its own changes', () => {
         fireEvent.press(await screen.findByTestId(`${header}.menu.rename`));
         fireEvent.changeText(await screen.findByTestId(`${header}.sheet.input`), 'Renamed');
         fireEvent.press(screen.getByTestId(`${header}.sheet.done`));
-        await waitFor(() =>
+        await waitFor(async () =>
           expect(
-            service.db.get<{ name: string }>(
-              'SELECT name FROM stages WHERE id = ?',
-              seedId('stage:project:0'),
+            (
+              await service.db.get<{ name: string }>(
+                'SELECT name FROM stages WHERE id = ?',
+                seedId('stage:project:0'),
+              )
             )?.name,
           ).toBe('Renamed'),
         );
@@ -213,10 +215,14 @@ describe('the board after its own changes', () => {
         fireEvent.press(screen.getByTestId(`${cell('priority')}.addEdit.trigger`));
         fireEvent.changeText(screen.getByTestId(`${cell('priority')}.options.new.input`), 'Gấp');
         fireEvent.press(screen.getByTestId(`${cell('priority')}.options.new.add`));
-        await waitFor(() =>
+        await waitFor(async () =>
           expect(
-            service.db.get<{ schema: string }>('SELECT schema FROM workflows WHERE id = ?', PROJECT)
-              ?.schema,
+            (
+              await service.db.get<{ schema: string }>(
+                'SELECT schema FROM workflows WHERE id = ?',
+                PROJECT,
+              )
+            )?.schema,
           ).toContain('Gấp'),
         );
       },
@@ -233,8 +239,8 @@ describe('the board after its own changes', () => {
 
   it('opens on the new default view when the default itself changes', async () => {
     await showBoard();
-    service.db.run('UPDATE views SET "default" = 0 WHERE workflow_id = ?', PROJECT);
-    service.db.run('UPDATE views SET "default" = 1 WHERE id = ?', viewId('list'));
+    await service.db.run('UPDATE views SET "default" = 0 WHERE workflow_id = ?', PROJECT);
+    await service.db.run('UPDATE views SET "default" = 1 WHERE id = ?', await viewId('list'));
     await switchTo('board');
     // Coming back from elsewhere reads the board again: the default moved to the table.
     fireEvent.press(await screen.findByTestId(`board.kanban.card.${DESIGN}.name`));
@@ -253,7 +259,7 @@ describe('the board after its own changes', () => {
     );
 
     // The service turns the next change down: the stored text comes back, with a notice.
-    service.db.run(
+    await service.db.run(
       "CREATE TRIGGER refuse_boards BEFORE UPDATE ON workflows BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
     fireEvent.press(screen.getByTestId('board.description.trigger'));
@@ -268,7 +274,7 @@ describe('the board after its own changes', () => {
 
   it('puts the stored status back in the row after a refused write, and says so', async () => {
     await showBoard();
-    service.db.run(
+    await service.db.run(
       "CREATE TRIGGER refuse_tasks BEFORE UPDATE ON tasks BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
     const before = screen.getByTestId(`${cell('status')}.value`).props.children;
@@ -280,6 +286,6 @@ describe('the board after its own changes', () => {
       expect(screen.getByTestId(`${cell('status')}.value`)).toHaveTextContent('Đang làm'),
     );
     expect(screen.getByTestId(`${cell('status')}.value`).props.children).toEqual(before);
-    expect(stored().status).toMatchObject({ name: 'Đang làm' });
+    expect((await stored()).status).toMatchObject({ name: 'Đang làm' });
   });
 });

@@ -111,7 +111,7 @@ describe('reading the board', () => {
     ['"content", for a member', '{"name":"content"}', an, 'demo', 'content'],
   ] as const)('hands the level of %s', async (_case, permissions, creator, user, level) => {
     const other = creator === demo ? an : demo;
-    const board = addBoard(service, {
+    const board = await addBoard(service, {
       permissions,
       members: [creator, other],
       views: [['board', 'Kanban', 'default']],
@@ -181,8 +181,8 @@ describe('the header', () => {
 
 describe('the view switcher', () => {
   it('shows one button for a board whose only view is a chart, opening the dashboard', async () => {
-    const board = addBoard(service, { views: [['chart', 'Biểu đồ', 'default']] });
-    addList(service, board, 'Một', 0);
+    const board = await addBoard(service, { views: [['chart', 'Biểu đồ', 'default']] });
+    await addList(service, board, 'Một', 0);
     await renderBoard(service, board);
     const views = screen.getByTestId('board.views');
     expect(within(views).getAllByRole('button')).toHaveLength(1);
@@ -195,12 +195,12 @@ describe('the view switcher', () => {
   });
 
   it('offers the list view alone on a board without views, and skips unknown types', async () => {
-    const bare = addBoard(service);
+    const bare = await addBoard(service);
     await renderBoard(service, bare);
     expect(within(screen.getByTestId('board.views')).getAllByRole('button')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'List' })).toBeTruthy();
     screen.unmount();
-    const odd = addBoard(service, {
+    const odd = await addBoard(service, {
       views: [
         ['gantt', 'Gantt'],
         ['files', 'Tệp'],
@@ -227,9 +227,9 @@ describe('search', () => {
 
 describe('creating a list', () => {
   it('sends nothing for an empty name and the next index for a name', async () => {
-    const board = addBoard(service);
-    addList(service, board, 'Một', 0);
-    addList(service, board, 'Hai', 1);
+    const board = await addBoard(service);
+    await addList(service, board, 'Một', 0);
+    await addList(service, board, 'Hai', 1);
     await renderBoard(service, board);
     fireEvent.press(screen.getByTestId('board.createList.trigger'));
     fireEvent.press(screen.getByTestId('board.createList.done'));
@@ -264,7 +264,7 @@ describe('the board menu', () => {
     const rest = jest.spyOn(RestService, 'syncNotificationAdd');
     const feed = jest.spyOn(Firebase, 'syncNotifications');
     const badge = jest.spyOn(Firebase, 'syncBadges');
-    const board = addBoard(service, { name: 'Bảng của An', members: [an] });
+    const board = await addBoard(service, { name: 'Bảng của An', members: [an] });
     await renderBoard(service, board);
     await openPage('members');
     expect(screen.getByTestId('board.menu.title')).toHaveTextContent('Assigns');
@@ -329,7 +329,7 @@ describe('the board menu', () => {
   const LONG_NAME = 'ABCDEFGHIJKLMNOPQRSTUVWXY';
 
   it('renames, changes privacy and deletes', async () => {
-    const board = addBoard(service, { name: 'Cũ' });
+    const board = await addBoard(service, { name: 'Cũ' });
     await renderBoard(service, board);
     await openPage('edit');
     fireEvent.changeText(screen.getByTestId('board.menu.rename.input'), LONG_NAME);

@@ -46,11 +46,13 @@ const storedTasks = (stageId: string) =>
 function Board({
   permission,
   onRefresh,
+  stored,
 }: {
   permission: string;
   onRefresh: (raised: boolean) => void;
+  stored: StageRow[];
 }) {
-  const [stages] = useState(() => storedStages().map((row) => ({ ...row, open: row.open === 1 })));
+  const [stages] = useState(() => stored.map((row) => ({ ...row, open: row.open === 1 })));
   const props: KanbanViewProps = {
     boardId: BOARD,
     workflow: { id: BOARD, type: 'projects' },
@@ -70,9 +72,10 @@ function Board({
 }
 
 async function renderBoard(permission = 'anything', onRefresh = jest.fn()) {
+  const stored = await storedStages();
   renderApp(
     <SignedInAs service={service}>
-      <Board permission={permission} onRefresh={onRefresh} />
+      <Board permission={permission} onRefresh={onRefresh} stored={stored} />
     </SignedInAs>,
   );
   await screen.findAllByTestId(/^board\.kanban\.card\./);
@@ -108,7 +111,7 @@ beforeEach(async () => {
     ['appId', DEMO_APP_ID],
   ]);
   await i18nConfig();
-  service = startService();
+  service = await startService();
   memoryRealtime.reset();
   navigate.mockReset();
 });
@@ -118,7 +121,7 @@ afterEach(() => stopTestService(service, { restoreMocks: false }));
 describe('list menus', () => {
   it('offers moves only towards existing neighbours, and no collapse in the kanban view', async () => {
     await renderBoard();
-    const [first, middle, last] = storedStages();
+    const [first, middle, last] = await storedStages();
     expect(menuEntries(first.id)).toEqual(['moveNext', 'rename', 'delete']);
     expect(menuEntries(middle.id)).toEqual(['moveNext', 'movePrev', 'rename', 'delete']);
     expect(menuEntries(last.id)).toEqual(['movePrev', 'rename', 'delete']);
@@ -126,7 +129,7 @@ describe('list menus', () => {
 
   it('moving next swaps the two indexes at once and stores both', async () => {
     const onRefresh = await renderBoard();
-    const [first, second, third] = storedStages();
+    const [first, second, third] = await storedStages();
     expect(columnNames()).toEqual([first.name, second.name, third.name]);
 
     fireEvent.press(screen.getByTestId(`${header(first.id)}.title`));
@@ -144,21 +147,21 @@ describe('list menus', () => {
         { id: second.id, index: first.index, workflow_id: BOARD },
       ]),
     );
-    await waitFor(() =>
-      expect(storedStages().map((row) => row.id)).toEqual([second.id, first.id, third.id]),
+    await waitFor(async () =>
+      expect((await storedStages()).map((row) => row.id)).toEqual([second.id, first.id, third.id]),
     );
   });
 
   it('renames and deletes a list through its sheet and has the board read again', async () => {
     const onRefresh = await renderBoard();
-    const [first, second] = storedStages();
+    const [first, second] = await storedStages();
 
     fireEvent.press(screen.getByTestId(`${header(first.id)}.title`));
     fireEvent.press(screen.getByTestId(`${header(first.id)}.menu.rename`));
     expect(screen.getByTestId(`${header(first.id)}.sheet.input`).props.value).toBe(first.name);
     fireEvent.changeText(screen.getByTestId(`${header(first.id)}.sheet.input`), 'Backlog');
     fireEvent.press(screen.getByTestId(`${header(first.id)}.sheet.done`));
-    await waitFor(() => expect(storedStages()[0].name).toBe('Backlog'));
+    await waitFor(async () => expect((await storedStages())[0].name).toBe('Backlog'));
     expect(service.sentOf('UpdateStage')[0].variables).toEqual({
       id: first.id,
       name: 'Backlog',
@@ -171,14 +174,16 @@ describe('list menus', () => {
       `Delete ${second.name}?`,
     );
     fireEvent.press(screen.getByTestId(`${header(second.id)}.sheet.done`));
-    await waitFor(() => expect(storedStages().map((row) => row.id)).not.toContain(second.id));
+    await waitFor(async () =>
+      expect((await storedStages()).map((row) => row.id)).not.toContain(second.id),
+    );
     await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(2));
     expect(onRefresh).toHaveBeenCalledWith(true);
   });
 
   it('shows plain list titles without a menu to a user with the level "content"', async () => {
     await renderBoard('content');
-    const [first] = storedStages();
+    const [first] = await storedStages();
     const title = screen.getByTestId(`${header(first.id)}.title`);
     expect(title.props.accessibilityRole).toBeUndefined();
     fireEvent.press(title);
@@ -199,7 +204,7 @@ describe('quick add', () => {
 
   it('creates a task after the tasks its list shows, shows it and marks the board', async () => {
     await renderBoard();
-    const [first] = storedStages();
+    const [first] = await storedStages();
     const count = () => Number(screen.getByTestId(`${header(first.id)}.count`).props.children);
     const shownBefore = count();
     const line = `board.kanban.list.${first.id}.quickAdd`;
@@ -208,8 +213,8 @@ describe('quick add', () => {
     fireEvent.changeText(screen.getByTestId(`${line}.input`), 'Write the brief');
     fireEvent(screen.getByTestId(`${line}.input`), 'submitEditing');
 
-    await waitFor(() =>
-      expect(storedTasks(first.id).at(-1)).toEqual({
+    await waitFor(async () =>
+      expect((await storedTasks(first.id)).at(-1)).toEqual({
         name: 'Write the brief',
         index: shownBefore + 1,
         status: 'progress',
@@ -225,7 +230,7 @@ describe('quick add', () => {
 
   it('creates a task from a name of blanks, sent as it is', async () => {
     await renderBoard();
-    const [first] = storedStages();
+    const [first] = await storedStages();
     const line = `board.kanban.list.${first.id}.quickAdd`;
     const shownBefore = Number(screen.getByTestId(`${header(first.id)}.count`).props.children);
     fireEvent.changeText(screen.getByTestId(`${line}.input`), '   ');
@@ -240,13 +245,13 @@ describe('quick add', () => {
       parent_id: null,
       status: 'progress',
     });
-    await waitFor(() => expect(storedTasks(first.id).at(-1)?.name).toBe('   '));
+    await waitFor(async () => expect((await storedTasks(first.id)).at(-1)?.name).toBe('   '));
     await waitFor(() => expect(badgeEntries()).toEqual([{ read: false }]));
   });
 
   it('creates nothing from an empty line', async () => {
     await renderBoard();
-    const [first] = storedStages();
+    const [first] = await storedStages();
     const line = `board.kanban.list.${first.id}.quickAdd`;
     fireEvent.press(screen.getByTestId(`${line}.add`));
     fireEvent(screen.getByTestId(`${line}.input`), 'submitEditing');
@@ -258,7 +263,7 @@ describe('quick add', () => {
 describe('cards', () => {
   it('opens a task by its name, and on its comments by the comment button', async () => {
     await renderBoard();
-    const design = service.db.get<{ id: string }>(
+    const design = await service.db.get<{ id: string }>(
       'SELECT id FROM tasks WHERE workflow_id = ? AND name = ?',
       BOARD,
       'Thiết kế giao diện trang chủ',
@@ -275,17 +280,17 @@ describe('cards', () => {
 
 describe('moving cards by keyboard', () => {
   type StoredTask = { id: string; name: string; stage_id: string; index: number };
-  const taskNamed = (name: string) =>
-    service.db.get<StoredTask>(
+  const taskNamed = async (name: string) =>
+    (await service.db.get<StoredTask>(
       'SELECT id, name, stage_id, "index" FROM tasks WHERE workflow_id = ? AND name = ?',
       BOARD,
       name,
-    )!;
-  const firstOf = (stageId: string) =>
-    service.db.get<StoredTask>(
+    ))!;
+  const firstOf = async (stageId: string) =>
+    (await service.db.get<StoredTask>(
       'SELECT id, name, stage_id, "index" FROM tasks WHERE stage_id = ? AND parent_id IS NULL ORDER BY "index", created_at LIMIT 1',
       stageId,
-    )!;
+    ))!;
   // The parts of a key event the card reads; typed on the card itself.
   const press = (testID: string, key: string) => {
     const node = screen.getByTestId(testID);
@@ -301,9 +306,9 @@ describe('moving cards by keyboard', () => {
   it('Space, an arrow and Space move a card to the next list as the list chooser does', async () => {
     const rest = fakeRest(service);
     await renderBoard();
-    const [first, second] = storedStages();
-    const moved = firstOf(first.id);
-    const before = firstOf(second.id);
+    const [first, second] = await storedStages();
+    const moved = await firstOf(first.id);
+    const before = await firstOf(second.id);
     const handle = `board.kanban.card.${moved.id}.drag`;
     press(handle, ' ');
     press(handle, 'ArrowRight');
@@ -319,7 +324,10 @@ describe('moving cards by keyboard', () => {
       workflow_id: BOARD,
       index: before.index - 1,
     });
-    expect(taskNamed(moved.name)).toMatchObject({ stage_id: second.id, index: before.index - 1 });
+    expect(await taskNamed(moved.name)).toMatchObject({
+      stage_id: second.id,
+      index: before.index - 1,
+    });
     expect(rest.of('/api/progress/update').map((post) => post.body)).toEqual([
       expect.objectContaining({ task_id: moved.id, from: first.id, to: second.id }),
     ]);
@@ -336,8 +344,8 @@ describe('moving cards by keyboard', () => {
   it('Escape puts the card back and writes nothing', async () => {
     const rest = fakeRest(service);
     await renderBoard();
-    const [first] = storedStages();
-    const moved = firstOf(first.id);
+    const [first] = await storedStages();
+    const moved = await firstOf(first.id);
     const handle = `board.kanban.card.${moved.id}.drag`;
     press(handle, ' ');
     press(handle, 'ArrowRight');
@@ -352,8 +360,8 @@ describe('moving cards by keyboard', () => {
   it('a viewer cannot pick a card up', async () => {
     const rest = fakeRest(service);
     await renderBoard('onlyview');
-    const [first] = storedStages();
-    const moved = firstOf(first.id);
+    const [first] = await storedStages();
+    const moved = await firstOf(first.id);
     const handle = `board.kanban.card.${moved.id}.drag`;
     press(handle, ' ');
     press(handle, 'ArrowRight');

@@ -37,8 +37,8 @@ let service: ServiceUnderTest;
 
 beforeAll(prepareTable);
 
-beforeEach(() => {
-  service = startService();
+beforeEach(async () => {
+  service = await startService();
 });
 
 afterEach(() => stopTestService(service, { restoreMocks: false }));
@@ -61,26 +61,29 @@ async function showBoard(boardId = PROJECT, permission?: string) {
   await settled();
 }
 
-function storedCollection(id: string): Record<string, unknown> {
-  const row = service.db.get<{ collection: string | null }>(
+async function storedCollection(id: string): Promise<Record<string, unknown>> {
+  const row = await service.db.get<{ collection: string | null }>(
     'SELECT collection FROM tasks WHERE id = ?',
     id,
   );
   return JSON.parse(row?.collection ?? '{}') as Record<string, unknown>;
 }
 
-function storedSchema(id: string): Record<string, { enum?: unknown }> {
-  const row = service.db.get<{ schema: string }>('SELECT schema FROM workflows WHERE id = ?', id);
+async function storedSchema(id: string): Promise<Record<string, { enum?: unknown }>> {
+  const row = await service.db.get<{ schema: string }>(
+    'SELECT schema FROM workflows WHERE id = ?',
+    id,
+  );
   return JSON.parse(row?.schema ?? '{}') as Record<string, { enum?: unknown }>;
 }
 
-function setCollection(id: string, values: Record<string, unknown>) {
-  service.db.run('UPDATE tasks SET collection = ? WHERE id = ?', JSON.stringify(values), id);
+async function setCollection(id: string, values: Record<string, unknown>) {
+  await service.db.run('UPDATE tasks SET collection = ? WHERE id = ?', JSON.stringify(values), id);
 }
 
 describe('TableView layout', () => {
   it('shows only the header of a closed first list, with its task count, and no quick add', async () => {
-    service.db.run('UPDATE stages SET open = 0 WHERE id = ?', stageId(0));
+    await service.db.run('UPDATE stages SET open = 0 WHERE id = ?', stageId(0));
     await showBoard();
     const header = `board.table.list.${stageId(0)}.header`;
     expect(screen.getByTestId(`${header}.count`)).toHaveTextContent('2');
@@ -106,7 +109,7 @@ describe('TableView layout', () => {
   it('colours lists by position, and a list at position 17 gets no colour', async () => {
     const board = SEED_BOARDS.personal;
     for (let i = 1; i <= 17; i += 1) {
-      service.db.insert('stages', {
+      await service.db.insert('stages', {
         id: `extra-${i}`,
         name: `List ${i}`,
         index: i,
@@ -140,9 +143,9 @@ describe('TableView layout', () => {
 
 describe('SumCell', () => {
   it('gives 15 over "12", "3" and an absent value, average 8 and count 2', async () => {
-    setCollection(taskId(3), { budget: '12' });
-    setCollection(taskId(4), { budget: '3' });
-    service.db.insert('tasks', {
+    await setCollection(taskId(3), { budget: '12' });
+    await setCollection(taskId(4), { budget: '3' });
+    await service.db.insert('tasks', {
       id: 'no-budget',
       name: 'Không có ngân sách',
       stage_id: stageId(2),
@@ -189,7 +192,7 @@ describe('TableView writes', () => {
     // "Ký hợp đồng" is done but has no stored status progress; every other
     // task already stores what its rules compute.
     expect(writes.map((write) => write.variables.id)).toEqual([taskId(4)]);
-    expect(storedCollection(taskId(4)).progress_status).toBe(100);
+    expect((await storedCollection(taskId(4))).progress_status).toBe(100);
   });
 
   it('stores an edited status in the task collection on the service', async () => {
@@ -199,7 +202,7 @@ describe('TableView writes', () => {
     fireEvent.press(screen.getByTestId(`${cell}.label.0`));
     fireEvent.press(screen.getByTestId(`${cell}.done`));
     await settled();
-    const stored = storedCollection(DESIGN);
+    const stored = await storedCollection(DESIGN);
     expect(stored.status).toMatchObject({ id: 0, name: 'Hoàn thành' });
     // The rest of the collection is written with it, unchanged.
     expect(stored.priority).toBe('Cao');
@@ -215,7 +218,12 @@ describe('TableView writes', () => {
     fireEvent.changeText(screen.getByTestId(`${cell(DESIGN)}.options.new.input`), 'Khẩn');
     fireEvent.press(screen.getByTestId(`${cell(DESIGN)}.options.new.add`));
     await settled();
-    expect(storedSchema(PROJECT).priority.enum).toEqual(['Cao', 'Trung bình', 'Thấp', 'Khẩn']);
+    expect((await storedSchema(PROJECT)).priority.enum).toEqual([
+      'Cao',
+      'Trung bình',
+      'Thấp',
+      'Khẩn',
+    ]);
     await waitFor(() => {
       fireEvent.press(screen.getByTestId(`${cell(taskId(0))}.trigger`));
       expect(screen.getByTestId(`${cell(taskId(0))}.option.3`)).toHaveTextContent('Khẩn');
@@ -230,7 +238,7 @@ describe('TableView writes', () => {
     const name = screen.getByTestId(`${cell}.options.label.0.name`);
     for (const text of ['C', 'Ca', 'Cao', 'Cao n', 'Cao nhất']) fireEvent.changeText(name, text);
     await settled();
-    expect(storedSchema(PROJECT).priority.enum).toEqual(['Cao nhất', 'Trung bình', 'Thấp']);
+    expect((await storedSchema(PROJECT)).priority.enum).toEqual(['Cao nhất', 'Trung bình', 'Thấp']);
     // Queued changes of the schema were replaced by newer ones before they went out.
     expect(service.sentOf('UpdateWorkflow').length).toBeLessThan(6);
   });

@@ -59,7 +59,7 @@ describe('the boards of the workspace', () => {
   });
 
   it("hides another member's private board and marks the user's own with a lock", async () => {
-    const hidden = addBoard(service, {
+    const hidden = await addBoard(service, {
       type: 'leads',
       privacy: 'private',
       members: [DEMO_USERS.an.id],
@@ -72,7 +72,8 @@ describe('the boards of the workspace', () => {
   });
 
   it('shows five of six boards of a type, the last without divider; See all opens Board', async () => {
-    const ids = Array.from({ length: 6 }, () => addBoard(service, { type: 'leads' }));
+    const ids: string[] = [];
+    for (let i = 0; i < 6; i++) ids.push(await addBoard(service, { type: 'leads' }));
     await renderHome();
     const section = screen.getByTestId('home.section.leads');
     const rows = within(section).getAllByTestId(/^home\.section\.leads\.board\.[^.]+$/);

@@ -126,7 +126,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await AsyncStorage.clear();
   await i18nConfig('en');
-  service = startService();
+  service = await startService();
   memoryRealtime.reset();
 });
 

@@ -47,12 +47,12 @@ function HomeStub() {
 }
 
 /** A board with tasks, a comment, a file and a checklist the searches find by "qx". */
-function addRecords() {
-  const board = addBoard(service, { owner: demo.id });
-  const both = addTask(service, { board, creator: demo.id, name: 'Quy trình qx' });
-  const firstOnly = addTask(service, { board, creator: demo.id, name: 'Quà tặng' });
+async function addRecords() {
+  const board = await addBoard(service, { owner: demo.id });
+  const both = await addTask(service, { board, creator: demo.id, name: 'Quy trình qx' });
+  const firstOnly = await addTask(service, { board, creator: demo.id, name: 'Quà tặng' });
   const at = Date.now() - 5 * 60 * 1000;
-  const comment = service.db.insert('comments', {
+  const comment = await service.db.insertId('comments', {
     name: demo.name,
     description: 'Xem lại qx nhé',
     task_id: firstOnly,
@@ -60,9 +60,9 @@ function addRecords() {
     workflow_id: board,
     created_at: at,
     updated_at: at,
-  }).lastInsertRowid;
+  });
   const fileId = '00000000-0000-4000-8000-00000000f11e';
-  service.db.insert('files', {
+  await service.db.insert('files', {
     id: fileId,
     name: 'qx-brief.pdf',
     uri: 'qx-brief.pdf',
@@ -105,7 +105,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await i18nConfig('en');
-  service = startService();
+  service = await startService();
   quietNestedHomeWarning();
 });
 
@@ -128,7 +128,7 @@ describe('the search tab', () => {
   });
 
   it('shows the answer for both letters even when the first answer arrives last', async () => {
-    const ids = addRecords();
+    const ids = await addRecords();
     const execute = service.graphql.execute.bind(service.graphql);
     let release = () => {};
     const held = new Promise<void>((resolve) => {
@@ -156,7 +156,7 @@ describe('the search tab', () => {
   });
 
   it('keeps the task results until the comment answer, then lists comments by text', async () => {
-    const ids = addRecords();
+    const ids = await addRecords();
     await renderSearch();
     await type('qx');
     await waitFor(() => expect(result(0, ids.both)).toBeOnTheScreen());
@@ -193,7 +193,7 @@ describe('the search tab', () => {
   });
 
   it('lists a file by name without a time line and opens its task', async () => {
-    const ids = addRecords();
+    const ids = await addRecords();
     await renderSearch();
     await type('qx');
     fireEvent.press(screen.getByTestId('search.tab.file'));
@@ -209,7 +209,7 @@ describe('the search tab', () => {
   });
 
   it('removes the count line and empties the list on an answer without records', async () => {
-    const ids = addRecords();
+    const ids = await addRecords();
     await renderSearch();
     await type('qx');
     await waitFor(() => expect(screen.getByTestId('search.count')).toBeOnTheScreen());
@@ -226,10 +226,18 @@ describe('the search tab', () => {
   });
 
   it('finds texts whatever their tone marks and case, and names the board of each', async () => {
-    const marked = addBoard(service, { owner: demo.id, name: 'Bảng Thiết kế' });
-    const plain = addBoard(service, { owner: demo.id, name: 'Bảng thường' });
-    const withMarks = addTask(service, { board: marked, creator: demo.id, name: 'Thiết kế Đường' });
-    const without = addTask(service, { board: plain, creator: demo.id, name: 'THIET KE duong' });
+    const marked = await addBoard(service, { owner: demo.id, name: 'Bảng Thiết kế' });
+    const plain = await addBoard(service, { owner: demo.id, name: 'Bảng thường' });
+    const withMarks = await addTask(service, {
+      board: marked,
+      creator: demo.id,
+      name: 'Thiết kế Đường',
+    });
+    const without = await addTask(service, {
+      board: plain,
+      creator: demo.id,
+      name: 'THIET KE duong',
+    });
     await renderSearch();
 
     for (const keyword of ['thiet ke duong', 'THIẾT KẾ ĐƯỜNG', 'kế đương']) {
@@ -250,7 +258,7 @@ describe('the search tab', () => {
 
   it('words elapsed times in the interface language', async () => {
     await i18nConfig('vi');
-    const ids = addRecords();
+    const ids = await addRecords();
     await renderSearch();
     await type('qx');
     fireEvent.press(screen.getByTestId('search.tab.comment'));

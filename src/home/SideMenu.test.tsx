@@ -101,7 +101,11 @@ describe('the launcher and the profile entry', () => {
   });
 
   it('show the photo where the user has one', async () => {
-    service.db.run('UPDATE users SET photo = ? WHERE id = ?', 'media/me.png', DEMO_USERS.demo.id);
+    await service.db.run(
+      'UPDATE users SET photo = ? WHERE id = ?',
+      'media/me.png',
+      DEMO_USERS.demo.id,
+    );
     renderMenu();
     await openMenu();
     expect(screen.getByTestId('sideMenu.launcher.photo').props.source).toEqual({
@@ -204,16 +208,16 @@ describe('help', () => {
       fireEvent.changeText(screen.getByTestId('contactForm.' + field), '');
     }
     fireEvent.press(screen.getByTestId('contactForm.send'));
-    await waitFor(() =>
+    await waitFor(async () =>
       expect(
-        service.db.all(
+        await service.db.all(
           'SELECT collection FROM tasks WHERE workflow_id = ? AND user_id = ?',
           CONTACT_ID,
           DEMO_USERS.demo.id,
         ),
       ).toHaveLength(1),
     );
-    const [stored] = service.db.all<{ collection: string }>(
+    const [stored] = await service.db.all<{ collection: string }>(
       'SELECT collection FROM tasks WHERE workflow_id = ? AND user_id = ?',
       CONTACT_ID,
       DEMO_USERS.demo.id,

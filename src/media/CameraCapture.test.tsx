@@ -105,7 +105,7 @@ describe('CameraCapture', () => {
     const [upload] = world.uploads;
     expect(upload.name).toMatch(/^[A-Za-z0-9]{12}\.jpg$/);
     expect(upload.id).toMatch(new RegExp(`^${DESIGN_TASK}-[A-Za-z0-9]{6}-${upload.name}$`));
-    expect(world.fileRecords()).toEqual([
+    expect(await world.fileRecords()).toEqual([
       {
         name: upload.name,
         uri: upload.id,
@@ -132,7 +132,7 @@ describe('CameraCapture', () => {
     await waitFor(() => expect(setFileData).toHaveBeenCalled());
     expect(setFileData).toHaveBeenCalledWith([]);
     expect(world.service.sentOf('CreateFile')).toHaveLength(0);
-    expect(world.fileRecords()).toHaveLength(0);
+    expect(await world.fileRecords()).toHaveLength(0);
     expect(screen.getByTestId('cameraCapture.failed')).toHaveTextContent(
       /Error: [A-Za-z0-9]{12}\.jpg/,
     );

@@ -64,7 +64,7 @@ describe('DocumentPicker', () => {
     for (const upload of world.uploads) {
       expect(upload.id).toMatch(new RegExp(`^[A-Za-z0-9]{10}-${upload.name}$`));
     }
-    expect(world.fileRecords()).toEqual(
+    expect(await world.fileRecords()).toEqual(
       world.uploads.map((upload, i) => ({
         name: upload.name,
         uri: upload.id,
@@ -108,7 +108,7 @@ describe('DocumentPicker', () => {
     await press();
     await waitFor(() => expect(setOnEvent).toHaveBeenCalledWith(true));
     expect(setFileData).toHaveBeenCalledWith([]);
-    expect(world.fileRecords()).toHaveLength(0);
+    expect(await world.fileRecords()).toHaveLength(0);
     expect(push).not.toHaveBeenCalled();
     expect(screen.getByText('Error: big.zip')).toBeTruthy();
     fireEvent.press(screen.getByTestId('documentPicker.failed'));

@@ -109,7 +109,9 @@ describe('PhotoPicker', () => {
         workflow_id: PROJECT_BOARD,
       })),
     );
-    expect(world.fileRecords().map((file) => file.uri)).toEqual(world.uploads.map((u) => u.id));
+    expect((await world.fileRecords()).map((file) => file.uri)).toEqual(
+      world.uploads.map((u) => u.id),
+    );
 
     expect(setFileData).toHaveBeenCalledTimes(1);
     expect(setFileData.mock.calls[0][0]).toEqual(
@@ -220,7 +222,7 @@ describe('PhotoPicker', () => {
       'a.jpg',
       'c.jpg',
     ]);
-    expect(world.fileRecords().map((file) => file.name)).toEqual(['a.jpg', 'c.jpg']);
+    expect((await world.fileRecords()).map((file) => file.name)).toEqual(['a.jpg', 'c.jpg']);
     expect(setFileData.mock.calls[0][0].map((file) => file.name)).toEqual(['a.jpg', 'c.jpg']);
     expect(screen.getByTestId('photoPicker.failed')).toHaveTextContent('Error: b.jpg', {
       exact: false,

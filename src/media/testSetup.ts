@@ -25,13 +25,15 @@ export type PickerWorld = {
   /** Makes the file server refuse every upload. */
   refuseAll(): void;
   /** The `File` records of the design task, newest last. */
-  fileRecords(): {
-    name: string;
-    uri: string;
-    type: string;
-    task_id: string;
-    workflow_id: string;
-  }[];
+  fileRecords(): Promise<
+    {
+      name: string;
+      uri: string;
+      type: string;
+      task_id: string;
+      workflow_id: string;
+    }[]
+  >;
 };
 
 /** Call at the top of a test file: sets the world up before and tears it down after each test. */
@@ -43,7 +45,7 @@ export function setUpPickerWorld(): PickerWorld {
     await AsyncStorage.clear();
     await AsyncStorage.setItem('locale', 'en');
     await i18nConfig();
-    world.service = startService();
+    world.service = await startService();
     const token = world.service.tokenOf('demo');
     setCredential(token);
     await AsyncStorage.multiSet([
@@ -66,7 +68,7 @@ export function setUpPickerWorld(): PickerWorld {
     });
   });
   afterEach(async () => {
-    world.service.close();
+    await world.service.close();
     setCredential(null);
     await client.clearStore();
     jest.restoreAllMocks();

@@ -40,45 +40,45 @@ let ids: {
   y2: string;
 };
 
-function seedBoards() {
-  const boardX = addBoard(service, { type: 'tasks', name: 'Board X' });
-  const boardY = addBoard(service, { type: 'projects', name: 'Board Y' });
-  const stageX = addStage(service, boardX, 'Alpha');
-  const stageY = addStage(service, boardY, 'Beta');
+async function seedBoards() {
+  const boardX = await addBoard(service, { type: 'tasks', name: 'Board X' });
+  const boardY = await addBoard(service, { type: 'projects', name: 'Board Y' });
+  const stageX = await addStage(service, boardX, 'Alpha');
+  const stageY = await addStage(service, boardY, 'Beta');
   ids = {
     boardX,
     boardY,
     stageX,
     stageY,
-    x1: addTask(service, {
+    x1: await addTask(service, {
       boardId: boardX,
       stageId: stageX,
       name: 'x one',
       due: thisMonth(3),
       members: [demo.id, an.id],
     }),
-    x2: addTask(service, {
+    x2: await addTask(service, {
       boardId: boardX,
       stageId: stageX,
       name: 'x two',
       due: thisMonth(5),
       members: [demo.id],
     }),
-    xLater: addTask(service, {
+    xLater: await addTask(service, {
       boardId: boardX,
       stageId: stageX,
       name: 'x later',
       due: nextMonth,
       members: [an.id],
     }),
-    y1: addTask(service, {
+    y1: await addTask(service, {
       boardId: boardY,
       stageId: stageY,
       name: 'y one',
       due: thisMonth(7),
       members: [an.id],
     }),
-    y2: addTask(service, {
+    y2: await addTask(service, {
       boardId: boardY,
       stageId: stageY,
       name: 'y two',
@@ -116,7 +116,7 @@ const listed = () =>
 
 beforeEach(async () => {
   service = await startTestService();
-  seedBoards();
+  await seedBoards();
 });
 
 afterEach(() => stopTestService(service, { restoreMocks: false }));
@@ -181,9 +181,11 @@ it('switches tabs and chart kinds over the same month tasks', async () => {
   expect(screen.getByTestId('dashboard.chart.area')).toBeTruthy();
   expect(screen.getAllByTestId(/^dashboard\.chart\.area\.point\./)).toHaveLength(
     // every person of the workspace and the unassigned datum
-    service.db.all(
-      'SELECT user_id FROM app_users WHERE app_id = (SELECT app_id FROM workflows WHERE id = ?)',
-      ids.boardY,
+    (
+      await service.db.all(
+        'SELECT user_id FROM app_users WHERE app_id = (SELECT app_id FROM workflows WHERE id = ?)',
+        ids.boardY,
+      )
     ).length + 1,
   );
 });

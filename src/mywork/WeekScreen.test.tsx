@@ -89,7 +89,7 @@ beforeAll(async () => {
 const realFetch = global.fetch;
 beforeEach(async () => {
   await i18nConfig('en');
-  service = startService();
+  service = await startService();
   memoryRealtime.reset();
   quietNestedHomeWarning();
   // The history entry of an added member is a REST post; the service's REST
@@ -104,19 +104,24 @@ afterEach(async () => {
 
 describe('the rows of the week', () => {
   it('let only the creator or the board owner change dates and members, and open the task for all', async () => {
-    const anBoard = addBoard(service, { owner: an.id, members: [demo.id] });
-    const myBoard = addBoard(service, { owner: demo.id, members: [an.id] });
+    const anBoard = await addBoard(service, { owner: an.id, members: [demo.id] });
+    const myBoard = await addBoard(service, { owner: demo.id, members: [an.id] });
     const soon = Date.now() + 2 * HOUR;
     const cases = {
-      creator: addTask(service, { board: anBoard, creator: demo.id, name: 'Mine', due: soon }),
-      owner: addTask(service, {
+      creator: await addTask(service, {
+        board: anBoard,
+        creator: demo.id,
+        name: 'Mine',
+        due: soon,
+      }),
+      owner: await addTask(service, {
         board: myBoard,
         creator: an.id,
         name: 'On my board',
         due: soon,
         members: [demo.id],
       }),
-      neither: addTask(service, {
+      neither: await addTask(service, {
         board: anBoard,
         creator: an.id,
         name: 'Theirs',
@@ -164,8 +169,8 @@ describe('the rows of the week', () => {
   });
 
   it('opens the task from anywhere on its row, also on a second visit', async () => {
-    const board = addBoard(service, { owner: demo.id });
-    const taskId = addTask(service, {
+    const board = await addBoard(service, { owner: demo.id });
+    const taskId = await addTask(service, {
       board,
       creator: demo.id,
       name: 'Whole row',
@@ -189,8 +194,8 @@ describe('the rows of the week', () => {
   });
 
   it('opens the task at its comments from the comment button', async () => {
-    const board = addBoard(service, { owner: demo.id });
-    const taskId = addTask(service, {
+    const board = await addBoard(service, { owner: demo.id });
+    const taskId = await addTask(service, {
       board,
       creator: demo.id,
       name: 'Talk',
@@ -206,8 +211,8 @@ describe('the rows of the week', () => {
 
 describe('loading', () => {
   it('asks the service when first shown, even with an earlier answer in the cache', async () => {
-    const board = addBoard(service, { owner: demo.id });
-    const early = addTask(service, {
+    const board = await addBoard(service, { owner: demo.id });
+    const early = await addTask(service, {
       board,
       creator: demo.id,
       name: 'Early',
@@ -219,7 +224,7 @@ describe('loading', () => {
       query: MyWorkQuery,
       variables: { app_id: DEMO_APP_ID, user_id: null, keyword: '' },
     });
-    const late = addTask(service, {
+    const late = await addTask(service, {
       board,
       creator: demo.id,
       name: 'Late',
@@ -233,22 +238,22 @@ describe('loading', () => {
 
 describe('months and members', () => {
   it('narrows to a month with the arrows and to a member with the filter', async () => {
-    const board = addBoard(service, { owner: demo.id, members: [an.id] });
+    const board = await addBoard(service, { owner: demo.id, members: [an.id] });
     const next = monthWindow(Date.now(), 1);
     const thisMonth = monthWindow(Date.now(), 0);
     // Both after now, so both are listed under "upcoming" when shown.
     const later = Math.max(Date.now() + HOUR, thisMonth.end - HOUR);
     const ids = {
-      now: addTask(service, { board, creator: demo.id, name: 'Now', due: later }),
-      next: addTask(service, {
+      now: await addTask(service, { board, creator: demo.id, name: 'Now', due: later }),
+      next: await addTask(service, {
         board,
         creator: demo.id,
         name: 'Next month, with An',
         due: next.start + 5 * 24 * HOUR,
         members: [an.id],
       }),
-      contact: addTask(service, {
-        board: addBoard(service, { owner: demo.id, type: 'contacts' }),
+      contact: await addTask(service, {
+        board: await addBoard(service, { owner: demo.id, type: 'contacts' }),
         creator: demo.id,
         name: 'A contact',
         due: later,

@@ -34,8 +34,9 @@ function reportConnected() {
   act(() => (calls[calls.length - 1][0] as NetListener)({ isConnected: true }));
 }
 
-const deviceOf = (id: string) =>
-  service.db.get<{ device: string | null }>('SELECT device FROM users WHERE id = ?', id)?.device;
+const deviceOf = async (id: string) =>
+  (await service.db.get<{ device: string | null }>('SELECT device FROM users WHERE id = ?', id))
+    ?.device;
 
 async function restart() {
   renderApp(<RootStack />, { navigationRef: navigation });
@@ -88,15 +89,15 @@ describe('MainTabs', () => {
   });
 
   it("rewrites the device record with this phone's registration and the stored webId", async () => {
-    service.db.run(
+    await service.db.run(
       'UPDATE users SET device = ? WHERE id = ?',
       '{"userId":"phone-1","webId":"web-7"}',
       demo.id,
     );
     await restart();
     await waitFor(() => expect(service.sentOf('UpdateUser')).toHaveLength(1));
-    await waitFor(() =>
-      expect(JSON.parse(deviceOf(demo.id) ?? '{}')).toEqual({
+    await waitFor(async () =>
+      expect(JSON.parse((await deviceOf(demo.id)) ?? '{}')).toEqual({
         userId: 'phone-2',
         pushToken: 'push-2',
         webId: 'web-7',

@@ -29,7 +29,7 @@ function renderRoot() {
 let service: ServiceUnderTest;
 
 beforeAll(async () => {
-  service = startService();
+  service = await startService();
   await AsyncStorage.clear();
   await i18nConfig('vi');
 });

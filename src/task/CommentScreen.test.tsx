@@ -44,8 +44,10 @@ const asComment = (row: Row): Comment => ({
   created_at: String(row.created_at),
   updated_at: String(row.updated_at),
 });
-const commentOf = (description: string) =>
-  asComment(service.db.get<Row>('SELECT * FROM comments WHERE description = ?', description)!);
+const commentOf = async (description: string) =>
+  asComment(
+    (await service.db.get<Row>('SELECT * FROM comments WHERE description = ?', description))!,
+  );
 
 const readValue = (path: string) =>
   new Promise<unknown>((resolve) => {
@@ -66,7 +68,7 @@ async function renderThread(comment: Comment) {
     route: {
       key: 'Comment-1',
       name: 'Comment',
-      params: { itemId: taskId(service, DESIGN), comment, users: MEMBERS },
+      params: { itemId: await taskId(service, DESIGN), comment, users: MEMBERS },
     },
   } as unknown as CommentScreenProps;
   await storeSession(service);
@@ -77,8 +79,8 @@ async function renderThread(comment: Comment) {
 
 describe('the thread screen', () => {
   it('shows the comment and its replies; only the comment itself opens its thread', async () => {
-    const first = commentOf(FIRST);
-    const reply = commentOf(REPLY);
+    const first = await commentOf(FIRST);
+    const reply = await commentOf(REPLY);
     const navigation = await renderThread(first);
     expect(screen.getByTestId('thread.bar.title')).toHaveTextContent('Chị An xem giúp bả...');
     expect(screen.getByTestId('thread.comment.text')).toHaveTextContent(FIRST);
@@ -100,14 +102,14 @@ describe('the thread screen', () => {
   });
 
   it('titles a thread on a comment without text with its author', async () => {
-    const files = commentOf('Phác thảo trang chủ.png');
+    const files = await commentOf('Phác thảo trang chủ.png');
     await renderThread({ ...files, description: '<p></p>' });
     expect(screen.getByTestId('thread.bar.title')).toHaveTextContent(an.name);
   });
 
   it('posts a reply to the thread, marks the board for the writer, pushes nobody, and deletes it again', async () => {
     const push = jest.spyOn(PushSender, 'onNotification');
-    const first = commentOf(FIRST);
+    const first = await commentOf(FIRST);
     await renderThread(first);
     fireEvent.press(screen.getByTestId('thread.composer.open'));
     expect(screen.queryByTestId('thread.composer.checklist.trigger')).toBeNull();
@@ -120,11 +122,11 @@ describe('the thread screen', () => {
       name: demo.name,
       description: 'Cảm ơn @' + an.name,
       thread_id: Number(first.id),
-      task_id: taskId(service, DESIGN),
+      task_id: await taskId(service, DESIGN),
       workflow_id: SEED_BOARDS.project,
       user_id: demo.id,
     });
-    const mine = commentOf('Cảm ơn @' + an.name);
+    const mine = await commentOf('Cảm ơn @' + an.name);
     expect(await screen.findByTestId(`thread.reply.${mine.id}.text`)).toBeTruthy();
     expect(push).not.toHaveBeenCalled();
     const badges = await readValue(`badges/${demo.id}/${SEED_BOARDS.project}`);
@@ -135,6 +137,6 @@ describe('the thread screen', () => {
     await waitFor(() => expect(service.sentOf('DeleteComment')).toHaveLength(1));
     expect(service.sentOf('DeleteComment')[0].variables).toEqual({ id: mine.id });
     await waitFor(() => expect(screen.queryByTestId(`thread.reply.${mine.id}`)).toBeNull());
-    expect(screen.getByTestId(`thread.reply.${commentOf(REPLY).id}`)).toBeTruthy();
+    expect(screen.getByTestId(`thread.reply.${(await commentOf(REPLY)).id}`)).toBeTruthy();
   });
 });

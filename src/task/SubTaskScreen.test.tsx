@@ -34,11 +34,11 @@ afterEach(() => stopTestService(service));
 
 /** Opens the sub-items of `name` with the parameters its sub-item field gives. */
 async function renderSubItems(name: string) {
-  const board = service.db.get<{ fields: string; columns: string }>(
+  const board = await service.db.get<{ fields: string; columns: string }>(
     'SELECT fields, columns FROM workflows WHERE id = ?',
     SEED_BOARDS.project,
   );
-  const itemId = taskId(service, name);
+  const itemId = await taskId(service, name);
   await storeSession(service);
   renderSignedIn(
     service,
@@ -79,9 +79,11 @@ describe('the sub-item screen', () => {
       expect(screen.queryByTestId(`subtask.header.field.${field}.open`)).toBeNull();
     }
     expect(screen.queryByTestId('subtask.header.addField.trigger')).toBeNull();
-    const one = `subtask.row.${rowId(SUB_ONE)}`;
+    const one = `subtask.row.${await rowId(SUB_ONE)}`;
     expect(await screen.findByTestId(`${one}.name`)).toHaveTextContent(SUB_ONE);
-    expect(screen.getByTestId(`subtask.row.${rowId(SUB_TWO)}.name`)).toHaveTextContent(SUB_TWO);
+    expect(screen.getByTestId(`subtask.row.${await rowId(SUB_TWO)}.name`)).toHaveTextContent(
+      SUB_TWO,
+    );
 
     fireEvent.press(screen.getByTestId(`${one}.cell.sub_note.trigger`));
     expect(screen.getByTestId(`${one}.cell.sub_note.input`).props.editable).toBe(false);
@@ -112,10 +114,11 @@ describe('the sub-item screen', () => {
       workflow_id: SEED_BOARDS.project,
       index: 3,
     });
-    const created = service.db.get<{ id: string; parent_id: string; stage_id: string | null }>(
-      'SELECT id, parent_id, stage_id FROM tasks WHERE name = ?',
-      'Chọn phông chữ',
-    );
+    const created = await service.db.get<{
+      id: string;
+      parent_id: string;
+      stage_id: string | null;
+    }>('SELECT id, parent_id, stage_id FROM tasks WHERE name = ?', 'Chọn phông chữ');
     expect(created).toMatchObject({ parent_id: parent, stage_id: null });
 
     fireEvent.press(await screen.findByTestId(`subtask.row.${created?.id}.name`));

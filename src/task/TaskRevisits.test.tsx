@@ -53,7 +53,7 @@ const teamTask = () => taskId(service, 'Gửi báo cáo tuần');
 
 type Revisit = {
   list: string;
-  task: () => string;
+  task: () => string | Promise<string>;
   change: () => Promise<void>;
   tab: 'content' | 'updates' | 'history';
   find: () => Promise<unknown>;
@@ -89,12 +89,12 @@ const revisits: Revisit[] = [
   {
     list: 'files',
     task: teamTask,
-    change: () =>
+    change: async () =>
       asSecondAccount(CreateFile, {
         name: 'ke-hoach.pdf',
         uri: 'ke-hoach.pdf',
         type: 'application/pdf',
-        task_id: teamTask(),
+        task_id: await teamTask(),
       }),
     tab: 'content',
     find: () => screen.findByLabelText('ke-hoach.pdf'),
@@ -111,7 +111,7 @@ const revisits: Revisit[] = [
 describe.each(revisits)('the task opened again after a second account changed its $list', (r) => {
   it('shows the change', async () => {
     // Opened once with every tab drawn, so each list is in the cache.
-    const itemId = r.task();
+    const itemId = await r.task();
     await renderTask(service, itemId);
     for (const tab of ['updates', 'history', 'content']) {
       fireEvent.press(screen.getByTestId('task.tab.' + tab));
@@ -141,7 +141,7 @@ describe('the task editors', () => {
     expect(screen.getByTestId(`${id}.input`).props.value).not.toContain('Cancelled');
     fireEvent.press(screen.getByTestId(`${id}.close`));
 
-    service.db.run(
+    await service.db.run(
       "CREATE TRIGGER refuse_tasks BEFORE UPDATE ON tasks BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
     fireEvent.press(screen.getByTestId(`${id}.trigger`));

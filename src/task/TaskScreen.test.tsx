@@ -41,7 +41,7 @@ afterEach(() => stopTestService(service));
 
 describe('the frame', () => {
   it('opens on the content tab with the board name and title, and reads the task once', async () => {
-    const id = taskId(service, DESIGN);
+    const id = await taskId(service, DESIGN);
     await renderTask(service, id);
     expect(screen.getByTestId('task.listMover.text')).toHaveTextContent('Dự án Webs... Đang làm');
     expect(await screen.findByTestId('task.title.text')).toHaveTextContent(DESIGN);
@@ -51,12 +51,12 @@ describe('the frame', () => {
   });
 
   it('shows the task as the service holds it when opened again, not as first seen', async () => {
-    const id = taskId(service, DESIGN);
+    const id = await taskId(service, DESIGN);
     await renderTask(service, id);
     expect(await screen.findByTestId('task.title.text')).toHaveTextContent(DESIGN);
     screen.unmount();
     // Someone else renames it between the two visits.
-    service.db.run('UPDATE tasks SET name = ? WHERE id = ?', 'Renamed elsewhere', id);
+    await service.db.run('UPDATE tasks SET name = ? WHERE id = ?', 'Renamed elsewhere', id);
     await renderTask(service, id);
     await waitFor(() =>
       expect(screen.getByTestId('task.title.text')).toHaveTextContent('Renamed elsewhere'),
@@ -64,7 +64,7 @@ describe('the frame', () => {
   });
 
   it('opens on the updates tab with itemChat, and keeps the composer on every tab', async () => {
-    await renderTask(service, taskId(service, DESIGN), { itemChat: true });
+    await renderTask(service, await taskId(service, DESIGN), { itemChat: true });
     expect(screen.getByTestId('task.tab.updates')).toBeSelected();
     expect(await screen.findByText('Chuẩn bị')).toBeTruthy();
     // The comment that announced the seeded checklist shows it, two of three ticked.
@@ -85,7 +85,7 @@ describe('the frame', () => {
   });
 
   it("removes the task's unread mark, and only that one", async () => {
-    const id = taskId(service, DESIGN);
+    const id = await taskId(service, DESIGN);
     const board = SEED_BOARDS.project;
     await memoryRealtime.set(`badges/${demo}/${board}/${id}`, { id });
     await memoryRealtime.set(`badges/${demo}/${board}/1700000000000`, { read: false });
@@ -101,7 +101,7 @@ describe('the frame', () => {
     ['a "tasks" board', TEAM_TASK, true],
     ['a "projects" board', DESIGN, false],
   ])('on %s the checklist and attachment sections show: %s', async (_name, name, shown) => {
-    await renderTask(service, taskId(service, name));
+    await renderTask(service, await taskId(service, name));
     await screen.findByTestId('task.fields');
     expect(screen.queryByTestId('task.checklists') !== null).toBe(shown);
     expect(screen.queryByTestId('task.attachments') !== null).toBe(shown);
@@ -110,8 +110,8 @@ describe('the frame', () => {
 
 describe('custom fields', () => {
   it("shows a sub-item's columns and saves a new field into the columns, not the schema", async () => {
-    const before = boardRow(SEED_BOARDS.project);
-    await renderTask(service, taskId(service, SUB_ITEM));
+    const before = await boardRow(SEED_BOARDS.project);
+    await renderTask(service, await taskId(service, SUB_ITEM));
     expect(await screen.findByTestId('task.fields.cell.sub_status.box')).toBeTruthy();
     expect(screen.getByTestId('task.fields.cell.sub_note.box')).toBeTruthy();
     expect(screen.queryByTestId('task.fields.cell.priority.box')).toBeNull();
@@ -124,7 +124,7 @@ describe('custom fields', () => {
     await waitFor(() => expect(service.sentOf('UpdateWorkflowColumns')).toHaveLength(1));
     expect(await screen.findByTestId('task.fields.cell.Reviewer.box')).toBeTruthy();
     expect(service.sentOf('UpdateWorkflow')).toEqual([]);
-    const after = boardRow(SEED_BOARDS.project);
+    const after = await boardRow(SEED_BOARDS.project);
     expect(after?.schema).toBe(before?.schema);
     expect(Object.keys(JSON.parse(after?.columns ?? '{}'))).toEqual([
       'sub_status',
@@ -135,7 +135,7 @@ describe('custom fields', () => {
   });
 
   it('writes the whole collection when a value changes', async () => {
-    const id = taskId(service, TEAM_TASK);
+    const id = await taskId(service, TEAM_TASK);
     await renderTask(service, id);
     fireEvent.press(await screen.findByTestId('task.fields.cell.hours.trigger'));
     fireEvent.changeText(screen.getByTestId('task.fields.cell.hours.input'), '7');
@@ -150,13 +150,13 @@ describe('custom fields', () => {
     ['the owner', 'an', false],
     ['a member at the level "content"', 'demo', true],
   ] as const)('%s sees "Add field": %s', async (_name, user, shown) => {
-    await renderTask(service, taskId(service, TEAM_TASK), { user });
+    await renderTask(service, await taskId(service, TEAM_TASK), { user });
     await screen.findByTestId('task.fields.cell.hours.box');
     expect(screen.queryByTestId('task.fields.addField.trigger') !== null).toBe(shown);
   });
 
   it('creates one checklist for a todo-list field and stores its id in the collection', async () => {
-    const id = taskId(service, 'Viết nội dung giới thiệu');
+    const id = await taskId(service, 'Viết nội dung giới thiệu');
     await renderTask(service, id);
     const start = await screen.findByTestId('task.fields.wide.checklist.todolist.start');
     fireEvent.press(start);
@@ -165,7 +165,10 @@ describe('custom fields', () => {
     expect(service.sentOf('CreateTodo').map((sent) => sent.variables)).toEqual([
       { name: 'Việc cần làm', task_id: id, workflow_id: SEED_BOARDS.project },
     ]);
-    const created = service.db.get<{ id: number }>('SELECT id FROM todos WHERE task_id = ?', id);
+    const created = await service.db.get<{ id: number }>(
+      'SELECT id FROM todos WHERE task_id = ?',
+      id,
+    );
     await waitFor(() => expect(service.sentOf('UpdateTask')).toHaveLength(1));
     const collection = JSON.parse(String(service.sentOf('UpdateTask')[0].variables.collection));
     expect(collection.checklist).toBe(String(created?.id));
@@ -186,15 +189,15 @@ describe('edit right', () => {
     ['"rows", not among the members', 'Đặt phòng họp', false],
     ['"rows", a member', TEAM_TASK, true],
   ])('at %s the title can be changed: %s', async (_name, name, editable) => {
-    setLevel('rows');
-    await renderTask(service, taskId(service, name));
+    await setLevel('rows');
+    await renderTask(service, await taskId(service, name));
     fireEvent.press(await screen.findByTestId('task.title.trigger'));
     expect(screen.getByTestId('task.title.input').props.editable).toBe(editable);
   });
 
   it('without it, the title sheet neither sends nor closes on Done', async () => {
-    setLevel('viewRows');
-    await renderTask(service, taskId(service, TEAM_TASK));
+    await setLevel('viewRows');
+    await renderTask(service, await taskId(service, TEAM_TASK));
     fireEvent.press(await screen.findByTestId('task.title.trigger'));
     fireEvent.press(screen.getByTestId('task.title.done'));
     expect(screen.getByTestId('task.title.input')).toBeTruthy();
@@ -204,7 +207,7 @@ describe('edit right', () => {
 
 describe('title and description', () => {
   it('sends nothing and closes when the title is emptied; a new title is sent', async () => {
-    const id = taskId(service, DESIGN);
+    const id = await taskId(service, DESIGN);
     await renderTask(service, id);
     fireEvent.press(await screen.findByTestId('task.title.trigger'));
     fireEvent.changeText(screen.getByTestId('task.title.input'), '');
@@ -225,9 +228,9 @@ describe('title and description', () => {
   });
 
   it('shows a description held as markup as plain text and saves it unchanged untouched', async () => {
-    const id = taskId(service, DESIGN);
+    const id = await taskId(service, DESIGN);
     const markup = '<p>Xem <b>bản mới</b></p><script>x()</script>';
-    service.db.run('UPDATE tasks SET description = ? WHERE id = ?', markup, id);
+    await service.db.run('UPDATE tasks SET description = ? WHERE id = ?', markup, id);
     await renderTask(service, id);
     expect(await screen.findByTestId('task.description.text')).toHaveTextContent('Xem bản mớix()');
 

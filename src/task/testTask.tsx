@@ -60,8 +60,8 @@ export async function renderTask(
 }
 
 /** The id of the seeded task with this name. */
-export function taskId(service: ServiceUnderTest, name: string): string {
-  const row = service.db.get<{ id: string }>('SELECT id FROM tasks WHERE name = ?', name);
+export async function taskId(service: ServiceUnderTest, name: string): Promise<string> {
+  const row = await service.db.get<{ id: string }>('SELECT id FROM tasks WHERE name = ?', name);
   if (!row) throw new Error('no seeded task ' + name);
   return row.id;
 }

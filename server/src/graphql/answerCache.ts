@@ -1,9 +1,10 @@
 // Big query answers kept as the text that was sent, until the next write.
 // A board of thousands of tasks answers with megabytes that take the resolvers
 // and the JSON output hundreds of milliseconds, and every client that opens
-// the board (or comes back to it) asks for the same list again; the database
-// only changes through this one connection, so its change counter says when
-// a kept answer may be out of date.
+// the board (or comes back to it) asks for the same list again. Every write of
+// this process goes through its one database handle, whose write counter says
+// when a kept answer may be out of date; writes by another process sharing
+// the database do not move it.
 import type { Db } from '../db';
 
 export type KeptAnswer = { body: string; headers: Record<string, string> };
@@ -22,12 +23,11 @@ export type AnswerCache = {
 };
 
 export function createAnswerCache(db: Db): AnswerCache {
-  // Rows inserted, changed or deleted on this connection since it was opened
-  // (triggers included): it moves on with every write, committed or not.
-  const changes = db.sqlite.prepare('SELECT total_changes()').pluck();
+  // Writes through this handle since it was opened: it moves on with every
+  // write, committed or not.
   const kept = new Map<string, KeptAnswer>();
   let keptAt = -1;
-  const version = () => changes.get() as number;
+  const version = () => db.writeCount();
   const fresh = () => {
     const now = version();
     if (now !== keptAt) {

@@ -11,8 +11,8 @@ import type { TestGraphQL } from '../testing';
 import { mergeCollection } from './collectionMerge';
 
 let g: TestGraphQL;
-beforeAll(() => {
-  g = createTestGraphQL();
+beforeAll(async () => {
+  g = await createTestGraphQL();
 });
 afterAll(() => g.close());
 
@@ -37,7 +37,7 @@ async function update(variables: UpdateTaskVariables, token: string = g.tokens.d
 }
 
 async function stored(id: string): Promise<Record<string, unknown>> {
-  const row = g.db.get<{ collection: string | null }>(
+  const row = await g.db.get<{ collection: string | null }>(
     'SELECT collection FROM tasks WHERE id = ?',
     id,
   );
@@ -77,11 +77,16 @@ describe('UpdateTask with the collection the writer started from', () => {
     // A sends two edits from one start (the second holds both); B's edits of
     // other fields land between them, B's second from the collection after
     // A's first.
+    // Each arrives once the one before it has been answered: the order of
+    // requests in flight together is the database's to choose.
     const afterA1 = edited('num', '7');
-    const answers = await Promise.all([
-      update({ id, collection: afterA1, collectionBase: START }),
-      update({ id, collection: edited('text', 'B lần 1'), collectionBase: START }, g.tokens.an),
-      update(
+    const answers = [
+      await update({ id, collection: afterA1, collectionBase: START }),
+      await update(
+        { id, collection: edited('text', 'B lần 1'), collectionBase: START },
+        g.tokens.an,
+      ),
+      await update(
         {
           id,
           collection: JSON.stringify({ ...JSON.parse(afterA1), text: 'B lần 2', extra: 'mới' }),
@@ -89,12 +94,12 @@ describe('UpdateTask with the collection the writer started from', () => {
         },
         g.tokens.an,
       ),
-      update({
+      await update({
         id,
         collection: JSON.stringify({ ...JSON.parse(afterA1), status: DONE }),
         collectionBase: START,
       }),
-    ]);
+    ];
     answers.forEach((answer) => expect(answer.errors).toBeUndefined());
     expect(await stored(id)).toEqual({ text: 'B lần 2', status: DONE, num: '7', extra: 'mới' });
   });
@@ -131,7 +136,7 @@ describe('UpdateTask with the collection the writer started from', () => {
     await update({ id, collection: '{"num":"9"}' });
     expect(await stored(id)).toEqual({ num: '9' });
     await update({ id, collection: null });
-    expect(g.db.get('SELECT collection FROM tasks WHERE id = ?', id)).toEqual({
+    expect(await g.db.get('SELECT collection FROM tasks WHERE id = ?', id)).toEqual({
       collection: null,
     });
   });
@@ -156,9 +161,11 @@ describe('UpdateTask with the collection the writer started from', () => {
         'SELECT name, description, start, due_date, "index", status, stage_id, collection FROM tasks WHERE id = ?',
         id,
       );
-    const stage = g.db.get<{ id: string }>(
-      'SELECT id FROM stages WHERE workflow_id = ? ORDER BY "index" LIMIT 1',
-      SEED_BOARDS.project,
+    const stage = (
+      await g.db.get<{ id: string }>(
+        'SELECT id FROM stages WHERE workflow_id = ? ORDER BY "index" LIMIT 1',
+        SEED_BOARDS.project,
+      )
     )?.id;
     const cases: [Partial<UpdateTaskVariables>, Record<string, unknown>][] = [
       [{ name: 'Tên mới', workflow_id: SEED_BOARDS.project }, { name: 'Tên mới' }],
@@ -170,10 +177,10 @@ describe('UpdateTask with the collection the writer started from', () => {
       [{ description: 'mô tả' }, { description: 'mô tả' }],
     ];
     for (const [variables, expected] of cases) {
-      const before = row();
+      const before = await row();
       const answer = await update({ id, ...variables });
       expect(answer.errors).toBeUndefined();
-      expect(row()).toEqual({ ...before, ...expected });
+      expect(await row()).toEqual({ ...before, ...expected });
     }
   });
 });

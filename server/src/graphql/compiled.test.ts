@@ -20,16 +20,16 @@ let runner: OperationRunner;
 let taskId: string;
 let contactTaskId: string;
 
-beforeAll(() => {
-  g = createTestGraphQL();
+beforeAll(async () => {
+  g = await createTestGraphQL();
   runner = createOperationRunner(g.schema);
-  const task = (board: string) =>
-    g.db.get<{ id: string }>(
+  const task = async (board: string) =>
+    (await g.db.get<{ id: string }>(
       'SELECT id FROM tasks WHERE workflow_id = ? AND parent_id IS NULL ORDER BY "index" LIMIT 1',
       board,
-    )!.id;
-  taskId = task(SEED_BOARDS.project);
-  contactTaskId = task(SEED_BOARDS.contact);
+    ))!.id;
+  taskId = await task(SEED_BOARDS.project);
+  contactTaskId = await task(SEED_BOARDS.contact);
 });
 afterAll(() => g.close());
 
@@ -153,17 +153,17 @@ describe('the compiled runner', () => {
   it.each(CASES)(
     'answers $label as graphql-js does',
     async ({ document, variables, who, operationName }) => {
-      const args = () => ({
+      const args = async () => ({
         schema: g.schema,
         document: document(),
         variableValues: variables?.() ?? {},
         operationName,
-        contextValue: contextFor(g.db, who ? g.tokens[who] : null),
+        contextValue: await contextFor(g.db, who ? g.tokens[who] : null),
       });
-      const expected = JSON.stringify(await execute(args()));
-      expect(JSON.stringify(await runner.execute(args()))).toBe(expected);
+      const expected = JSON.stringify(await execute(await args()));
+      expect(JSON.stringify(await runner.execute(await args()))).toBe(expected);
       // Run twice: the second answer comes from the cached compiled operation.
-      expect(JSON.stringify(await runner.execute(args()))).toBe(expected);
+      expect(JSON.stringify(await runner.execute(await args()))).toBe(expected);
     },
   );
 
@@ -173,14 +173,14 @@ describe('the compiled runner', () => {
     expect(runner.compiles(TWO_OPERATIONS)).toBe(false);
     // The catalogue's DeleteGroup passes an argument the field lacks.
     expect(runner.compiles(DeleteGroup)).toBe(false);
-    const args = () => ({
+    const args = async () => ({
       schema: g.schema,
       document: DeleteGroup,
       variableValues: { id: 'x' },
-      contextValue: contextFor(g.db, g.tokens.demo),
+      contextValue: await contextFor(g.db, g.tokens.demo),
     });
-    expect(JSON.stringify(await runner.execute(args()))).toBe(
-      JSON.stringify(await execute(args())),
+    expect(JSON.stringify(await runner.execute(await args()))).toBe(
+      JSON.stringify(await execute(await args())),
     );
   });
 
@@ -193,14 +193,14 @@ describe('the compiled runner', () => {
     const document = runner.parse(huge);
     expect(runner.parse(huge)).not.toBe(document);
     expect(runner.compiles(document)).toBe(false);
-    const args = () => ({
+    const args = async () => ({
       schema: g.schema,
       document,
       variableValues: { id: SEED_BOARDS.project },
-      contextValue: contextFor(g.db, g.tokens.demo),
+      contextValue: await contextFor(g.db, g.tokens.demo),
     });
-    expect(JSON.stringify(await runner.execute(args()))).toBe(
-      JSON.stringify(await execute(args())),
+    expect(JSON.stringify(await runner.execute(await args()))).toBe(
+      JSON.stringify(await execute(await args())),
     );
   });
 
@@ -216,14 +216,14 @@ describe('the compiled runner', () => {
 
 describe('the service', () => {
   it('answers a large board over its in-process endpoint as graphql-js does', async () => {
-    const stage = g.db.get<{ id: string }>(
+    const stage = (await g.db.get<{ id: string }>(
       'SELECT id FROM stages WHERE workflow_id = ?',
       SEED_BOARDS.project,
-    )!.id;
-    g.db.transaction(() => {
+    ))!.id;
+    await g.db.transaction(async () => {
       for (let i = 0; i < 300; i++) {
         const id = `bulk-${i}`;
-        g.db.insert('tasks', {
+        await g.db.insert('tasks', {
           id,
           name: `Việc ${i}`,
           collection: JSON.stringify({ note: `ghi chú "${i}"\n`, n: i }),
@@ -237,7 +237,7 @@ describe('the service', () => {
           updated_at: 1_700_000_000_000,
         });
         if (i % 4 === 0) {
-          g.db.insert('task_users', { task_id: id, user_id: g.users.demo.id, created_at: i });
+          await g.db.insert('task_users', { task_id: id, user_id: g.users.demo.id, created_at: i });
         }
       }
     });
@@ -247,7 +247,7 @@ describe('the service', () => {
       schema: g.schema,
       document: TasksQuery,
       variableValues: variables,
-      contextValue: contextFor(g.db, g.tokens.demo),
+      contextValue: await contextFor(g.db, g.tokens.demo),
     });
     expect((answer.data?.tasks as unknown[]).length).toBeGreaterThan(300);
     expect(JSON.stringify(answer)).toBe(JSON.stringify(reference));
@@ -255,15 +255,22 @@ describe('the service', () => {
 });
 
 describe('task rows', () => {
-  it('read every column of the table, in table order, with the values the driver reads', () => {
-    const columns = g.db.all<{ name: string }>('PRAGMA table_info(tasks)').map((c) => c.name);
+  it('read every column of the table, in table order, with the values the driver reads', async () => {
+    const columns = (
+      await g.db.all<{ name: string }>(
+        g.db.dialect === 'postgres'
+          ? `SELECT column_name AS name FROM information_schema.columns
+             WHERE table_schema = current_schema() AND table_name = 'tasks' ORDER BY ordinal_position`
+          : 'PRAGMA table_info(tasks)',
+      )
+    ).map((c) => c.name);
     expect([...TASK_COLUMNS]).toEqual(columns);
     const sql = 'SELECT * FROM tasks t WHERE t.workflow_id = ? ORDER BY t.id';
-    const rows = readTasks(g.db, sql, SEED_BOARDS.project);
+    const rows = await readTasks(g.db, sql, SEED_BOARDS.project);
     expect(rows.length).toBeGreaterThan(3);
-    expect(rows).toEqual(g.db.all(sql, SEED_BOARDS.project));
+    expect(rows).toEqual(await g.db.all(sql, SEED_BOARDS.project));
     // Other selections are left to the driver.
-    expect(readTasks(g.db, 'SELECT t.id FROM tasks t WHERE t.id = ?', taskId)).toEqual([
+    expect(await readTasks(g.db, 'SELECT t.id FROM tasks t WHERE t.id = ?', taskId)).toEqual([
       { id: taskId },
     ]);
   });

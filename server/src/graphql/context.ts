@@ -13,9 +13,12 @@ import { notFound, unauthorized } from './rows';
 export type BoardLevel = 'member' | 'read' | 'submit' | 'none';
 
 /** SQL condition, for a board aliased `w`, that the user (bound twice) may see it. */
-export const VISIBLE_BOARD = `(w.privacy IS NOT 'private' OR w.user_id = ? OR EXISTS (
+export const VISIBLE_BOARD = `(w.privacy IS DISTINCT FROM 'private' OR w.user_id = ? OR EXISTS (
   SELECT 1 FROM workflow_users wu WHERE wu.workflow_id = w.id AND wu.user_id = ?))`;
 
+// The checks here run for every row of a big answer (a board's thousands of
+// tasks): they stay raw texts, prepared once, since building and compiling a
+// typed query costs more than running the statement.
 export class Context {
   private apps: Set<string> | null = null;
   private peers: Set<string> | null = null;
@@ -48,10 +51,10 @@ export class Context {
     this.levels.clear();
   }
 
-  myApps(): Set<string> {
+  async myApps(): Promise<Set<string>> {
     if (!this.viewer) return new Set();
     if (!this.apps) {
-      const rows = this.db.all<{ app_id: string }>(
+      const rows = await this.db.all<{ app_id: string }>(
         'SELECT app_id FROM app_users WHERE user_id = ?',
         this.viewer.id,
       );
@@ -60,22 +63,22 @@ export class Context {
     return this.apps;
   }
 
-  inApp(appId: string | null | undefined): boolean {
-    return !!appId && this.myApps().has(appId);
+  async inApp(appId: string | null | undefined): Promise<boolean> {
+    return !!appId && (await this.myApps()).has(appId);
   }
 
-  requireApp(appId: unknown): string {
+  async requireApp(appId: unknown): Promise<string> {
     this.me();
-    if (typeof appId !== 'string' || !this.inApp(appId)) throw notFound();
+    if (typeof appId !== 'string' || !(await this.inApp(appId))) throw notFound();
     return appId;
   }
 
   /** Whether the caller shares a workspace with the user (or is the user). */
-  seesUser(userId: string): boolean {
+  async seesUser(userId: string): Promise<boolean> {
     if (!this.viewer) return false;
     if (userId === this.viewer.id) return true;
     if (!this.peers) {
-      const rows = this.db.all<{ user_id: string }>(
+      const rows = await this.db.all<{ user_id: string }>(
         `SELECT DISTINCT b.user_id FROM app_users a JOIN app_users b ON b.app_id = a.app_id
          WHERE a.user_id = ?`,
         this.viewer.id,
@@ -91,21 +94,24 @@ export class Context {
    * to while already sharing one with the adder), not merely one that a
    * stranger put them into.
    */
-  seesContact(userId: string): boolean {
+  async seesContact(userId: string): Promise<boolean> {
     if (!this.viewer) return false;
     if (userId === this.viewer.id) return true;
-    return !!this.db.get(
+    return !!(await this.db.get(
       `SELECT 1 AS one FROM app_users a JOIN app_users b ON b.app_id = a.app_id
-       WHERE a.user_id = ? AND b.user_id = ? AND b.role IS NOT 'added' LIMIT 1`,
+       WHERE a.user_id = ? AND b.user_id = ? AND b.role IS DISTINCT FROM 'added' LIMIT 1`,
       this.viewer.id,
       userId,
-    );
+    ));
   }
 
-  user(id: string | null | undefined): UserRow | null {
+  async user(id: string | null | undefined): Promise<UserRow | null> {
     if (!id) return null;
     if (!this.users.has(id)) {
-      this.users.set(id, this.db.get<UserRow>('SELECT * FROM users WHERE id = ?', id) ?? null);
+      this.users.set(
+        id,
+        (await this.db.get<UserRow>('SELECT * FROM users WHERE id = ?', id)) ?? null,
+      );
     }
     return this.users.get(id) ?? null;
   }
@@ -114,12 +120,12 @@ export class Context {
     this.users.set(row.id, row);
   }
 
-  workflow(id: unknown): WorkflowRow | null {
+  async workflow(id: unknown): Promise<WorkflowRow | null> {
     if (typeof id !== 'string' || id === '') return null;
     if (!this.workflows.has(id)) {
       this.workflows.set(
         id,
-        this.db.get<WorkflowRow>('SELECT * FROM workflows WHERE id = ?', id) ?? null,
+        (await this.db.get<WorkflowRow>('SELECT * FROM workflows WHERE id = ?', id)) ?? null,
       );
     }
     return this.workflows.get(id) ?? null;
@@ -130,48 +136,51 @@ export class Context {
     this.levels.delete(id);
   }
 
-  level(board: WorkflowRow | null): BoardLevel {
+  async level(board: WorkflowRow | null): Promise<BoardLevel> {
     if (!board || !this.viewer) return 'none';
     const known = this.levels.get(board.id);
     if (known) return known;
     let level: BoardLevel = 'none';
-    if (this.inApp(board.app_id) && this.seesBoardInApp(board)) level = 'member';
+    if ((await this.inApp(board.app_id)) && (await this.seesBoardInApp(board))) level = 'member';
     else if (board.id === START_ID) level = 'read';
     else if (board.id === CONTACT_ID) level = 'submit';
     this.levels.set(board.id, level);
     return level;
   }
 
-  private seesBoardInApp(board: WorkflowRow): boolean {
+  private async seesBoardInApp(board: WorkflowRow): Promise<boolean> {
     if (board.privacy !== 'private') return true;
     const me = this.me().id;
     if (board.user_id === me) return true;
-    return !!this.db.get(
+    return !!(await this.db.get(
       'SELECT 1 FROM workflow_users WHERE workflow_id = ? AND user_id = ?',
       board.id,
       me,
-    );
+    ));
   }
 
   /** A board the caller may read, or null. */
-  readableWorkflow(id: unknown): WorkflowRow | null {
+  async readableWorkflow(id: unknown): Promise<WorkflowRow | null> {
     this.me();
-    const board = this.workflow(id);
-    return this.level(board) === 'none' ? null : board;
+    const board = await this.workflow(id);
+    return (await this.level(board)) === 'none' ? null : board;
   }
 
   /** A board the caller may change; refuses otherwise. */
-  memberWorkflow(id: unknown): WorkflowRow {
+  async memberWorkflow(id: unknown): Promise<WorkflowRow> {
     this.me();
-    const board = this.workflow(id);
-    if (!board || this.level(board) !== 'member') throw notFound();
+    const board = await this.workflow(id);
+    if (!board || (await this.level(board)) !== 'member') throw notFound();
     return board;
   }
 
-  task(id: unknown): TaskRow | null {
+  async task(id: unknown): Promise<TaskRow | null> {
     if (typeof id !== 'string' || id === '') return null;
     if (!this.tasks.has(id)) {
-      this.tasks.set(id, this.db.get<TaskRow>('SELECT * FROM tasks WHERE id = ?', id) ?? null);
+      this.tasks.set(
+        id,
+        (await this.db.get<TaskRow>('SELECT * FROM tasks WHERE id = ?', id)) ?? null,
+      );
     }
     return this.tasks.get(id) ?? null;
   }
@@ -180,40 +189,43 @@ export class Context {
     this.tasks.delete(id);
   }
 
-  canReadTask(task: TaskRow | null): task is TaskRow {
+  async canReadTask(task: TaskRow | null): Promise<boolean> {
     if (!task) return false;
-    const level = this.level(this.workflow(task.workflow_id));
+    const level = await this.level(await this.workflow(task.workflow_id));
     if (level === 'member' || level === 'read') return true;
     return level === 'submit' && task.user_id === this.viewer?.id;
   }
 
-  readableTask(id: unknown): TaskRow | null {
+  async readableTask(id: unknown): Promise<TaskRow | null> {
     this.me();
-    const task = this.task(id);
-    return this.canReadTask(task) ? task : null;
+    const task = await this.task(id);
+    return (await this.canReadTask(task)) ? task : null;
   }
 
-  memberTask(id: unknown): TaskRow {
+  async memberTask(id: unknown): Promise<TaskRow> {
     this.me();
-    const task = this.task(id);
-    if (!task || this.level(this.workflow(task.workflow_id)) !== 'member') throw notFound();
+    const task = await this.task(id);
+    if (!task || (await this.level(await this.workflow(task.workflow_id))) !== 'member')
+      throw notFound();
     return task;
   }
 
   /** Comments and checklists hang on a task or, without one, on a board. */
-  canReadItem(item: CommentRow | TodoRow): boolean {
-    if (item.task_id) return this.canReadTask(this.task(item.task_id));
-    const level = this.level(this.workflow(item.workflow_id));
+  async canReadItem(item: CommentRow | TodoRow): Promise<boolean> {
+    if (item.task_id) return await this.canReadTask(await this.task(item.task_id));
+    const level = await this.level(await this.workflow(item.workflow_id));
     return level === 'member' || level === 'read';
   }
 
   /** Only the author changes or deletes a comment, and only while still a member of its board. */
-  canChangeComment(comment: CommentRow): boolean {
-    return !!this.viewer && comment.user_id === this.viewer.id && this.canChangeItem(comment);
+  async canChangeComment(comment: CommentRow): Promise<boolean> {
+    return (
+      !!this.viewer && comment.user_id === this.viewer.id && (await this.canChangeItem(comment))
+    );
   }
 
-  canChangeItem(item: CommentRow | TodoRow): boolean {
-    const board = item.task_id ? this.task(item.task_id)?.workflow_id : item.workflow_id;
-    return this.level(this.workflow(board)) === 'member';
+  async canChangeItem(item: CommentRow | TodoRow): Promise<boolean> {
+    const board = item.task_id ? (await this.task(item.task_id))?.workflow_id : item.workflow_id;
+    return (await this.level(await this.workflow(board))) === 'member';
   }
 }

@@ -19,7 +19,7 @@ export type TaskActivity = {
   memberIds: string[];
 };
 
-export type TaskActivityListener = (activity: TaskActivity) => void;
+export type TaskActivityListener = (activity: TaskActivity) => void | Promise<void>;
 
 const listeners = new WeakMap<Db, TaskActivityListener>();
 
@@ -35,24 +35,28 @@ export function onTaskActivity(db: Db, listener: TaskActivityListener): () => vo
  * Reports activity on `task` by the caller. `addedMembers` names the members a
  * "member" activity added; other kinds concern every member of the task.
  */
-export function taskActivity(
+export async function taskActivity(
   ctx: Context,
   kind: TaskActivityKind,
   task: TaskRow,
   addedMembers?: string[],
-): void {
+): Promise<void> {
   const listener = listeners.get(ctx.db);
   const actor = ctx.viewer;
   if (!listener || !actor) return;
   const members =
     addedMembers ??
-    ctx.db
-      .all<{ user_id: string }>('SELECT user_id FROM task_users WHERE task_id = ?', task.id)
-      .map((row) => row.user_id);
+    (
+      await ctx.db.q
+        .selectFrom('task_users')
+        .select('user_id')
+        .where('task_id', '=', task.id)
+        .execute()
+    ).map((row) => row.user_id);
   const memberIds = members.filter((id) => id !== actor.id);
   if (memberIds.length === 0) return;
   try {
-    listener({
+    await listener({
       kind,
       taskId: task.id,
       taskName: task.name,

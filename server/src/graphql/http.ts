@@ -165,7 +165,7 @@ export function graphqlRoutes(
       return result;
     },
     context: async (req, params) => {
-      const ctx = contextFor(db, bearerToken(authorization(req.headers as HeaderBag)));
+      const ctx = await contextFor(db, bearerToken(authorization(req.headers as HeaderBag)));
       contexts.set(req.raw, ctx);
       const uses = params.query
         ? limitedUses(operations.parse(params.query), params.variables)
@@ -217,7 +217,7 @@ export function graphqlRoutes(
       // on the content type the caller accepts (graphql-http picks it).
       const body = req.body as Body;
       const key = JSON.stringify([
-        userIdForToken(db, bearerToken(authorization(req.headers as HeaderBag))),
+        await userIdForToken(db, bearerToken(authorization(req.headers as HeaderBag))),
         req.headers.accept ?? '',
         req.method === 'GET' ? req.url : [body?.query, body?.operationName, body?.variables],
       ]);

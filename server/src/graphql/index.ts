@@ -92,9 +92,11 @@ export function buildExecutableSchema(onResolved?: ResolvedHook): GraphQLSchema 
 }
 
 /** The context of one request, from its bearer token (none or unknown: signed out). */
-export function contextFor(db: Db, token: string | null | undefined): Context {
-  const userId = userIdForToken(db, token);
-  const user = userId ? db.get<UserRow>('SELECT * FROM users WHERE id = ?', userId) : undefined;
+export async function contextFor(db: Db, token: string | null | undefined): Promise<Context> {
+  const userId = await userIdForToken(db, token);
+  const user = userId
+    ? await db.get<UserRow>('SELECT * FROM users WHERE id = ?', userId)
+    : undefined;
   return new Context(db, user ?? null, user ? (token ?? null) : null);
 }
 
@@ -153,7 +155,7 @@ export function createGraphQL(
         schema,
         document,
         variableValues: variables ?? {},
-        contextValue: contextFor(db, token),
+        contextValue: await contextFor(db, token),
       });
       if (!result.errors) return { data: result.data };
       return { data: result.data, errors: result.errors.map((e) => formatError(e, log).toJSON()) };

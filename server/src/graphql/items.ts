@@ -1,5 +1,5 @@
 // What hangs on a task: comments and replies, checklists, files and history.
-import { now, uuid } from '../db';
+import { keepWhere, now, uuid } from '../db';
 import { liveComments, liveFiles } from '../live';
 import type { Context } from './context';
 import type {
@@ -32,20 +32,25 @@ const MAX_LIST = 2000;
 const MAX_SEARCH = 100;
 
 /** The board and task a new comment or checklist belongs to; the caller must be a member. */
-function placeOf(
+async function placeOf(
   ctx: Context,
   args: { task_id?: unknown; workflow_id?: unknown },
-): { task: TaskRow | null; workflowId: string } {
+): Promise<{ task: TaskRow | null; workflowId: string }> {
   if (args.task_id) {
-    const task = ctx.memberTask(args.task_id);
+    const task = await ctx.memberTask(args.task_id);
     return { task, workflowId: task.workflow_id };
   }
-  return { task: null, workflowId: ctx.memberWorkflow(args.workflow_id).id };
+  return { task: null, workflowId: (await ctx.memberWorkflow(args.workflow_id)).id };
 }
 
 /** Whether the stored file `id` was uploaded by the user. */
-export function isOwnUpload(ctx: Context, id: string, userId: string): boolean {
-  return !!ctx.db.get('SELECT 1 FROM uploads WHERE id = ? AND user_id = ?', id, userId);
+export async function isOwnUpload(ctx: Context, id: string, userId: string): Promise<boolean> {
+  return !!(await ctx.db.q
+    .selectFrom('uploads')
+    .select('id')
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst());
 }
 
 type SearchArgs = { app_id?: string | null; keyword?: string | null };
@@ -54,13 +59,17 @@ type SearchArgs = { app_id?: string | null; keyword?: string | null };
 const SEARCHED_BY = { comments: 'description', files: 'name', todos: 'name' } as const;
 
 /** Items of one kind on the app's boards the caller may see, newest first. */
-function searchApp(ctx: Context, args: SearchArgs, table: keyof typeof SEARCHED_BY): unknown[] {
-  const appId = ctx.requireApp(args.app_id);
+async function searchApp(
+  ctx: Context,
+  args: SearchArgs,
+  table: keyof typeof SEARCHED_BY,
+): Promise<unknown[]> {
+  const appId = await ctx.requireApp(args.app_id);
   const me = ctx.me().id;
-  return withFolding(ctx.db).all(
+  return await withFolding(ctx.db).all(
     `SELECT x.* FROM ${table} x JOIN workflows w ON w.id = x.workflow_id
      WHERE w.app_id = ? AND ${VISIBLE_BOARD}
-       AND ${FOLD_FUNCTION}(x.${SEARCHED_BY[table]}) LIKE ? ESCAPE '\\'
+       AND ${FOLD_FUNCTION}(x.${SEARCHED_BY[table]}) ${ctx.db.like} ? ESCAPE '\\'
      ORDER BY x.created_at DESC LIMIT ${MAX_SEARCH}`,
     appId,
     me,
@@ -69,49 +78,64 @@ function searchApp(ctx: Context, args: SearchArgs, table: keyof typeof SEARCHED_
   );
 }
 
-function commentOf(ctx: Context, id: unknown): CommentRow | null {
+async function commentOf(ctx: Context, id: unknown): Promise<CommentRow | null> {
   const key = numericId(id);
   if (key === null) return null;
-  return ctx.db.get<CommentRow>('SELECT * FROM comments WHERE id = ?', key) ?? null;
+  return ((await ctx.db.q
+    .selectFrom('comments')
+    .selectAll()
+    .where('id', '=', key)
+    .executeTakeFirst()) ?? null) as CommentRow | null;
 }
 
-function todoOf(ctx: Context, id: unknown): TodoRow | null {
+async function todoOf(ctx: Context, id: unknown): Promise<TodoRow | null> {
   const key = numericId(id);
   if (key === null) return null;
-  return ctx.db.get<TodoRow>('SELECT * FROM todos WHERE id = ?', key) ?? null;
+  return ((await ctx.db.q
+    .selectFrom('todos')
+    .selectAll()
+    .where('id', '=', key)
+    .executeTakeFirst()) ?? null) as TodoRow | null;
 }
 
 /** A comment the caller wrote, on a board they are still a member of. */
-function changeableComment(ctx: Context, id: unknown): CommentRow {
+async function changeableComment(ctx: Context, id: unknown): Promise<CommentRow> {
   ctx.me();
-  const comment = commentOf(ctx, id);
-  if (!comment || !ctx.canChangeItem(comment)) throw notFound();
+  const comment = await commentOf(ctx, id);
+  if (!comment || !(await ctx.canChangeItem(comment))) throw notFound();
   // Other members see the comment, so telling them it exists says nothing new.
-  if (!ctx.canChangeComment(comment)) throw forbidden('Only its author changes a comment');
+  if (!(await ctx.canChangeComment(comment))) throw forbidden('Only its author changes a comment');
   return comment;
 }
 
-function changeableTodo(ctx: Context, id: unknown): TodoRow {
+async function changeableTodo(ctx: Context, id: unknown): Promise<TodoRow> {
   ctx.me();
-  const todo = todoOf(ctx, id);
-  if (!todo || !ctx.canChangeItem(todo)) throw notFound();
+  const todo = await todoOf(ctx, id);
+  if (!todo || !(await ctx.canChangeItem(todo))) throw notFound();
   return todo;
 }
 
-function changeableFile(ctx: Context, id: unknown): FileRow {
+async function changeableFile(ctx: Context, id: unknown): Promise<FileRow> {
   const me = ctx.me();
   const file =
-    typeof id === 'string' ? ctx.db.get<FileRow>('SELECT * FROM files WHERE id = ?', id) : null;
+    typeof id === 'string'
+      ? ((await ctx.db.q
+          .selectFrom('files')
+          .selectAll()
+          .where('id', '=', id)
+          .executeTakeFirst()) as FileRow | undefined)
+      : null;
   if (!file) throw notFound();
   const allowed = file.task_id
-    ? ctx.level(ctx.workflow(ctx.task(file.task_id)?.workflow_id)) === 'member'
+    ? (await ctx.level(await ctx.workflow((await ctx.task(file.task_id))?.workflow_id))) ===
+      'member'
     : file.user_id === me.id;
   if (!allowed) throw notFound();
   return file;
 }
 
-function canReadFile(ctx: Context, file: FileRow): boolean {
-  if (file.task_id) return ctx.canReadTask(ctx.task(file.task_id));
+async function canReadFile(ctx: Context, file: FileRow): Promise<boolean> {
+  if (file.task_id) return await ctx.canReadTask(await ctx.task(file.task_id));
   return file.user_id === ctx.viewer?.id;
 }
 
@@ -137,80 +161,98 @@ export const itemResolvers: Resolvers = {
   },
 
   Query: {
-    comments: (
+    comments: async (
       _: unknown,
       args: { workflow_id?: string | null; task_id?: string | null; order?: string | null },
       ctx: Context,
     ) => {
       const direction = order(args.order, 'ASC');
       if (args.task_id) {
-        const task = ctx.readableTask(args.task_id);
+        const task = await ctx.readableTask(args.task_id);
         if (!task) return [];
-        return ctx.db.all(
-          `SELECT * FROM comments WHERE task_id = ? AND thread_id IS NULL
-           ORDER BY created_at ${direction}, id ${direction} LIMIT ${MAX_LIST}`,
-          task.id,
-        );
+        return await ctx.db.q
+          .selectFrom('comments')
+          .selectAll()
+          .where('task_id', '=', task.id)
+          .where('thread_id', 'is', null)
+          .orderBy('created_at', direction === 'ASC' ? 'asc' : 'desc')
+          .orderBy('id', direction === 'ASC' ? 'asc' : 'desc')
+          .limit(MAX_LIST)
+          .execute();
       }
-      return boardStream(ctx, args.workflow_id, direction);
+      return await boardStream(ctx, args.workflow_id, direction);
     },
     streams: (
       _: unknown,
       args: { workflow_id?: string | null; order?: string | null },
       ctx: Context,
     ) => boardStream(ctx, args.workflow_id, order(args.order, 'DESC')),
-    comment: (_: unknown, args: { id: string }, ctx: Context) => {
+    comment: async (_: unknown, args: { id: string }, ctx: Context) => {
       ctx.me();
-      const comment = commentOf(ctx, args.id);
-      return comment && ctx.canReadItem(comment) ? comment : null;
+      const comment = await commentOf(ctx, args.id);
+      return comment && (await ctx.canReadItem(comment)) ? comment : null;
     },
-    threads: (_: unknown, args: { thread_id: string }, ctx: Context) => {
+    threads: async (_: unknown, args: { thread_id: string }, ctx: Context) => {
       ctx.me();
-      const parent = commentOf(ctx, args.thread_id);
-      if (!parent || !ctx.canReadItem(parent)) return [];
-      return ctx.db.all(
-        `SELECT * FROM comments WHERE thread_id = ? ORDER BY created_at, id LIMIT ${MAX_LIST}`,
-        parent.id,
-      );
+      const parent = await commentOf(ctx, args.thread_id);
+      if (!parent || !(await ctx.canReadItem(parent))) return [];
+      return await ctx.db.q
+        .selectFrom('comments')
+        .selectAll()
+        .where('thread_id', '=', parent.id)
+        .orderBy('created_at')
+        .orderBy('id')
+        .limit(MAX_LIST)
+        .execute();
     },
     commentSearch: (_: unknown, args: SearchArgs, ctx: Context) => searchApp(ctx, args, 'comments'),
-    files: (_: unknown, args: { workflow_id: string; keyword?: string | null }, ctx: Context) => {
-      const board = ctx.readableWorkflow(args.workflow_id);
+    files: async (
+      _: unknown,
+      args: { workflow_id: string; keyword?: string | null },
+      ctx: Context,
+    ) => {
+      const board = await ctx.readableWorkflow(args.workflow_id);
       if (!board) return [];
-      const files = ctx.db.all<FileRow>(
-        `SELECT * FROM files WHERE workflow_id = ? AND name LIKE ? ESCAPE '\\'
+      const files = await ctx.db.all<FileRow>(
+        `SELECT * FROM files WHERE workflow_id = ? AND name ${ctx.db.like} ? ESCAPE '\\'
          ORDER BY created_at DESC LIMIT ${MAX_LIST}`,
         board.id,
         likePattern(args.keyword),
       );
-      return ctx.level(board) === 'submit' ? files.filter((f) => canReadFile(ctx, f)) : files;
+      return (await ctx.level(board)) === 'submit'
+        ? await keepWhere(files, (f) => canReadFile(ctx, f))
+        : files;
     },
-    taskFiles: (_: unknown, args: { task_id: string; keyword?: string | null }, ctx: Context) => {
-      const task = ctx.readableTask(args.task_id);
+    taskFiles: async (
+      _: unknown,
+      args: { task_id: string; keyword?: string | null },
+      ctx: Context,
+    ) => {
+      const task = await ctx.readableTask(args.task_id);
       if (!task) return [];
-      return ctx.db.all(
-        `SELECT * FROM files WHERE task_id = ? AND name LIKE ? ESCAPE '\\'
+      return await ctx.db.all(
+        `SELECT * FROM files WHERE task_id = ? AND name ${ctx.db.like} ? ESCAPE '\\'
          ORDER BY created_at LIMIT ${MAX_LIST}`,
         task.id,
         likePattern(args.keyword),
       );
     },
     fileSearch: (_: unknown, args: SearchArgs, ctx: Context) => searchApp(ctx, args, 'files'),
-    todo: (_: unknown, args: { id: string }, ctx: Context) => {
+    todo: async (_: unknown, args: { id: string }, ctx: Context) => {
       ctx.me();
-      const todo = todoOf(ctx, args.id);
-      return todo && ctx.canReadItem(todo) ? todo : null;
+      const todo = await todoOf(ctx, args.id);
+      return todo && (await ctx.canReadItem(todo)) ? todo : null;
     },
     todoSearch: (_: unknown, args: SearchArgs, ctx: Context) => searchApp(ctx, args, 'todos'),
-    histories: (
+    histories: async (
       _: unknown,
       args: { task_id?: string | null; order?: string | null },
       ctx: Context,
     ) => {
-      const task = ctx.readableTask(args.task_id);
+      const task = await ctx.readableTask(args.task_id);
       if (!task) return [];
       const direction = order(args.order, 'DESC');
-      return ctx.db.all(
+      return await ctx.db.all(
         `SELECT * FROM histories WHERE task_id = ?
          ORDER BY created_at ${direction} LIMIT ${MAX_LIST}`,
         task.id,
@@ -219,18 +261,18 @@ export const itemResolvers: Resolvers = {
   },
 
   Mutation: {
-    createComment: (_: unknown, args: MutationCreateCommentArgs, ctx: Context) => {
+    createComment: async (_: unknown, args: MutationCreateCommentArgs, ctx: Context) => {
       const me = ctx.me();
-      const { task, workflowId } = placeOf(ctx, args);
+      const { task, workflowId } = await placeOf(ctx, args);
       let threadId: number | null = null;
       if (args.thread_id !== undefined && args.thread_id !== null) {
-        const parent = commentOf(ctx, args.thread_id);
+        const parent = await commentOf(ctx, args.thread_id);
         if (!parent || parent.workflow_id !== workflowId)
           throw badInput('thread_id is not a comment here');
         threadId = parent.id;
       }
       const at = now();
-      const result = ctx.db.insert('comments', {
+      const result = await ctx.db.insertId('comments', {
         // The author is whoever sends the request, under their account's name.
         name: me.name,
         description: text(args.description, 'description'),
@@ -245,12 +287,16 @@ export const itemResolvers: Resolvers = {
         created_at: at,
         updated_at: at,
       });
-      if (task) taskActivity(ctx, 'comment', task);
-      liveComments(ctx, task?.id);
-      return ctx.db.get('SELECT * FROM comments WHERE id = ?', Number(result.lastInsertRowid));
+      if (task) await taskActivity(ctx, 'comment', task);
+      await liveComments(ctx, task?.id);
+      return await ctx.db.q
+        .selectFrom('comments')
+        .selectAll()
+        .where('id', '=', result)
+        .executeTakeFirst();
     },
-    updateComment: (_: unknown, args: MutationUpdateCommentArgs, ctx: Context) => {
-      const comment = changeableComment(ctx, args.id);
+    updateComment: async (_: unknown, args: MutationUpdateCommentArgs, ctx: Context) => {
+      const comment = await changeableComment(ctx, args.id);
       const values: Record<string, string | number | boolean | null | undefined> = {};
       for (const column of COMMENT_TEXTS) values[column] = text(args[column], column);
       // The author's name as the account has it now, whatever the request says.
@@ -258,7 +304,7 @@ export const itemResolvers: Resolvers = {
       values.pined = flag(args.pined);
       values.completed = flag(args.completed);
       values.updated_at = now();
-      ctx.db.update('comments', comment.id, values, [
+      await ctx.db.update('comments', comment.id, values, [
         ...COMMENT_TEXTS,
         'name',
         'pined',
@@ -267,27 +313,31 @@ export const itemResolvers: Resolvers = {
       ]);
       return true;
     },
-    deleteComment: (_: unknown, args: { id: string }, ctx: Context) => {
-      const comment = changeableComment(ctx, args.id);
-      ctx.db.run('DELETE FROM comments WHERE id = ?', comment.id);
-      liveComments(ctx, comment.task_id);
+    deleteComment: async (_: unknown, args: { id: string }, ctx: Context) => {
+      const comment = await changeableComment(ctx, args.id);
+      await ctx.db.q.deleteFrom('comments').where('id', '=', comment.id).execute();
+      await liveComments(ctx, comment.task_id);
       return true;
     },
 
-    createTodo: (_: unknown, args: MutationCreateTodoArgs, ctx: Context) => {
-      const { task, workflowId } = placeOf(ctx, args);
-      const result = ctx.db.insert('todos', {
+    createTodo: async (_: unknown, args: MutationCreateTodoArgs, ctx: Context) => {
+      const { task, workflowId } = await placeOf(ctx, args);
+      const result = await ctx.db.insertId('todos', {
         name: text(args.name, 'name', 2000) ?? '',
         json: text(args.json, 'json'),
         task_id: task?.id ?? null,
         workflow_id: workflowId,
         created_at: now(),
       });
-      return ctx.db.get('SELECT * FROM todos WHERE id = ?', Number(result.lastInsertRowid));
+      return await ctx.db.q
+        .selectFrom('todos')
+        .selectAll()
+        .where('id', '=', result)
+        .executeTakeFirst();
     },
-    updateTodo: (_: unknown, args: MutationUpdateTodoArgs, ctx: Context) => {
-      const todo = changeableTodo(ctx, args.id);
-      ctx.db.update(
+    updateTodo: async (_: unknown, args: MutationUpdateTodoArgs, ctx: Context) => {
+      const todo = await changeableTodo(ctx, args.id);
+      await ctx.db.update(
         'todos',
         todo.id,
         { name: text(args.name, 'name', 2000), json: text(args.json, 'json') },
@@ -295,26 +345,26 @@ export const itemResolvers: Resolvers = {
       );
       return true;
     },
-    deleteTodo: (_: unknown, args: { id: string }, ctx: Context) => {
-      const todo = changeableTodo(ctx, args.id);
-      ctx.db.run('DELETE FROM todos WHERE id = ?', todo.id);
+    deleteTodo: async (_: unknown, args: { id: string }, ctx: Context) => {
+      const todo = await changeableTodo(ctx, args.id);
+      await ctx.db.q.deleteFrom('todos').where('id', '=', todo.id).execute();
       return true;
     },
 
-    createFile: (_: unknown, args: MutationCreateFileArgs, ctx: Context) => {
+    createFile: async (_: unknown, args: MutationCreateFileArgs, ctx: Context) => {
       const me = ctx.me();
       const uri = text(args.uri, 'uri', 2000);
       // The profile screen records a new photo under the user's own id in place
       // of a task: a file of the user's alone, on no board.
       const ownPhoto = args.task_id === me.id;
-      if (ownPhoto && uri && !isOwnUpload(ctx, uri, me.id)) {
+      if (ownPhoto && uri && !(await isOwnUpload(ctx, uri, me.id))) {
         throw forbidden('A photo of your own is one you uploaded');
       }
-      const task = args.task_id && !ownPhoto ? ctx.memberTask(args.task_id) : null;
-      const board = task ? ctx.workflow(task.workflow_id) : null;
+      const task = args.task_id && !ownPhoto ? await ctx.memberTask(args.task_id) : null;
+      const board = task ? await ctx.workflow(task.workflow_id) : null;
       if (!uri) throw badInput('uri is required');
       const id = uuid();
-      ctx.db.insert('files', {
+      await ctx.db.insert('files', {
         id,
         name: text(args.name, 'name', 1000) ?? '',
         uri,
@@ -328,37 +378,37 @@ export const itemResolvers: Resolvers = {
         created_at: now(),
       });
       liveFiles(ctx, board?.id, task?.id ?? null);
-      return ctx.db.get('SELECT * FROM files WHERE id = ?', id);
+      return await ctx.db.q.selectFrom('files').selectAll().where('id', '=', id).executeTakeFirst();
     },
-    updateFile: (_: unknown, args: MutationUpdateFileArgs, ctx: Context) => {
-      const file = changeableFile(ctx, args.id);
+    updateFile: async (_: unknown, args: MutationUpdateFileArgs, ctx: Context) => {
+      const file = await changeableFile(ctx, args.id);
       const values: Record<string, string | null | undefined> = {};
       for (const column of FILE_TEXTS) values[column] = text(args[column], column, 10_000);
       if (values.uri === null || values.uri === '') throw badInput('uri is required');
       if (typeof args.task_id === 'string' && args.task_id !== file.task_id) {
-        const task = ctx.memberTask(args.task_id);
+        const task = await ctx.memberTask(args.task_id);
         values.task_id = task.id;
         values.workflow_id = task.workflow_id;
       }
-      ctx.db.update('files', file.id, values, [...FILE_TEXTS, 'task_id', 'workflow_id']);
+      await ctx.db.update('files', file.id, values, [...FILE_TEXTS, 'task_id', 'workflow_id']);
       liveFiles(ctx, file.workflow_id, file.task_id);
       if (values.workflow_id && values.workflow_id !== file.workflow_id) {
         liveFiles(ctx, values.workflow_id, values.task_id ?? null);
       }
       return true;
     },
-    deleteFile: (_: unknown, args: { id: string }, ctx: Context) => {
-      const file = changeableFile(ctx, args.id);
-      ctx.db.run('DELETE FROM files WHERE id = ?', file.id);
+    deleteFile: async (_: unknown, args: { id: string }, ctx: Context) => {
+      const file = await changeableFile(ctx, args.id);
+      await ctx.db.q.deleteFrom('files').where('id', '=', file.id).execute();
       liveFiles(ctx, file.workflow_id, file.task_id);
       return true;
     },
 
-    createHistory: (_: unknown, args: MutationCreateHistoryArgs, ctx: Context) => {
+    createHistory: async (_: unknown, args: MutationCreateHistoryArgs, ctx: Context) => {
       const me = ctx.me();
-      const task = ctx.memberTask(args.task_id);
+      const task = await ctx.memberTask(args.task_id);
       const id = uuid();
-      ctx.db.insert('histories', {
+      await ctx.db.insert('histories', {
         id,
         name: text(args.name, 'name', 500) ?? me.name,
         description: text(args.description, 'description', 10_000),
@@ -367,18 +417,28 @@ export const itemResolvers: Resolvers = {
         workflow_id: task.workflow_id,
         created_at: now(),
       });
-      return ctx.db.get('SELECT * FROM histories WHERE id = ?', id);
+      return await ctx.db.q
+        .selectFrom('histories')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst();
     },
   },
 };
 
-function boardStream(ctx: Context, workflowId: unknown, direction: 'ASC' | 'DESC'): CommentRow[] {
-  const board = ctx.readableWorkflow(workflowId);
+async function boardStream(
+  ctx: Context,
+  workflowId: unknown,
+  direction: 'ASC' | 'DESC',
+): Promise<CommentRow[]> {
+  const board = await ctx.readableWorkflow(workflowId);
   if (!board) return [];
-  const comments = ctx.db.all<CommentRow>(
+  const comments = await ctx.db.all<CommentRow>(
     `SELECT * FROM comments WHERE workflow_id = ? AND thread_id IS NULL
      ORDER BY created_at ${direction}, id ${direction} LIMIT ${MAX_LIST}`,
     board.id,
   );
-  return ctx.level(board) === 'submit' ? comments.filter((c) => ctx.canReadItem(c)) : comments;
+  return (await ctx.level(board)) === 'submit'
+    ? await keepWhere(comments, (c) => ctx.canReadItem(c))
+    : comments;
 }

@@ -59,5 +59,5 @@ export function attachedResolvers(map: Resolvers): [string, string, AttachedReso
   return out;
 }
 
-/** Runs `fn` for every id in one query: `SELECT ... WHERE x IN (SELECT value FROM json_each(?))`. */
+/** Ids bound as one parameter: `SELECT ... WHERE x IN (${db.listed})`. */
 export const idList = (ids: readonly (string | number)[]): string => JSON.stringify(ids);

@@ -1,6 +1,5 @@
 // Stored row shapes, the errors a request may see, and small input helpers
 // shared by the resolvers.
-import type { Statement } from 'better-sqlite3';
 import { GraphQLError } from 'graphql';
 
 import type { Db, Param } from '../db';
@@ -115,29 +114,15 @@ const taskRow = (r: unknown[]): TaskRow =>
     updated_at: r[17],
   }) as TaskRow;
 
-// Statements that answer arrays, kept apart from the database's own cache,
-// whose statements answer objects.
-const arrayStatements = new WeakMap<Db, Map<string, Statement<Param[], unknown[]>>>();
-
 /**
- * Rows of a `SELECT * FROM tasks t ...` statement, each of the one task shape;
+ * Rows of a `SELECT * FROM tasks t ...` statement, each of the one task shape
+ * (read as arrays: no object per row and column to build and throw away);
  * any other statement is read as `db.all` reads it.
  */
-export function readTasks(db: Db, sql: string, ...params: Param[]): TaskRow[] {
-  if (!ALL_TASK_COLUMNS.test(sql)) return db.all<TaskRow>(sql, ...params);
-  let statements = arrayStatements.get(db);
-  if (!statements) {
-    statements = new Map();
-    arrayStatements.set(db, statements);
-  }
-  let statement = statements.get(sql);
-  if (!statement) {
-    statement = db.sqlite
-      .prepare<Param[], unknown[]>(sql.replace(ALL_TASK_COLUMNS, TASK_SELECT))
-      .raw(true);
-    statements.set(sql, statement);
-  }
-  return statement.all(...params).map(taskRow);
+export async function readTasks(db: Db, sql: string, ...params: Param[]): Promise<TaskRow[]> {
+  if (!ALL_TASK_COLUMNS.test(sql)) return await db.all<TaskRow>(sql, ...params);
+  const rows = await db.arrays(sql.replace(ALL_TASK_COLUMNS, TASK_SELECT), ...params);
+  return rows.map(taskRow);
 }
 
 export type CommentRow = {

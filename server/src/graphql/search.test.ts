@@ -27,7 +27,7 @@ let taskId = '';
 let privateTaskId = '';
 
 beforeAll(async () => {
-  s = createTestGraphQL();
+  s = await createTestGraphQL();
   const demo = s.tokens.demo;
   const board = SEED_BOARDS.project;
   taskId = (

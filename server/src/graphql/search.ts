@@ -2,8 +2,6 @@
 // for "thiết kế", and "Đ" is a letter of its own that no Unicode
 // decomposition turns into "d". Both the keyword and the searched text are
 // folded, the text by an SQL function registered on the connection.
-import type Database from 'better-sqlite3';
-
 import type { Db } from '../db';
 import type { Context } from './context';
 import { VISIBLE_BOARD } from './context';
@@ -38,11 +36,14 @@ function foldRemembered(text: string): string {
   return folded;
 }
 
-const registered = new WeakSet<Database.Database>();
+const registered = new WeakSet<object>();
 
-/** Registers the folding function once per connection; returns the database. */
+/**
+ * Registers the folding function once per SQLite connection; returns the
+ * database. PostgreSQL has it as a stored function of the schema.
+ */
 export function withFolding(db: Db): Db {
-  if (!registered.has(db.sqlite)) {
+  if (db.dialect === 'sqlite' && !registered.has(db.sqlite)) {
     db.sqlite.function(FOLD_FUNCTION, { deterministic: true }, (value: unknown) =>
       typeof value === 'string' ? foldRemembered(value) : value,
     );
@@ -63,20 +64,20 @@ export const searchResolvers: Resolvers = {
   Query: {
     // The board each listed task lies on, for the search results; tasks on
     // boards the caller cannot see are left out.
-    taskBoards: (
+    taskBoards: async (
       _: unknown,
       args: { app_id?: string | null; task_ids?: (string | null)[] | null },
       ctx: Context,
     ) => {
-      const appId = ctx.requireApp(args.app_id);
+      const appId = await ctx.requireApp(args.app_id);
       const me = ctx.me().id;
       const ids = (args.task_ids ?? [])
         .filter((id): id is string => typeof id === 'string' && id !== '')
         .slice(0, MAX_BOARD_LOOKUP);
       if (ids.length === 0) return [];
-      return ctx.db.all(
+      return await ctx.db.all(
         `SELECT t.* FROM tasks t JOIN workflows w ON w.id = t.workflow_id
-         WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND t.id IN (SELECT value FROM json_each(?))
+         WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND t.id IN (${ctx.db.listed})
          LIMIT ${MAX_BOARD_LOOKUP}`,
         appId,
         me,

@@ -35,44 +35,55 @@ function firstOfEachList<T extends Pick<TaskRow, 'stage_id'>>(rows: T[], perList
  * Reads the members, comment ids and creators of many tasks at once, so a
  * board of thousands of tasks costs a handful of queries.
  */
-function prime(ctx: Context, tasks: TaskRow[]): TaskRow[] {
+async function prime(ctx: Context, tasks: TaskRow[]): Promise<TaskRow[]> {
   if (tasks.length < 2) return tasks;
   const ids = idList(tasks.map((t) => t.id));
+  // Filled here and handed over whole at the end: another list of the same
+  // request may be read meanwhile, and each must find its tasks' lists once.
+  const users = new Map<string, UserRow[]>();
+  const comments = new Map<string, { id: number }[]>();
   for (const t of tasks) {
-    ctx.taskUsers.set(t.id, []);
-    ctx.taskComments.set(t.id, []);
+    users.set(t.id, []);
+    comments.set(t.id, []);
   }
   // Pairs first, each member's row once: a board has thousands of member
   // links but only a handful of distinct people.
-  const links = ctx.db.all<{ task_id: string; user_id: string }>(
-    `SELECT task_id, user_id FROM task_users
-     WHERE task_id IN (SELECT value FROM json_each(?)) ORDER BY created_at`,
-    ids,
-  );
+  const links = await ctx.db.q
+    .selectFrom('task_users')
+    .select(['task_id', 'user_id'])
+    .where('task_id', 'in', ctx.db.inList(ids))
+    .orderBy('created_at')
+    .execute();
   const members = new Map<string, UserRow>();
-  for (const user of ctx.db.all<UserRow>(
-    'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
-    idList([...new Set(links.map((link) => link.user_id))]),
-  )) {
+  for (const user of (await ctx.db.q
+    .selectFrom('users')
+    .selectAll()
+    .where('id', 'in', ctx.db.inList(idList([...new Set(links.map((link) => link.user_id))])))
+    .execute()) as UserRow[]) {
     members.set(user.id, user);
   }
   for (const link of links) {
     const user = members.get(link.user_id);
-    if (user) ctx.taskUsers.get(link.task_id)?.push(user);
+    if (user) users.get(link.task_id)?.push(user);
   }
-  for (const row of ctx.db.all<{ id: number; task_id: string }>(
-    'SELECT id, task_id FROM comments WHERE task_id IN (SELECT value FROM json_each(?))',
-    ids,
-  )) {
-    ctx.taskComments.get(row.task_id)?.push({ id: row.id });
+  for (const row of await ctx.db.q
+    .selectFrom('comments')
+    .select(['id', 'task_id'])
+    .where('task_id', 'in', ctx.db.inList(ids))
+    .orderBy('id')
+    .execute()) {
+    if (row.task_id) comments.get(row.task_id)?.push({ id: row.id });
   }
   const creators = [...new Set(tasks.map((t) => t.user_id).filter(Boolean))] as string[];
-  for (const user of ctx.db.all<UserRow>(
-    'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
-    idList(creators),
-  )) {
+  for (const user of (await ctx.db.q
+    .selectFrom('users')
+    .selectAll()
+    .where('id', 'in', ctx.db.inList(idList(creators)))
+    .execute()) as UserRow[]) {
     ctx.primeUser(user);
   }
+  for (const [id, list] of users) ctx.taskUsers.set(id, list);
+  for (const [id, list] of comments) ctx.taskComments.set(id, list);
   return tasks;
 }
 
@@ -89,35 +100,38 @@ function taskValues(args: Record<string, unknown>): Values {
   };
 }
 
-function checkStage(ctx: Context, stageId: unknown, workflowId: string): string | null {
+async function checkStage(
+  ctx: Context,
+  stageId: unknown,
+  workflowId: string,
+): Promise<string | null> {
   if (stageId === undefined || stageId === null || stageId === '') return null;
-  const stage = ctx.db.get<StageRow>('SELECT * FROM stages WHERE id = ?', String(stageId));
+  const stage = await ctx.db.get<StageRow>('SELECT * FROM stages WHERE id = ?', String(stageId));
   if (!stage || stage.workflow_id !== workflowId)
     throw badInput('stage_id is not a list of the board');
   return stage.id;
 }
 
-function checkParent(
+async function checkParent(
   ctx: Context,
   parentId: unknown,
   workflowId: string,
   self?: string,
-): string | null {
+): Promise<string | null> {
   if (parentId === undefined || parentId === null || parentId === '') return null;
-  const parent = ctx.task(parentId);
+  const parent = await ctx.task(parentId);
   if (!parent || parent.workflow_id !== workflowId || parent.id === self) {
     throw badInput('parent_id is not a task of the board');
   }
   return parent.id;
 }
 
-function addTaskMember(ctx: Context, taskId: string, userId: string): void {
-  ctx.db.run(
-    'INSERT OR IGNORE INTO task_users (task_id, user_id, created_at) VALUES (?, ?, ?)',
-    taskId,
-    userId,
-    now(),
-  );
+async function addTaskMember(ctx: Context, taskId: string, userId: string): Promise<void> {
+  await ctx.db.q
+    .insertInto('task_users')
+    .values({ task_id: taskId, user_id: userId, created_at: now() })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 export const taskResolvers: Resolvers = {
@@ -131,25 +145,27 @@ export const taskResolvers: Resolvers = {
     is_repeat: (t: TaskRow) => t.is_repeat === 1,
     is_template: (t: TaskRow) => t.is_template === 1,
     workflow: (t: TaskRow, _: unknown, ctx: Context) => ctx.readableWorkflow(t.workflow_id),
-    stage: (t: TaskRow, _: unknown, ctx: Context) =>
-      t.stage_id ? (ctx.db.get('SELECT * FROM stages WHERE id = ?', t.stage_id) ?? null) : null,
+    stage: async (t: TaskRow, _: unknown, ctx: Context) =>
+      t.stage_id
+        ? ((await ctx.db.get('SELECT * FROM stages WHERE id = ?', t.stage_id)) ?? null)
+        : null,
     user: (t: TaskRow, _: unknown, ctx: Context) => ctx.user(t.user_id),
-    users: (t: TaskRow, _: unknown, ctx: Context) =>
+    users: async (t: TaskRow, _: unknown, ctx: Context) =>
       ctx.taskUsers.get(t.id) ??
-      ctx.db.all(
+      (await ctx.db.all(
         `SELECT u.* FROM users u JOIN task_users tu ON tu.user_id = u.id
          WHERE tu.task_id = ? ORDER BY tu.created_at`,
         t.id,
-      ),
-    comments: (t: TaskRow, _: unknown, ctx: Context) =>
+      )),
+    comments: async (t: TaskRow, _: unknown, ctx: Context) =>
       ctx.taskComments.get(t.id) ??
-      ctx.db.all('SELECT * FROM comments WHERE task_id = ? ORDER BY id LIMIT 5000', t.id),
+      (await ctx.db.all('SELECT * FROM comments WHERE task_id = ? ORDER BY id LIMIT 5000', t.id)),
     todos: (t: TaskRow, _: unknown, ctx: Context) =>
       ctx.db.all('SELECT * FROM todos WHERE task_id = ? ORDER BY id LIMIT 500', t.id),
   },
 
   Query: {
-    tasks: (
+    tasks: async (
       _: unknown,
       args: {
         workflow_id: string;
@@ -161,20 +177,20 @@ export const taskResolvers: Resolvers = {
       },
       ctx: Context,
     ) => {
-      const board = ctx.readableWorkflow(args.workflow_id);
+      const board = await ctx.readableWorkflow(args.workflow_id);
       if (!board) return [];
       const me = ctx.me().id;
       // On the contact board a requester sees only their own requests.
-      const person = ctx.level(board) === 'submit' ? me : args.user_id || null;
+      const person = (await ctx.level(board)) === 'submit' ? me : args.user_id || null;
       const where = [board.id, likePattern(args.keyword), person, person, person];
       const read = (columns: string) =>
         readTasks(
           ctx.db,
           `SELECT ${columns} FROM tasks t WHERE t.workflow_id = ? AND t.parent_id IS NULL
-           AND t.name LIKE ? ESCAPE '\\'
-           AND (? IS NULL OR t.user_id = ? OR EXISTS (
+           AND t.name ${ctx.db.like} ? ESCAPE '\\'
+           AND (CAST(? AS TEXT) IS NULL OR t.user_id = ? OR EXISTS (
              SELECT 1 FROM task_users tu WHERE tu.task_id = t.id AND tu.user_id = ?))
-           ORDER BY t."index", t.created_at, t.id LIMIT ? OFFSET ?`,
+           ORDER BY t."index"${ctx.db.nullsFirst}, t.created_at, t.id LIMIT ? OFFSET ?`,
           ...where,
           ...slice,
         );
@@ -186,47 +202,51 @@ export const taskResolvers: Resolvers = {
         Math.max(0, Math.floor(args.limit ?? MAX_BOARD_TASKS)),
       );
       const slice = args.per_list == null ? [limit, offset] : [MAX_BOARD_TASKS, 0];
-      if (args.per_list == null) return prime(ctx, read('*'));
+      if (args.per_list == null) return await prime(ctx, await read('*'));
       // A first page: the lists' order is read without the collections (most
       // of a big board's bytes), then only the chosen tasks in full.
-      const chosen = firstOfEachList(read('t.id, t.stage_id'), args.per_list).map((t) => t.id);
+      const chosen = firstOfEachList(await read('t.id, t.stage_id'), args.per_list).map(
+        (t) => t.id,
+      );
       const full = new Map(
-        readTasks(
-          ctx.db,
-          'SELECT * FROM tasks t WHERE t.id IN (SELECT value FROM json_each(?))',
-          idList(chosen),
+        (
+          await readTasks(
+            ctx.db,
+            `SELECT * FROM tasks t WHERE t.id IN (${ctx.db.listed})`,
+            idList(chosen),
+          )
         ).map((t) => [t.id, t]),
       );
-      return prime(
+      return await prime(
         ctx,
         chosen.flatMap((id) => full.get(id) ?? []),
       );
     },
     task: (_: unknown, args: { id: string }, ctx: Context) => ctx.readableTask(args.id),
-    subtasks: (_: unknown, args: { parent_id: string }, ctx: Context) => {
-      const parent = ctx.readableTask(args.parent_id);
+    subtasks: async (_: unknown, args: { parent_id: string }, ctx: Context) => {
+      const parent = await ctx.readableTask(args.parent_id);
       if (!parent) return [];
-      return prime(
+      return await prime(
         ctx,
-        ctx.db.all<TaskRow>(
-          'SELECT * FROM tasks WHERE parent_id = ? ORDER BY "index", created_at LIMIT 5000',
+        await ctx.db.all<TaskRow>(
+          `SELECT * FROM tasks WHERE parent_id = ? ORDER BY "index"${ctx.db.nullsFirst}, created_at LIMIT 5000`,
           parent.id,
         ),
       );
     },
-    mywork: (
+    mywork: async (
       _: unknown,
       args: { app_id: string; user_id?: string | null; keyword?: string | null },
       ctx: Context,
     ) => {
-      const appId = ctx.requireApp(args.app_id);
+      const appId = await ctx.requireApp(args.app_id);
       const me = ctx.me().id;
       const person = args.user_id || me;
-      return prime(
+      return await prime(
         ctx,
-        ctx.db.all<TaskRow>(
+        await ctx.db.all<TaskRow>(
           `SELECT t.* FROM tasks t JOIN workflows w ON w.id = t.workflow_id
-           WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND t.name LIKE ? ESCAPE '\\'
+           WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND t.name ${ctx.db.like} ? ESCAPE '\\'
            AND (t.user_id = ? OR EXISTS (
              SELECT 1 FROM task_users tu WHERE tu.task_id = t.id AND tu.user_id = ?))
            ORDER BY t.due_date IS NULL, t.due_date, t.created_at LIMIT 5000`,
@@ -239,18 +259,18 @@ export const taskResolvers: Resolvers = {
         ),
       );
     },
-    taskSearch: (
+    taskSearch: async (
       _: unknown,
       args: { app_id?: string | null; keyword?: string | null },
       ctx: Context,
     ) => {
-      const appId = ctx.requireApp(args.app_id);
+      const appId = await ctx.requireApp(args.app_id);
       const me = ctx.me().id;
-      return prime(
+      return await prime(
         ctx,
-        withFolding(ctx.db).all<TaskRow>(
+        await withFolding(ctx.db).all<TaskRow>(
           `SELECT t.* FROM tasks t JOIN workflows w ON w.id = t.workflow_id
-           WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND ${FOLD_FUNCTION}(t.name) LIKE ? ESCAPE '\\'
+           WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND ${FOLD_FUNCTION}(t.name) ${ctx.db.like} ? ESCAPE '\\'
            ORDER BY t.updated_at DESC LIMIT ${MAX_SEARCH}`,
           appId,
           me,
@@ -262,10 +282,10 @@ export const taskResolvers: Resolvers = {
   },
 
   Mutation: {
-    createTask: (_: unknown, args: MutationCreateTaskArgs, ctx: Context) => {
+    createTask: async (_: unknown, args: MutationCreateTaskArgs, ctx: Context) => {
       const me = ctx.me();
-      const board = ctx.readableWorkflow(args.workflow_id);
-      const level = ctx.level(board);
+      const board = await ctx.readableWorkflow(args.workflow_id);
+      const level = await ctx.level(board);
       if (!board || (level !== 'member' && level !== 'submit')) throw notFound();
       const values = taskValues(args);
       // A name of blanks is what quick add sends for a space typed on purpose;
@@ -275,52 +295,53 @@ export const taskResolvers: Resolvers = {
       }
       const id = uuid();
       const at = now();
-      ctx.db.insert('tasks', {
+      await ctx.db.insert('tasks', {
         ...values,
         id,
         index: values.index ?? 0,
-        stage_id: checkStage(ctx, args.stage_id, board.id),
-        parent_id: checkParent(ctx, args.parent_id, board.id),
+        stage_id: await checkStage(ctx, args.stage_id, board.id),
+        parent_id: await checkParent(ctx, args.parent_id, board.id),
         // The creator is whoever sends the request.
         user_id: me.id,
         workflow_id: board.id,
         created_at: at,
         updated_at: at,
       });
-      liveTask(ctx, id);
-      return ctx.task(id);
+      await liveTask(ctx, id);
+      return await ctx.task(id);
     },
-    updateTask: (_: unknown, args: MutationUpdateTaskArgs, ctx: Context) => {
-      const task = ctx.memberTask(args.id);
+    updateTask: async (_: unknown, args: MutationUpdateTaskArgs, ctx: Context) => {
+      const task = await ctx.memberTask(args.id);
       const values = taskValues(args);
       if (values.name !== undefined && !String(values.name ?? '').trim()) {
         throw badInput('name is required');
       }
       let boardId = task.workflow_id;
       if (typeof args.workflow_id === 'string' && args.workflow_id !== task.workflow_id) {
-        boardId = ctx.memberWorkflow(args.workflow_id).id;
+        boardId = (await ctx.memberWorkflow(args.workflow_id)).id;
         values.workflow_id = boardId;
         if (args.stage_id === undefined) values.stage_id = null;
         if (args.parent_id === undefined && task.parent_id) values.parent_id = null;
       }
-      if (args.stage_id !== undefined) values.stage_id = checkStage(ctx, args.stage_id, boardId);
+      if (args.stage_id !== undefined)
+        values.stage_id = await checkStage(ctx, args.stage_id, boardId);
       if (args.parent_id !== undefined) {
-        values.parent_id = checkParent(ctx, args.parent_id, boardId, task.id);
+        values.parent_id = await checkParent(ctx, args.parent_id, boardId, task.id);
       }
       values.updated_at = now();
       const base = text(args.collectionBase, 'collectionBase');
-      ctx.db.transaction(() => {
+      await ctx.db.transaction(async () => {
         const sent = values.collection;
         if (typeof base === 'string' && (typeof sent === 'string' || sent === null)) {
           // Read now, not from the request's earlier look: another write may
           // have changed other fields since.
-          const stored = ctx.db.get<{ collection: string | null }>(
-            'SELECT collection FROM tasks WHERE id = ?',
+          const stored = await ctx.db.get<{ collection: string | null }>(
+            `SELECT collection FROM tasks WHERE id = ?${ctx.db.forUpdate}`,
             task.id,
           );
           values.collection = mergeCollection(stored?.collection, sent, base);
         }
-        ctx.db.update('tasks', task.id, values, [
+        await ctx.db.update('tasks', task.id, values, [
           'name',
           'description',
           'start',
@@ -334,38 +355,38 @@ export const taskResolvers: Resolvers = {
           'parent_id',
           'updated_at',
         ]);
-        if (values.workflow_id) moveWithTask(ctx, task, boardId);
+        if (values.workflow_id) await moveWithTask(ctx, task, boardId);
       });
       ctx.forgetTask(task.id);
-      const changed = ctx.task(task.id);
-      if (changed) taskActivity(ctx, 'update', changed);
-      liveTask(ctx, task.id, task);
+      const changed = await ctx.task(task.id);
+      if (changed) await taskActivity(ctx, 'update', changed);
+      await liveTask(ctx, task.id, task);
       return true;
     },
-    deleteTask: (_: unknown, args: { id: string }, ctx: Context) => {
-      const task = ctx.memberTask(args.id);
-      ctx.db.run('DELETE FROM tasks WHERE id = ?', task.id);
+    deleteTask: async (_: unknown, args: { id: string }, ctx: Context) => {
+      const task = await ctx.memberTask(args.id);
+      await ctx.db.run('DELETE FROM tasks WHERE id = ?', task.id);
       ctx.forgetTask(task.id);
       liveTasksDeleted(ctx, [task]);
       return true;
     },
-    deleteCollection: (
+    deleteCollection: async (
       _: unknown,
       args: { task_id?: string | null; workflow_id?: string | null },
       ctx: Context,
     ) => {
       if (args.task_id) {
-        const task = ctx.memberTask(args.task_id);
-        ctx.db.run(
+        const task = await ctx.memberTask(args.task_id);
+        await ctx.db.run(
           'UPDATE tasks SET collection = NULL, updated_at = ? WHERE id = ?',
           now(),
           task.id,
         );
-        liveTask(ctx, task.id);
+        await liveTask(ctx, task.id);
         return true;
       }
-      const board = ctx.memberWorkflow(args.workflow_id);
-      ctx.db.run(
+      const board = await ctx.memberWorkflow(args.workflow_id);
+      await ctx.db.run(
         'UPDATE tasks SET collection = NULL, updated_at = ? WHERE workflow_id = ?',
         now(),
         board.id,
@@ -373,13 +394,13 @@ export const taskResolvers: Resolvers = {
       liveBoard(ctx, board.id, 'tasks');
       return true;
     },
-    taskCopy: (_: unknown, args: { id?: string | null }, ctx: Context) => {
+    taskCopy: async (_: unknown, args: { id?: string | null }, ctx: Context) => {
       const me = ctx.me();
-      const task = ctx.memberTask(args.id);
+      const task = await ctx.memberTask(args.id);
       const id = uuid();
       const at = now();
-      ctx.db.transaction(() => {
-        ctx.db.insert('tasks', {
+      await ctx.db.transaction(async () => {
+        await ctx.db.insert('tasks', {
           id,
           name: task.name,
           description: task.description as string | null,
@@ -396,7 +417,7 @@ export const taskResolvers: Resolvers = {
           created_at: at,
           updated_at: at,
         });
-        ctx.db.run(
+        await ctx.db.run(
           `INSERT INTO task_users (task_id, user_id, created_at)
            SELECT ?, user_id, ? FROM task_users WHERE task_id = ?`,
           id,
@@ -404,23 +425,23 @@ export const taskResolvers: Resolvers = {
           task.id,
         );
       });
-      liveTask(ctx, id);
-      return ctx.task(id);
+      await liveTask(ctx, id);
+      return await ctx.task(id);
     },
-    taskUser: (_: unknown, args: { task_id: string; user_id: string }, ctx: Context) => {
-      const task = ctx.memberTask(args.task_id);
-      const board = ctx.workflow(task.workflow_id);
-      if (!board || !isAppMember(ctx, board.app_id, args.user_id)) throw notFound();
-      const removed = ctx.db.run(
+    taskUser: async (_: unknown, args: { task_id: string; user_id: string }, ctx: Context) => {
+      const task = await ctx.memberTask(args.task_id);
+      const board = await ctx.workflow(task.workflow_id);
+      if (!board || !(await isAppMember(ctx, board.app_id, args.user_id))) throw notFound();
+      const removed = await ctx.db.run(
         'DELETE FROM task_users WHERE task_id = ? AND user_id = ?',
         task.id,
         args.user_id,
       );
       if (removed.changes === 0) {
-        addTaskMember(ctx, task.id, args.user_id);
-        taskActivity(ctx, 'member', task, [args.user_id]);
+        await addTaskMember(ctx, task.id, args.user_id);
+        await taskActivity(ctx, 'member', task, [args.user_id]);
       }
-      liveTask(ctx, task.id);
+      await liveTask(ctx, task.id);
       return true;
     },
   },
@@ -432,16 +453,17 @@ export const taskResolvers: Resolvers = {
  * and history of all of them. Left behind, they would stay readable on the old
  * board and be found by its search, by people who cannot see the task any more.
  */
-function moveWithTask(ctx: Context, task: TaskRow, boardId: string): void {
+async function moveWithTask(ctx: Context, task: TaskRow, boardId: string): Promise<void> {
   const from = task.workflow_id;
-  const appId = ctx.workflow(boardId)?.app_id ?? null;
+  const appId = (await ctx.workflow(boardId))?.app_id ?? null;
   const moved = `WITH RECURSIVE moved(id) AS (
-      SELECT ? UNION SELECT t.id FROM tasks t JOIN moved m ON t.parent_id = m.id
+      SELECT id FROM tasks WHERE id = ?
+      UNION SELECT t.id FROM tasks t JOIN moved m ON t.parent_id = m.id
       WHERE t.workflow_id = ?
     ) SELECT id FROM moved`;
-  ctx.db.transaction(() => {
+  await ctx.db.transaction(async () => {
     // Sub-items keep no list of a board they no longer sit on.
-    ctx.db.run(
+    await ctx.db.run(
       `UPDATE tasks SET workflow_id = ?,
          stage_id = CASE WHEN stage_id IN (SELECT id FROM stages WHERE workflow_id = ?)
            THEN stage_id ELSE NULL END
@@ -453,7 +475,7 @@ function moveWithTask(ctx: Context, task: TaskRow, boardId: string): void {
       task.id,
     );
     const ids = `SELECT id FROM tasks WHERE id = ? OR id IN (${moved})`;
-    ctx.db.run(
+    await ctx.db.run(
       `UPDATE comments SET workflow_id = ? WHERE task_id IN (${ids})
          OR thread_id IN (SELECT id FROM comments WHERE task_id IN (${ids}))`,
       boardId,
@@ -464,14 +486,14 @@ function moveWithTask(ctx: Context, task: TaskRow, boardId: string): void {
       task.id,
       boardId,
     );
-    ctx.db.run(
+    await ctx.db.run(
       `UPDATE todos SET workflow_id = ? WHERE task_id IN (${ids})`,
       boardId,
       task.id,
       task.id,
       boardId,
     );
-    ctx.db.run(
+    await ctx.db.run(
       `UPDATE files SET workflow_id = ?, app_id = ? WHERE task_id IN (${ids})`,
       boardId,
       appId,
@@ -479,7 +501,7 @@ function moveWithTask(ctx: Context, task: TaskRow, boardId: string): void {
       task.id,
       boardId,
     );
-    ctx.db.run(
+    await ctx.db.run(
       `UPDATE histories SET workflow_id = ? WHERE task_id IN (${ids})`,
       boardId,
       task.id,

@@ -8,7 +8,7 @@ import {
   revokeTokens,
   verifyPasswordAsync,
 } from '../auth';
-import { now, uuid } from '../db';
+import { keepWhere, now, uuid } from '../db';
 import { INVITE_SUBJECT } from '../mail';
 import { recipientAlias } from '../push';
 import type { Context } from './context';
@@ -56,16 +56,16 @@ type AuthAnswer = Partial<UserRow> & {
   refusedApps?: (string | null)[];
 };
 
-const userByEmail = (ctx: Context, email: string): UserRow | undefined =>
-  ctx.db.get<UserRow>('SELECT * FROM users WHERE email = ? COLLATE NOCASE', email.trim());
+const userByEmail = async (ctx: Context, email: string): Promise<UserRow | undefined> =>
+  ctx.db.get<UserRow>(`SELECT * FROM users WHERE ${ctx.db.sameText('email')}`, email.trim());
 
-const appIdsOf = (ctx: Context, userId: string): string[] =>
-  ctx.db
-    .all<{ app_id: string }>(
+const appIdsOf = async (ctx: Context, userId: string): Promise<string[]> =>
+  (
+    await ctx.db.all<{ app_id: string }>(
       'SELECT app_id FROM app_users WHERE user_id = ? ORDER BY created_at',
       userId,
     )
-    .map((r) => r.app_id);
+  ).map((r) => r.app_id);
 
 function emailArg(value: unknown): string {
   const email = text(value, 'email', 320);
@@ -99,22 +99,20 @@ async function hashing<T>(work: Promise<T>): Promise<T> {
   }
 }
 
-function addToApp(ctx: Context, appId: string, userId: string, role: string): void {
-  ctx.db.run(
-    'INSERT OR IGNORE INTO app_users (app_id, user_id, role, created_at) VALUES (?, ?, ?, ?)',
-    appId,
-    userId,
-    role,
-    now(),
-  );
+async function addToApp(ctx: Context, appId: string, userId: string, role: string): Promise<void> {
+  await ctx.db.q
+    .insertInto('app_users')
+    .values({ app_id: appId, user_id: userId, role, created_at: now() })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
-function createAccount(
+async function createAccount(
   ctx: Context,
   args: Record<string, unknown>,
   email: string,
   passwordHash: string,
-): UserRow {
+): Promise<UserRow> {
   const id = uuid();
   const at = now();
   const values: Record<string, string | number | boolean | null | undefined> = {
@@ -129,26 +127,26 @@ function createAccount(
   const name = text(args.name, 'name', 200);
   if (!name || !name.trim()) throw badInput('name is required');
   values.name = name.trim();
-  ctx.db.insert('users', values);
-  return ctx.db.get<UserRow>('SELECT * FROM users WHERE id = ?', id) as UserRow;
+  await ctx.db.insert('users', values);
+  return (await ctx.db.get<UserRow>('SELECT * FROM users WHERE id = ?', id)) as UserRow;
 }
 
 /** Fields anyone who reached the record may read; the rest only people who share a workspace. */
 const privateField =
   (column: string) =>
-  (user: LookupRow, _: unknown, ctx: Context): unknown =>
-    ctx.seesUser(user.id) ? (user[column] ?? null) : null;
+  async (user: LookupRow, _: unknown, ctx: Context): Promise<unknown> =>
+    (await ctx.seesUser(user.id)) ? (user[column] ?? null) : null;
 
 /**
  * Another user's device record never shows their registration ids: the reader
  * gets one push alias of the user, usable only while they share a workspace.
  * Someone a stranger put into a workspace is not reachable from it at all.
  */
-const deviceField = (user: LookupRow, _: unknown, ctx: Context): string | null => {
+const deviceField = async (user: LookupRow, _: unknown, ctx: Context): Promise<string | null> => {
   if (!ctx.viewer) return null;
   if (user.id === ctx.viewer.id) return user.device ?? null;
-  if (!user.device || !ctx.seesContact(user.id)) return null;
-  return JSON.stringify({ userId: recipientAlias(ctx.db, ctx.viewer.id, user.id) });
+  if (!user.device || !(await ctx.seesContact(user.id))) return null;
+  return JSON.stringify({ userId: await recipientAlias(ctx.db, ctx.viewer.id, user.id) });
 };
 
 /** What a refused or signed-out answer says: no names, no workspace ids. */
@@ -164,15 +162,15 @@ const refusal = (email: string, message: string) => ({
 
 const appField =
   (read: (app: AppRow) => unknown) =>
-  (app: AppRow, _: unknown, ctx: Context): unknown =>
-    ctx.inApp(app.id) ? read(app) : null;
+  async (app: AppRow, _: unknown, ctx: Context): Promise<unknown> =>
+    (await ctx.inApp(app.id)) ? read(app) : null;
 
 export const userResolvers: Resolvers = {
   User: {
-    email: (user: LookupRow, _: unknown, ctx: Context) =>
-      user.lookup || ctx.seesUser(user.id) ? user.email : null,
-    phone: (user: LookupRow, _: unknown, ctx: Context) =>
-      ctx.seesContact(user.id) ? (user.phone ?? null) : null,
+    email: async (user: LookupRow, _: unknown, ctx: Context) =>
+      user.lookup || (await ctx.seesUser(user.id)) ? user.email : null,
+    phone: async (user: LookupRow, _: unknown, ctx: Context) =>
+      (await ctx.seesContact(user.id)) ? (user.phone ?? null) : null,
     location: privateField('location'),
     title: privateField('title'),
     status: privateField('status'),
@@ -183,28 +181,28 @@ export const userResolvers: Resolvers = {
     email_verified_at: privateField('email_verified_at'),
     referral: privateField('referral'),
     device: deviceField,
-    notify: (user: UserRow, _: unknown, ctx: Context) =>
-      ctx.seesUser(user.id) ? user.notify === 1 : null,
-    apps: (user: LookupRow & AuthAnswer, _: unknown, ctx: Context) => {
+    notify: async (user: UserRow, _: unknown, ctx: Context) =>
+      (await ctx.seesUser(user.id)) ? user.notify === 1 : null,
+    apps: async (user: LookupRow & AuthAnswer, _: unknown, ctx: Context) => {
       if (user.refusedApps) return user.refusedApps.map((id) => ({ id }));
       if (!ctx.viewer) return [];
       if (!user.id) return [];
-      const ids = appIdsOf(ctx, user.id);
+      const ids = await appIdsOf(ctx, user.id);
       // Another user's workspaces show only where the caller is a member too.
       if (ctx.viewer.id !== user.id) {
-        return ids.filter((id) => ctx.inApp(id)).map((id) => appRow(ctx, id));
+        const shared = await keepWhere(ids, (id) => ctx.inApp(id));
+        return Promise.all(shared.map((id) => appRow(ctx, id)));
       }
-      return ids.map((id) => appRow(ctx, id)).filter(Boolean);
+      return (await Promise.all(ids.map((id) => appRow(ctx, id)))).filter(Boolean);
     },
-    groups: (user: UserRow, _: unknown, ctx: Context) => {
+    groups: async (user: UserRow, _: unknown, ctx: Context) => {
       if (!ctx.viewer || !user.id) return [];
-      return ctx.db
-        .all<GroupRow>(
-          `SELECT g.* FROM groups g JOIN group_users gu ON gu.group_id = g.id
-           WHERE gu.user_id = ? ORDER BY g.created_at LIMIT 500`,
-          user.id,
-        )
-        .filter((g) => ctx.inApp(g.app_id));
+      const groups = await ctx.db.all<GroupRow>(
+        `SELECT g.* FROM groups g JOIN group_users gu ON gu.group_id = g.id
+         WHERE gu.user_id = ? ORDER BY g.created_at LIMIT 500`,
+        user.id,
+      );
+      return await keepWhere(groups, (g) => ctx.inApp(g.app_id));
     },
     token: (user: AuthAnswer) => user.token ?? null,
     message: (user: AuthAnswer) => user.message ?? null,
@@ -219,24 +217,27 @@ export const userResolvers: Resolvers = {
     size: appField((app) => app.size),
     user_id: appField((app) => app.user_id),
     created_at: appField((app) => msText(app.created_at)),
-    user: (app: AppRow, _: unknown, ctx: Context) =>
-      ctx.inApp(app.id) ? ctx.user(app.user_id) : null,
-    users: (app: AppRow, _: unknown, ctx: Context) =>
-      ctx.inApp(app.id)
-        ? ctx.db.all<UserRow>(
+    user: async (app: AppRow, _: unknown, ctx: Context) =>
+      (await ctx.inApp(app.id)) ? await ctx.user(app.user_id) : null,
+    users: async (app: AppRow, _: unknown, ctx: Context) =>
+      (await ctx.inApp(app.id))
+        ? await ctx.db.all<UserRow>(
             `SELECT u.* FROM users u JOIN app_users au ON au.user_id = u.id
              WHERE au.app_id = ? ORDER BY au.created_at LIMIT 5000`,
             app.id,
           )
         : [],
-    groups: (app: AppRow, _: unknown, ctx: Context) =>
-      ctx.inApp(app.id)
-        ? ctx.db.all('SELECT * FROM groups WHERE app_id = ? ORDER BY created_at LIMIT 500', app.id)
+    groups: async (app: AppRow, _: unknown, ctx: Context) =>
+      (await ctx.inApp(app.id))
+        ? await ctx.db.all(
+            'SELECT * FROM groups WHERE app_id = ? ORDER BY created_at LIMIT 500',
+            app.id,
+          )
         : [],
-    workflows: (app: AppRow, _: unknown, ctx: Context) => {
-      if (!ctx.inApp(app.id)) return [];
+    workflows: async (app: AppRow, _: unknown, ctx: Context) => {
+      if (!(await ctx.inApp(app.id))) return [];
       const me = ctx.me().id;
-      return ctx.db.all<WorkflowRow>(
+      return await ctx.db.all<WorkflowRow>(
         `SELECT w.* FROM workflows w WHERE w.app_id = ? AND ${VISIBLE_BOARD}
          ORDER BY w.created_at LIMIT 1000`,
         app.id,
@@ -247,9 +248,9 @@ export const userResolvers: Resolvers = {
   },
   Group: {
     app: (group: GroupRow, _: unknown, ctx: Context) => appRow(ctx, group.app_id),
-    users: (group: GroupRow, _: unknown, ctx: Context) =>
-      ctx.inApp(group.app_id)
-        ? ctx.db.all(
+    users: async (group: GroupRow, _: unknown, ctx: Context) =>
+      (await ctx.inApp(group.app_id))
+        ? await ctx.db.all(
             `SELECT u.* FROM users u JOIN group_users gu ON gu.user_id = u.id
              WHERE gu.group_id = ? LIMIT 5000`,
             group.id,
@@ -261,20 +262,20 @@ export const userResolvers: Resolvers = {
   },
 
   Query: {
-    app: (_: unknown, args: { id: string }, ctx: Context) => {
+    app: async (_: unknown, args: { id: string }, ctx: Context) => {
       ctx.me();
-      return ctx.inApp(args.id) ? appRow(ctx, args.id) : null;
+      return (await ctx.inApp(args.id)) ? await appRow(ctx, args.id) : null;
     },
-    user: (_: unknown, args: { id: string }, ctx: Context) => {
+    user: async (_: unknown, args: { id: string }, ctx: Context) => {
       ctx.me();
-      return ctx.seesUser(args.id) ? ctx.user(args.id) : null;
+      return (await ctx.seesUser(args.id)) ? await ctx.user(args.id) : null;
     },
-    userEmail: (_: unknown, args: { email: string }, ctx: Context) => {
+    userEmail: async (_: unknown, args: { email: string }, ctx: Context) => {
       const email = text(args.email, 'email', 320);
       if (!email) return null;
-      const user = userByEmail(ctx, email);
+      const user = await userByEmail(ctx, email);
       if (!user) return null;
-      if (ctx.seesUser(user.id)) return { ...user, lookup: true };
+      if (await ctx.seesUser(user.id)) return { ...user, lookup: true };
       // Whoever only knows the address learns that it has an account, nothing more.
       return { id: null, email: user.email, lookup: true, refusedApps: [] };
     },
@@ -285,24 +286,27 @@ export const userResolvers: Resolvers = {
     ) => {
       const email = text(args.email, 'email', 320) ?? '';
       const password = text(args.password, 'password', MAX_PASSWORD) ?? '';
-      const user = email ? userByEmail(ctx, email) : undefined;
+      const user = email ? await userByEmail(ctx, email) : undefined;
       if (!user) return { id: null, email, message: 'loginFailed', refusedApps: [] };
       if (!(await hashing(verifyPasswordAsync(password, user.password_hash)))) {
         return refusal(user.email, 'invalidPassword');
       }
       ctx.signInAs(user);
-      return { ...user, token: issueToken(ctx.db, user.id), message: '', isSocial: false };
+      return { ...user, token: await issueToken(ctx.db, user.id), message: '', isSocial: false };
     },
-    group: (_: unknown, args: { id: string }, ctx: Context) => {
+    group: async (_: unknown, args: { id: string }, ctx: Context) => {
       ctx.me();
-      const group = ctx.db.get<GroupRow>('SELECT * FROM groups WHERE id = ?', args.id);
-      return group && ctx.inApp(group.app_id) ? group : null;
+      const group = await ctx.db.get<GroupRow>('SELECT * FROM groups WHERE id = ?', args.id);
+      return group && (await ctx.inApp(group.app_id)) ? group : null;
     },
-    invite: (_: unknown, args: { id: string }, ctx: Context) =>
-      ctx.db.get('SELECT id, name, email, app_id, done FROM invites WHERE id = ?', args.id) ?? null,
-    invites: (_: unknown, args: { app_id: string }, ctx: Context) => {
-      ctx.requireApp(args.app_id);
-      return ctx.db.all(
+    invite: async (_: unknown, args: { id: string }, ctx: Context) =>
+      (await ctx.db.get(
+        'SELECT id, name, email, app_id, done FROM invites WHERE id = ?',
+        args.id,
+      )) ?? null,
+    invites: async (_: unknown, args: { app_id: string }, ctx: Context) => {
+      await ctx.requireApp(args.app_id);
+      return await ctx.db.all(
         'SELECT * FROM invites WHERE app_id = ? ORDER BY created_at LIMIT 1000',
         args.app_id,
       );
@@ -312,18 +316,18 @@ export const userResolvers: Resolvers = {
   Mutation: {
     createUser: async (_: unknown, args: MutationCreateUserArgs, ctx: Context) => {
       const email = emailArg(args.email);
-      if (userByEmail(ctx, email)) return { id: null, email, message: 'existingUser' };
+      if (await userByEmail(ctx, email)) return { id: null, email, message: 'existingUser' };
       const password = newPasswordArg(args.password);
       const passwordHash = await hashing(hashPasswordAsync(password));
-      return ctx.db.transaction(() => {
+      return await ctx.db.transaction(async () => {
         // Asked again: another registration may have taken the address meanwhile.
-        if (userByEmail(ctx, email)) return { id: null, email, message: 'existingUser' };
-        const user = createAccount(ctx, args, email, passwordHash);
+        if (await userByEmail(ctx, email)) return { id: null, email, message: 'existingUser' };
+        const user = await createAccount(ctx, args, email, passwordHash);
         const at = now();
         const appId = uuid();
         const company = text(args.company, 'company', 200)?.trim();
         const appName = company || user.name;
-        ctx.db.insert('apps', {
+        await ctx.db.insert('apps', {
           id: appId,
           name: appName,
           company: company ?? null,
@@ -334,9 +338,9 @@ export const userResolvers: Resolvers = {
           created_at: at,
           updated_at: at,
         });
-        addToApp(ctx, appId, user.id, 'owner');
+        await addToApp(ctx, appId, user.id, 'owner');
         ctx.signInAs(user);
-        return { ...user, token: issueToken(ctx.db, user.id), appId, appName, message: '' };
+        return { ...user, token: await issueToken(ctx.db, user.id), appId, appName, message: '' };
       });
     },
     userJoin: async (_: unknown, args: MutationUserJoinArgs, ctx: Context) => {
@@ -346,8 +350,8 @@ export const userResolvers: Resolvers = {
       const appId = text(args.app_id, 'app_id', 100);
       // Only the invitation itself opens a workspace: still open, of the workspace
       // the caller names (when they name one), and, when addressed, to this e-mail.
-      const invite = inviteId ? openInvite(ctx, inviteId) : undefined;
-      const app = invite ? appRow(ctx, invite.app_id) : null;
+      const invite = inviteId ? await openInvite(ctx, inviteId) : undefined;
+      const app = invite ? await appRow(ctx, invite.app_id) : null;
       if (
         !invite ||
         !app ||
@@ -356,7 +360,7 @@ export const userResolvers: Resolvers = {
       ) {
         return refusal(email, 'errorQRCode');
       }
-      const existing = userByEmail(ctx, email);
+      const existing = await userByEmail(ctx, email);
       let passwordHash: string | null = null;
       if (existing) {
         if (!(await hashing(verifyPasswordAsync(password, existing.password_hash)))) {
@@ -366,21 +370,21 @@ export const userResolvers: Resolvers = {
         if (password.length < MIN_PASSWORD) return refusal(email, 'fillInformation');
         passwordHash = await hashing(hashPasswordAsync(password));
       }
-      return ctx.db.transaction(() => {
+      return await ctx.db.transaction(async () => {
         // Asked again: the invitation may have been used, the address taken, meanwhile.
-        const still = openInvite(ctx, invite.id);
+        const still = await openInvite(ctx, invite.id);
         if (!still) return refusal(email, 'errorQRCode');
-        const holder = userByEmail(ctx, email);
+        const holder = await userByEmail(ctx, email);
         if (holder && (!existing || holder.id !== existing.id)) {
           return refusal(email, 'existingUser');
         }
-        const user = existing ?? createAccount(ctx, args, email, passwordHash as string);
-        addToApp(ctx, app.id, user.id, 'member');
-        if (invite.email) ctx.db.run('UPDATE invites SET done = 1 WHERE id = ?', invite.id);
+        const user = existing ?? (await createAccount(ctx, args, email, passwordHash as string));
+        await addToApp(ctx, app.id, user.id, 'member');
+        if (invite.email) await ctx.db.run('UPDATE invites SET done = 1 WHERE id = ?', invite.id);
         ctx.signInAs(user);
         return {
           ...user,
-          token: issueToken(ctx.db, user.id),
+          token: await issueToken(ctx.db, user.id),
           appId: app.id,
           appName: app.name,
           message: '',
@@ -401,14 +405,14 @@ export const userResolvers: Resolvers = {
         typeof photo === 'string' &&
         photo &&
         photo !== me.photo &&
-        !isOwnUpload(ctx, photo, me.id)
+        !(await isOwnUpload(ctx, photo, me.id))
       ) {
         throw forbidden('A photo of your own is one you uploaded');
       }
       values.notify = flag(args.notify);
       if (args.email !== undefined && args.email !== null) {
         const email = emailArg(args.email);
-        const other = userByEmail(ctx, email);
+        const other = await userByEmail(ctx, email);
         if (other && other.id !== me.id) throw badInput('This e-mail already has an account');
         values.email = email;
       }
@@ -416,8 +420,8 @@ export const userResolvers: Resolvers = {
         values.password_hash = await hashing(hashPasswordAsync(newPasswordArg(args.password)));
       }
       values.updated_at = now();
-      ctx.db.transaction(() => {
-        ctx.db.update('users', me.id, values, [
+      await ctx.db.transaction(async () => {
+        await ctx.db.update('users', me.id, values, [
           ...PROFILE,
           'notify',
           'email',
@@ -425,69 +429,78 @@ export const userResolvers: Resolvers = {
           'updated_at',
         ]);
         // Whoever knew the old password is signed out everywhere else.
-        if (values.password_hash) revokeTokens(ctx.db, me.id, ctx.token);
+        if (values.password_hash) await revokeTokens(ctx.db, me.id, ctx.token);
       });
       return true;
     },
-    userLogout: (_: unknown, __: unknown, ctx: Context) => {
+    userLogout: async (_: unknown, __: unknown, ctx: Context) => {
       if (!ctx.viewer || !ctx.token) return false;
-      revokeToken(ctx.db, ctx.token);
+      await revokeToken(ctx.db, ctx.token);
       return true;
     },
-    deleteUser: (_: unknown, args: { id: string }, ctx: Context) => {
+    deleteUser: async (_: unknown, args: { id: string }, ctx: Context) => {
       const me = ctx.me();
       if (args.id !== me.id) throw forbidden('You can delete only your own account');
-      ctx.db.transaction(() => {
-        revokeTokens(ctx.db, me.id);
-        ctx.db.run('DELETE FROM users WHERE id = ?', me.id);
+      await ctx.db.transaction(async () => {
+        await revokeTokens(ctx.db, me.id);
+        await ctx.db.run('DELETE FROM users WHERE id = ?', me.id);
       });
       return true;
     },
-    deleteApp: (_: unknown, args: { id: string }, ctx: Context) => {
+    deleteApp: async (_: unknown, args: { id: string }, ctx: Context) => {
       const me = ctx.me();
-      const app = ctx.inApp(args.id) ? appRow(ctx, args.id) : null;
+      const app = (await ctx.inApp(args.id)) ? await appRow(ctx, args.id) : null;
       if (!app) throw notFound();
       if (app.user_id !== me.id) throw forbidden('Only the owner deletes a workspace');
-      ctx.db.run('DELETE FROM apps WHERE id = ?', app.id);
+      await ctx.db.run('DELETE FROM apps WHERE id = ?', app.id);
       return true;
     },
-    appUser: (_: unknown, args: { app_id: string; user_id: string }, ctx: Context) => {
-      const appId = ctx.requireApp(args.app_id);
-      if (!ctx.user(args.user_id)) throw notFound();
+    appUser: async (_: unknown, args: { app_id: string; user_id: string }, ctx: Context) => {
+      const appId = await ctx.requireApp(args.app_id);
+      if (!(await ctx.user(args.user_id))) throw notFound();
       // Someone the caller shares no workspace with did not ask to be here:
       // their phone stays hidden from the workspace until they join one themselves.
-      addToApp(ctx, appId, args.user_id, ctx.seesUser(args.user_id) ? 'member' : 'added');
+      await addToApp(
+        ctx,
+        appId,
+        args.user_id,
+        (await ctx.seesUser(args.user_id)) ? 'member' : 'added',
+      );
       return true;
     },
-    createGroup: (_: unknown, args: { name: string; app_id?: string | null }, ctx: Context) => {
-      const appId = ctx.requireApp(args.app_id);
+    createGroup: async (
+      _: unknown,
+      args: { name: string; app_id?: string | null },
+      ctx: Context,
+    ) => {
+      const appId = await ctx.requireApp(args.app_id);
       const id = uuid();
-      ctx.db.insert('groups', {
+      await ctx.db.insert('groups', {
         id,
         name: text(args.name, 'name', 200) ?? '',
         app_id: appId,
         created_at: now(),
       });
-      return ctx.db.get('SELECT * FROM groups WHERE id = ?', id);
+      return await ctx.db.get('SELECT * FROM groups WHERE id = ?', id);
     },
-    groupUser: (_: unknown, args: { group_id: string; user_id: string }, ctx: Context) => {
+    groupUser: async (_: unknown, args: { group_id: string; user_id: string }, ctx: Context) => {
       ctx.me();
-      const group = ctx.db.get<GroupRow>('SELECT * FROM groups WHERE id = ?', args.group_id);
-      if (!group || !ctx.inApp(group.app_id)) throw notFound();
-      if (!isAppMember(ctx, group.app_id, args.user_id)) throw notFound();
-      ctx.db.run(
-        'INSERT OR IGNORE INTO group_users (group_id, user_id) VALUES (?, ?)',
-        group.id,
-        args.user_id,
-      );
+      const group = await ctx.db.get<GroupRow>('SELECT * FROM groups WHERE id = ?', args.group_id);
+      if (!group || !(await ctx.inApp(group.app_id))) throw notFound();
+      if (!(await isAppMember(ctx, group.app_id, args.user_id))) throw notFound();
+      await ctx.db.q
+        .insertInto('group_users')
+        .values({ group_id: group.id, user_id: args.user_id })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
       return true;
     },
-    createInvite: (_: unknown, args: MutationCreateInviteArgs, ctx: Context) => {
+    createInvite: async (_: unknown, args: MutationCreateInviteArgs, ctx: Context) => {
       const me = ctx.me();
-      const appId = ctx.requireApp(args.app_id);
+      const appId = await ctx.requireApp(args.app_id);
       const email = args.email ? emailArg(args.email) : null;
       const id = uuid();
-      ctx.db.insert('invites', {
+      await ctx.db.insert('invites', {
         id,
         name: text(args.name, 'name', 200) ?? '',
         email,
@@ -497,36 +510,40 @@ export const userResolvers: Resolvers = {
         created_at: now(),
       });
       if (email) {
-        ctx.db.insert('outbox', {
+        await ctx.db.insert('outbox', {
           id: uuid(),
           recipient: email,
           subject: INVITE_SUBJECT,
-          body: `${me.name} invites you to join ${appRow(ctx, appId)?.name ?? ''} on Tarvoni.\n\nOpen the invitation ${id} to join.`,
+          body: `${me.name} invites you to join ${(await appRow(ctx, appId))?.name ?? ''} on Tarvoni.\n\nOpen the invitation ${id} to join.`,
           created_at: now(),
         });
       }
-      return ctx.db.get('SELECT * FROM invites WHERE id = ?', id);
+      return await ctx.db.get('SELECT * FROM invites WHERE id = ?', id);
     },
   },
 };
 
 type OpenInvite = { id: string; email: string | null; app_id: string };
 
-function openInvite(ctx: Context, id: string): OpenInvite | undefined {
-  return ctx.db.get<OpenInvite>(
+async function openInvite(ctx: Context, id: string): Promise<OpenInvite | undefined> {
+  return await ctx.db.get<OpenInvite>(
     'SELECT id, email, app_id FROM invites WHERE id = ? AND done = 0',
     id,
   );
 }
 
-export function appRow(ctx: Context, id: string | null | undefined): AppRow | null {
+export async function appRow(ctx: Context, id: string | null | undefined): Promise<AppRow | null> {
   if (!id) return null;
-  return ctx.db.get<AppRow>('SELECT * FROM apps WHERE id = ?', id) ?? null;
+  return (await ctx.db.get<AppRow>('SELECT * FROM apps WHERE id = ?', id)) ?? null;
 }
 
-export function isAppMember(ctx: Context, appId: string | null, userId: string): boolean {
+export async function isAppMember(
+  ctx: Context,
+  appId: string | null,
+  userId: string,
+): Promise<boolean> {
   return (
     !!appId &&
-    !!ctx.db.get('SELECT 1 FROM app_users WHERE app_id = ? AND user_id = ?', appId, userId)
+    !!(await ctx.db.get('SELECT 1 FROM app_users WHERE app_id = ? AND user_id = ?', appId, userId))
   );
 }

@@ -1,5 +1,5 @@
 // Boards with their lists, views, rules and folders; templates and copying a board.
-import { now, uuid } from '../db';
+import { keepWhere, now, uuid } from '../db';
 import type { Param } from '../db';
 import { liveBoard } from '../live';
 import type { Context } from './context';
@@ -55,18 +55,21 @@ function boardValues(args: Record<string, unknown>): Values {
   return values;
 }
 
-export function addBoardMember(ctx: Context, workflowId: string, userId: string): void {
-  ctx.db.run(
-    'INSERT OR IGNORE INTO workflow_users (workflow_id, user_id, created_at) VALUES (?, ?, ?)',
-    workflowId,
-    userId,
-    now(),
-  );
+export async function addBoardMember(
+  ctx: Context,
+  workflowId: string,
+  userId: string,
+): Promise<void> {
+  await ctx.db.q
+    .insertInto('workflow_users')
+    .values({ workflow_id: workflowId, user_id: userId, created_at: now() })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
-function insertStage(ctx: Context, workflow: WorkflowRow, values: Values): string {
+async function insertStage(ctx: Context, workflow: WorkflowRow, values: Values): Promise<string> {
   const id = uuid();
-  ctx.db.insert('stages', {
+  await ctx.db.insert('stages', {
     id,
     open: true,
     ...values,
@@ -77,22 +80,24 @@ function insertStage(ctx: Context, workflow: WorkflowRow, values: Values): strin
   return id;
 }
 
-function stageOf(ctx: Context, id: unknown): StageRow {
+async function stageOf(ctx: Context, id: unknown): Promise<StageRow> {
   const stage =
-    typeof id === 'string' ? ctx.db.get<StageRow>('SELECT * FROM stages WHERE id = ?', id) : null;
+    typeof id === 'string'
+      ? await ctx.db.get<StageRow>('SELECT * FROM stages WHERE id = ?', id)
+      : null;
   if (!stage) throw notFound();
-  ctx.memberWorkflow(stage.workflow_id);
+  await ctx.memberWorkflow(stage.workflow_id);
   return stage;
 }
 
 /** Boards that templates copy from: anyone signed in may copy them. */
-function isTemplateModel(ctx: Context, id: string): boolean {
-  return ctx.db
-    .all<{ links: string | null }>(
-      "SELECT links FROM templates WHERE links LIKE '%' || ? || '%'",
+async function isTemplateModel(ctx: Context, id: string): Promise<boolean> {
+  return (
+    await ctx.db.all<{ links: string | null }>(
+      "SELECT links FROM templates WHERE links LIKE '%' || CAST(? AS TEXT) || '%'",
       id,
     )
-    .some((t) => firstLink(t.links) === id);
+  ).some((t) => firstLink(t.links) === id);
 }
 
 function firstLink(links: string | null): string | null {
@@ -121,24 +126,26 @@ type CloneArgs = {
 };
 
 /** Copies a board (or the model board of a template) into a workspace of the caller. */
-function cloneBoard(ctx: Context, args: CloneArgs): WorkflowRow {
+async function cloneBoard(ctx: Context, args: CloneArgs): Promise<WorkflowRow> {
   const me = ctx.me();
   let sourceId = args.id ?? '';
-  const template = ctx.db.get<TemplateRow>('SELECT * FROM templates WHERE id = ?', sourceId);
+  const template = await ctx.db.get<TemplateRow>('SELECT * FROM templates WHERE id = ?', sourceId);
   if (template) sourceId = firstLink(template.links) ?? '';
-  const source = ctx.workflow(sourceId);
+  const source = await ctx.workflow(sourceId);
   if (!source) throw notFound();
-  const level = ctx.level(source);
-  if (level !== 'member' && level !== 'read' && !isTemplateModel(ctx, source.id)) throw notFound();
-  const appId = ctx.requireApp(args.app_id ?? source.app_id);
+  const level = await ctx.level(source);
+  if (level !== 'member' && level !== 'read' && !(await isTemplateModel(ctx, source.id)))
+    throw notFound();
+  const appId = await ctx.requireApp(args.app_id ?? source.app_id);
   const sameApp = appId === source.app_id;
   // People are copied only into a workspace they belong to.
-  const keepUser = (userId: string): boolean => sameApp || isAppMember(ctx, appId, userId);
+  const keepUser = async (userId: string): Promise<boolean> =>
+    sameApp || (await isAppMember(ctx, appId, userId));
   const at = now();
   const id = uuid();
 
-  ctx.db.transaction(() => {
-    ctx.db.insert('workflows', {
+  await ctx.db.transaction(async () => {
+    await ctx.db.insert('workflows', {
       id,
       name: text(args.name, 'name', 500)?.trim() || source.name,
       description: source.description as string | null,
@@ -158,23 +165,23 @@ function cloneBoard(ctx: Context, args: CloneArgs): WorkflowRow {
       created_at: at,
       updated_at: at,
     });
-    addBoardMember(ctx, id, me.id);
+    await addBoardMember(ctx, id, me.id);
     if (args.user) {
-      for (const { user_id } of ctx.db.all<{ user_id: string }>(
+      for (const { user_id } of await ctx.db.all<{ user_id: string }>(
         'SELECT user_id FROM workflow_users WHERE workflow_id = ?',
         source.id,
       )) {
-        if (keepUser(user_id)) addBoardMember(ctx, id, user_id);
+        if (await keepUser(user_id)) await addBoardMember(ctx, id, user_id);
       }
     }
     const stageIds = new Map<string, string>();
-    for (const stage of ctx.db.all<StageRow>(
-      'SELECT * FROM stages WHERE workflow_id = ? ORDER BY "index", created_at',
+    for (const stage of await ctx.db.all<StageRow>(
+      `SELECT * FROM stages WHERE workflow_id = ? ORDER BY "index"${ctx.db.nullsFirst}, created_at`,
       source.id,
     )) {
       const stageId = uuid();
       stageIds.set(stage.id, stageId);
-      ctx.db.insert('stages', {
+      await ctx.db.insert('stages', {
         id: stageId,
         name: stage.name,
         type: stage.type as string | null,
@@ -185,16 +192,16 @@ function cloneBoard(ctx: Context, args: CloneArgs): WorkflowRow {
         created_at: at,
       });
     }
-    for (const view of ctx.db.all<Record<string, Param>>(
+    for (const view of await ctx.db.all<Record<string, Param>>(
       'SELECT * FROM views WHERE workflow_id = ? ORDER BY created_at',
       source.id,
     )) {
-      ctx.db.insert('views', { ...view, id: uuid(), workflow_id: id, created_at: at });
+      await ctx.db.insert('views', { ...view, id: uuid(), workflow_id: id, created_at: at });
     }
     if (!args.task) return;
 
     // Parents before their sub-items, so every parent id can be mapped.
-    const tasks = ctx.db.all<TaskRow>(
+    const tasks = await ctx.db.all<TaskRow>(
       `SELECT * FROM tasks WHERE workflow_id = ? ORDER BY parent_id IS NOT NULL, created_at`,
       source.id,
     );
@@ -203,7 +210,7 @@ function cloneBoard(ctx: Context, args: CloneArgs): WorkflowRow {
     for (const task of tasks) {
       const taskId = taskIds.get(task.id) as string;
       const todoIds = new Map<string, string>();
-      ctx.db.insert('tasks', {
+      await ctx.db.insert('tasks', {
         id: taskId,
         name: task.name,
         description: task.description as string | null,
@@ -220,45 +227,44 @@ function cloneBoard(ctx: Context, args: CloneArgs): WorkflowRow {
         created_at: at,
         updated_at: at,
       });
-      for (const todo of ctx.db.all<{ id: number; name: string; json: string | null }>(
+      for (const todo of await ctx.db.all<{ id: number; name: string; json: string | null }>(
         'SELECT id, name, json FROM todos WHERE task_id = ? ORDER BY id',
         task.id,
       )) {
-        const result = ctx.db.insert('todos', {
+        const newId = await ctx.db.insertId('todos', {
           name: todo.name,
           json: todo.json,
           task_id: taskId,
           workflow_id: id,
           created_at: at,
         });
-        todoIds.set(String(todo.id), String(result.lastInsertRowid));
+        todoIds.set(String(todo.id), String(newId));
       }
       if (args.collection && task.collection) {
-        ctx.db.run(
+        await ctx.db.run(
           'UPDATE tasks SET collection = ? WHERE id = ?',
           remapTodolists(task.collection, source, task.parent_id !== null, todoIds),
           taskId,
         );
       }
       if (args.task_user) {
-        for (const { user_id } of ctx.db.all<{ user_id: string }>(
+        for (const { user_id } of await ctx.db.all<{ user_id: string }>(
           'SELECT user_id FROM task_users WHERE task_id = ?',
           task.id,
         )) {
-          if (keepUser(user_id)) {
-            ctx.db.run(
-              'INSERT OR IGNORE INTO task_users (task_id, user_id, created_at) VALUES (?, ?, ?)',
-              taskId,
-              user_id,
-              at,
-            );
+          if (await keepUser(user_id)) {
+            await ctx.db.q
+              .insertInto('task_users')
+              .values({ task_id: taskId, user_id, created_at: at })
+              .onConflict((oc) => oc.doNothing())
+              .execute();
           }
         }
       }
     }
   });
   ctx.forgetWorkflow(id);
-  return ctx.workflow(id) as WorkflowRow;
+  return (await ctx.workflow(id)) as WorkflowRow;
 }
 
 /** A copied task's check-list fields point at the copies of its check lists. */
@@ -293,8 +299,10 @@ export const workflowResolvers: Resolvers = {
     shared: (w: WorkflowRow) => w.shared === 1,
     created_at: (w: WorkflowRow) => msText(w.created_at),
     app: (w: WorkflowRow, _: unknown, ctx: Context) => appRow(ctx, w.app_id),
-    group: (w: WorkflowRow, _: unknown, ctx: Context) =>
-      w.group_id ? (ctx.db.get('SELECT * FROM groups WHERE id = ?', w.group_id) ?? null) : null,
+    group: async (w: WorkflowRow, _: unknown, ctx: Context) =>
+      w.group_id
+        ? ((await ctx.db.get('SELECT * FROM groups WHERE id = ?', w.group_id)) ?? null)
+        : null,
     users: (w: WorkflowRow, _: unknown, ctx: Context) =>
       ctx.db.all(
         `SELECT u.* FROM users u JOIN workflow_users wu ON wu.user_id = u.id
@@ -302,19 +310,23 @@ export const workflowResolvers: Resolvers = {
         w.id,
       ),
     stages: (w: WorkflowRow, _: unknown, ctx: Context) =>
-      ctx.db.all('SELECT * FROM stages WHERE workflow_id = ? ORDER BY "index", created_at', w.id),
+      ctx.db.all(
+        `SELECT * FROM stages WHERE workflow_id = ? ORDER BY "index"${ctx.db.nullsFirst}, created_at`,
+        w.id,
+      ),
     views: (w: WorkflowRow, _: unknown, ctx: Context) =>
       ctx.db.all('SELECT * FROM views WHERE workflow_id = ? ORDER BY created_at LIMIT 200', w.id),
   },
   Stage: {
     open: (s: StageRow) => s.open === 1,
-    tasks: (s: StageRow, _: unknown, ctx: Context) =>
-      ctx.db
-        .all<TaskRow>(
-          'SELECT * FROM tasks WHERE stage_id = ? ORDER BY "index", created_at LIMIT 10000',
+    tasks: async (s: StageRow, _: unknown, ctx: Context) =>
+      keepWhere(
+        await ctx.db.all<TaskRow>(
+          `SELECT * FROM tasks WHERE stage_id = ? ORDER BY "index"${ctx.db.nullsFirst}, created_at LIMIT 10000`,
           s.id,
-        )
-        .filter((t) => ctx.canReadTask(t)),
+        ),
+        (t) => ctx.canReadTask(t),
+      ),
   },
   View: {
     default: (v: { default: number }) => v.default === 1,
@@ -330,17 +342,17 @@ export const workflowResolvers: Resolvers = {
   },
 
   Query: {
-    workflows: (
+    workflows: async (
       _: unknown,
       args: { app_id: string; keyword?: string | null; order?: string | null },
       ctx: Context,
     ) => {
-      const appId = ctx.requireApp(args.app_id);
+      const appId = await ctx.requireApp(args.app_id);
       const me = ctx.me().id;
       const direction = order(args.order, 'DESC');
-      return ctx.db.all(
+      return await ctx.db.all(
         `SELECT w.* FROM workflows w
-         WHERE w.app_id = ? AND w.name LIKE ? ESCAPE '\\' AND ${VISIBLE_BOARD}
+         WHERE w.app_id = ? AND w.name ${ctx.db.like} ? ESCAPE '\\' AND ${VISIBLE_BOARD}
          ORDER BY w.created_at ${direction} LIMIT 1000`,
         appId,
         likePattern(args.keyword),
@@ -349,30 +361,30 @@ export const workflowResolvers: Resolvers = {
       );
     },
     workflow: (_: unknown, args: { id: string }, ctx: Context) => ctx.readableWorkflow(args.id),
-    stages: (_: unknown, args: { workflow_id: string }, ctx: Context) => {
-      const board = ctx.readableWorkflow(args.workflow_id);
+    stages: async (_: unknown, args: { workflow_id: string }, ctx: Context) => {
+      const board = await ctx.readableWorkflow(args.workflow_id);
       return board
-        ? ctx.db.all(
-            'SELECT * FROM stages WHERE workflow_id = ? ORDER BY "index", created_at',
+        ? await ctx.db.all(
+            `SELECT * FROM stages WHERE workflow_id = ? ORDER BY "index"${ctx.db.nullsFirst}, created_at`,
             board.id,
           )
         : [];
     },
-    folders: (_: unknown, args: { app_id: string }, ctx: Context) => {
-      const appId = ctx.requireApp(args.app_id);
-      return ctx.db.all(
-        'SELECT * FROM folders WHERE app_id = ? ORDER BY "index", created_at LIMIT 1000',
+    folders: async (_: unknown, args: { app_id: string }, ctx: Context) => {
+      const appId = await ctx.requireApp(args.app_id);
+      return await ctx.db.all(
+        `SELECT * FROM folders WHERE app_id = ? ORDER BY "index"${ctx.db.nullsFirst}, created_at LIMIT 1000`,
         appId,
       );
     },
-    automations: (_: unknown, args: { workflow_id: string }, ctx: Context) => {
-      const board = ctx.memberWorkflow(args.workflow_id);
-      return ctx.db.all(
+    automations: async (_: unknown, args: { workflow_id: string }, ctx: Context) => {
+      const board = await ctx.memberWorkflow(args.workflow_id);
+      return await ctx.db.all(
         'SELECT * FROM automations WHERE workflow_id = ? ORDER BY created_at LIMIT 500',
         board.id,
       );
     },
-    templates: (
+    templates: async (
       _: unknown,
       args: { keyword?: string | null; language?: string | null; category?: string | null },
       ctx: Context,
@@ -380,10 +392,10 @@ export const workflowResolvers: Resolvers = {
       ctx.me();
       const language = text(args.language, 'language', 20) || null;
       const category = text(args.category, 'category', 100) || null;
-      return ctx.db.all(
+      return await ctx.db.all(
         `SELECT * FROM templates WHERE enable = 1
-         AND (? IS NULL OR language = ?) AND (? IS NULL OR category = ?)
-         AND (name LIKE ? ESCAPE '\\' OR keyword LIKE ? ESCAPE '\\')
+         AND (CAST(? AS TEXT) IS NULL OR language = ?) AND (CAST(? AS TEXT) IS NULL OR category = ?)
+         AND (name ${ctx.db.like} ? ESCAPE '\\' OR keyword ${ctx.db.like} ? ESCAPE '\\')
          ORDER BY position, name LIMIT 500`,
         language,
         language,
@@ -396,16 +408,16 @@ export const workflowResolvers: Resolvers = {
   },
 
   Mutation: {
-    createWorkflow: (_: unknown, args: MutationCreateWorkflowArgs, ctx: Context) => {
+    createWorkflow: async (_: unknown, args: MutationCreateWorkflowArgs, ctx: Context) => {
       const me = ctx.me();
-      const appId = ctx.requireApp(args.app_id);
+      const appId = await ctx.requireApp(args.app_id);
       const name = text(args.name, 'name', 500)?.trim();
       if (!name) throw badInput('name is required');
       const id = uuid();
       const at = now();
       const values = boardValues(args);
-      ctx.db.transaction(() => {
-        ctx.db.insert('workflows', {
+      await ctx.db.transaction(async () => {
+        await ctx.db.insert('workflows', {
           ...values,
           privacy: values.privacy ?? 'public',
           id,
@@ -415,12 +427,12 @@ export const workflowResolvers: Resolvers = {
           created_at: at,
           updated_at: at,
         });
-        addBoardMember(ctx, id, me.id);
-        const board = ctx.workflow(id) as WorkflowRow;
-        insertStage(ctx, board, { name: FIRST_LIST, index: 0 });
+        await addBoardMember(ctx, id, me.id);
+        const board = (await ctx.workflow(id)) as WorkflowRow;
+        await insertStage(ctx, board, { name: FIRST_LIST, index: 0 });
         const view = text(args.view, 'view', 100);
         if (view) {
-          ctx.db.insert('views', {
+          await ctx.db.insert('views', {
             id: uuid(),
             name: view,
             type: view,
@@ -430,10 +442,10 @@ export const workflowResolvers: Resolvers = {
           });
         }
       });
-      return ctx.workflow(id);
+      return await ctx.workflow(id);
     },
-    updateWorkflow: (_: unknown, args: MutationUpdateWorkflowArgs, ctx: Context) => {
-      const board = ctx.memberWorkflow(args.id);
+    updateWorkflow: async (_: unknown, args: MutationUpdateWorkflowArgs, ctx: Context) => {
+      const board = await ctx.memberWorkflow(args.id);
       const values = boardValues(args);
       if (args.name !== undefined) {
         const name = text(args.name, 'name', 500)?.trim();
@@ -441,14 +453,14 @@ export const workflowResolvers: Resolvers = {
         values.name = name;
       }
       if (typeof args.app_id === 'string' && args.app_id !== board.app_id) {
-        values.app_id = ctx.requireApp(args.app_id);
+        values.app_id = await ctx.requireApp(args.app_id);
       }
       if (typeof args.user_id === 'string' && args.user_id !== board.user_id) {
-        if (!isAppMember(ctx, board.app_id, args.user_id)) throw notFound();
+        if (!(await isAppMember(ctx, board.app_id, args.user_id))) throw notFound();
         values.user_id = args.user_id;
       }
       values.updated_at = now();
-      ctx.db.update('workflows', board.id, values, [
+      await ctx.db.update('workflows', board.id, values, [
         ...BOARD_TEXTS,
         'name',
         'index',
@@ -462,38 +474,42 @@ export const workflowResolvers: Resolvers = {
       liveBoard(ctx, board.id, 'board');
       return true;
     },
-    deleteWorkflow: (_: unknown, args: { id: string }, ctx: Context) => {
-      const board = ctx.memberWorkflow(args.id);
-      ctx.db.run('DELETE FROM workflows WHERE id = ?', board.id);
+    deleteWorkflow: async (_: unknown, args: { id: string }, ctx: Context) => {
+      const board = await ctx.memberWorkflow(args.id);
+      await ctx.db.run('DELETE FROM workflows WHERE id = ?', board.id);
       ctx.forgetWorkflow(board.id);
       return true;
     },
-    workflowUser: (_: unknown, args: { workflow_id: string; user_id: string }, ctx: Context) => {
-      const board = ctx.memberWorkflow(args.workflow_id);
-      if (!isAppMember(ctx, board.app_id, args.user_id)) throw notFound();
-      const removed = ctx.db.run(
+    workflowUser: async (
+      _: unknown,
+      args: { workflow_id: string; user_id: string },
+      ctx: Context,
+    ) => {
+      const board = await ctx.memberWorkflow(args.workflow_id);
+      if (!(await isAppMember(ctx, board.app_id, args.user_id))) throw notFound();
+      const removed = await ctx.db.run(
         'DELETE FROM workflow_users WHERE workflow_id = ? AND user_id = ?',
         board.id,
         args.user_id,
       );
-      if (removed.changes === 0) addBoardMember(ctx, board.id, args.user_id);
+      if (removed.changes === 0) await addBoardMember(ctx, board.id, args.user_id);
       ctx.forgetWorkflow(board.id);
       liveBoard(ctx, board.id, 'members');
       return true;
     },
-    createStage: (_: unknown, args: MutationCreateStageArgs, ctx: Context) => {
-      const board = ctx.memberWorkflow(args.workflow_id);
-      const id = insertStage(ctx, board, {
+    createStage: async (_: unknown, args: MutationCreateStageArgs, ctx: Context) => {
+      const board = await ctx.memberWorkflow(args.workflow_id);
+      const id = await insertStage(ctx, board, {
         name: text(args.name, 'name', 500) ?? '',
         type: text(args.type, 'type', 100),
         index: typeof args.index === 'number' ? args.index : 0,
       });
       liveBoard(ctx, board.id, 'stages');
-      return ctx.db.get('SELECT * FROM stages WHERE id = ?', id);
+      return await ctx.db.get('SELECT * FROM stages WHERE id = ?', id);
     },
-    updateStage: (_: unknown, args: MutationUpdateStageArgs, ctx: Context) => {
-      const stage = stageOf(ctx, args.id);
-      ctx.db.update(
+    updateStage: async (_: unknown, args: MutationUpdateStageArgs, ctx: Context) => {
+      const stage = await stageOf(ctx, args.id);
+      await ctx.db.update(
         'stages',
         stage.id,
         {
@@ -507,12 +523,12 @@ export const workflowResolvers: Resolvers = {
       liveBoard(ctx, stage.workflow_id, 'stages');
       return true;
     },
-    deleteStage: (_: unknown, args: { id: string }, ctx: Context) => {
-      const stage = stageOf(ctx, args.id);
+    deleteStage: async (_: unknown, args: { id: string }, ctx: Context) => {
+      const stage = await stageOf(ctx, args.id);
       // A list takes its tasks with it; left behind they would sit in no list.
-      ctx.db.transaction(() => {
-        ctx.db.run('DELETE FROM tasks WHERE stage_id = ?', stage.id);
-        ctx.db.run('DELETE FROM stages WHERE id = ?', stage.id);
+      await ctx.db.transaction(async () => {
+        await ctx.db.run('DELETE FROM tasks WHERE stage_id = ?', stage.id);
+        await ctx.db.run('DELETE FROM stages WHERE id = ?', stage.id);
       });
       liveBoard(ctx, stage.workflow_id, 'stages');
       liveBoard(ctx, stage.workflow_id, 'tasks');
@@ -520,10 +536,10 @@ export const workflowResolvers: Resolvers = {
     },
     taskClone: (_: unknown, args: CloneArgs, ctx: Context) => cloneBoard(ctx, args),
 
-    createView: (_: unknown, args: MutationCreateViewArgs, ctx: Context) => {
-      const board = ctx.memberWorkflow(args.workflow_id);
+    createView: async (_: unknown, args: MutationCreateViewArgs, ctx: Context) => {
+      const board = await ctx.memberWorkflow(args.workflow_id);
       const id = uuid();
-      ctx.db.insert('views', {
+      await ctx.db.insert('views', {
         id,
         name: text(args.name, 'name', 500) ?? '',
         type: text(args.type, 'type', 100),
@@ -533,12 +549,12 @@ export const workflowResolvers: Resolvers = {
         workflow_id: board.id,
         created_at: now(),
       });
-      return ctx.db.get('SELECT * FROM views WHERE id = ?', id);
+      return await ctx.db.get('SELECT * FROM views WHERE id = ?', id);
     },
-    updateView: (_: unknown, args: MutationUpdateViewArgs, ctx: Context) => {
-      const view = viewOf(ctx, args.id);
-      if (typeof args.workflow_id === 'string') ctx.memberWorkflow(args.workflow_id);
-      ctx.db.update(
+    updateView: async (_: unknown, args: MutationUpdateViewArgs, ctx: Context) => {
+      const view = await viewOf(ctx, args.id);
+      if (typeof args.workflow_id === 'string') await ctx.memberWorkflow(args.workflow_id);
+      await ctx.db.update(
         'views',
         view.id,
         {
@@ -553,17 +569,17 @@ export const workflowResolvers: Resolvers = {
       );
       return true;
     },
-    deleteView: (_: unknown, args: { id?: string | null }, ctx: Context) => {
-      const view = viewOf(ctx, args.id);
-      ctx.db.run('DELETE FROM views WHERE id = ?', view.id);
+    deleteView: async (_: unknown, args: { id?: string | null }, ctx: Context) => {
+      const view = await viewOf(ctx, args.id);
+      await ctx.db.run('DELETE FROM views WHERE id = ?', view.id);
       return true;
     },
 
-    createAutomation: (_: unknown, args: MutationCreateAutomationArgs, ctx: Context) => {
+    createAutomation: async (_: unknown, args: MutationCreateAutomationArgs, ctx: Context) => {
       const me = ctx.me();
-      const board = ctx.memberWorkflow(args.workflow_id);
+      const board = await ctx.memberWorkflow(args.workflow_id);
       const id = uuid();
-      ctx.db.insert('automations', {
+      await ctx.db.insert('automations', {
         ...automationValues(args),
         id,
         name: text(args.name, 'name', 500) ?? '',
@@ -573,16 +589,16 @@ export const workflowResolvers: Resolvers = {
         workflow_id: board.id,
         created_at: now(),
       });
-      return ctx.db.get('SELECT * FROM automations WHERE id = ?', id);
+      return await ctx.db.get('SELECT * FROM automations WHERE id = ?', id);
     },
-    updateAutomation: (_: unknown, args: MutationUpdateAutomationArgs, ctx: Context) => {
-      const rule = ctx.db.get<{ id: string; workflow_id: string }>(
+    updateAutomation: async (_: unknown, args: MutationUpdateAutomationArgs, ctx: Context) => {
+      const rule = await ctx.db.get<{ id: string; workflow_id: string }>(
         'SELECT id, workflow_id FROM automations WHERE id = ?',
         String(args.id),
       );
       if (!rule) throw notFound();
-      ctx.memberWorkflow(rule.workflow_id);
-      ctx.db.update(
+      await ctx.memberWorkflow(rule.workflow_id);
+      await ctx.db.update(
         'automations',
         rule.id,
         { ...automationValues(args), name: text(args.name, 'name', 500) },
@@ -590,19 +606,19 @@ export const workflowResolvers: Resolvers = {
       );
       return true;
     },
-    deleteAutomation: (_: unknown, args: { id: string }, ctx: Context) => {
-      const rule = ctx.db.get<{ id: string; workflow_id: string }>(
+    deleteAutomation: async (_: unknown, args: { id: string }, ctx: Context) => {
+      const rule = await ctx.db.get<{ id: string; workflow_id: string }>(
         'SELECT id, workflow_id FROM automations WHERE id = ?',
         String(args.id),
       );
       if (!rule) throw notFound();
-      ctx.memberWorkflow(rule.workflow_id);
-      ctx.db.run('DELETE FROM automations WHERE id = ?', rule.id);
+      await ctx.memberWorkflow(rule.workflow_id);
+      await ctx.db.run('DELETE FROM automations WHERE id = ?', rule.id);
       return true;
     },
-    deleteWidget: (_: unknown, args: { id: string }, ctx: Context) => {
+    deleteWidget: async (_: unknown, args: { id: string }, ctx: Context) => {
       const me = ctx.me();
-      const removed = ctx.db.run(
+      const removed = await ctx.db.run(
         'DELETE FROM widgets WHERE id = ? AND user_id = ?',
         String(args.id),
         me.id,
@@ -611,21 +627,21 @@ export const workflowResolvers: Resolvers = {
       return true;
     },
 
-    createFolder: (_: unknown, args: MutationCreateFolderArgs, ctx: Context) => {
-      const appId = ctx.requireApp(args.app_id);
+    createFolder: async (_: unknown, args: MutationCreateFolderArgs, ctx: Context) => {
+      const appId = await ctx.requireApp(args.app_id);
       const id = uuid();
-      ctx.db.insert('folders', {
+      await ctx.db.insert('folders', {
         id,
         name: text(args.name, 'name', 500) ?? '',
         index: typeof args.index === 'number' ? args.index : 0,
         app_id: appId,
         created_at: now(),
       });
-      return ctx.db.get('SELECT * FROM folders WHERE id = ?', id);
+      return await ctx.db.get('SELECT * FROM folders WHERE id = ?', id);
     },
-    updateFolder: (_: unknown, args: MutationUpdateFolderArgs, ctx: Context) => {
-      const folder = folderOf(ctx, args.id);
-      ctx.db.update(
+    updateFolder: async (_: unknown, args: MutationUpdateFolderArgs, ctx: Context) => {
+      const folder = await folderOf(ctx, args.id);
+      await ctx.db.update(
         'folders',
         folder.id,
         {
@@ -636,18 +652,18 @@ export const workflowResolvers: Resolvers = {
       );
       return true;
     },
-    deleteFolder: (_: unknown, args: { id: string }, ctx: Context) => {
-      const folder = folderOf(ctx, args.id);
-      ctx.db.transaction(() => {
-        ctx.db.run('UPDATE workflows SET folder_id = NULL WHERE folder_id = ?', folder.id);
-        ctx.db.run('DELETE FROM folders WHERE id = ?', folder.id);
+    deleteFolder: async (_: unknown, args: { id: string }, ctx: Context) => {
+      const folder = await folderOf(ctx, args.id);
+      await ctx.db.transaction(async () => {
+        await ctx.db.run('UPDATE workflows SET folder_id = NULL WHERE folder_id = ?', folder.id);
+        await ctx.db.run('DELETE FROM folders WHERE id = ?', folder.id);
       });
       return true;
     },
 
-    updateTemplate: (_: unknown, args: MutationUpdateTemplateArgs, ctx: Context) => {
+    updateTemplate: async (_: unknown, args: MutationUpdateTemplateArgs, ctx: Context) => {
       ctx.me();
-      const template = ctx.db.get<TemplateRow>(
+      const template = await ctx.db.get<TemplateRow>(
         'SELECT * FROM templates WHERE id = ?',
         String(args.id),
       );
@@ -658,7 +674,7 @@ export const workflowResolvers: Resolvers = {
         throw forbidden('Templates can only be counted as used');
       }
       if (args.used !== template.used + 1) throw forbidden('A use counts one');
-      ctx.db.run('UPDATE templates SET used = used + 1 WHERE id = ?', template.id);
+      await ctx.db.run('UPDATE templates SET used = used + 1 WHERE id = ?', template.id);
       return true;
     },
     deleteTemplate: () => {
@@ -682,26 +698,26 @@ function automationValues(args: Record<string, unknown>): Values {
   return values;
 }
 
-function viewOf(ctx: Context, id: unknown): { id: string; workflow_id: string } {
+async function viewOf(ctx: Context, id: unknown): Promise<{ id: string; workflow_id: string }> {
   ctx.me();
   const view =
     id === undefined || id === null
       ? undefined
-      : ctx.db.get<{ id: string; workflow_id: string }>(
+      : await ctx.db.get<{ id: string; workflow_id: string }>(
           'SELECT id, workflow_id FROM views WHERE id = ?',
           String(id),
         );
   if (!view) throw notFound();
-  ctx.memberWorkflow(view.workflow_id);
+  await ctx.memberWorkflow(view.workflow_id);
   return view;
 }
 
-function folderOf(ctx: Context, id: unknown): { id: string; app_id: string } {
+async function folderOf(ctx: Context, id: unknown): Promise<{ id: string; app_id: string }> {
   ctx.me();
-  const folder = ctx.db.get<{ id: string; app_id: string }>(
+  const folder = await ctx.db.get<{ id: string; app_id: string }>(
     'SELECT id, app_id FROM folders WHERE id = ?',
     String(id),
   );
-  if (!folder || !ctx.inApp(folder.app_id)) throw notFound();
+  if (!folder || !(await ctx.inApp(folder.app_id))) throw notFound();
   return folder;
 }

@@ -15,8 +15,6 @@ import type { FileStore } from '../files';
 import { fileHelmet } from '../security/headers';
 import { answer, badRequest, HttpError, sendError, signedIn } from './rest/common';
 
-type UploadRow = { id: string; name: string; type: string | null; user_id: string | null };
-
 export type FileRoutesOptions = { db: Db; store: FileStore; uploadLimit: number };
 
 const MAX_FIELD = 4096;
@@ -27,7 +25,7 @@ export function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): vo
   app.post('/cloud/file', async (request, reply) => {
     const work = store.workFile();
     return answer(request, reply, async () => {
-      const me = signedIn(db, request).viewer;
+      const me = (await signedIn(db, request)).viewer;
       if (!request.isMultipart()) throw badRequest('A multipart form is required');
       const fields: Record<string, string> = {};
       let file: { filename: string; mimetype: string } | null = null;
@@ -60,7 +58,11 @@ export function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): vo
       if (!safeSegment(id)) throw badRequest('id is not a usable file name');
       const name = fields.name || file.filename || id;
 
-      const existing = db.get<UploadRow>('SELECT * FROM uploads WHERE id = ?', id);
+      const existing = await db.q
+        .selectFrom('uploads')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst();
       const target = store.pathOf(id);
       // An id names one person's file: another account may not replace it, nor
       // anyone a file the service placed itself.
@@ -68,23 +70,35 @@ export function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): vo
         throw new HttpError(409, 'A file with this id exists');
       }
       store.commit(work, id);
-      db.run(
-        `INSERT INTO uploads (id, name, type, size, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT(id) DO UPDATE SET name = excluded.name, type = excluded.type,
-           size = excluded.size, created_at = excluded.created_at`,
-        id,
-        name.slice(0, 1000),
-        file.mimetype.slice(0, 200),
-        size,
-        me.id,
-        now(),
-      );
+      await db.q
+        .insertInto('uploads')
+        .values({
+          id,
+          name: name.slice(0, 1000),
+          type: file.mimetype.slice(0, 200),
+          size,
+          user_id: me.id,
+          created_at: now(),
+        })
+        .onConflict((oc) =>
+          oc.column('id').doUpdateSet((eb) => ({
+            name: eb.ref('excluded.name'),
+            type: eb.ref('excluded.type'),
+            size: eb.ref('excluded.size'),
+            created_at: eb.ref('excluded.created_at'),
+          })),
+        )
+        .execute();
       request.log.info({ id, size }, 'file stored');
       return { success: true, data: { id, name, type: file.mimetype, size } };
     }).finally(() => fs.rmSync(work, { force: true }));
   });
 
-  const serve = (reply: FastifyReply, file: string | null, id: string): FastifyReply => {
+  const serve = async (
+    reply: FastifyReply,
+    file: string | null,
+    id: string,
+  ): Promise<FastifyReply> => {
     let stat: fs.Stats | null = null;
     try {
       stat = file ? fs.statSync(file) : null;
@@ -92,7 +106,11 @@ export function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): vo
       stat = null;
     }
     if (!file || !stat || !stat.isFile()) return sendError(reply, 404, 'Not found');
-    const row = db.get<UploadRow>('SELECT * FROM uploads WHERE id = ?', id);
+    const row = await db.q
+      .selectFrom('uploads')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
     const name = row?.name || id;
     const delivery = deliveryOf(row?.type, /\.[a-z0-9]+$/i.test(name) ? name : id);
     return reply
@@ -116,7 +134,7 @@ export function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): vo
     { helmet: fileHelmet },
     async (request, reply) => {
       const relative = request.params['*'] ?? '';
-      return serve(reply, resolveInside(store.root, relative), relative);
+      return await serve(reply, resolveInside(store.root, relative), relative);
     },
   );
 }

@@ -113,7 +113,7 @@ describe('per account', () => {
     // Another member of the workspace still invites.
     expect((await add(service.tokens.an, batch(200).slice(0, 1))).status).toBe(200);
 
-    const mails = service.server.db.all<{ recipient: string; subject: string }>(
+    const mails = await service.server.db.all<{ recipient: string; subject: string }>(
       "SELECT recipient, subject FROM outbox WHERE recipient LIKE 'friend%' OR recipient = 'late@example.com'",
     );
     expect(mails).toHaveLength(101);

@@ -1,13 +1,9 @@
 // Keys that name an object's prototype machinery must never reach a tree or a
 // document: one stored `__proto__` once emptied every board until a restart.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { openDatabase } from '../db';
 import { createRealtimeHub } from '../realtime';
 import { SEED_BOARDS } from '../seed';
-import { startTestService } from '../testing';
+import { openTestDatabase, startTestService } from '../testing';
 import type { TestService } from '../testing';
 import { BOARD_TASKS, gql, RealtimeClient } from './kit';
 
@@ -136,8 +132,8 @@ describe('prototype keys on the realtime channel', () => {
 });
 
 describe('stored rows that hold prototype keys', () => {
-  it('are dropped when the channel starts, and the rest are kept', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-rt-keys-'));
+  it('are dropped when the channel starts, and the rest are kept', async () => {
+    const opened = await openTestDatabase();
     const lines: string[] = [];
     const log = {
       info: () => {},
@@ -145,21 +141,22 @@ describe('stored rows that hold prototype keys', () => {
       warn: (...args: unknown[]) => void lines.push(JSON.stringify(args)),
     };
     try {
-      const db = openDatabase(dir);
-      createRealtimeHub({ db });
+      const { db } = opened;
+      await createRealtimeHub({ db });
       const rows: [string, string][] = [
         ['badges/u/b/__proto__/per_list', '0'],
         ['badges/u/constructor/prototype/x', '1'],
         ['badges/u/b/t', '2'],
       ];
-      for (const [p, v] of rows) db.run('INSERT INTO rt_tree (path, value) VALUES (?, ?)', p, v);
+      for (const [p, v] of rows)
+        await db.run('INSERT INTO rt_tree (path, value) VALUES (?, ?)', p, v);
       const docs: [string, string, string][] = [
         ['notifications/w/u', 'good', '{"a":1}'],
         ['notifications/w/u', 'bad', '{"a":{"__proto__":{"polluted":1}}}'],
         ['notifications/w/u', 'prototype', '{"a":1}'],
       ];
       for (const [c, id, data] of docs) {
-        db.run(
+        await db.run(
           'INSERT INTO rt_docs (collection, id, data, updated_at) VALUES (?, ?, ?, 0)',
           c,
           id,
@@ -167,19 +164,18 @@ describe('stored rows that hold prototype keys', () => {
         );
       }
 
-      const hub = createRealtimeHub({ db, log });
-      expect(db.all<{ path: string }>('SELECT path FROM rt_tree').map((row) => row.path)).toEqual([
-        'badges/u/b/t',
-      ]);
-      expect(db.all<{ id: string }>('SELECT id FROM rt_docs').map((row) => row.id)).toEqual([
-        'good',
-      ]);
-      expect(hub.readBadge('badges/u')).toEqual({ b: { t: 2 } });
+      const hub = await createRealtimeHub({ db, log });
+      expect(
+        (await db.all<{ path: string }>('SELECT path FROM rt_tree')).map((row) => row.path),
+      ).toEqual(['badges/u/b/t']);
+      expect((await db.all<{ id: string }>('SELECT id FROM rt_docs')).map((row) => row.id)).toEqual(
+        ['good'],
+      );
+      expect(await hub.readBadge('badges/u')).toEqual({ b: { t: 2 } });
       expect(({} as Record<string, unknown>).per_list).toBeUndefined();
       expect(lines.join('\n')).toMatch(/dropped 4/);
-      db.close();
     } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
+      await opened.close();
     }
   });
 });

@@ -33,7 +33,7 @@ describe('documents beyond the bounds', () => {
   beforeAll(async () => {
     service = await startTestService();
     // The probe's task: a one-megabyte field collection, read 5,000 times over.
-    service.server.db.run(
+    await service.server.db.run(
       'UPDATE tasks SET collection = ? WHERE workflow_id = ?',
       JSON.stringify({ big: 'x'.repeat(1024 * 1024) }),
       SEED_BOARDS.project,
@@ -83,7 +83,7 @@ describe('settings that move the bounds', () => {
     service = await startTestService({
       limits: { graphql: { maxCost: 50, introspection: true, maxAnswerBytes: 512 * 1024 } },
     });
-    service.server.db.run(
+    await service.server.db.run(
       'UPDATE tasks SET collection = ? WHERE workflow_id = ?',
       JSON.stringify({ big: 'x'.repeat(1024 * 1024) }),
       SEED_BOARDS.project,

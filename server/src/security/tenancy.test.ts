@@ -46,14 +46,16 @@ async function gql(query: string, variables: object = {}, token?: string | null)
 }
 
 const code = (answer: Answer): string | undefined => answer.errors?.[0]?.extensions?.code;
-const row = <T = Loose>(sql: string, ...params: (string | number)[]): T | undefined =>
-  s.server.db.get<T>(sql, ...params);
-const isMember = (appId: string, email: string): boolean =>
-  !!row(
+const row = async <T = Loose>(
+  sql: string,
+  ...params: (string | number)[]
+): Promise<T | undefined> => s.server.db.get<T>(sql, ...params);
+const isMember = async (appId: string, email: string): Promise<boolean> =>
+  !!(await row(
     'SELECT 1 AS one FROM app_users au JOIN users u ON u.id = au.user_id WHERE au.app_id = ? AND u.email = ?',
     appId,
     email,
-  );
+  ));
 
 /** A fresh account of its own workspace, signed in. */
 async function register(email: string, name = 'Mallory'): Promise<{ id: string; token: string }> {
@@ -86,8 +88,8 @@ describe('joining takes the invitation itself', () => {
     const { data } = await gql(JOIN, { email, password: 'long-password-1', ...args });
     expect(data.userJoin).toMatchObject({ token: null, message: 'errorQRCode', name: null });
     expect(data.userJoin.apps.every((app: { id: unknown }) => app.id === null)).toBe(true);
-    expect(isMember(OTHER_APP_ID, email)).toBe(false);
-    expect(row('SELECT 1 AS one FROM users WHERE email = ?', email)).toBeUndefined();
+    expect(await isMember(OTHER_APP_ID, email)).toBe(false);
+    expect(await row('SELECT 1 AS one FROM users WHERE email = ?', email)).toBeUndefined();
   });
 
   it('lets an addressed invitation in only for its e-mail, once, and not when withdrawn', async () => {
@@ -110,7 +112,7 @@ describe('joining takes the invitation itself', () => {
       invite_id: inviteId,
     });
     expect(binh.data.userJoin.token).toBeNull();
-    expect(isMember(DEMO_APP_ID, s.users.binh.email)).toBe(false);
+    expect(await isMember(DEMO_APP_ID, s.users.binh.email)).toBe(false);
 
     const lan = await gql(JOIN, {
       email: 'LAN.T@example.com',
@@ -133,7 +135,7 @@ describe('joining takes the invitation itself', () => {
       invite_id: DEMO_INVITE_ID,
     });
     expect(data.userJoin).toMatchObject({ id: s.users.binh.id, appId: DEMO_APP_ID, message: '' });
-    s.server.db.run(
+    await s.server.db.run(
       'DELETE FROM app_users WHERE app_id = ? AND user_id = ?',
       DEMO_APP_ID,
       s.users.binh.id,
@@ -199,7 +201,7 @@ describe('people outside the workspace stay out of reach', () => {
 
   it("keeps an added stranger's phone and device ids hidden, and never shows anyone's ids", async () => {
     const victim = await register('victim@example.com', 'Victim');
-    s.server.db.run(
+    await s.server.db.run(
       'UPDATE users SET phone = ?, device = ? WHERE id = ?',
       '0912345678',
       JSON.stringify({ userId: 'victim-phone-player', webId: 'victim-web' }),
@@ -215,12 +217,14 @@ describe('people outside the workspace stay out of reach', () => {
     const seen = await gql(READ, { id: victim.id }, s.tokens.binh);
     expect(seen.data.user).toEqual({ phone: null, device: null });
     // Nor does an alias made for the adder reach the victim's registration.
-    s.server.realtime.issueRegistration(victim.id);
+    await s.server.realtime.issueRegistration(victim.id);
     expect(
-      resolveRecipients(s.server.db, [recipientAlias(s.server.db, s.users.binh.id, victim.id)]),
+      await resolveRecipients(s.server.db, [
+        await recipientAlias(s.server.db, s.users.binh.id, victim.id),
+      ]),
     ).toEqual([]);
     // A colleague's phone shows; their registration ids do not.
-    s.server.db.run(
+    await s.server.db.run(
       'UPDATE users SET device = ? WHERE id = ?',
       JSON.stringify({ userId: 'an-phone-player', webId: 'an-web' }),
       s.users.an.id,
@@ -255,9 +259,9 @@ describe('the push sink relays only between people who share a workspace', () =>
   };
 
   it('reaches nobody by a bare registration id, a forged alias or one of a stranger', async () => {
-    const registration = s.server.realtime.issueRegistration(s.users.demo.id);
-    const stranger = recipientAlias(s.server.db, s.users.binh.id, s.users.demo.id);
-    const colleague = recipientAlias(s.server.db, s.users.an.id, s.users.demo.id);
+    const registration = await s.server.realtime.issueRegistration(s.users.demo.id);
+    const stranger = await recipientAlias(s.server.db, s.users.binh.id, s.users.demo.id);
+    const colleague = await recipientAlias(s.server.db, s.users.an.id, s.users.demo.id);
     const forged = colleague.slice(0, -4) + 'AAAA';
     let delivered = 0;
     const original = s.server.realtime.deliverPush;
@@ -273,7 +277,7 @@ describe('the push sink relays only between people who share a workspace', () =>
       await push([colleague]);
       expect(delivered).toBe(1);
       // An leaves the workspace: the alias An read before is worth nothing.
-      s.server.db.run(
+      await s.server.db.run(
         'DELETE FROM app_users WHERE app_id = ? AND user_id = ?',
         DEMO_APP_ID,
         s.users.an.id,
@@ -282,13 +286,13 @@ describe('the push sink relays only between people who share a workspace', () =>
       expect(delivered).toBe(1);
     } finally {
       s.server.realtime.deliverPush = original;
-      s.server.db.run(
-        "INSERT OR IGNORE INTO app_users (app_id, user_id, role, created_at) VALUES (?, ?, 'member', 0)",
+      await s.server.db.run(
+        "INSERT INTO app_users (app_id, user_id, role, created_at) VALUES (?, ?, 'member', 0) ON CONFLICT DO NOTHING",
         DEMO_APP_ID,
         s.users.an.id,
       );
     }
-    expect(recordedPushes(s.server.db, 5)[0].player_ids).toEqual([colleague]);
+    expect((await recordedPushes(s.server.db, 5))[0].player_ids).toEqual([colleague]);
   });
 });
 
@@ -309,7 +313,7 @@ describe('comments belong to their authors', () => {
     expect(code(update)).toBe('FORBIDDEN');
     const remove = await gql(`mutation { deleteComment(id: "${id}") }`, {}, s.tokens.an);
     expect(code(remove)).toBe('FORBIDDEN');
-    expect(row('SELECT description, name FROM comments WHERE id = ?', Number(id))).toEqual({
+    expect(await row('SELECT description, name FROM comments WHERE id = ?', Number(id))).toEqual({
       description: 'mine',
       name: s.users.demo.name,
     });
@@ -319,7 +323,7 @@ describe('comments belong to their authors', () => {
       {},
       s.tokens.demo,
     );
-    expect(row('SELECT description, name FROM comments WHERE id = ?', Number(id))).toEqual({
+    expect(await row('SELECT description, name FROM comments WHERE id = ?', Number(id))).toEqual({
       description: 'edited',
       name: s.users.demo.name,
     });
@@ -397,7 +401,7 @@ describe('a task moved to another board takes what hangs on it along', () => {
     );
     expect(old.data.streams.map((c: Loose) => c.description)).not.toContain('wander-comment');
     expect(old.data.files).toEqual([]);
-    expect(row('SELECT workflow_id, stage_id FROM tasks WHERE id = ?', sub)).toEqual({
+    expect(await row('SELECT workflow_id, stage_id FROM tasks WHERE id = ?', sub)).toEqual({
       workflow_id: SEED_BOARDS.personal,
       stage_id: null,
     });
@@ -422,12 +426,18 @@ describe('sessions', () => {
     const [idle, used] = [await fresh(), await fresh()];
     const long = Date.now() - sessionLifetimeMs() - 60_000;
     const nearly = Date.now() - sessionLifetimeMs() + 120_000;
-    s.server.db.run('UPDATE tokens SET used_at = ? WHERE hash = ?', long, tokenDigest(idle));
-    s.server.db.run('UPDATE tokens SET used_at = ? WHERE hash = ?', nearly, tokenDigest(used));
+    await s.server.db.run('UPDATE tokens SET used_at = ? WHERE hash = ?', long, tokenDigest(idle));
+    await s.server.db.run(
+      'UPDATE tokens SET used_at = ? WHERE hash = ?',
+      nearly,
+      tokenDigest(used),
+    );
     expect(await works(idle)).toBe(false);
-    expect(row('SELECT 1 AS one FROM tokens WHERE hash = ?', tokenDigest(idle))).toBeUndefined();
+    expect(
+      await row('SELECT 1 AS one FROM tokens WHERE hash = ?', tokenDigest(idle)),
+    ).toBeUndefined();
     expect(await works(used)).toBe(true);
-    const after = row<{ used_at: number }>(
+    const after = await row<{ used_at: number }>(
       'SELECT used_at FROM tokens WHERE hash = ?',
       tokenDigest(used),
     );
@@ -482,8 +492,8 @@ describe('sessions', () => {
 });
 
 describe('passwords', () => {
-  const hashOf = (id: string) =>
-    row<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', id)
+  const hashOf = async (id: string) =>
+    (await row<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', id))
       ?.password_hash;
 
   it.each(['x', 'seven-c'])('refuses %p at registration and on the profile', async (password) => {
@@ -492,15 +502,17 @@ describe('passwords', () => {
       { p: password },
     );
     expect(code(created)).toBe('BAD_USER_INPUT');
-    expect(row('SELECT 1 AS one FROM users WHERE email = ?', 'short@example.com')).toBeUndefined();
-    const before = hashOf(s.users.demo.id);
+    expect(
+      await row('SELECT 1 AS one FROM users WHERE email = ?', 'short@example.com'),
+    ).toBeUndefined();
+    const before = await hashOf(s.users.demo.id);
     const changed = await gql(
       'mutation ($id: String!, $p: String) { updateUser(id: $id, password: $p) }',
       { id: s.users.demo.id, p: password },
       s.tokens.demo,
     );
     expect(code(changed)).toBe('BAD_USER_INPUT');
-    expect(hashOf(s.users.demo.id)).toBe(before);
+    expect(await hashOf(s.users.demo.id)).toBe(before);
   });
 
   it('refuses a short one through a valid reset link, and takes a long one', async () => {
@@ -510,18 +522,18 @@ describe('passwords', () => {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ token: 'reset-code-of-an', password }),
       });
-    s.server.db.run(
+    await s.server.db.run(
       'INSERT INTO password_resets (hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
       tokenDigest('reset-code-of-an'),
       s.users.an.id,
       Date.now() + 60_000,
       Date.now(),
     );
-    const before = hashOf(s.users.an.id);
+    const before = await hashOf(s.users.an.id);
     expect((await reset('short')).status).toBe(400);
-    expect(hashOf(s.users.an.id)).toBe(before);
+    expect(await hashOf(s.users.an.id)).toBe(before);
     expect((await reset(s.password)).status).toBe(200);
-    expect(hashOf(s.users.an.id)).not.toBe(before);
+    expect(await hashOf(s.users.an.id)).not.toBe(before);
     s.tokens.an = (
       await gql(
         'query ($e: String!, $p: String) { userLogin(email: $e, password: $p) { token } }',
@@ -604,7 +616,7 @@ describe('demo data and the support account', () => {
       { e: s.users.support.email, p: s.password },
     );
     expect(data.userLogin.token).toBeNull();
-    expect(row('SELECT password_hash FROM users WHERE id = ?', s.users.support.id)).toEqual({
+    expect(await row('SELECT password_hash FROM users WHERE id = ?', s.users.support.id)).toEqual({
       password_hash: null,
     });
   });

@@ -15,6 +15,8 @@ import {
 } from '@/app/testService';
 import { BoardScreen } from '@/board/BoardScreen';
 
+import { inOrder } from '../../../server/src/db';
+
 export { navigation, type DemoUser } from '@/app/testService';
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
@@ -50,15 +52,15 @@ export async function renderBoard(
 let made = 0;
 
 /** A board of the demo workspace made for one test, with `members` (the creator first). */
-export function addBoard(
+export async function addBoard(
   service: ServiceUnderTest,
   values: { name?: string; members?: string[]; permissions?: string; views?: string[][] } = {},
-): string {
+): Promise<string> {
   made += 1;
   const id = `00000000-0000-4000-8000-${String(made).padStart(12, '0')}`;
   const at = Date.now() + made;
   const members = values.members ?? [DEMO_USERS.demo.id];
-  service.db.insert('workflows', {
+  await service.db.insert('workflows', {
     id,
     name: values.name ?? 'Board ' + made,
     type: 'tasks',
@@ -70,10 +72,10 @@ export function addBoard(
     updated_at: at,
   });
   for (const userId of members) {
-    service.db.insert('workflow_users', { workflow_id: id, user_id: userId, created_at: at });
+    await service.db.insert('workflow_users', { workflow_id: id, user_id: userId, created_at: at });
   }
-  (values.views ?? []).forEach(([type, name, isDefault], i) => {
-    service.db.insert('views', {
+  await inOrder(values.views ?? [], async ([type, name, isDefault], i) => {
+    await service.db.insert('views', {
       id: `${id}-view-${i}`,
       name,
       type,
@@ -87,9 +89,14 @@ export function addBoard(
   return id;
 }
 
-export function addList(service: ServiceUnderTest, boardId: string, name: string, index: number) {
+export async function addList(
+  service: ServiceUnderTest,
+  boardId: string,
+  name: string,
+  index: number,
+) {
   const id = `${boardId}-list-${index}`;
-  service.db.insert('stages', {
+  await service.db.insert('stages', {
     id,
     name,
     index,
@@ -101,14 +108,14 @@ export function addList(service: ServiceUnderTest, boardId: string, name: string
   return id;
 }
 
-export function addTask(
+export async function addTask(
   service: ServiceUnderTest,
   boardId: string,
   values: { name: string; stage_id?: string; due_date?: number },
 ) {
   made += 1;
   const id = `${boardId}-task-${made}`;
-  service.db.insert('tasks', {
+  await service.db.insert('tasks', {
     ...values,
     id,
     status: 'progress',

@@ -30,8 +30,8 @@ let service: ServiceUnderTest;
 
 beforeAll(prepareTable);
 
-beforeEach(() => {
-  service = startService();
+beforeEach(async () => {
+  service = await startService();
 });
 
 afterEach(() => stopTestService(service, { restoreMocks: false }));
@@ -51,8 +51,8 @@ function showBoard() {
 }
 
 /** The board's tasks in list order, by list, as the service stores them. */
-function storedByList(): Map<string, string[]> {
-  const rows = service.db.all<{ id: string; stage_id: string }>(
+async function storedByList(): Promise<Map<string, string[]>> {
+  const rows = await service.db.all<{ id: string; stage_id: string }>(
     `SELECT id, stage_id FROM tasks WHERE workflow_id = ? AND parent_id IS NULL
      ORDER BY "index", created_at`,
     PROJECT,
@@ -69,7 +69,7 @@ describe('board tasks', () => {
       query: TasksFirstQuery,
       variables: { id: PROJECT, keyword: '', per_list: 1 },
     });
-    const firsts = [...storedByList().values()].map((ids) => ids[0]);
+    const firsts = [...(await storedByList()).values()].map((ids) => ids[0]);
     expect(firsts.length).toBeGreaterThan(1);
     expect(data?.tasks?.map((task) => task.id)).toEqual(firsts);
   });
@@ -78,7 +78,7 @@ describe('board tasks', () => {
     setCredential(service.tokenOf('demo'));
     // Tasks of equal index and creation time: only the id orders them.
     for (let i = 0; i < 5; i += 1) {
-      service.db.insert('tasks', {
+      await service.db.insert('tasks', {
         id: `tie-${4 - i}`,
         name: `Tie ${i}`,
         status: 'progress',
@@ -111,7 +111,7 @@ describe('board tasks', () => {
   it('reads the first page, then the whole list once, and draws all of it', async () => {
     const now = Date.now();
     for (let i = 0; i < FIRST_PAGE + 5; i += 1) {
-      service.db.insert('tasks', {
+      await service.db.insert('tasks', {
         id: `extra-${i}`,
         name: `Extra ${i}`,
         stage_id: stageId(0),
@@ -121,7 +121,7 @@ describe('board tasks', () => {
         updated_at: now,
       });
     }
-    service.db.run('UPDATE stages SET open = 0 WHERE id = ?', stageId(0));
+    await service.db.run('UPDATE stages SET open = 0 WHERE id = ?', stageId(0));
     showBoard();
     await screen.findAllByTestId(/^board\.table\.row\./);
     await settled();
@@ -131,7 +131,7 @@ describe('board tasks', () => {
     ]);
     expect(service.sentOf('TasksFirst')[0].variables).toMatchObject({ per_list: FIRST_PAGE });
     // The whole read is drawn: a closed list counts all its tasks, not a page of them.
-    const count = storedByList().get(stageId(0))?.length ?? 0;
+    const count = (await storedByList()).get(stageId(0))?.length ?? 0;
     expect(count).toBeGreaterThan(FIRST_PAGE);
     expect(screen.getByTestId(`board.table.list.${stageId(0)}.header.count`)).toHaveTextContent(
       String(count),

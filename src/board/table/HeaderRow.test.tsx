@@ -34,8 +34,8 @@ const ROW = 'board.table.header';
 
 let service: ServiceUnderTest;
 
-const stored = () => {
-  const row = service.db.get<{ schema: string | null; fields: string | null }>(
+const stored = async () => {
+  const row = await service.db.get<{ schema: string | null; fields: string | null }>(
     'SELECT schema, fields FROM workflows WHERE id = ?',
     BOARD,
   );
@@ -54,8 +54,15 @@ function SignedIn({ children }: { children: ReactNode }) {
 }
 
 /** The table view's part of the save cycle: its board field list, saved on the schema signal. */
-function Table({ permission, onTask }: { permission: string; onTask: (raised: boolean) => void }) {
-  const [board] = useState(() => stored());
+function Table({
+  permission,
+  onTask,
+  board,
+}: {
+  permission: string;
+  onTask: (raised: boolean) => void;
+  board: Awaited<ReturnType<typeof stored>>;
+}) {
   const [state, dispatch] = useReducer(reducer, undefined, () => ({
     ...createInitialState(),
     fields: resetData(board.schema, {}),
@@ -80,10 +87,11 @@ function Table({ permission, onTask }: { permission: string; onTask: (raised: bo
   );
 }
 
-function renderRow(permission = 'anything', onTask = jest.fn()) {
+async function renderRow(permission = 'anything', onTask = jest.fn()) {
+  const board = await stored();
   renderApp(
     <SignedIn>
-      <Table permission={permission} onTask={onTask} />
+      <Table permission={permission} onTask={onTask} board={board} />
     </SignedIn>,
   );
   return onTask;
@@ -104,38 +112,38 @@ afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 describe('custom field headers', () => {
   it('renames a field under the same id, so its stored values stay attached', async () => {
-    renderRow();
+    await renderRow();
     const header = `${ROW}.field.notes`;
     openEntry(header, 'edit');
     expect(screen.getByTestId(`${header}.sheet.title`)).toHaveTextContent('Edit');
     fireEvent.changeText(screen.getByTestId(`${header}.sheet.input`), 'Remarks');
     fireEvent.press(screen.getByTestId(`${header}.sheet.done`));
 
-    await waitFor(() => expect(stored().schema.notes?.title).toBe('Remarks'));
-    expect(Object.keys(stored().schema)).not.toContain('Remarks');
+    await waitFor(async () => expect((await stored()).schema.notes?.title).toBe('Remarks'));
+    expect(Object.keys((await stored()).schema)).not.toContain('Remarks');
     expect(screen.getByTestId(`${header}.text`)).toHaveTextContent('Remarks');
   });
 
   it('removes a field definition after its question', async () => {
-    renderRow();
+    await renderRow();
     const header = `${ROW}.field.notes`;
     openEntry(header, 'delete');
     expect(screen.getByTestId(`${header}.sheet.question`)).toHaveTextContent('Delete Ghi chú?');
     fireEvent.press(screen.getByTestId(`${header}.sheet.done`));
-    await waitFor(() => expect(stored().schema.notes).toBeUndefined());
+    await waitFor(async () => expect((await stored()).schema.notes).toBeUndefined());
     expect(screen.queryByTestId(header)).toBeNull();
   });
 
-  it('shows no header for sub-item fields', () => {
-    renderRow();
+  it('shows no header for sub-item fields', async () => {
+    await renderRow();
     expect(screen.getByTestId(`${ROW}.field.checklist`)).toBeTruthy();
     expect(screen.queryByTestId(`${ROW}.field.subitems`)).toBeNull();
   });
 
   it.each(['content', 'owner'])(
     'gives the level "%s" plain headers and no add-field sheet',
-    (level) => {
-      renderRow(level);
+    async (level) => {
+      await renderRow(level);
       expect(screen.queryByTestId(`${ROW}.field.notes.open`)).toBeNull();
       expect(screen.queryByTestId(`${ROW}.base.dueDate.open`)).toBeNull();
       expect(screen.queryByTestId(`${ROW}.addField.trigger`)).toBeNull();
@@ -145,15 +153,15 @@ describe('custom field headers', () => {
 
 describe('base column headers', () => {
   it('switching off "Due date" stores it with show false, hides it and refreshes the tasks', async () => {
-    const onTask = renderRow();
+    const onTask = await renderRow();
     const header = `${ROW}.base.dueDate`;
     openEntry(header, 'toggle');
     expect(screen.getByTestId(`${header}.sheet.question`)).toHaveTextContent('Turn Off Hạn chót?');
     expect(screen.getByTestId(`${header}.sheet.done`)).toHaveTextContent('Turn Off');
     fireEvent.press(screen.getByTestId(`${header}.sheet.done`));
 
-    await waitFor(() =>
-      expect(stored().fields).toEqual([
+    await waitFor(async () =>
+      expect((await stored()).fields).toEqual([
         { id: 'members', title: 'Người thực hiện', show: true, index: 0 },
         { id: 'dueDate', title: 'Hạn chót', show: false, index: 1 },
       ]),
@@ -163,8 +171,8 @@ describe('base column headers', () => {
   });
 
   it('a board without base columns stores the default two, in English, with the change', async () => {
-    service.db.run('UPDATE workflows SET fields = NULL WHERE id = ?', BOARD);
-    renderRow();
+    await service.db.run('UPDATE workflows SET fields = NULL WHERE id = ?', BOARD);
+    await renderRow();
     const header = `${ROW}.base.members`;
     expect(screen.getByTestId(`${header}.text`)).toHaveTextContent('Assigns');
     openEntry(header, 'edit');
@@ -172,8 +180,8 @@ describe('base column headers', () => {
     // The icon renames and leaves the sheet open.
     fireEvent.press(screen.getByTestId(`${header}.sheet.rename`));
 
-    await waitFor(() =>
-      expect(stored().fields).toEqual([
+    await waitFor(async () =>
+      expect((await stored()).fields).toEqual([
         { id: 'members', title: 'Owners', show: true, index: 0 },
         { id: 'dueDate', title: 'Due date', show: true, index: 1 },
       ]),
@@ -193,10 +201,10 @@ describe('adding a field', () => {
   };
 
   it('adds a select field with its default title and options after the others', async () => {
-    renderRow();
+    await renderRow();
     addSelect();
-    await waitFor(() =>
-      expect(stored().schema.Select).toEqual({
+    await waitFor(async () =>
+      expect((await stored()).schema.Select).toEqual({
         id: 'Select',
         title: 'Select',
         name: 'select',
@@ -205,31 +213,33 @@ describe('adding a field', () => {
         enabled: true,
       }),
     );
-    expect(Object.keys(stored().schema).at(-1)).toBe('Select');
+    expect(Object.keys((await stored()).schema).at(-1)).toBe('Select');
     expect(screen.getByTestId(`${ROW}.field.Select`)).toBeTruthy();
   });
 
   // Field ids are unique: a second field with the same title is a second field,
   // not a replacement of the first (which would share its stored values).
   it('adds a second field when the title equals an existing one', async () => {
-    renderRow();
+    await renderRow();
     addSelect('Priority');
-    await waitFor(() => expect(stored().schema.Priority?.title).toBe('Priority'));
+    await waitFor(async () => expect((await stored()).schema.Priority?.title).toBe('Priority'));
     addSelect('Priority');
-    await waitFor(() =>
-      expect(Object.values(stored().schema).filter((f) => f.title === 'Priority')).toHaveLength(2),
+    await waitFor(async () =>
+      expect(
+        Object.values((await stored()).schema).filter((f) => f.title === 'Priority'),
+      ).toHaveLength(2),
     );
-    const ids = Object.values(stored().schema)
+    const ids = Object.values((await stored()).schema)
       .filter((f) => f.title === 'Priority')
       .map((f) => f.id);
     expect(ids[0]).toBe('Priority');
     expect(ids[1]).not.toBe('Priority');
-    expect(stored().schema.priority?.title).toBe('Ưu tiên');
+    expect((await stored()).schema.priority?.title).toBe('Ưu tiên');
   });
 
   it('goes back to the types with Back, and adds nothing with an empty title', async () => {
-    renderRow();
-    const before = Object.keys(stored().schema);
+    await renderRow();
+    const before = Object.keys((await stored()).schema);
     fireEvent.press(screen.getByTestId(`${ROW}.addField.trigger`));
     fireEvent.press(screen.getByTestId(`${ROW}.addField.type.text`));
     expect(screen.getByTestId(`${ROW}.addField.name`).props.value).toBe('Text');
@@ -240,6 +250,6 @@ describe('adding a field', () => {
     fireEvent.press(screen.getByTestId(`${ROW}.addField.done`));
     // The schema is still written, unchanged.
     await waitFor(() => expect(service.sentOf('UpdateWorkflow')).toHaveLength(1));
-    expect(Object.keys(stored().schema)).toEqual(before);
+    expect(Object.keys((await stored()).schema)).toEqual(before);
   });
 });

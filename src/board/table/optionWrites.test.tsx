@@ -25,8 +25,8 @@ const DESIGN = seedId('task:project:design');
 let service: ServiceUnderTest;
 
 beforeAll(prepareTable);
-beforeEach(() => {
-  service = startService();
+beforeEach(async () => {
+  service = await startService();
 });
 afterEach(() => stopTestService(service, { restoreMocks: false }));
 
@@ -38,17 +38,21 @@ async function settled() {
 }
 
 type Schema = Record<string, { enum?: unknown[] }>;
-const storedSchema = (): Schema => {
-  const row = service.db.get<{ schema: string }>(
+const storedSchema = async (): Promise<Schema> => {
+  const row = await service.db.get<{ schema: string }>(
     'SELECT schema FROM workflows WHERE id = ?',
     PROJECT,
   );
   return JSON.parse(row?.schema ?? '{}') as Schema;
 };
-const setEnum = (field: string, values: unknown[]) => {
-  const schema = storedSchema();
+const setEnum = async (field: string, values: unknown[]) => {
+  const schema = await storedSchema();
   schema[field] = { ...schema[field], enum: values };
-  service.db.run('UPDATE workflows SET schema = ? WHERE id = ?', JSON.stringify(schema), PROJECT);
+  await service.db.run(
+    'UPDATE workflows SET schema = ? WHERE id = ?',
+    JSON.stringify(schema),
+    PROJECT,
+  );
 };
 /** What each schema write sent held for the field, in order. */
 const sentEnums = (field: string, read: (entry: unknown) => unknown) =>
@@ -82,13 +86,15 @@ describe.each([
   it('writes once per entry added, each write holding it; opening writes nothing', async () => {
     const cell = await openEditor(field);
     expect(sentEnums(field, nameOf)).toEqual([]);
-    const before = (storedSchema()[field]?.enum ?? []).map(nameOf);
+    const before = ((await storedSchema())[field]?.enum ?? []).map(nameOf);
     if (opening) expect(before).toEqual(opening);
 
     for (const title of ['Khẩn', 'Gấp']) {
       fireEvent.changeText(screen.getByTestId(`${cell}.${editor}.new.input`), title);
       fireEvent.press(screen.getByTestId(`${cell}.${editor}.new.add`));
-      await waitFor(() => expect((storedSchema()[field]?.enum ?? []).map(nameOf)).toContain(title));
+      await waitFor(async () =>
+        expect(((await storedSchema())[field]?.enum ?? []).map(nameOf)).toContain(title),
+      );
     }
     await settled();
 
@@ -96,15 +102,19 @@ describe.each([
       [...before, 'Khẩn'],
       [...before, 'Khẩn', 'Gấp'],
     ]);
-    expect((storedSchema()[field]?.enum ?? []).map(nameOf)).toEqual([...before, 'Khẩn', 'Gấp']);
+    expect(((await storedSchema())[field]?.enum ?? []).map(nameOf)).toEqual([
+      ...before,
+      'Khẩn',
+      'Gấp',
+    ]);
   });
 });
 
 it('stores a select field left without options when its last one is removed', async () => {
-  setEnum('priority', ['Cao']);
+  await setEnum('priority', ['Cao']);
   const cell = await openEditor('priority');
   fireEvent.press(screen.getByTestId(`${cell}.options.label.0.menu`));
   fireEvent.press(screen.getByTestId(`${cell}.options.label.0.delete`));
-  await waitFor(() => expect(storedSchema().priority.enum).toEqual([]));
+  await waitFor(async () => expect((await storedSchema()).priority.enum).toEqual([]));
   expect(sentEnums('priority', nameOf)).toEqual([[]]);
 });

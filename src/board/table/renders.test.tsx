@@ -36,8 +36,8 @@ let service: ServiceUnderTest;
 
 beforeAll(prepareTable);
 
-beforeEach(() => {
-  service = startService();
+beforeEach(async () => {
+  service = await startService();
 });
 
 afterEach(() => stopTestService(service, { restoreMocks: false }));

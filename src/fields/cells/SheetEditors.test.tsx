@@ -84,9 +84,9 @@ const CASES: [string, Typed, 'done' | 'cancel', Expected][] = [
   ['progress', '70', 'cancel', 40],
 ];
 
-function render(kind: string) {
+async function render(kind: string) {
   const { Editor, field, typedByHand } = EDITORS[kind];
-  renderEditor(world, Editor, field, {
+  await renderEditor(world, Editor, field, {
     change: typedByHand
       ? (schema) => {
           delete schema[field].config;
@@ -108,23 +108,23 @@ function type(field: string, typed: Typed): void {
 const press = (field: string, button: 'done' | 'cancel' | 'trigger') =>
   fireEvent.press(screen.getByTestId(`cell.${field}.${button === 'cancel' ? 'close' : button}`));
 
-function storedValue(kind: string): unknown {
+async function storedValue(kind: string): Promise<unknown> {
   const { field, read } = EDITORS[kind];
-  const collection = world.storedCollection();
+  const collection = await world.storedCollection();
   if (!Object.prototype.hasOwnProperty.call(collection, field)) return ABSENT;
   return read ? read(collection[field]) : collection[field];
 }
 
 describe('sheet editors store what their buttons say', () => {
   it.each(CASES)('%s: %j then %s stores %p', async (kind, typed, button, expected) => {
-    const field = render(kind);
+    const field = await render(kind);
     press(field, 'trigger');
     type(field, typed);
     press(field, button);
 
     if (button === 'done') {
       await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
-      await waitFor(() => expect(storedValue(kind)).toEqual(expected));
+      await waitFor(async () => expect(await storedValue(kind)).toEqual(expected));
       return;
     }
 
@@ -142,9 +142,9 @@ describe('sheet editors store what their buttons say', () => {
     type(field, flush);
     press(field, 'done');
     await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
-    await waitFor(() => expect(storedValue(kind)).not.toEqual(expected));
-    const stored = storedValue(kind);
-    if (kind === 'location') expect(label(world.storedCollection().site)).toBe('1');
+    await waitFor(async () => expect(await storedValue(kind)).not.toEqual(expected));
+    const stored = await storedValue(kind);
+    if (kind === 'location') expect(label((await world.storedCollection()).site)).toBe('1');
     else if (kind === 'url') expect(stored).toEqual({ link: 'https://1.example' });
     else expect(stored).toBe('1');
     expect(world.service.sentOf('UpdateTask')).toHaveLength(1);
@@ -155,21 +155,21 @@ describe('sheet editors store what their buttons say', () => {
     ['-0,25', '-0.25'],
     ['1.2.3', '1.23'],
     ['+84 (90)', '8490'],
-  ])('a number cell keeps %p as %p while it is typed', (typed, kept) => {
-    const field = render('number');
+  ])('a number cell keeps %p as %p while it is typed', async (typed, kept) => {
+    const field = await render('number');
     press(field, 'trigger');
     type(field, typed);
     expect(screen.getByTestId(`cell.${field}.input`).props.value).toBe(kept);
   });
 
   it('Done on an unchanged value writes nothing, and the trigger follows a Done', async () => {
-    const field = render('text');
+    const field = await render('text');
     press(field, 'trigger');
     press(field, 'done');
     press(field, 'trigger');
     type(field, 'Sau cùng');
     press(field, 'done');
-    await waitFor(() => expect(world.storedCollection().notes).toBe('Sau cùng'));
+    await waitFor(async () => expect((await world.storedCollection()).notes).toBe('Sau cùng'));
     expect(world.service.sentOf('UpdateTask')).toHaveLength(1);
     expect(screen.getByTestId(`cell.${field}.value.text`)).toHaveTextContent('Sau cùng');
   });

@@ -24,18 +24,22 @@ const todoRow = (id: number | string) =>
     Number(id),
   );
 
-function addTodo(taskName: string, name: string, items: [string, boolean][] = []): number {
+async function addTodo(
+  taskName: string,
+  name: string,
+  items: [string, boolean][] = [],
+): Promise<number> {
   const json = JSON.stringify(
     items.map(([label, done], i) => ({ id: 'item000' + i, label, done })),
   );
-  const result = service.db.insert('todos', {
+  const result = await service.db.insertId('todos', {
     name,
     json,
-    task_id: taskId(service, taskName),
+    task_id: await taskId(service, taskName),
     workflow_id: SEED_BOARDS.team,
     created_at: Date.now(),
   });
-  return Number(result.lastInsertRowid);
+  return result;
 }
 
 /** Holds back the answers of one operation until `release` is called. */
@@ -72,7 +76,7 @@ describe('ChecklistView', () => {
     ['one of eight', '13%', [true, false, false, false, false, false, false, false]],
     ['no items', '0%', []],
   ])('shows %s ticked as %s', async (_name, shown, done) => {
-    const id = addTodo(
+    const id = await addTodo(
       TEAM_TASK,
       'List',
       done.map((flag, i) => ['Item ' + i, flag]),
@@ -83,7 +87,7 @@ describe('ChecklistView', () => {
   });
 
   it('adds, ticks and removes items, writing the whole list each time', async () => {
-    const id = addTodo(TEAM_TASK, 'List', [['Keep', false]]);
+    const id = await addTodo(TEAM_TASK, 'List', [['Keep', false]]);
     await storeSession(service);
     renderSignedIn(service, <ChecklistView todo_id={String(id)} task_id="t" testID="view" />);
     await screen.findByText('Percent Complete: 0%');
@@ -95,9 +99,13 @@ describe('ChecklistView', () => {
     fireEvent.press(screen.getByTestId('view.item.item0000.tick'));
     expect(screen.getByText('Percent Complete: 50%')).toBeTruthy();
 
-    await waitFor(() => expect(JSON.parse(todoRow(id)?.json ?? '[]')).toHaveLength(2));
-    await waitFor(() => expect(JSON.parse(todoRow(id)?.json ?? '[]')[0].done).toBe(true));
-    const items = JSON.parse(todoRow(id)?.json ?? '[]');
+    await waitFor(async () =>
+      expect(JSON.parse((await todoRow(id))?.json ?? '[]')).toHaveLength(2),
+    );
+    await waitFor(async () =>
+      expect(JSON.parse((await todoRow(id))?.json ?? '[]')[0].done).toBe(true),
+    );
+    const items = JSON.parse((await todoRow(id))?.json ?? '[]');
     expect(items[1]).toEqual({
       id: expect.stringMatching(/^[A-Za-z0-9]{8}$/),
       label: 'Second',
@@ -107,13 +115,15 @@ describe('ChecklistView', () => {
     fireEvent.press(screen.getByTestId('view.item.item0000.menu'));
     fireEvent.press(screen.getByTestId('view.item.item0000.menu.delete'));
     expect(screen.getByText('Percent Complete: 0%')).toBeTruthy();
-    await waitFor(() => expect(JSON.parse(todoRow(id)?.json ?? '[]')).toHaveLength(1));
+    await waitFor(async () =>
+      expect(JSON.parse((await todoRow(id))?.json ?? '[]')).toHaveLength(1),
+    );
     // Every write named the checklist by its number.
     expect(service.sentOf('UpdateTodo').every((sent) => sent.variables.id === id)).toBe(true);
   });
 
   it('without the edit right lets items be ticked and removed, but not edited or added', async () => {
-    const id = addTodo(TEAM_TASK, 'List', [['Fixed', false]]);
+    const id = await addTodo(TEAM_TASK, 'List', [['Fixed', false]]);
     await storeSession(service);
     renderSignedIn(
       service,
@@ -124,11 +134,13 @@ describe('ChecklistView', () => {
     expect(screen.getByTestId('view.new').props.editable).toBe(false);
     fireEvent.press(screen.getByTestId('view.item.item0000.tick'));
     expect(screen.getByText('Percent Complete: 100%')).toBeTruthy();
-    await waitFor(() => expect(JSON.parse(todoRow(id)?.json ?? '[]')[0].done).toBe(true));
+    await waitFor(async () =>
+      expect(JSON.parse((await todoRow(id))?.json ?? '[]')[0].done).toBe(true),
+    );
   });
 
   it('keeps the newest item text while older writes are still on their way', async () => {
-    const id = addTodo(TEAM_TASK, 'List', [['A', false]]);
+    const id = await addTodo(TEAM_TASK, 'List', [['A', false]]);
     await storeSession(service);
     const release = holdAnswers('UpdateTodo');
     renderSignedIn(service, <ChecklistView todo_id={String(id)} task_id="t" testID="view" />);
@@ -138,7 +150,9 @@ describe('ChecklistView', () => {
     await act(() => client.refetchQueries({ include: ['Todo'] }));
     expect(screen.getByTestId('view.item.item0000.label').props.value).toBe('ABCD');
     await release();
-    await waitFor(() => expect(JSON.parse(todoRow(id)?.json ?? '[]')[0].label).toBe('ABCD'));
+    await waitFor(async () =>
+      expect(JSON.parse((await todoRow(id))?.json ?? '[]')[0].label).toBe('ABCD'),
+    );
     // Sent in order; queued keystrokes collapsed into the newest.
     const sent = service
       .sentOf('UpdateTodo')
@@ -150,7 +164,7 @@ describe('ChecklistView', () => {
 
 describe('the checklist section of a "tasks" board', () => {
   it('adds a checklist and shows it after the reload that follows its creation', async () => {
-    const id = taskId(service, TEAM_TASK);
+    const id = await taskId(service, TEAM_TASK);
     await renderTask(service, id);
     const section = await screen.findByTestId('task.checklists');
     fireEvent.press(within(section).getByTestId('task.checklists.add.trigger'));
@@ -164,8 +178,11 @@ describe('the checklist section of a "tasks" board', () => {
     expect(service.sentOf('Task')).toHaveLength(1);
     await release();
 
-    const created = await waitFor(() => {
-      const row = service.db.get<{ id: number }>('SELECT id FROM todos WHERE task_id = ?', id);
+    const created = await waitFor(async () => {
+      const row = await service.db.get<{ id: number }>(
+        'SELECT id FROM todos WHERE task_id = ?',
+        id,
+      );
       expect(row).toBeTruthy();
       return row as { id: number };
     });
@@ -179,7 +196,7 @@ describe('the checklist section of a "tasks" board', () => {
   });
 
   it('with an empty name creates nothing, but still reloads the task and closes', async () => {
-    await renderTask(service, taskId(service, TEAM_TASK));
+    await renderTask(service, await taskId(service, TEAM_TASK));
     fireEvent.press(await screen.findByTestId('task.checklists.add.trigger'));
     fireEvent.changeText(screen.getByTestId('task.checklists.add.name'), '');
     fireEvent.press(screen.getByTestId('task.checklists.add.done'));
@@ -189,8 +206,8 @@ describe('the checklist section of a "tasks" board', () => {
   });
 
   it('renames per keystroke, and a reload during the writes keeps the newest name', async () => {
-    const todo = addTodo(TEAM_TASK, 'Old');
-    await renderTask(service, taskId(service, TEAM_TASK));
+    const todo = await addTodo(TEAM_TASK, 'Old');
+    await renderTask(service, await taskId(service, TEAM_TASK));
     const release = holdAnswers('UpdateTodo');
     const name = await screen.findByTestId(`checklist.${todo}.header.name`);
     for (const text of ['N', 'Ne', 'New']) fireEvent.changeText(name, text);
@@ -202,15 +219,15 @@ describe('the checklist section of a "tasks" board', () => {
     expect(screen.getByTestId(`checklist.${todo}.header.name`).props.value).toBe('New');
 
     await release();
-    await waitFor(() => expect(todoRow(todo)?.name).toBe('New'));
+    await waitFor(async () => expect((await todoRow(todo))?.name).toBe('New'));
     const names = service.sentOf('UpdateTodo').map((sent) => sent.variables.name);
     expect(names[0]).toBe('N');
     expect(names[names.length - 1]).toBe('New');
   });
 
   it('deletes a checklist and reloads the task without it', async () => {
-    const todo = addTodo(TEAM_TASK, 'Doomed');
-    await renderTask(service, taskId(service, TEAM_TASK));
+    const todo = await addTodo(TEAM_TASK, 'Doomed');
+    await renderTask(service, await taskId(service, TEAM_TASK));
     fireEvent.press(await screen.findByTestId(`checklist.${todo}.header.menu`));
     fireEvent.press(screen.getByTestId(`checklist.${todo}.header.menu.delete`));
     await waitFor(() => expect(service.sentOf('Task')).toHaveLength(2));
@@ -218,6 +235,6 @@ describe('the checklist section of a "tasks" board', () => {
     expect(service.sentOf('DeleteTodo').map((sent) => sent.variables)).toEqual([
       { id: String(todo) },
     ]);
-    expect(todoRow(todo)).toBeUndefined();
+    expect(await todoRow(todo)).toBeUndefined();
   });
 });

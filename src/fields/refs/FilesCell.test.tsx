@@ -36,12 +36,12 @@ beforeEach(() => {
   jest.spyOn(RestService, 'syncFileUploadApi').mockResolvedValue(true);
 });
 
-const storedFiles = () =>
-  JSON.parse(String(world.storedCollection().files)) as { uri: string; name: string }[];
+const storedFiles = async () =>
+  JSON.parse(String((await world.storedCollection()).files)) as { uri: string; name: string }[];
 
 describe('FilesCell', () => {
   it('adds two photos picked in one go, and removing one keeps the other', async () => {
-    renderEditor(world, FilesCell, 'files');
+    await renderEditor(world, FilesCell, 'files');
     fireEvent.press(screen.getByTestId('cell.files.trigger'));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Images' }));
@@ -51,17 +51,17 @@ describe('FilesCell', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('cell.files.photos.done'));
     });
-    await waitFor(() => expect(storedFiles()).toHaveLength(3));
+    await waitFor(async () => expect(await storedFiles()).toHaveLength(3));
 
-    const [seeded, a, b] = storedFiles();
+    const [seeded, a, b] = await storedFiles();
     expect(seeded).toEqual(SEEDED);
     expect([a.name, b.name]).toEqual(['a.jpg', 'b.jpg']);
     expect(a.uri).toMatch(new RegExp(`^${DESIGN_TASK}-[A-Za-z0-9]{6}-a\\.jpg$`));
     expect(world.service.sentOf('CreateFile')).toHaveLength(2);
 
     fireEvent.press(screen.getByTestId('cell.files.file.1.remove'));
-    await waitFor(() => expect(storedFiles()).toHaveLength(2));
-    expect(storedFiles().map((file) => file.name)).toEqual([SEEDED.name, 'b.jpg']);
+    await waitFor(async () => expect(await storedFiles()).toHaveLength(2));
+    expect((await storedFiles()).map((file) => file.name)).toEqual([SEEDED.name, 'b.jpg']);
   });
 
   it.each([
@@ -71,8 +71,8 @@ describe('FilesCell', () => {
       DRIVE_URL + '/file/d/1AbCdEf/view',
     ],
     ['an uploaded file at its storage address', SEEDED, imageStorage(SEEDED.uri)],
-  ])('opens %s', (_case, file, address) => {
-    renderEditor(world, FilesCell, 'files', {
+  ])('opens %s', async (_case, file, address) => {
+    await renderEditor(world, FilesCell, 'files', {
       change: (_schema, collection) => {
         collection.files = JSON.stringify([file]);
       },
@@ -83,8 +83,8 @@ describe('FilesCell', () => {
     expect(screen.getByTestId('cell.files.viewer.bar.title')).toHaveTextContent(file.name);
   });
 
-  it('does not open its sheet without edit rights', () => {
-    renderEditor(world, FilesCell, 'files', { extra: { allowEdit: false } });
+  it('does not open its sheet without edit rights', async () => {
+    await renderEditor(world, FilesCell, 'files', { extra: { allowEdit: false } });
     fireEvent.press(screen.getByTestId('cell.files.trigger'));
     expect(screen.queryByRole('button', { name: 'Images' })).toBeNull();
     expect(screen.queryByText(SEEDED.name)).toBeNull();

@@ -30,8 +30,8 @@ const openSheet = (fieldId: string) =>
 
 describe('PersonCell', () => {
   it('writes the list again unchanged when a chosen person is added, and removes a person', async () => {
-    const before = world.storedCollection().owner;
-    renderEditor(world, PersonCell, 'owner', { extra: { users: MEMBERS } });
+    const before = (await world.storedCollection()).owner;
+    await renderEditor(world, PersonCell, 'owner', { extra: { users: MEMBERS } });
     expect(screen.getByTestId(`cell.owner.avatar.${DEMO_USERS.an.id}`)).toBeTruthy();
     openSheet('owner');
     expect(screen.getByTestId(`cell.owner.user.${DEMO_USERS.an.id}`)).toBeSelected();
@@ -44,13 +44,13 @@ describe('PersonCell', () => {
 
     fireEvent.press(screen.getByTestId(`cell.owner.chosen.${DEMO_USERS.an.id}`));
     await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(2));
-    const owners = JSON.parse(String(world.storedCollection().owner)) as { id: string }[];
+    const owners = JSON.parse(String((await world.storedCollection()).owner)) as { id: string }[];
     expect(owners.map((owner) => owner.id)).toEqual([DEMO_USERS.demo.id]);
     expect(screen.queryByTestId(`cell.owner.avatar.${DEMO_USERS.an.id}`)).toBeNull();
   });
 
   it('keeps the sheet open while people are added one after another to an empty cell', async () => {
-    renderEditor(world, PersonCell, 'owner', {
+    await renderEditor(world, PersonCell, 'owner', {
       extra: { users: MEMBERS },
       change: (_schema, collection) => {
         collection.owner = '[]';
@@ -61,7 +61,7 @@ describe('PersonCell', () => {
     await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
     fireEvent.press(screen.getByTestId(`cell.owner.user.${DEMO_USERS.an.id}`));
     await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(2));
-    const owners = JSON.parse(String(world.storedCollection().owner)) as { id: string }[];
+    const owners = JSON.parse(String((await world.storedCollection()).owner)) as { id: string }[];
     expect(owners.map((owner) => owner.id).sort()).toEqual(
       [DEMO_USERS.demo.id, DEMO_USERS.an.id].sort(),
     );
@@ -69,7 +69,7 @@ describe('PersonCell', () => {
   });
 
   it('shows the lists without edit rights but changes nothing', async () => {
-    renderEditor(world, PersonCell, 'owner', { extra: { users: MEMBERS, allowEdit: false } });
+    await renderEditor(world, PersonCell, 'owner', { extra: { users: MEMBERS, allowEdit: false } });
     openSheet('owner');
     fireEvent.press(screen.getByTestId(`cell.owner.chosen.${DEMO_USERS.an.id}`));
     fireEvent.press(screen.getByTestId(`cell.owner.user.${DEMO_USERS.an.id}`));
@@ -80,7 +80,7 @@ describe('PersonCell', () => {
 
 describe('LinkCell', () => {
   it('copies the linked task’s value into the mirror field and saves the task with both', async () => {
-    renderEditor(world, LinkCell, 'client');
+    await renderEditor(world, LinkCell, 'client');
     expect(screen.getByTestId('cell.client.value.text')).toHaveTextContent('Công ty Sao Mai');
     openSheet('client');
     await screen.findByTestId(`cell.client.candidate.${CLIENT_B}`);
@@ -90,7 +90,7 @@ describe('LinkCell', () => {
 
     fireEvent.press(screen.getByTestId(`cell.client.candidate.${CLIENT_B}`));
     await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
-    const stored = world.storedCollection();
+    const stored = await world.storedCollection();
     expect(stored.client_phone).toBe('0912345678');
     const linked = JSON.parse(String(stored.client)) as { id: string; name: string }[];
     expect(linked.map((task) => task.id)).toEqual([CLIENT_A, CLIENT_B]);
@@ -101,12 +101,12 @@ describe('LinkCell', () => {
     // A second tap on a linked task unlinks it.
     fireEvent.press(screen.getByTestId(`cell.client.candidate.${CLIENT_B}`));
     await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(2));
-    const after = JSON.parse(String(world.storedCollection().client)) as { id: string }[];
+    const after = JSON.parse(String((await world.storedCollection()).client)) as { id: string }[];
     expect(after.map((task) => task.id)).toEqual([CLIENT_A]);
   });
 
   it('offers the tasks of its own board when the field has no link', async () => {
-    renderEditor(world, LinkCell, 'client', {
+    await renderEditor(world, LinkCell, 'client', {
       change: (schema) => {
         delete schema.client.link;
       },
@@ -117,7 +117,7 @@ describe('LinkCell', () => {
   });
 
   it('lets a content editor point the field at another board, narrowed by the search', async () => {
-    renderEditor(world, LinkCell, 'client', {
+    await renderEditor(world, LinkCell, 'client', {
       extra: { permission: 'anything' },
       change: (schema) => {
         delete schema.client.link;
@@ -133,11 +133,13 @@ describe('LinkCell', () => {
     fireEvent.press(screen.getByTestId(`cell.client.chooser.board.${CLIENTS_BOARD}`));
 
     await waitFor(() => expect(world.service.sentOf('UpdateWorkflow')).toHaveLength(1));
-    expect(world.storedSchema().client.link).toBe(CLIENTS_BOARD);
+    expect((await world.storedSchema()).client.link).toBe(CLIENTS_BOARD);
   });
 
   it('refuses changes without edit rights, and offers no board choice below the content level', async () => {
-    renderEditor(world, LinkCell, 'client', { extra: { allowEdit: false, permission: 'edit' } });
+    await renderEditor(world, LinkCell, 'client', {
+      extra: { allowEdit: false, permission: 'edit' },
+    });
     openSheet('client');
     fireEvent.press(await screen.findByTestId(`cell.client.candidate.${CLIENT_B}`));
     expect(screen.getByTestId(`cell.client.candidate.${CLIENT_B}`)).not.toBeSelected();
@@ -147,14 +149,14 @@ describe('LinkCell', () => {
 
   it('in full form lists the linked tasks, opens one as a task and removes one', async () => {
     const navigation = { navigate: jest.fn() };
-    renderEditor(world, LinkCell, 'client', { extra: { full: true, navigation } });
+    await renderEditor(world, LinkCell, 'client', { extra: { full: true, navigation } });
     fireEvent.press(screen.getByTestId(`cell.client.linked.${CLIENT_A}`));
     expect(navigation.navigate).toHaveBeenCalledWith('Task', { itemId: CLIENT_A });
     expect(screen.getByRole('button', { name: 'Add link' })).toBeTruthy();
 
     fireEvent.press(screen.getByTestId(`cell.client.linked.${CLIENT_A}.remove`));
     await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
-    expect(JSON.parse(String(world.storedCollection().client))).toEqual([]);
+    expect(JSON.parse(String((await world.storedCollection()).client))).toEqual([]);
   });
 });
 
@@ -178,7 +180,7 @@ describe('what the reference fields store', () => {
   const OLD_PERSON = { ...FULL_MEMBERS[1] };
 
   it('a person is stored as id, name and photo only', async () => {
-    renderEditor(world, PersonCell, 'owner', {
+    await renderEditor(world, PersonCell, 'owner', {
       extra: { users: FULL_MEMBERS },
       change: (_schema, collection) => {
         collection.owner = '[]';
@@ -187,13 +189,13 @@ describe('what the reference fields store', () => {
     openSheet('owner');
     fireEvent.press(screen.getByTestId(`cell.owner.user.${DEMO_USERS.an.id}`));
     await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
-    expect(JSON.parse(String(world.storedCollection().owner))).toEqual([
+    expect(JSON.parse(String((await world.storedCollection()).owner))).toEqual([
       { id: DEMO_USERS.an.id, name: DEMO_USERS.an.name, photo: null },
     ]);
   });
 
   it('a linked task is stored as id, name and the values its mirrors read', async () => {
-    renderEditor(world, LinkCell, 'client', {
+    await renderEditor(world, LinkCell, 'client', {
       change: (_schema, collection) => {
         collection.client = '[]';
       },
@@ -201,7 +203,7 @@ describe('what the reference fields store', () => {
     openSheet('client');
     fireEvent.press(await screen.findByTestId(`cell.client.candidate.${CLIENT_B}`));
     await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
-    const stored = world.storedCollection();
+    const stored = await world.storedCollection();
     expect(JSON.parse(String(stored.client))).toEqual([
       {
         id: CLIENT_B,
@@ -213,7 +215,7 @@ describe('what the reference fields store', () => {
   });
 
   it('older, fuller records still read: shown, kept as stored, and removable', async () => {
-    renderEditor(world, LinkCell, 'client', {
+    await renderEditor(world, LinkCell, 'client', {
       change: (_schema, collection) => {
         collection.client = JSON.stringify([OLD_LINK]);
       },
@@ -223,18 +225,20 @@ describe('what the reference fields store', () => {
     expect(await screen.findByTestId(`cell.client.candidate.${CLIENT_A}`)).toBeSelected();
     fireEvent.press(screen.getByTestId(`cell.client.candidate.${CLIENT_B}`));
     await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
-    const linked = JSON.parse(String(world.storedCollection().client)) as { id: string }[];
+    const linked = JSON.parse(String((await world.storedCollection()).client)) as { id: string }[];
     expect(linked[0]).toEqual(OLD_LINK);
     expect(linked.map((task) => task.id)).toEqual([CLIENT_A, CLIENT_B]);
     fireEvent.press(screen.getByTestId(`cell.client.candidate.${CLIENT_A}`));
     await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(2));
     expect(
-      (JSON.parse(String(world.storedCollection().client)) as { id: string }[]).map((t) => t.id),
+      (JSON.parse(String((await world.storedCollection()).client)) as { id: string }[]).map(
+        (t) => t.id,
+      ),
     ).toEqual([CLIENT_B]);
   });
 
   it('an older person record with e-mail and device still shows, and stays when another is added', async () => {
-    renderEditor(world, PersonCell, 'owner', {
+    await renderEditor(world, PersonCell, 'owner', {
       extra: { users: FULL_MEMBERS },
       change: (_schema, collection) => {
         collection.owner = JSON.stringify([OLD_PERSON]);
@@ -245,7 +249,7 @@ describe('what the reference fields store', () => {
     expect(screen.getByTestId(`cell.owner.user.${DEMO_USERS.an.id}`)).toBeSelected();
     fireEvent.press(screen.getByTestId(`cell.owner.user.${DEMO_USERS.demo.id}`));
     await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
-    expect(JSON.parse(String(world.storedCollection().owner))).toEqual([
+    expect(JSON.parse(String((await world.storedCollection()).owner))).toEqual([
       OLD_PERSON,
       { id: DEMO_USERS.demo.id, name: DEMO_USERS.demo.name, photo: null },
     ]);
@@ -253,10 +257,10 @@ describe('what the reference fields store', () => {
 });
 
 describe('SubItemCell and the check-list hand-off', () => {
-  it('opens the sub-items with the task, board, title, columns and people', () => {
+  it('opens the sub-items with the task, board, title, columns and people', async () => {
     const navigation = { navigate: jest.fn() };
-    const columns = world.storedSchema();
-    renderEditor(world, SubItemCell, 'subitems', {
+    const columns = await world.storedSchema();
+    await renderEditor(world, SubItemCell, 'subitems', {
       extra: { navigation, taskName: 'Thiết kế', users: MEMBERS, columns, baseColumns: [] },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Việc con' }));
@@ -272,7 +276,7 @@ describe('SubItemCell and the check-list hand-off', () => {
   });
 
   it('hands a todolist field to the check-list editor, which stores the new list’s id', async () => {
-    renderEditor(world, TodolistCell, 'checklist', {
+    await renderEditor(world, TodolistCell, 'checklist', {
       extra: { full: true },
       change: (_schema, collection) => {
         delete collection.checklist;
@@ -282,6 +286,6 @@ describe('SubItemCell and the check-list hand-off', () => {
     await waitFor(() => expect(world.service.sentOf('UpdateTask')).toHaveLength(1));
     const [created] = world.service.sentOf('CreateTodo');
     expect(created.variables).toMatchObject({ task_id: DESIGN_TASK, workflow_id: PROJECT_BOARD });
-    expect(world.storedCollection().checklist).toMatch(/^\d+$/);
+    expect((await world.storedCollection()).checklist).toMatch(/^\d+$/);
   });
 });

@@ -39,9 +39,9 @@ export type RefWorld = {
   /** The signed-in demo user's token. */
   token: string;
   /** The task's collection as the service now holds it. */
-  storedCollection(taskId?: string): Record<string, unknown>;
+  storedCollection(taskId?: string): Promise<Record<string, unknown>>;
   /** The board's schema as the service now holds it. */
-  storedSchema(boardId?: string): FieldSchema;
+  storedSchema(boardId?: string): Promise<FieldSchema>;
   /** Collections sent with `UpdateTask`, decoded. */
   savedCollections(): Record<string, unknown>[];
 };
@@ -52,7 +52,7 @@ export function setUpRefWorld(): RefWorld {
     await AsyncStorage.clear();
     await AsyncStorage.setItem('locale', 'en');
     await i18nConfig();
-    world.service = startService();
+    world.service = await startService();
     const token = world.service.tokenOf('demo');
     world.token = token;
     setCredential(token);
@@ -63,22 +63,28 @@ export function setUpRefWorld(): RefWorld {
     ]);
   });
   afterEach(async () => {
-    world.service.close();
+    await world.service.close();
     setCredential(null);
     await client.clearStore();
     jest.restoreAllMocks();
   });
-  world.storedCollection = (taskId = DESIGN_TASK) =>
+  world.storedCollection = async (taskId = DESIGN_TASK) =>
     parseCollection(
-      world.service.db.get<{ collection: string }>(
-        'SELECT collection FROM tasks WHERE id = ?',
-        taskId,
+      (
+        await world.service.db.get<{ collection: string }>(
+          'SELECT collection FROM tasks WHERE id = ?',
+          taskId,
+        )
       )?.collection,
     );
-  world.storedSchema = (boardId = PROJECT_BOARD) =>
+  world.storedSchema = async (boardId = PROJECT_BOARD) =>
     parseSchema(
-      world.service.db.get<{ schema: string }>('SELECT schema FROM workflows WHERE id = ?', boardId)
-        ?.schema,
+      (
+        await world.service.db.get<{ schema: string }>(
+          'SELECT schema FROM workflows WHERE id = ?',
+          boardId,
+        )
+      )?.schema,
     );
   world.savedCollections = () =>
     world.service.sentOf('UpdateTask').map((sent) => parseCollection(sent.variables.collection));
@@ -158,7 +164,7 @@ function Surface({ schema, collection, taskId, boardId, fieldId, Editor, extra }
  * Renders `Editor` for one field of a seeded task, inside the app's providers.
  * `change` may adjust the board's schema or the task's values first.
  */
-export function renderEditor(
+export async function renderEditor(
   world: RefWorld,
   Editor: ComponentType<ReferenceCellProps>,
   fieldId: string,
@@ -171,8 +177,8 @@ export function renderEditor(
 ) {
   const boardId = options.boardId ?? PROJECT_BOARD;
   const taskId = options.taskId ?? DESIGN_TASK;
-  const schema = world.storedSchema(boardId);
-  const collection = world.storedCollection(taskId);
+  const schema = await world.storedSchema(boardId);
+  const collection = await world.storedCollection(taskId);
   options.change?.(schema, collection);
   return renderApp(
     <Session token={world.token}>

@@ -57,7 +57,7 @@ describe('a board from scratch', () => {
     expect(onEvent).toHaveBeenCalledWith(true);
     expect(screen.queryByTestId('createBoard.form')).toBeNull();
     // The answer's id becomes the current board.
-    const board = service.db.get<{ id: string }>(
+    const board = await service.db.get<{ id: string }>(
       'SELECT id FROM workflows WHERE name = ?',
       'Launch plan',
     );
@@ -117,7 +117,7 @@ describe('templates', () => {
   const project = seedId('template:project:en');
 
   it('lists the categories that have templates, in table order, in the interface language', async () => {
-    service.db.run("DELETE FROM templates WHERE category = 'hr'");
+    await service.db.run("DELETE FROM templates WHERE category = 'hr'");
     await openSheet();
     await screen.findByTestId('templateList.template.' + project);
     const headers = screen
@@ -166,7 +166,7 @@ describe('templates', () => {
       app_id: DEMO_APP_ID,
     });
     expect(service.sentOf('UpdateTemplate')[0].variables).toEqual({ id: project, used: 1 });
-    const copy = service.db.get<{ id: string }>(
+    const copy = await service.db.get<{ id: string }>(
       'SELECT id FROM workflows WHERE app_id = ? ORDER BY created_at DESC LIMIT 1',
       DEMO_APP_ID,
     );
@@ -177,7 +177,7 @@ describe('templates', () => {
   });
 
   it('copies nothing from a template without a model board', async () => {
-    service.db.run("UPDATE templates SET links = '[]' WHERE id = ?", project);
+    await service.db.run("UPDATE templates SET links = '[]' WHERE id = ?", project);
     await openSheet();
     fireEvent.press(await screen.findByTestId('templateList.template.' + project));
     await act(async () => fireEvent.press(await screen.findByTestId('templatePreview.use')));
@@ -194,7 +194,7 @@ describe('featured templates', () => {
     await renderOnHome(service, ({ navigation }) => <FeaturedTemplates navigation={navigation} />);
     await screen.findByText('Featured Templates');
     const cards = await screen.findAllByTestId(/^featuredTemplates\.card\./);
-    const featured = service.db.all<{ id: string; used: number }>(
+    const featured = await service.db.all<{ id: string; used: number }>(
       "SELECT id, used FROM templates WHERE featured = 1 AND language = 'en' ORDER BY position",
     );
     expect(cards.map((card) => card.props.testID)).toEqual(

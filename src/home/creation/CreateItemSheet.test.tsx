@@ -68,13 +68,13 @@ describe('the sheet', () => {
     await AsyncStorage.setItem('locale', 'en');
     await i18nConfig();
     memoryRealtime.reset();
-    service = startService();
+    service = await startService();
     onTask.mockReset();
     onTooltip.mockReset();
   });
 
   afterEach(async () => {
-    service.close();
+    await service.close();
     setCredential(null);
     await client.clearStore();
   });

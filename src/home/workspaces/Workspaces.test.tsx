@@ -57,11 +57,11 @@ afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 describe('Workspace', () => {
   it('lists both workspaces with the current one checked; the other opens Home with its boards', async () => {
-    const { app_id: otherApp } = service.db.get<{ app_id: string }>(
+    const { app_id: otherApp } = (await service.db.get<{ app_id: string }>(
       'SELECT app_id FROM workflows WHERE id = ?',
       SEED_BOARDS.other,
-    )!;
-    service.db.insert('app_users', {
+    ))!;
+    await service.db.insert('app_users', {
       app_id: otherApp,
       user_id: DEMO_USERS.demo.id,
       created_at: Date.now(),
@@ -100,15 +100,18 @@ describe('Board', () => {
       .map((row) => row.props.testID.split('.').pop());
 
   it('applies the chosen filter to every answer, a fresh one included', async () => {
-    const ids = Array.from({ length: 12 }, (_, i) =>
-      addBoard(service, { type: 'leads', favorite: i % 4 === 0, name: 'Lead ' + i }),
-    );
-    const hidden = addBoard(service, {
+    const ids: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      ids.push(
+        await addBoard(service, { type: 'leads', favorite: i % 4 === 0, name: 'Lead ' + i }),
+      );
+    }
+    const hidden = await addBoard(service, {
       type: 'leads',
       privacy: 'private',
       members: [DEMO_USERS.an.id],
     });
-    const mine = addBoard(service, { type: 'leads', privacy: 'private' });
+    const mine = await addBoard(service, { type: 'leads', privacy: 'private' });
     renderStack('Board');
     // newest first, as the service orders them
     await waitFor(() => expect(rows()).toEqual([mine, ...ids.slice().reverse()]));
@@ -122,8 +125,8 @@ describe('Board', () => {
     expect(rows()).toEqual([ids[8], ids[4], ids[0]]);
     expect(screen.getByTestId(`boardList.board.${ids[8]}.favorite`)).toBeTruthy();
 
-    const later = addBoard(service, { type: 'leads', favorite: true });
-    addBoard(service, { type: 'leads' });
+    const later = await addBoard(service, { type: 'leads', favorite: true });
+    await addBoard(service, { type: 'leads' });
     await act(async () => {
       await client.refetchQueries({ include: 'active' });
     });
@@ -136,7 +139,7 @@ describe('Board', () => {
       variables: { id: DEMO_APP_ID, keyword: '', order: 'DESC' },
       context: { headers: { Authorization: 'Bearer ' + token } },
     });
-    const added = addBoard(service, { type: 'leads' });
+    const added = await addBoard(service, { type: 'leads' });
     renderStack('Board');
     await waitFor(() => expect(rows()).toEqual([added]));
     expect(service.sentOf('Workflows')).toHaveLength(2);

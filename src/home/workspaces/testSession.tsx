@@ -19,7 +19,7 @@ const nextId = (): string => {
   return `00000000-0000-4000-9000-${String(counter).padStart(12, '0')}`;
 };
 
-export function addBoard(
+export async function addBoard(
   service: ServiceUnderTest,
   values: {
     type: string;
@@ -30,11 +30,11 @@ export function addBoard(
     appId?: string;
     description?: string;
   },
-): string {
+): Promise<string> {
   const id = nextId();
   const at = Date.now() + counter;
   const owner = values.members?.[0] ?? DEMO_USERS.demo.id;
-  service.db.insert('workflows', {
+  await service.db.insert('workflows', {
     id,
     name: values.name ?? 'Board ' + counter,
     type: values.type,
@@ -47,14 +47,18 @@ export function addBoard(
     updated_at: at,
   });
   for (const userId of values.members ?? [owner]) {
-    service.db.insert('workflow_users', { workflow_id: id, user_id: userId, created_at: at });
+    await service.db.insert('workflow_users', { workflow_id: id, user_id: userId, created_at: at });
   }
   return id;
 }
 
-export function addStage(service: ServiceUnderTest, boardId: string, name: string): string {
+export async function addStage(
+  service: ServiceUnderTest,
+  boardId: string,
+  name: string,
+): Promise<string> {
   const id = nextId();
-  service.db.insert('stages', {
+  await service.db.insert('stages', {
     id,
     name,
     index: counter,
@@ -65,7 +69,7 @@ export function addStage(service: ServiceUnderTest, boardId: string, name: strin
   return id;
 }
 
-export function addTask(
+export async function addTask(
   service: ServiceUnderTest,
   values: {
     boardId: string;
@@ -76,10 +80,10 @@ export function addTask(
     members?: string[];
     creator?: string;
   },
-): string {
+): Promise<string> {
   const id = nextId();
   const at = Date.now() + counter;
-  service.db.insert('tasks', {
+  await service.db.insert('tasks', {
     id,
     name: values.name,
     due_date: values.due ?? null,
@@ -92,7 +96,7 @@ export function addTask(
     updated_at: at,
   });
   for (const userId of values.members ?? []) {
-    service.db.insert('task_users', { task_id: id, user_id: userId, created_at: at });
+    await service.db.insert('task_users', { task_id: id, user_id: userId, created_at: at });
   }
   return id;
 }

@@ -37,13 +37,13 @@ const taskUserWrites = () =>
   service
     .sentOf('TaskUser')
     .map((sent) => ({ operation: sent.operation, variables: sent.variables }));
-const storedMembers = (taskId: string) =>
-  service.db
-    .all<{ user_id: string }>(
+const storedMembers = async (taskId: string) =>
+  (
+    await service.db.all<{ user_id: string }>(
       'SELECT user_id FROM task_users WHERE task_id = ? ORDER BY created_at',
       taskId,
     )
-    .map((row) => row.user_id);
+  ).map((row) => row.user_id);
 
 const BOARD = seedId('board:project');
 const APP = seedId('app:demo');
@@ -165,7 +165,7 @@ describe('MemberPicker changes', () => {
     expect(taskUserWrites()).toEqual([
       { operation: 'TaskUser', variables: { task_id: SUB2, user_id: an.id } },
     ]);
-    expect(storedMembers(SUB2)).toEqual([an.id]);
+    expect(await storedMembers(SUB2)).toEqual([an.id]);
     await waitFor(() => expect(pushes()).toHaveLength(1));
     expect(pushes()[0].body).toMatchObject({
       include_player_ids: ['p-an'],
@@ -219,7 +219,7 @@ describe('MemberPicker changes', () => {
     // Long enough for a push that was started to reach the network.
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
-    expect(storedMembers(SUB2)).toEqual([user.id]);
+    expect(await storedMembers(SUB2)).toEqual([user.id]);
     expect(feed).toHaveBeenCalledWith(APP, user.id, expect.objectContaining({ user_id: user.id }));
     expect(badges.mock.calls).toEqual([[BOARD, user.id]]);
     expect(historyEntries()).toHaveLength(1);
@@ -236,7 +236,7 @@ describe('MemberPicker changes', () => {
     expect(taskUserWrites()).toEqual([
       { operation: 'TaskUser', variables: { task_id: DESIGN, user_id: an.id } },
     ]);
-    expect(storedMembers(DESIGN)).toEqual([me.id]);
+    expect(await storedMembers(DESIGN)).toEqual([me.id]);
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(fetchMock).not.toHaveBeenCalled();
     expect(feed).not.toHaveBeenCalled();
@@ -289,7 +289,7 @@ describe('MemberPicker on a second look', () => {
     open();
     fireEvent.press(row(an));
     await done();
-    expect(storedMembers(SUB2)).toEqual([an.id]);
+    expect(await storedMembers(SUB2)).toEqual([an.id]);
 
     // Opened again before the owner reloads: the new member shows as one.
     open();
@@ -297,7 +297,7 @@ describe('MemberPicker on a second look', () => {
     await done(0);
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
-    expect(storedMembers(SUB2)).toEqual([an.id]);
+    expect(await storedMembers(SUB2)).toEqual([an.id]);
     expect(taskUserWrites()).toHaveLength(1);
     expect(historyEntries()).toHaveLength(1);
     expect(feed).toHaveBeenCalledTimes(1);
@@ -315,7 +315,7 @@ describe('MemberPicker on a second look', () => {
     expect(screen.getByTestId(`${ID}.row.${an.id}.remove`)).toBeOnTheScreen();
     await done(2);
 
-    expect(storedMembers(SUB2)).toEqual([]);
+    expect(await storedMembers(SUB2)).toEqual([]);
     expect(taskUserWrites()).toHaveLength(2);
     expect(historyEntries()).toHaveLength(1);
     expect(feed).toHaveBeenCalledTimes(1);
@@ -342,7 +342,7 @@ describe('MemberPicker on a second look', () => {
     ],
   ])('on an out-of-date list, %s', async (_case, members, meanwhile, stored) => {
     if (members.length > 0) {
-      service.db.run(
+      await service.db.run(
         'INSERT INTO task_users (task_id, user_id, created_at) VALUES (?, ?, ?)',
         SUB2,
         an.id,
@@ -356,7 +356,7 @@ describe('MemberPicker on a second look', () => {
     await done();
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
-    expect(storedMembers(SUB2)).toEqual(stored);
+    expect(await storedMembers(SUB2)).toEqual(stored);
     expect(taskUserWrites()).toEqual([]);
     expect(historyEntries()).toEqual([]);
     expect(feed).not.toHaveBeenCalled();

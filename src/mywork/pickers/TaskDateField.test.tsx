@@ -41,13 +41,13 @@ beforeAll(async () => {
   await i18nConfig('en');
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   setFakeSteps('single');
-  mockWrites = serviceWrites();
+  mockWrites = await serviceWrites();
 });
 
-afterEach(() => {
-  mockWrites.close();
+afterEach(async () => {
+  await mockWrites.close();
 });
 
 describe('TaskDateField due date', () => {

@@ -76,8 +76,13 @@ describe.each(surfaces)('the due date of %s', (_surface, picker, draw) => {
     ['keeps "1 Day before"', DUE - DAY, Date.UTC(2024, 5, 2, 14) - DAY],
     ['keeps a stored "None"', null, null],
   ])('%s when the date changes', async (_case, reminder, expected) => {
-    service.db.run('UPDATE tasks SET due_date = ?, reminder = ? WHERE id = ?', DUE, reminder, TASK);
-    const row = stored();
+    await service.db.run(
+      'UPDATE tasks SET due_date = ?, reminder = ? WHERE id = ?',
+      DUE,
+      reminder,
+      TASK,
+    );
+    const row = await stored();
     renderSignedIn(
       service,
       draw({
@@ -92,7 +97,7 @@ describe.each(surfaces)('the due date of %s', (_surface, picker, draw) => {
     fireEvent.changeText(screen.getByTestId(`${id}.picker.input`), '2024-06-02T14:00:00Z');
     fireEvent.press(screen.getByTestId(`${id}.done`));
 
-    await waitFor(() => expect(stored()?.due_date).toBe(Date.UTC(2024, 5, 2, 14)));
-    expect(stored()?.reminder).toBe(expected);
+    await waitFor(async () => expect((await stored())?.due_date).toBe(Date.UTC(2024, 5, 2, 14)));
+    expect((await stored())?.reminder).toBe(expected);
   });
 });

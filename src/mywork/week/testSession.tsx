@@ -11,13 +11,13 @@ let counter = 0;
 const nextId = (): string => `00000000-0000-4000-9000-${String(++counter).padStart(12, '0')}`;
 
 /** A board of the demo workspace owned by `owner`, with the given members. */
-export function addBoard(
+export async function addBoard(
   service: ServiceUnderTest,
   values: { owner: string; type?: string; members?: string[]; name?: string },
-): string {
+): Promise<string> {
   const id = nextId();
   const at = Date.now();
-  service.db.insert('workflows', {
+  await service.db.insert('workflows', {
     id,
     name: values.name ?? 'Board ' + id.slice(-4),
     type: values.type ?? 'tasks',
@@ -28,13 +28,13 @@ export function addBoard(
     updated_at: at,
   });
   for (const userId of new Set([values.owner, ...(values.members ?? [])])) {
-    service.db.insert('workflow_users', { workflow_id: id, user_id: userId, created_at: at });
+    await service.db.insert('workflow_users', { workflow_id: id, user_id: userId, created_at: at });
   }
   return id;
 }
 
 /** A task on the board, created by `creator`, with members. */
-export function addTask(
+export async function addTask(
   service: ServiceUnderTest,
   values: {
     board: string;
@@ -44,10 +44,10 @@ export function addTask(
     status?: string;
     members?: string[];
   },
-): string {
+): Promise<string> {
   const id = nextId();
   const at = Date.now();
-  service.db.insert('tasks', {
+  await service.db.insert('tasks', {
     id,
     name: values.name,
     workflow_id: values.board,
@@ -58,7 +58,7 @@ export function addTask(
     updated_at: at,
   });
   for (const userId of values.members ?? []) {
-    service.db.insert('task_users', { task_id: id, user_id: userId, created_at: at });
+    await service.db.insert('task_users', { task_id: id, user_id: userId, created_at: at });
   }
   return id;
 }

@@ -33,20 +33,20 @@ const { demo, an } = DEMO_USERS;
 const TEAM_TASK = 'Gửi báo cáo tuần';
 const DESIGN = 'Thiết kế giao diện trang chủ';
 
-const stageId = (name: string) =>
-  String(service.db.get<{ id: string }>('SELECT id FROM stages WHERE name = ?', name)?.id);
+const stageId = async (name: string) =>
+  String((await service.db.get<{ id: string }>('SELECT id FROM stages WHERE name = ?', name))?.id);
 const taskRow = (id: string) =>
   service.db.get<{ status: string | null; stage_id: string | null; name: string }>(
     'SELECT status, stage_id, name FROM tasks WHERE id = ?',
     id,
   );
-const histories = (id: string) =>
-  service.db
-    .all<{ description: string }>(
+const histories = async (id: string) =>
+  (
+    await service.db.all<{ description: string }>(
       'SELECT description FROM histories WHERE task_id = ? ORDER BY created_at',
       id,
     )
-    .map((row) => row.description);
+  ).map((row) => row.description);
 const readValue = (path: string) =>
   new Promise<unknown>((resolve) => {
     const stop = memoryRealtime.onValue(path, resolve, () => undefined);
@@ -73,8 +73,8 @@ const openMenu = () => fireEvent.press(screen.getByTestId('task.menu.sheet.trigg
 
 describe('StatusToggle', () => {
   it('takes a task without status to "progress", then "done", and writes both into its history', async () => {
-    const id = taskId(service, TEAM_TASK);
-    service.db.run('UPDATE tasks SET status = NULL WHERE id = ?', id);
+    const id = await taskId(service, TEAM_TASK);
+    await service.db.run('UPDATE tasks SET status = NULL WHERE id = ?', id);
     await renderTask(service, id);
     const button = await screen.findByTestId('task.top.work.status');
     const text = screen.getByTestId('task.top.work.status.text');
@@ -82,14 +82,14 @@ describe('StatusToggle', () => {
 
     fireEvent.press(button);
     await waitFor(() => expect(rest.of('/api/history/add')).toHaveLength(1));
-    expect(taskRow(id)?.status).toBe('progress');
+    expect((await taskRow(id))?.status).toBe('progress');
     expect(vibrated).not.toHaveBeenCalled();
 
     fireEvent.press(button);
     expect(screen.getByTestId('task.top.work.status.icon.done')).toBeTruthy();
     expect(text).toHaveTextContent('Complete');
     await waitFor(() => expect(rest.of('/api/history/add')).toHaveLength(2));
-    expect(taskRow(id)?.status).toBe('done');
+    expect((await taskRow(id))?.status).toBe('done');
     expect(vibrated).toHaveBeenCalledTimes(1);
     expect(service.sentOf('UpdateTask').map((sent) => sent.variables)).toEqual([
       { id, status: 'progress' },
@@ -106,7 +106,7 @@ describe('StatusToggle', () => {
         user_id: demo.id,
       },
     });
-    expect(histories(id)).toEqual(['Opened task', 'Completed task']);
+    expect(await histories(id)).toEqual(['Opened task', 'Completed task']);
 
     // The history tab, newest first.
     fireEvent.press(screen.getByTestId('task.tab.history'));
@@ -121,8 +121,8 @@ describe('StatusToggle', () => {
 
 describe('without the edit right', () => {
   it('offers only share, lets no list be chosen, and leaves the status alone', async () => {
-    setTeamLevel('viewRows');
-    const id = taskId(service, TEAM_TASK);
+    await setTeamLevel('viewRows');
+    const id = await taskId(service, TEAM_TASK);
     await renderTask(service, id);
 
     openMenu();
@@ -133,10 +133,12 @@ describe('without the edit right', () => {
     fireEvent.press(screen.getByTestId('task.menu.sheet.close'));
 
     fireEvent.press(screen.getByTestId('task.listMover.trigger'));
-    const next = stageId('Tuần sau');
+    const next = await stageId('Tuần sau');
     fireEvent.press(screen.getByTestId('task.listMover.list.' + next));
     expect(screen.queryByTestId(`task.listMover.list.${next}.check`)).toBeNull();
-    expect(screen.getByTestId(`task.listMover.list.${stageId('Tuần này')}.check`)).toBeTruthy();
+    expect(
+      screen.getByTestId(`task.listMover.list.${await stageId('Tuần này')}.check`),
+    ).toBeTruthy();
     fireEvent.press(screen.getByTestId('task.listMover.done'));
     fireEvent.press(screen.getByTestId('task.listMover.close'));
 
@@ -151,8 +153,8 @@ describe('without the edit right', () => {
 describe('moving to another list', () => {
   it('through the menu: the progress record and "stageChanged" to every other board member, no history', async () => {
     const push = jest.spyOn(PushSender, 'onNotification').mockResolvedValue(undefined);
-    const id = taskId(service, TEAM_TASK);
-    const [from, to] = [stageId('Tuần này'), stageId('Tuần sau')];
+    const id = await taskId(service, TEAM_TASK);
+    const [from, to] = [await stageId('Tuần này'), await stageId('Tuần sau')];
     await renderTask(service, id);
 
     openMenu();
@@ -187,14 +189,14 @@ describe('moving to another list', () => {
     await waitFor(() =>
       expect(screen.getByTestId('task.listMover.text')).toHaveTextContent(/Tuần sau/),
     );
-    expect(taskRow(id)?.stage_id).toBe(to);
-    expect(histories(id)).toEqual([]);
+    expect((await taskRow(id))?.stage_id).toBe(to);
+    expect(await histories(id)).toEqual([]);
   });
 
   it('through ListMover: the progress record, then the history entry, and no push', async () => {
     const push = jest.spyOn(PushSender, 'onNotification').mockResolvedValue(undefined);
-    const id = taskId(service, TEAM_TASK);
-    const [from, to] = [stageId('Tuần này'), stageId('Tuần sau')];
+    const id = await taskId(service, TEAM_TASK);
+    const [from, to] = [await stageId('Tuần này'), await stageId('Tuần sau')];
     await renderTask(service, id);
 
     fireEvent.press(screen.getByTestId('task.listMover.trigger'));
@@ -231,7 +233,7 @@ describe('moving to another list', () => {
 
 describe('the menu', () => {
   it('shares SITE_URL + "/w/t/" + the id, from the icon and from the menu, and says when it was copied', async () => {
-    const id = taskId(service, DESIGN);
+    const id = await taskId(service, DESIGN);
     await renderTask(service, id);
     const link = SITE_URL + '/w/t/' + id;
 
@@ -250,7 +252,7 @@ describe('the menu', () => {
   });
 
   it('refuses an empty name and sends a new one', async () => {
-    const id = taskId(service, DESIGN);
+    const id = await taskId(service, DESIGN);
     await renderTask(service, id);
     openMenu();
     fireEvent.press(screen.getByTestId('task.menu.edit'));
@@ -261,7 +263,7 @@ describe('the menu', () => {
     expect(screen.queryByTestId('task.menu.edit.input')).toBeNull();
     await act(async () => undefined);
     expect(service.sentOf('UpdateTask')).toEqual([]);
-    expect(taskRow(id)?.name).toBe(DESIGN);
+    expect((await taskRow(id))?.name).toBe(DESIGN);
 
     // The chosen page is kept when the sheet opens again.
     openMenu();
@@ -276,7 +278,7 @@ describe('the menu', () => {
   });
 
   it('copies the task at once and returns to its board', async () => {
-    const id = taskId(service, DESIGN);
+    const id = await taskId(service, DESIGN);
     await renderTask(service, id);
     openMenu();
     fireEvent.press(screen.getByTestId('task.menu.copy'));
@@ -295,10 +297,10 @@ describe('the menu', () => {
     ['copy', 'right above its own board', 'own'],
     ['delete', 'right above its own board', 'own'],
   ])('%s from a task %s returns to its own board', async (action, _where, below) => {
-    const id = taskId(service, DESIGN);
+    const id = await taskId(service, DESIGN);
     const own = SEED_BOARDS.project;
     const other = SEED_BOARDS.team;
-    const otherTask = taskId(service, TEAM_TASK);
+    const otherTask = await taskId(service, TEAM_TASK);
     await renderTask(service, id);
     const stackBelow =
       below === 'other'
@@ -335,9 +337,9 @@ describe('the menu', () => {
   });
 
   it("deletes the task, removes each member's mark of it, and returns to its board", async () => {
-    const id = taskId(service, DESIGN);
+    const id = await taskId(service, DESIGN);
     const board = SEED_BOARDS.project;
-    const other = taskId(service, 'Viết nội dung giới thiệu');
+    const other = await taskId(service, 'Viết nội dung giới thiệu');
     for (const user of [demo.id, an.id]) {
       await memoryRealtime.set(`badges/${user}/${board}/${id}`, { id });
       await memoryRealtime.set(`badges/${user}/${board}/${other}`, { id: other });
@@ -352,7 +354,7 @@ describe('the menu', () => {
 
     await screen.findByTestId('stand.Group');
     expect(navigation.getCurrentRoute()?.params).toEqual({ itemId: board });
-    await waitFor(() => expect(taskRow(id)).toBeUndefined());
+    await waitFor(async () => expect(await taskRow(id)).toBeUndefined());
     for (const user of [demo.id, an.id]) {
       await waitFor(async () =>
         expect(await readValue(`badges/${user}/${board}`)).toEqual({

@@ -20,7 +20,7 @@ export function fakeRest(service: ServiceUnderTest) {
     posts.push({ path, token: auth.startsWith('Bearer ') ? auth.slice(7) : null, body });
     if (path === '/api/history/add') {
       clock = Math.max(clock + 1, Date.now());
-      service.db.insert('histories', {
+      await service.db.insert('histories', {
         id: 'history-' + posts.length,
         name: String(body.name ?? ''),
         description: String(body.description ?? ''),

@@ -24,8 +24,8 @@ const pickDocuments = documents.pickDocuments as jest.MockedFunction<
 let service: ServiceUnderTest;
 const DESIGN = 'Thiết kế giao diện trang chủ';
 
-const fileId = (name: string) =>
-  String(service.db.get<{ id: string }>('SELECT id FROM files WHERE name = ?', name)?.id);
+const fileId = async (name: string) =>
+  String((await service.db.get<{ id: string }>('SELECT id FROM files WHERE name = ?', name))?.id);
 
 beforeEach(async () => {
   service = await startTestService();
@@ -35,7 +35,8 @@ beforeEach(async () => {
 
 afterEach(() => stopTestService(service));
 
-async function renderStrip(id = taskId(service, DESIGN)) {
+async function renderStrip(given?: string) {
+  const id = given ?? (await taskId(service, DESIGN));
   await storeSession(service);
   renderSignedIn(
     service,
@@ -56,8 +57,8 @@ describe('TaskAttachments', () => {
   it('shows a PDF as its icon and name, a PNG as a picture, and opens either in the viewer', async () => {
     const id = await renderStrip();
     expect(taskFileReads().map((sent) => sent.variables)).toEqual([{ task_id: id, keyword: '' }]);
-    const pdf = `task.attachments.file.${fileId('Yêu cầu thiết kế.pdf')}`;
-    const png = `task.attachments.file.${fileId('Phác thảo trang chủ.png')}`;
+    const pdf = `task.attachments.file.${await fileId('Yêu cầu thiết kế.pdf')}`;
+    const png = `task.attachments.file.${await fileId('Phác thảo trang chủ.png')}`;
     expect(screen.getByTestId(`${pdf}.icon.reader-outline`)).toBeTruthy();
     expect(screen.getByTestId(pdf)).toHaveTextContent(/Yêu cầu thiết kế\.pdf/);
     expect(screen.getByTestId(`${png}.image`).props.source).toEqual({
@@ -77,8 +78,8 @@ describe('TaskAttachments', () => {
   });
 
   it("opens a drive file on the drive's page of its id", async () => {
-    const id = taskId(service, DESIGN);
-    service.db.insert('files', {
+    const id = await taskId(service, DESIGN);
+    await service.db.insert('files', {
       id: 'drive-file',
       name: 'Kế hoạch',
       uri: '1AbC_d',
@@ -120,7 +121,7 @@ describe('TaskAttachments', () => {
       await waitFor(() =>
         expect(screen.queryByTestId('task.attachments.documents.launcher')).toBeNull(),
       );
-      expect(await screen.findByTestId(`task.attachments.file.${fileId(name)}`)).toBeTruthy();
+      expect(await screen.findByTestId(`task.attachments.file.${await fileId(name)}`)).toBeTruthy();
     }
     expect(taskFileReads()).toHaveLength(3);
   });

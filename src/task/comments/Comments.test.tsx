@@ -29,10 +29,14 @@ const readValue = (path: string) =>
     stop();
   });
 
-const commentId = (description: string) =>
+const commentId = async (description: string) =>
   String(
-    service.db.get<{ id: number }>('SELECT id FROM comments WHERE description = ?', description)
-      ?.id,
+    (
+      await service.db.get<{ id: number }>(
+        'SELECT id FROM comments WHERE description = ?',
+        description,
+      )
+    )?.id,
   );
 
 beforeEach(async () => {
@@ -49,7 +53,7 @@ async function openComposer() {
 describe('writing a comment', () => {
   it('stores two mentions most recent first, pushes nobody without notify, and starts afresh', async () => {
     const push = jest.spyOn(PushSender, 'onNotification');
-    const id = taskId(service, DESIGN);
+    const id = await taskId(service, DESIGN);
     await renderTask(service, id);
     const input = await openComposer();
     expect(screen.getByTestId('task.tab.updates')).toBeSelected();
@@ -95,7 +99,7 @@ describe('writing a comment', () => {
   });
 
   it('shows the members on "@" and hides them on a blank; Done with no text sends nothing', async () => {
-    await renderTask(service, taskId(service, DESIGN));
+    await renderTask(service, await taskId(service, DESIGN));
     const input = await openComposer();
     fireEvent.changeText(input, 'Hi @');
     expect(screen.getByTestId('composer.members.' + an.id)).toBeTruthy();
@@ -123,7 +127,7 @@ describe('writing a comment', () => {
       <CommentComposer
         users={members}
         workflowId={SEED_BOARDS.project}
-        taskId={taskId(service, DESIGN)}
+        taskId={await taskId(service, DESIGN)}
         taskName="Trang chủ"
         setOnComments={() => undefined}
       />,
@@ -139,7 +143,7 @@ describe('writing a comment', () => {
   });
 
   it('posts a comment that shows a checklist created from the composer', async () => {
-    const id = taskId(service, DESIGN);
+    const id = await taskId(service, DESIGN);
     await renderTask(service, id);
     await openComposer();
     fireEvent.press(screen.getByTestId('composer.checklist.trigger'));
@@ -147,13 +151,16 @@ describe('writing a comment', () => {
     fireEvent.press(screen.getByTestId('composer.checklist.done'));
 
     await waitFor(() => expect(service.sentOf('CreateComment')).toHaveLength(1));
-    const todo = service.db.get<{ id: number }>('SELECT id FROM todos WHERE name = ?', 'Go live');
+    const todo = await service.db.get<{ id: number }>(
+      'SELECT id FROM todos WHERE name = ?',
+      'Go live',
+    );
     const sent = service.sentOf('CreateComment')[0].variables;
     expect(sent.description).toBe('Go live');
     expect(JSON.parse(String(sent.attach))).toEqual([
       { id: String(todo?.id), name: 'Go live', type: 'todo' },
     ]);
-    const comment = commentId('Go live');
+    const comment = await commentId('Go live');
     const view = await screen.findByTestId(`comment.${comment}.attach.0`);
     expect(within(view).getByText('Percent Complete: 0%')).toBeTruthy();
     fireEvent.changeText(within(view).getByTestId(`comment.${comment}.attach.0.new`), 'First');
@@ -164,9 +171,9 @@ describe('writing a comment', () => {
 
 describe('the comment list', () => {
   it('shows delete only on the signed-in author’s comments, and deleting reloads the list', async () => {
-    await renderTask(service, taskId(service, DESIGN), { itemChat: true });
-    const mine = commentId('Chuẩn bị');
-    const theirs = commentId('Phác thảo trang chủ.png');
+    await renderTask(service, await taskId(service, DESIGN), { itemChat: true });
+    const mine = await commentId('Chuẩn bị');
+    const theirs = await commentId('Phác thảo trang chủ.png');
     await screen.findByTestId(`comment.${theirs}`);
     expect(screen.queryByTestId(`comment.${theirs}.menu`)).toBeNull();
     fireEvent.press(screen.getByTestId(`comment.${mine}.menu`));
@@ -176,8 +183,8 @@ describe('the comment list', () => {
   });
 
   it('copies the text without markup on a long press and shows "Copied" for 1.2 s', async () => {
-    const id = taskId(service, DESIGN);
-    service.db.insert('comments', {
+    const id = await taskId(service, DESIGN);
+    await service.db.insert('comments', {
       name: an.name,
       description: '<p>Ready <b>now</b></p>',
       task_id: id,
@@ -188,7 +195,7 @@ describe('the comment list', () => {
       updated_at: Date.now(),
     });
     await renderTask(service, id, { itemChat: true });
-    const comment = commentId('<p>Ready <b>now</b></p>');
+    const comment = await commentId('<p>Ready <b>now</b></p>');
     const text = await screen.findByTestId(`comment.${comment}.text`);
     expect(text).toHaveTextContent('Ready now');
     expect(screen.getByTestId(`comment.${comment}.time`)).toHaveTextContent('5 minutes ago');
@@ -208,9 +215,9 @@ describe('the comment list', () => {
   });
 
   it('opens the thread from a comment, with the board members', async () => {
-    const id = taskId(service, DESIGN);
+    const id = await taskId(service, DESIGN);
     await renderTask(service, id, { itemChat: true });
-    const first = commentId(`Chị An xem giúp bản phác thảo mới nhé @${an.name}`);
+    const first = await commentId(`Chị An xem giúp bản phác thảo mới nhé @${an.name}`);
     expect(await screen.findByTestId(`comment.${first}.attach.0`)).toHaveTextContent(an.name);
     fireEvent.press(screen.getByTestId(`comment.${first}.text`));
     await screen.findByTestId('stand.Comment');

@@ -32,7 +32,7 @@ afterEach(() => stopTestService(service));
 
 describe('files in comments', () => {
   it('posts one comment for the documents picked in the composer, with every file attached', async () => {
-    const id = taskId(service, DESIGN);
+    const id = await taskId(service, DESIGN);
     await renderTask(service, id);
     pickDocuments.mockResolvedValue({
       canceled: false,
@@ -64,8 +64,8 @@ describe('files in comments', () => {
   });
 
   it('opens an attached file in the viewer', async () => {
-    await renderTask(service, taskId(service, DESIGN), { itemChat: true });
-    const comment = service.db.get<{ id: number }>(
+    await renderTask(service, await taskId(service, DESIGN), { itemChat: true });
+    const comment = await service.db.get<{ id: number }>(
       'SELECT id FROM comments WHERE description = ?',
       'Phác thảo trang chủ.png',
     );

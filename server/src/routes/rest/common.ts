@@ -79,8 +79,11 @@ export async function answer(
 }
 
 /** The request's view of the data, as GraphQL resolvers see it; refuses a missing or unknown token. */
-export function signedIn(db: Db, request: FastifyRequest): Context & { viewer: UserRow } {
-  const ctx = contextFor(db, bearerToken(request.headers.authorization));
+export async function signedIn(
+  db: Db,
+  request: FastifyRequest,
+): Promise<Context & { viewer: UserRow }> {
+  const ctx = await contextFor(db, bearerToken(request.headers.authorization));
   if (!ctx.viewer) throw new HttpError(401, 'Sign in to do this');
   return ctx as Context & { viewer: UserRow };
 }

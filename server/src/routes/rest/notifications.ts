@@ -65,81 +65,94 @@ function ownId(ctx: Context & { viewer: { id: string } }, id: string): string {
 
 export function notificationRoutes(app: FastifyInstance, db: Db): void {
   getWithOrWithoutSlash(app, '/api/notification/search/', (request, reply) =>
-    answer(request, reply, () => {
-      const ctx = signedIn(db, request);
+    answer(request, reply, async () => {
+      const ctx = await signedIn(db, request);
       const userId = ownId(ctx, queryText(request, 'id'));
-      const unread = db.get<{ count: number }>(
-        'SELECT COUNT(*) AS count FROM notifications WHERE user_id = ? AND read = 0',
-        userId,
-      );
-      const rows = db.all<NotificationRow>(
-        `SELECT * FROM notifications WHERE user_id = ? AND read = 0
-         ORDER BY created_at DESC LIMIT ${MAX_LIST}`,
-        userId,
-      );
+      const unread = await db.q
+        .selectFrom('notifications')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', userId)
+        .where('read', '=', 0)
+        .executeTakeFirst();
+      const rows = (await db.q
+        .selectFrom('notifications')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('read', '=', 0)
+        .orderBy('created_at', 'desc')
+        .limit(MAX_LIST)
+        .execute()) as NotificationRow[];
       return { success: true, count: unread?.count ?? 0, data: rows.map(record) };
     }),
   );
 
   getWithOrWithoutSlash(app, '/api/notifications/', (request, reply) =>
-    answer(request, reply, () => {
-      const ctx = signedIn(db, request);
+    answer(request, reply, async () => {
+      const ctx = await signedIn(db, request);
       const userId = ownId(ctx, queryText(request, 'id'));
-      const appId = ctx.requireApp(queryText(request, 'app_id'));
-      return db
-        .all<NotificationRow>(
-          `SELECT * FROM notifications WHERE user_id = ? AND app_id = ?
-           ORDER BY created_at DESC LIMIT ${MAX_LIST}`,
-          userId,
-          appId,
-        )
-        .map(record);
+      const appId = await ctx.requireApp(queryText(request, 'app_id'));
+      return (
+        (await db.q
+          .selectFrom('notifications')
+          .selectAll()
+          .where('user_id', '=', userId)
+          .where('app_id', '=', appId)
+          .orderBy('created_at', 'desc')
+          .limit(MAX_LIST)
+          .execute()) as NotificationRow[]
+      ).map(record);
     }),
   );
 
   app.post('/api/notification/register', (request, reply) =>
-    answer(request, reply, () => {
-      const ctx = signedIn(db, request);
+    answer(request, reply, async () => {
+      const ctx = await signedIn(db, request);
       const body = objectBody(request);
       if (body.user_id !== undefined && body.user_id !== ctx.viewer.id) {
         throw new HttpError(403, 'Only your own registration');
       }
-      db.run(
-        `INSERT INTO notification_registrations (user_id, email, name, updated_at)
-         VALUES (?, ?, ?, ?)
-         ON CONFLICT(user_id) DO UPDATE SET email = excluded.email, name = excluded.name,
-           updated_at = excluded.updated_at`,
-        ctx.viewer.id,
-        optionalText(body.user_email, 'user_email', 320) ?? ctx.viewer.email,
-        optionalText(body.user_name, 'user_name', 500) ?? ctx.viewer.name,
-        now(),
-      );
+      await db.q
+        .insertInto('notification_registrations')
+        .values({
+          user_id: ctx.viewer.id,
+          email: optionalText(body.user_email, 'user_email', 320) ?? ctx.viewer.email,
+          name: optionalText(body.user_name, 'user_name', 500) ?? ctx.viewer.name,
+          updated_at: now(),
+        })
+        .onConflict((oc) =>
+          oc.column('user_id').doUpdateSet((eb) => ({
+            email: eb.ref('excluded.email'),
+            name: eb.ref('excluded.name'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        )
+        .execute();
       return { success: true };
     }),
   );
 
   app.post('/api/notification/add', (request, reply) =>
-    answer(request, reply, () => {
-      const ctx = signedIn(db, request);
+    answer(request, reply, async () => {
+      const ctx = await signedIn(db, request);
       const body = objectBody(request);
       const userId = requiredText(body.id, 'id', 100);
       const type = body.type;
       let place: { appId: string; workflowId: string; taskId: string | null; name: string };
       if (type === 'task') {
-        const task = ctx.memberTask(requiredText(body.task_id, 'task_id', 100));
-        const board = ctx.memberWorkflow(task.workflow_id);
+        const task = await ctx.memberTask(requiredText(body.task_id, 'task_id', 100));
+        const board = await ctx.memberWorkflow(task.workflow_id);
         place = { appId: board.app_id, workflowId: board.id, taskId: task.id, name: task.name };
       } else if (type === 'workflow') {
-        const board = ctx.memberWorkflow(requiredText(body.workflow_id, 'workflow_id', 100));
+        const board = await ctx.memberWorkflow(requiredText(body.workflow_id, 'workflow_id', 100));
         place = { appId: board.app_id, workflowId: board.id, taskId: null, name: board.name };
       } else {
         throw new HttpError(400, 'type must be "task" or "workflow"');
       }
       // Only people of the same workspace are told about its work.
-      if (!isAppMember(ctx, place.appId, userId)) throw new HttpError(404, 'Not found');
-      const notified = ctx.user(userId);
+      if (!(await isAppMember(ctx, place.appId, userId))) throw new HttpError(404, 'Not found');
+      const notified = await ctx.user(userId);
       const id = uuid();
-      db.insert('notifications', {
+      await db.insert('notifications', {
         id,
         app_id: place.appId,
         user_id: userId,
@@ -155,15 +168,15 @@ export function notificationRoutes(app: FastifyInstance, db: Db): void {
         read: 0,
         created_at: now(),
       });
-      const row = db.get<NotificationRow>('SELECT * FROM notifications WHERE id = ?', id);
+      const row = await db.get<NotificationRow>('SELECT * FROM notifications WHERE id = ?', id);
       return { success: true, data: row ? record(row) : null };
     }),
   );
 
   app.get<{ Params: { id: string } }>('/api/notification/:id', (request, reply) =>
-    answer(request, reply, () => {
-      const ctx = signedIn(db, request);
-      const row = db.get<NotificationRow>(
+    answer(request, reply, async () => {
+      const ctx = await signedIn(db, request);
+      const row = await db.get<NotificationRow>(
         'SELECT * FROM notifications WHERE id = ?',
         request.params.id,
       );

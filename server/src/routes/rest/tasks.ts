@@ -8,12 +8,12 @@ import { answer, objectBody, optionalText, requiredText, signedIn } from './comm
 
 export function taskRoutes(app: FastifyInstance, db: Db): void {
   app.post('/api/progress/update', (request, reply) =>
-    answer(request, reply, () => {
-      const ctx = signedIn(db, request);
+    answer(request, reply, async () => {
+      const ctx = await signedIn(db, request);
       const body = objectBody(request);
-      const task = ctx.memberTask(requiredText(body.task_id, 'task_id', 100));
+      const task = await ctx.memberTask(requiredText(body.task_id, 'task_id', 100));
       const id = uuid();
-      db.insert('progress', {
+      await db.insert('progress', {
         id,
         task_id: task.id,
         user_id: ctx.viewer.id,
@@ -26,15 +26,15 @@ export function taskRoutes(app: FastifyInstance, db: Db): void {
   );
 
   app.post('/api/history/add', (request, reply) =>
-    answer(request, reply, () => {
-      const ctx = signedIn(db, request);
+    answer(request, reply, async () => {
+      const ctx = await signedIn(db, request);
       const body = objectBody(request);
-      const task = ctx.memberTask(requiredText(body.task_id, 'task_id', 100));
+      const task = await ctx.memberTask(requiredText(body.task_id, 'task_id', 100));
       const description = requiredText(body.description, 'description', 10_000);
       const id = uuid();
       // The entry is the caller's, on the task's own board: their id and account
       // name, whatever the body says.
-      db.insert('histories', {
+      await db.insert('histories', {
         id,
         name: ctx.viewer.name || (optionalText(body.name, 'name', 500) ?? ''),
         description,

@@ -7,7 +7,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
 import { hashPasswordAsync, HashQueueFullError, MIN_PASSWORD, revokeTokens } from '../../auth';
 import type { Db } from '../../db';
-import { now, uuid } from '../../db';
+import { inOrder, now, uuid } from '../../db';
 import { accountKey, callLimiters, DEFAULT_LIMITS } from '../../limits';
 import type { CallLimiter, Rate, RateLimits, RateName } from '../../limits';
 import { likePattern } from '../../graphql/rows';
@@ -54,15 +54,15 @@ export { INVITE_SUBJECT };
 
 const digest = (code: string): string => createHash('sha256').update(code).digest('hex');
 
-function writeMail(
+async function writeMail(
   db: Db,
   log: FastifyBaseLogger,
   recipient: string,
   subject: string,
   body: string,
-): void {
+): Promise<void> {
   const id = uuid();
-  db.insert('outbox', { id, recipient, subject, body, created_at: now() });
+  await db.insert('outbox', { id, recipient, subject, body, created_at: now() });
   log.info({ outbox: id, subject }, 'mail written to the outbox');
 }
 
@@ -94,10 +94,10 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
 
   app.post('/api/invite/add', perAddress(rates.mail.address), (request, reply) =>
     answer(request, reply, async () => {
-      const ctx = signedIn(db, request);
+      const ctx = await signedIn(db, request);
       const body = objectBody(request);
-      const appId = ctx.requireApp(body.app_id);
-      const workspace = db.get<AppRow>('SELECT * FROM apps WHERE id = ?', appId);
+      const appId = await ctx.requireApp(body.app_id);
+      const workspace = await db.get<AppRow>('SELECT * FROM apps WHERE id = ?', appId);
       if (!Array.isArray(body.emails)) throw badRequest('emails must be a list');
       if (body.emails.length > MAX_INVITES_PER_CALL) {
         throw badRequest(`At most ${MAX_INVITES_PER_CALL} addresses at a time`);
@@ -126,16 +126,16 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
         const wait = await mailsOfSender.take(ctx.viewer.id, addresses.length);
         if (wait !== null) throw tooMany(wait);
       }
-      const sent = db.transaction(() =>
-        addresses.map((email) => {
-          const open = db.get<InviteRow>(
-            'SELECT * FROM invites WHERE app_id = ? AND email = ? AND done = 0',
+      const sent = await db.transaction(() =>
+        inOrder(addresses, async (email) => {
+          const open = await db.get<InviteRow>(
+            `SELECT * FROM invites WHERE app_id = ? AND ${db.sameText('email')} AND done = 0`,
             appId,
             email,
           );
           const id = open?.id ?? uuid();
           if (!open) {
-            db.insert('invites', {
+            await db.insert('invites', {
               id,
               name: workspaceName,
               email,
@@ -146,7 +146,7 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
             });
           }
           const link = siteUrl() + '/invite/' + id;
-          writeMail(
+          await writeMail(
             db,
             request.log,
             email,
@@ -162,33 +162,33 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
   );
 
   app.get('/api/invites', (request, reply) =>
-    answer(request, reply, () => {
-      const ctx = signedIn(db, request);
-      const appId = ctx.requireApp(queryText(request, 'id'));
-      return db
-        .all<InviteRow>(
+    answer(request, reply, async () => {
+      const ctx = await signedIn(db, request);
+      const appId = await ctx.requireApp(queryText(request, 'id'));
+      return (
+        await db.all<InviteRow>(
           'SELECT * FROM invites WHERE app_id = ? ORDER BY created_at LIMIT 1000',
           appId,
         )
-        .map(inviteRecord);
+      ).map(inviteRecord);
     }),
   );
 
   getWithOrWithoutSlash(app, '/api/user/search/', (request, reply) =>
-    answer(request, reply, () => {
-      const me = signedIn(db, request).viewer;
+    answer(request, reply, async () => {
+      const me = (await signedIn(db, request)).viewer;
       const keyword = queryText(request, 'keyword').trim();
       if (keyword === '') return [];
       const pattern = likePattern(keyword);
       // People the caller already works with, by any part of their name, e-mail
       // or phone; anyone else only by their whole e-mail address, as someone
       // who was given it would type it.
-      return db.all(
+      return await db.all(
         `SELECT id, name, email, photo FROM users u
          WHERE (EXISTS (SELECT 1 FROM app_users a JOIN app_users b ON b.app_id = a.app_id
                         WHERE a.user_id = ? AND b.user_id = u.id)
-                AND (name LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\'))
-            OR email = ? COLLATE NOCASE
+                AND (name ${db.like} ? ESCAPE '\\' OR email ${db.like} ? ESCAPE '\\' OR phone ${db.like} ? ESCAPE '\\'))
+            OR ${db.sameText('email')}
          ORDER BY name, id LIMIT ${MAX_SEARCH_RESULTS}`,
         me.id,
         pattern,
@@ -206,27 +206,27 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
       if (!EMAIL.test(email)) throw badRequest('email is not an e-mail address');
       const wait = await resetsOfAccount.take(accountKey(email));
       if (wait !== null) throw tooMany(wait);
-      const user = db.get<{ id: string; name: string; email: string }>(
-        'SELECT id, name, email FROM users WHERE email = ?',
+      const user = await db.get<{ id: string; name: string; email: string }>(
+        `SELECT id, name, email FROM users WHERE ${db.sameText('email')}`,
         email,
       );
       const recent =
         user &&
-        db.get(
+        (await db.get(
           'SELECT 1 AS one FROM password_resets WHERE user_id = ? AND created_at > ?',
           user.id,
           now() - RESET_INTERVAL_MS,
-        );
+        ));
       if (user && !recent) {
         const code = randomBytes(32).toString('base64url');
-        db.run(
+        await db.run(
           'INSERT INTO password_resets (hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
           digest(code),
           user.id,
           now() + RESET_LIFETIME_MS,
           now(),
         );
-        writeMail(
+        await writeMail(
           db,
           request.log,
           user.email,
@@ -253,7 +253,7 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
       if (password.length < MIN_PASSWORD) {
         throw badRequest(`password must have at least ${MIN_PASSWORD} characters`);
       }
-      const reset = db.get<{ user_id: string; expires_at: number }>(
+      const reset = await db.get<{ user_id: string; expires_at: number }>(
         'SELECT user_id, expires_at FROM password_resets WHERE hash = ?',
         digest(code),
       );
@@ -267,16 +267,16 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
         if (error instanceof HashQueueFullError) throw new HttpError(429, error.message);
         throw error;
       }
-      db.transaction(() => {
-        db.run(
+      await db.transaction(async () => {
+        await db.run(
           'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
           passwordHash,
           now(),
           reset.user_id,
         );
-        db.run('DELETE FROM password_resets WHERE user_id = ?', reset.user_id);
+        await db.run('DELETE FROM password_resets WHERE user_id = ?', reset.user_id);
         // Whoever had the old password is signed out everywhere.
-        revokeTokens(db, reset.user_id);
+        await revokeTokens(db, reset.user_id);
       });
       return { success: true };
     }),

@@ -27,11 +27,11 @@ export type ServiceWrites = {
   ): Promise<WriteResult<TData>>;
   /** Resolves once every queued write has been answered. */
   settled(): Promise<void>;
-  close(): void;
+  close(): Promise<void>;
 };
 
-export function serviceWrites(user: 'demo' | 'an' = 'demo'): ServiceWrites {
-  const service = createTestGraphQL();
+export async function serviceWrites(user: 'demo' | 'an' = 'demo'): Promise<ServiceWrites> {
+  const service = await createTestGraphQL();
   const token = service.tokens[user];
   const link = new ApolloLink(
     (operation) =>
@@ -72,9 +72,9 @@ export function serviceWrites(user: 'demo' | 'an' = 'demo'): ServiceWrites {
     async settled() {
       await Promise.all(results);
     },
-    close() {
+    async close() {
       queue.dispose();
-      service.close();
+      await service.close();
     },
   };
 }

@@ -39,7 +39,7 @@ afterEach(() => stopTestService(service));
 
 describe('ContactSection', () => {
   it("opens the contact's links, the map at the place's label, and shows the initials", async () => {
-    await renderTask(service, taskId(service, CONTACT));
+    await renderTask(service, await taskId(service, CONTACT));
     expect(await screen.findByTestId('task.top.contact.initials')).toHaveTextContent('PH');
     expect(buttonStates()).toEqual(['on', 'on', 'on', 'on', 'on']);
 
@@ -53,8 +53,8 @@ describe('ContactSection', () => {
   });
 
   it('greys the phone buttons of a contact without a phone, and they do nothing', async () => {
-    const id = taskId(service, CONTACT);
-    setCollection(id, { email: 'ha.pham@example.com' });
+    const id = await taskId(service, CONTACT);
+    await setCollection(id, { email: 'ha.pham@example.com' });
     await renderTask(service, id);
     await screen.findByTestId('task.top.contact');
     expect(buttonStates()).toEqual(['off', 'off', 'off', 'on', 'off']);
@@ -66,7 +66,7 @@ describe('ContactSection', () => {
   });
 
   it('calls the later of two phone fields and shows the first picture among the files', async () => {
-    const id = taskId(service, CONTACT);
+    const id = await taskId(service, CONTACT);
     const field = (fieldId: string, type: string, index: number) => ({
       id: fieldId,
       title: fieldId,
@@ -75,7 +75,7 @@ describe('ContactSection', () => {
       enabled: true,
       index,
     });
-    service.db.run(
+    await service.db.run(
       'UPDATE workflows SET schema = ? WHERE id = ?',
       JSON.stringify({
         phone: field('phone', 'phone', 0),
@@ -84,7 +84,7 @@ describe('ContactSection', () => {
       }),
       SEED_BOARDS.contacts,
     );
-    setCollection(id, {
+    await setCollection(id, {
       phone: '0280000000',
       mobile: '0909999999',
       photo: JSON.stringify([
@@ -107,7 +107,7 @@ describe('ContactSection', () => {
 
 describe('the section by board type', () => {
   it('shows a deal with its value as stored, its list and its people', async () => {
-    await renderTask(service, taskId(service, 'Công ty Sao Mai'));
+    await renderTask(service, await taskId(service, 'Công ty Sao Mai'));
     expect(await screen.findByTestId('task.top.deal.value')).toHaveTextContent(
       'DealValue: 250000000',
     );
@@ -119,8 +119,8 @@ describe('the section by board type', () => {
   });
 
   it('leaves the deal value empty on a board without an integer field', async () => {
-    service.db.run("UPDATE workflows SET schema = '{}' WHERE id = ?", SEED_BOARDS.clients);
-    await renderTask(service, taskId(service, 'Công ty Sao Mai'));
+    await service.db.run("UPDATE workflows SET schema = '{}' WHERE id = ?", SEED_BOARDS.clients);
+    await renderTask(service, await taskId(service, 'Công ty Sao Mai'));
     const value = await screen.findByTestId('task.top.deal.value');
     expect(value.props.children).toBe('DealValue: ');
   });
@@ -130,7 +130,7 @@ describe('the section by board type', () => {
     ['"projects"', 'Thiết kế giao diện trang chủ', 'task.top.title'],
     ['"items"', 'Ứng viên thiết kế UI', 'task.top.title'],
   ])('a board of type %s shows %s', async (_type, name, shown) => {
-    await renderTask(service, taskId(service, name));
+    await renderTask(service, await taskId(service, name));
     await screen.findByTestId(shown);
     const sections = ['task.top.contact', 'task.top.deal', 'task.top.work', 'task.top.title'];
     expect(sections.filter((id) => screen.queryByTestId(id) !== null)).toEqual([shown]);

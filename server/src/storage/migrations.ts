@@ -1,0 +1,339 @@
+// The schema's history: numbered steps, written once in SQLite's words and
+// rendered for PostgreSQL with the few types that differ there. A database
+// at step N has had the first N applied (SQLite keeps N as its user_version).
+import type { Dialect } from './rows';
+
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+    password_hash TEXT,
+    phone TEXT, location TEXT, title TEXT, status TEXT, anniversary TEXT, birthday TEXT,
+    timezone TEXT, platform TEXT, email_verified_at TEXT, referral TEXT, photo TEXT,
+    device TEXT, notify INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+  CREATE TABLE apps (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT, team TEXT, size TEXT, company TEXT,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE app_users (
+    app_id TEXT NOT NULL REFERENCES apps(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    role TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (app_id, user_id)
+  );
+  CREATE INDEX app_users_user ON app_users(user_id);
+  CREATE TABLE groups (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    app_id TEXT REFERENCES apps(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE group_users (
+    group_id TEXT NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    PRIMARY KEY (group_id, user_id)
+  );
+  CREATE TABLE folders (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    "index" INTEGER,
+    app_id TEXT REFERENCES apps(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE workflows (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    description TEXT, type TEXT, color TEXT, privacy TEXT,
+    app_id TEXT REFERENCES apps(id) ON DELETE CASCADE,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    folder_id TEXT, group_id TEXT,
+    "index" INTEGER,
+    schema TEXT, fields TEXT, columns TEXT, permissions TEXT,
+    favorite INTEGER NOT NULL DEFAULT 0, shared INTEGER NOT NULL DEFAULT 0,
+    image TEXT,
+    created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX workflows_app ON workflows(app_id, created_at);
+  CREATE TABLE workflow_users (
+    workflow_id TEXT NOT NULL REFERENCES workflows(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (workflow_id, user_id)
+  );
+  CREATE INDEX workflow_users_user ON workflow_users(user_id);
+  CREATE TABLE stages (
+    id TEXT PRIMARY KEY,
+    name TEXT, type TEXT, "index" INTEGER, open INTEGER NOT NULL DEFAULT 1,
+    app_id TEXT,
+    workflow_id TEXT NOT NULL REFERENCES workflows(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX stages_workflow ON stages(workflow_id);
+  CREATE TABLE tasks (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    description TEXT,
+    start INTEGER, due_date INTEGER, reminder INTEGER,
+    "index" INTEGER, status TEXT,
+    parent_id TEXT REFERENCES tasks(id) ON DELETE CASCADE,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    stage_id TEXT REFERENCES stages(id) ON DELETE SET NULL,
+    workflow_id TEXT NOT NULL REFERENCES workflows(id) ON DELETE CASCADE,
+    collection TEXT,
+    is_private INTEGER NOT NULL DEFAULT 0, is_repeat INTEGER NOT NULL DEFAULT 0,
+    is_template INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX tasks_workflow ON tasks(workflow_id, parent_id);
+  CREATE INDEX tasks_parent ON tasks(parent_id);
+  CREATE INDEX tasks_stage ON tasks(stage_id);
+  CREATE TABLE task_users (
+    task_id TEXT NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (task_id, user_id)
+  );
+  CREATE INDEX task_users_user ON task_users(user_id);
+  CREATE TABLE comments (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    description TEXT,
+    task_id TEXT REFERENCES tasks(id) ON DELETE CASCADE,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    thread_id INTEGER REFERENCES comments(id) ON DELETE CASCADE,
+    workflow_id TEXT REFERENCES workflows(id) ON DELETE CASCADE,
+    attach TEXT, reaction TEXT,
+    pined INTEGER NOT NULL DEFAULT 0, completed INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX comments_task ON comments(task_id);
+  CREATE INDEX comments_workflow ON comments(workflow_id);
+  CREATE INDEX comments_thread ON comments(thread_id);
+  CREATE TABLE files (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    uri TEXT NOT NULL,
+    type TEXT, note TEXT, shares TEXT,
+    task_id TEXT REFERENCES tasks(id) ON DELETE CASCADE,
+    workflow_id TEXT REFERENCES workflows(id) ON DELETE CASCADE,
+    app_id TEXT REFERENCES apps(id) ON DELETE CASCADE,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    size INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX files_task ON files(task_id);
+  CREATE INDEX files_workflow ON files(workflow_id);
+  CREATE TABLE todos (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    json TEXT,
+    task_id TEXT REFERENCES tasks(id) ON DELETE CASCADE,
+    workflow_id TEXT REFERENCES workflows(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX todos_task ON todos(task_id);
+  CREATE TABLE views (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    type TEXT, "default" INTEGER NOT NULL DEFAULT 0, settings TEXT,
+    pined INTEGER NOT NULL DEFAULT 0,
+    workflow_id TEXT NOT NULL REFERENCES workflows(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX views_workflow ON views(workflow_id);
+  CREATE TABLE automations (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    "when" TEXT, when_value TEXT, "action" TEXT, action_value TEXT,
+    condition TEXT, condition_value TEXT,
+    active INTEGER NOT NULL DEFAULT 1,
+    user_id TEXT, app_id TEXT,
+    workflow_id TEXT NOT NULL REFERENCES workflows(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE widgets (
+    id TEXT PRIMARY KEY,
+    name TEXT,
+    settings TEXT,
+    user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
+    app_id TEXT REFERENCES apps(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE histories (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    description TEXT,
+    task_id TEXT REFERENCES tasks(id) ON DELETE CASCADE,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    workflow_id TEXT REFERENCES workflows(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX histories_task ON histories(task_id, created_at);
+  CREATE TABLE invites (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT COLLATE NOCASE,
+    app_id TEXT NOT NULL REFERENCES apps(id) ON DELETE CASCADE,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    done INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX invites_app ON invites(app_id, created_at);
+  CREATE TABLE templates (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    body TEXT, media TEXT, links TEXT, integrate TEXT,
+    "like" INTEGER NOT NULL DEFAULT 0, used INTEGER NOT NULL DEFAULT 0,
+    category TEXT, language TEXT, keyword TEXT,
+    enable INTEGER NOT NULL DEFAULT 1, featured INTEGER NOT NULL DEFAULT 0,
+    "default" INTEGER NOT NULL DEFAULT 0,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX templates_language ON templates(language, category);
+  -- Notification records, progress records and mail go through the REST API and the
+  -- realtime channel; their tables live here so the schema has one history.
+  CREATE TABLE notifications (
+    id TEXT PRIMARY KEY,
+    app_id TEXT, user_id TEXT, send_id TEXT,
+    workflow_id TEXT, task_id TEXT,
+    type TEXT, name TEXT, body TEXT, data TEXT,
+    read INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, created_at);
+  CREATE TABLE progress (
+    id TEXT PRIMARY KEY,
+    task_id TEXT REFERENCES tasks(id) ON DELETE CASCADE,
+    user_id TEXT, from_stage TEXT, to_stage TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE outbox (
+    id TEXT PRIMARY KEY,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT
+  );
+  `,
+  `
+  -- What was uploaded under each stored id: who may replace it, and the type
+  -- and name it is served with.
+  CREATE TABLE uploads (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    type TEXT,
+    size INTEGER NOT NULL,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE notification_registrations (
+    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    email TEXT, name TEXT,
+    updated_at INTEGER NOT NULL
+  );
+  -- Reset links carry a random code of which only a digest is kept.
+  CREATE TABLE password_resets (
+    hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX password_resets_user ON password_resets(user_id, created_at);
+  CREATE TABLE push_messages (
+    id TEXT PRIMARY KEY,
+    app_id TEXT,
+    player_ids TEXT NOT NULL,
+    body TEXT NOT NULL,
+    recipients INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_messages_time ON push_messages(created_at);
+  `,
+  // A board's tasks come back in list order: reading them along this index
+  // spares the sort of every row (collections included) on large boards.
+  `
+  CREATE INDEX tasks_board_order ON tasks(workflow_id, parent_id, "index", created_at);
+  CREATE INDEX task_users_task_time ON task_users(task_id, created_at);
+  `,
+  // Sessions expire a while after their last use.
+  `
+  ALTER TABLE tokens ADD COLUMN used_at INTEGER;
+  `,
+  // The realtime channel's tree, documents and push ids (created on demand
+  // before they joined the numbered history, hence IF NOT EXISTS).
+  `
+  CREATE TABLE IF NOT EXISTS rt_tree (
+    path TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS rt_docs (
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    data TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (collection, id)
+  );
+  CREATE TABLE IF NOT EXISTS rt_push_ids (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL
+  );
+  `,
+];
+
+/**
+ * One step as PostgreSQL takes it: integers are 64-bit (timestamps are
+ * milliseconds), AUTOINCREMENT ids are identity columns, and case-blind
+ * columns compare through lower(), which an index on lower() keeps unique.
+ */
+export function renderForPostgres(step: string): string {
+  const lowerIndexes: string[] = [];
+  const body = step
+    .replace(
+      /INTEGER PRIMARY KEY AUTOINCREMENT/g,
+      'BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY',
+    )
+    .replace(/\bINTEGER\b/g, 'BIGINT')
+    // Texts compare and sort by their bytes, as SQLite's do.
+    .replace(/\bTEXT\b/g, 'TEXT COLLATE "C"')
+    .replace(/CREATE TABLE (\w+) \(([^;]*?)\n  \);/g, (table, name: string, columns: string) =>
+      table.replace(
+        /(\w+) TEXT COLLATE "C"( NOT NULL)? COLLATE NOCASE( UNIQUE)?/g,
+        (_, column: string, notNull = '', unique = '') => {
+          if (unique)
+            lowerIndexes.push(
+              `CREATE UNIQUE INDEX ${name}_${column}_lower ON ${name} (lower(${column}));`,
+            );
+          else
+            lowerIndexes.push(
+              `CREATE INDEX ${name}_${column}_lower ON ${name} (lower(${column}));`,
+            );
+          void columns;
+          return `${column} TEXT COLLATE "C"${notNull}`;
+        },
+      ),
+    );
+  return [body, ...lowerIndexes].join('\n');
+}
+
+export function migrationStep(step: string, dialect: Dialect): string {
+  return dialect === 'postgres' ? renderForPostgres(step) : step;
+}
