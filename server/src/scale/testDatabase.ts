@@ -1,0 +1,73 @@
+// Tests only: a database of its own for each test file, made on the server of
+// TARVONI_TEST_DATABASE_URL (scripts/postgres.sh makes one answer locally) and
+// dropped afterwards with whatever connections are still open on it.
+import { randomBytes } from 'node:crypto';
+
+import { Client } from 'pg';
+
+import { ASYNC_TIMEOUT_MS } from '../../../jest/timeouts';
+
+export const LOCAL_TEST_DATABASE_URL = 'postgres://tarvoni:tarvoni@127.0.0.1:5432/tarvoni';
+
+export type TestDatabase = {
+  /** Address of the new database. */
+  url: string;
+  name: string;
+  /** Runs one statement on the new database as the test role. */
+  query<Row extends object = Record<string, unknown>>(
+    text: string,
+    values?: unknown[],
+  ): Promise<Row[]>;
+  drop(): Promise<void>;
+};
+
+/** Where the server is, without the password, for messages. */
+const shown = (url: URL): string => `${url.hostname}:${url.port || '5432'}`;
+
+export async function createTestDatabase(): Promise<TestDatabase> {
+  const base = new URL(process.env.TARVONI_TEST_DATABASE_URL || LOCAL_TEST_DATABASE_URL);
+  const admin = new Client({
+    connectionString: base.href,
+    connectionTimeoutMillis: ASYNC_TIMEOUT_MS,
+  });
+  try {
+    await admin.connect();
+  } catch (error) {
+    throw new Error(
+      `PostgreSQL at ${shown(base)} did not answer (${(error as Error).message}): ` +
+        'run `bash scripts/postgres.sh` or set TARVONI_TEST_DATABASE_URL',
+    );
+  }
+  const name = 'tarvoni_test_' + randomBytes(6).toString('hex');
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } catch (error) {
+    await admin.end();
+    throw error;
+  }
+  const url = new URL(base.href);
+  url.pathname = '/' + name;
+  const own = new Client({ connectionString: url.href });
+  await own.connect();
+  return {
+    url: url.href,
+    name,
+    async query<Row extends object>(text: string, values?: unknown[]) {
+      return (await own.query<Row>(text, values)).rows;
+    },
+    async drop() {
+      await own.end().catch(() => undefined);
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await admin.end();
+    },
+  };
+}
+
+/** Waits until `condition` holds, checking every few milliseconds, up to the kit's wait. */
+export async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + ASYNC_TIMEOUT_MS;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
