@@ -181,7 +181,9 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     log: app.log,
     computed: relay.channel,
     onStoredWrite: (nodes) => {
-      relay.touched(nodes).catch((error: unknown) => app.log.warn({ err: error }, 'relay: not sent'));
+      relay
+        .touched(nodes)
+        .catch((error: unknown) => app.log.warn({ err: error }, 'relay: not sent'));
     },
   });
   hub = realtime;
@@ -194,7 +196,9 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   // This instance's sockets close at once (the bus delivers to its own
   // subscribers before it returns); the others' when the message arrives.
   const stopRevocations = onTokensRevoked(db, (digests) => {
-    relay.revoked(digests).catch((error: unknown) => app.log.warn({ err: error }, 'relay: not sent'));
+    relay
+      .revoked(digests)
+      .catch((error: unknown) => app.log.warn({ err: error }, 'relay: not sent'));
   });
 
   let url = '';
