@@ -1,5 +1,6 @@
 // The local Tarvoni service: one port for the GraphQL endpoint and the web
 // export of the client. Each group of routes is a plugin of its own.
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import compress from '@fastify/compress';
@@ -53,6 +54,12 @@ export type ServerOptions = {
   port?: number;
   /** Default 127.0.0.1. */
   host?: string;
+  /**
+   * Addresses (or CIDR ranges) of the reverse proxies in front of the
+   * service: only from them is X-Forwarded-For taken as the caller's address,
+   * which the per-address limits count. Default: none, the peer is the caller.
+   */
+  trustProxy?: string[];
   /** Folder of the web export to serve, with history fallback. */
   webRoot?: string;
   /** Request and error logs. Default true. */
@@ -125,6 +132,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
         ? { ...logger, stream: options.logStream }
         : logger,
     bodyLimit: BODY_LIMIT,
+    ...(options.trustProxy?.length ? { trustProxy: options.trustProxy } : {}),
   });
   busWarn = (object, message) => app.log.warn(object, message);
   const limits = resolveLimits(options.limits as LimitOverrides | undefined);
@@ -268,6 +276,19 @@ function connectSourcesFromEnv(text: string | undefined): string[] {
   return sources;
 }
 
+/** Proxy addresses or ranges separated by commas or blanks; `true` and hop counts are refused. */
+function proxiesFromEnv(text: string | undefined): string[] | undefined {
+  const proxies = (text ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const proxy of proxies) {
+    // Trusting every peer would let any caller pick the address it is counted under.
+    const [address, bits, ...rest] = proxy.split('/');
+    if (isIP(address) === 0 || rest.length > 0 || (bits !== undefined && !/^\d{1,3}$/.test(bits))) {
+      throw new Error('TARVONI_TRUST_PROXY holds something that is not an address: ' + proxy);
+    }
+  }
+  return proxies.length ? proxies : undefined;
+}
+
 /** Settings of a service started from the command line. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const port = env.PORT !== undefined && env.PORT !== '' ? Number(env.PORT) : 4000;
@@ -283,6 +304,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
     dataDir: path.resolve(env.TARVONI_DATA || './data'),
     databaseUrl: env.DATABASE_URL || undefined,
     filesDir: env.FILES_DIR ? path.resolve(env.FILES_DIR) : undefined,
+    trustProxy: proxiesFromEnv(env.TARVONI_TRUST_PROXY),
     port,
     host: env.HOST || '127.0.0.1',
     uploadLimit,
