@@ -256,7 +256,12 @@ describe('two instances on one database', () => {
 
     // Wrong passwords of one account, alternating, then the right one.
     const login =
-      'mutation ($email: String!, $password: String) { userLogin(email: $email, password: $password) { id } }';
+      'query ($email: String!, $password: String) { userLogin(email: $email, password: $password) { id token } }';
+    const right = { email: DEMO_USERS.an.email, password: DEMO_PASSWORD };
+    const signedIn = await graphql(b, login, right, null);
+    expect(signedIn.body.data).toEqual({
+      userLogin: { id: DEMO_USERS.an.id, token: expect.any(String) as unknown },
+    });
     for (let i = 0; i < SIGN_IN_FAILURES; i++) {
       const answer = await graphql(
         i % 2 ? b : a,
