@@ -15,7 +15,7 @@ import { ASYNC_TIMEOUT_MS } from '../../../jest/timeouts';
 import { issueToken } from '../auth';
 import { createServer } from '../main';
 import type { RunningServer } from '../main';
-import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS } from '../seed';
+import { DEMO_APP_ID, DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS } from '../seed';
 import { createTestDatabase } from './testDatabase';
 import type { TestDatabase } from './testDatabase';
 
@@ -217,6 +217,25 @@ describe('two instances on one database', () => {
     onA.send({ op: 'remove', ref: 'r', path: mark });
     await onA.next((frame) => frame.ref === 'r');
     expect((await onB.next((f) => f.op === 'value' && f.sub === 'badges')).value).toBeNull();
+  });
+
+  it('shows a listener on B the notification feed a teammate wrote through A', async () => {
+    const feed = `notifications/${DEMO_APP_ID}/${DEMO_USERS.an.id}`;
+    const reader = await listener(b, await issueToken(a.db, DEMO_USERS.an.id));
+    reader.send({ op: 'query', ref: 'q', sub: 'feed', path: feed, where: [['read', '==', 0]] });
+    expect((await reader.next((f) => f.op === 'docs' && f.sub === 'feed')).docs).toEqual([]);
+
+    const writer = await listener(a, await issueToken(a.db, DEMO_USERS.demo.id));
+    const data = { id: 'task-1', type: 'task', read: 0, created_at: 1 };
+    writer.send({ op: 'doc.set', ref: 'w', path: `${feed}/n1`, data });
+    expect((await writer.next((f) => f.ref === 'w')).op).toBe('ok');
+    expect((await reader.next((f) => f.op === 'docs' && f.sub === 'feed')).docs).toEqual([
+      { id: 'n1', data },
+    ]);
+    // Marked read on A: it leaves B's unread query.
+    writer.send({ op: 'doc.update', ref: 'u', path: `${feed}/n1`, data: { read: 1 } });
+    expect((await writer.next((f) => f.ref === 'u')).op).toBe('ok');
+    expect((await reader.next((f) => f.op === 'docs' && f.sub === 'feed')).docs).toEqual([]);
   });
 
   it('refuses on B a session ended on A, over HTTP and on its open socket', async () => {
