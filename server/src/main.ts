@@ -179,8 +179,16 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const relay = createRelay(bus, live, {
     touch: (node) => void hub?.touchStored(node),
     closeSessions: (digests) => hub?.closeSessions(digests),
-    // Stored nodes and documents another instance wrote meanwhile are read again.
-    onGap: () => void hub?.refreshStored(),
+    // Sessions ended and stored nodes or documents written on another
+    // instance meanwhile went unheard: each is looked at again.
+    onGap: () => {
+      const current = hub;
+      if (!current) return;
+      void (async () => {
+        await current.recheckSessions();
+        await current.refreshStored();
+      })().catch((error: unknown) => app.log.warn({ err: error }, 'realtime: no read after a gap'));
+    },
     log: app.log,
   });
   onGap = () => relay.gap();

@@ -993,6 +993,28 @@ export async function createRealtimeHub(options: RealtimeOptions) {
       }
     },
 
+    /**
+     * Asks again whom each open socket's token belongs to and closes, as
+     * unauthorized, those that no longer sign in (after missed messages: an
+     * ending of their session may have been among them).
+     */
+    async recheckSessions(): Promise<number> {
+      let closed = 0;
+      const signIns = new Map<string, string | null>();
+      for (const conn of [...connections]) {
+        if (conn.userId === null || conn.token === null) continue;
+        if (!signIns.has(conn.token)) {
+          signIns.set(conn.token, await safe(() => authenticate(conn.token ?? '')));
+        }
+        if (signIns.get(conn.token) === conn.userId || !connections.has(conn)) continue;
+        send(conn, { op: 'error', code: 'unauthorized' });
+        conn.socket.close(4401, 'unauthorized');
+        closeConnection(conn);
+        closed++;
+      }
+      return closed;
+    },
+
     /** Reads every stored node and query listened to again (after missed messages). */
     async refreshStored(): Promise<void> {
       for (const sub of treeSubs) {

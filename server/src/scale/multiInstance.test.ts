@@ -12,7 +12,7 @@ import { liveBoardPath, parseLiveEvent } from '@/api/liveEvents';
 import { UpdateTask, UserLogout } from '@/api/mutations';
 
 import { ASYNC_TIMEOUT_MS } from '../../../jest/timeouts';
-import { issueToken } from '../auth';
+import { issueToken, tokenDigest } from '../auth';
 import { createServer } from '../main';
 import type { RunningServer } from '../main';
 import { DEMO_APP_ID, DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS } from '../seed';
@@ -256,6 +256,33 @@ describe('two instances on one database', () => {
     for (const server of [a, b]) {
       expect(await signedInAs(server, other)).toBe(DEMO_USERS.an.id);
     }
+  });
+
+  it('closes, after missed messages, a socket whose session ended meanwhile', async () => {
+    const ended = await issueToken(a.db, DEMO_USERS.an.id);
+    const kept = await issueToken(a.db, DEMO_USERS.an.id);
+    const [gone, stays] = [await listener(b, ended), await listener(b, kept)];
+    // Ended with no message at all, as when it was sent while B was not listening.
+    await database.query('DELETE FROM tokens WHERE hash = $1', [tokenDigest(ended)]);
+    const cut = await database.query<{ cut: boolean }>(
+      `SELECT pg_terminate_backend(pid) AS cut FROM pg_stat_activity
+        WHERE datname = current_database() AND application_name LIKE 'tarvoni bus % listen'`,
+    );
+    expect(cut).toEqual([{ cut: true }, { cut: true }]);
+
+    await gone.until(() => gone.closedWith !== null, 'close');
+    expect(gone.closedWith).toBe(4401);
+    // Both instances hear each other again, and the other session goes on.
+    const badges = `badges/${DEMO_USERS.an.id}`;
+    stays.send({ op: 'listen', ref: 'l', sub: 'b', path: badges });
+    await stays.next((frame) => frame.op === 'value' && frame.sub === 'b');
+    const writer = await listener(a, kept);
+    writer.send({ op: 'set', ref: 'w', path: `${badges}/${board}/again`, value: { read: false } });
+    await writer.next((frame) => frame.ref === 'w');
+    const value = await stays.next((frame) => frame.op === 'value' && frame.sub === 'b');
+    const marks = value.value as Record<string, Record<string, unknown>>;
+    expect(marks[board].again).toEqual({ read: false });
+    expect(stays.closedWith).toBeNull();
   });
 
   it('counts a caller spread over both instances once', async () => {
