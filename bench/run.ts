@@ -18,6 +18,7 @@ import { FIELD_COUNT, seedBoard, setDefaultView } from './boards';
 import type { BenchBoard } from './boards';
 import { benchWeb, buildBenchExport, root } from './build';
 import { measureDrag } from './drag';
+import { engineBenchLines } from './engines';
 import { measureLiveChange } from './live';
 import { frameStats, median, round } from './measure';
 import { PAGE_INSTRUMENTS } from './page';
@@ -567,6 +568,7 @@ async function main(): Promise<void> {
       },
       ...readPathLines(read),
       ...referenceLines(reference, statics),
+      ...(await engineBenchLines(log)),
     ];
     console.table(lines);
     fs.mkdirSync(outDir, { recursive: true });

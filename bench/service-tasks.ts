@@ -45,6 +45,7 @@ async function main(): Promise<void> {
   const profiling = process.env.BENCH_PROFILE === '1';
   if (process.env.BENCH_DATABASE_URL)
     process.env.TARVONI_TEST_DATABASE_URL = process.env.BENCH_DATABASE_URL;
+    process.env.TARVONI_TEST_ENGINE = 'postgres';
   const fresh = await freshDatabase();
   databaseUrl = fresh.url;
   const coldStart = profiling ? NaN : await timeStart(dataDir);

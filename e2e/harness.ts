@@ -1,6 +1,7 @@
 // Shared pieces of the browser journeys: the service under test on a temp
 // data dir and a free port, and Debian's Chromium driven by playwright-core.
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -109,27 +110,64 @@ export function tempDir(prefix: string): string {
 
 /**
  * The local service on a fresh seeded data dir and a free port, serving the
- * web export, as `npm start` does; with TARVONI_TEST_DATABASE_URL, on a fresh
- * database of that PostgreSQL server.
+ * web export, as `npm start` does.
  */
 export async function startService(): Promise<RunningService> {
   const dataDir = tempDir('tarvoni-e2e-');
+  const database = await freshJourneyDatabase();
   const { createServer } = await import('../server/src/main');
-  const { freshDatabase } = await import('../server/src/testing');
-  const fresh = await freshDatabase();
-  const server = await createServer({
-    dataDir,
-    databaseUrl: fresh.url,
-    port: 0,
-    logger: false,
-    webRoot: distDir,
-  });
+  let server: Awaited<ReturnType<typeof createServer>>;
+  try {
+    server = await createServer({
+      dataDir,
+      databaseUrl: database?.url,
+      port: 0,
+      logger: false,
+      webRoot: distDir,
+    });
+  } catch (error) {
+    await database?.drop();
+    throw error;
+  }
   return {
     url: server.url,
     async close() {
       await server.close();
-      await fresh.drop();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * With TARVONI_E2E_DATABASE_URL (a PostgreSQL server whose role may create
+ * databases) each journey's service keeps its data in a new database there,
+ * dropped when the service closes; without it, in the data folder's SQLite file.
+ */
+async function freshJourneyDatabase(): Promise<{ url: string; drop(): Promise<void> } | null> {
+  const server = process.env.TARVONI_E2E_DATABASE_URL;
+  if (!server) return null;
+  const { Client } = await import('pg');
+  const name = 'tarvoni_e2e_' + randomBytes(8).toString('hex');
+  const admin = new Client({ connectionString: server });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(server);
+  url.pathname = '/' + name;
+  return {
+    url: url.href,
+    async drop() {
+      const again = new Client({ connectionString: server });
+      await again.connect();
+      try {
+        await again.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await again.end();
+      }
     },
   };
 }

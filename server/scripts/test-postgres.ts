@@ -41,7 +41,7 @@ async function main(): Promise<number> {
   const args = ['jest', '--selectProjects', 'service', ...process.argv.slice(2)];
   const run = spawnSync('npx', args, {
     stdio: 'inherit',
-    env: { ...process.env, TARVONI_TEST_DATABASE_URL: url },
+    env: { ...process.env, TARVONI_TEST_DATABASE_URL: url, TARVONI_TEST_ENGINE: 'postgres' },
   });
   return run.status ?? 1;
 }

@@ -2,6 +2,7 @@
 // plus whatever sub-folders a deployment keeps under the same root (the
 // "media/" paths). Every name that reaches the disk passes `safeSegment`, so a
 // request can neither leave the folder nor hide a file in it.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -184,17 +185,31 @@ export type FileStore = {
   commit(work: string, id: string): void;
 };
 
+/** A work file untouched this long belongs to an upload that was cut off. */
+export const ABANDONED_UPLOAD_MS = 24 * 60 * 60 * 1000;
+
 export function openFileStore(root: string): FileStore {
   fs.mkdirSync(root, { recursive: true });
-  // Work files of an upload cut off by a crash are never finished.
+  // Work files of an upload cut off by a crash are never finished. Other
+  // instances may share the folder and be writing theirs right now, so only
+  // the long-abandoned ones go.
+  const before = Date.now() - ABANDONED_UPLOAD_MS;
   for (const name of fs.readdirSync(root)) {
-    if (name.startsWith('.upload-')) fs.rmSync(path.join(root, name), { force: true });
+    if (!name.startsWith('.upload-')) continue;
+    const file = path.join(root, name);
+    try {
+      if (fs.statSync(file).mtimeMs < before) fs.rmSync(file, { force: true });
+    } catch {
+      // Finished or removed by another instance meanwhile.
+    }
   }
+  // Process ids repeat across machines that share the folder.
+  const instance = randomBytes(6).toString('hex');
   let counter = 0;
   return {
     root,
     pathOf: (id) => (safeSegment(id) ? path.join(root, id) : null),
-    workFile: () => path.join(root, `.upload-${process.pid}-${Date.now()}-${++counter}`),
+    workFile: () => path.join(root, `.upload-${instance}-${Date.now()}-${++counter}`),
     commit(work, id) {
       if (!safeSegment(id)) throw new Error('unsafe stored id');
       fs.renameSync(work, path.join(root, id));
@@ -211,7 +226,10 @@ export async function writeSeedFiles(store: FileStore, db: Db): Promise<void> {
     const target = store.pathOf(id);
     if (!target || fs.existsSync(target)) continue;
     const bytes = file.bytes();
-    fs.writeFileSync(target, bytes);
+    // Instances starting together may write it at once: each renames a whole file.
+    const work = store.workFile();
+    fs.writeFileSync(work, bytes);
+    store.commit(work, id);
     await db.q
       .insertInto('uploads')
       .values({

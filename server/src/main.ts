@@ -1,5 +1,6 @@
 // The local Tarvoni service: one port for the GraphQL endpoint and the web
 // export of the client. Each group of routes is a plugin of its own.
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import compress from '@fastify/compress';
@@ -18,7 +19,7 @@ import { createGraphQL } from './graphql';
 import type { GraphQLService } from './graphql';
 import { onTaskActivity } from './graphql/events';
 import { graphqlRoutes } from './graphql/http';
-import { callLimiters, limitsFromEnv, resolveLimits } from './limits';
+import { limitsFromEnv, resolveLimits } from './limits';
 import type { LimitOverrides, ServiceLimits } from './limits';
 import { createLiveChannel, setLiveChannel } from './live';
 import { loggerOptions } from './log';
@@ -31,6 +32,10 @@ import { fileRoutes } from './routes/files';
 import { restRoutes } from './routes/rest';
 import { restErrorHandler } from './routes/rest/common';
 import { webRoutes } from './routes/web';
+import { createBus } from './scale/bus';
+import { createRateStore } from './scale/rates';
+import type { RateStore } from './scale/rates';
+import { createRelay } from './scale/relay';
 import { helmetOptions } from './security/headers';
 import { seed } from './seed';
 import { writeTaskBadges } from './taskBadges';
@@ -38,12 +43,23 @@ import { writeTaskBadges } from './taskBadges';
 export type ServerOptions = {
   /** Folder of the SQLite database and of the stored files (its `storage` folder). */
   dataDir: string;
+  /**
+   * Folder of the stored files instead of the data folder's `storage`: the one
+   * folder every instance on the same database must share.
+   */
+  filesDir?: string;
   /** A postgres:// address: the data is kept there instead of the data folder's SQLite file. */
   databaseUrl?: string;
   /** 0 picks a free port. Default 4000. */
   port?: number;
   /** Default 127.0.0.1. */
   host?: string;
+  /**
+   * Addresses (or CIDR ranges) of the reverse proxies in front of the
+   * service: only from them is X-Forwarded-For taken as the caller's address,
+   * which the per-address limits count. Default: none, the peer is the caller.
+   */
+  trustProxy?: string[];
   /** Folder of the web export to serve, with history fallback. */
   webRoot?: string;
   /** Request and error logs. Default true. */
@@ -89,8 +105,24 @@ const BODY_LIMIT = 5 * 1024 * 1024;
 
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
   const db = await openDatabase(options.dataDir, options.databaseUrl);
+  // The instances on one database hear each other's writes through it; a
+  // start that cannot listen fails rather than serving a partial picture.
+  let onGap = (): void => undefined;
+  // Its warnings go to the request log once there is one.
+  let busWarn = (_object: object, _message: string): void => undefined;
+  const busLog = { warn: (object: object, message: string) => busWarn(object, message) };
+  const bus = createBus({ url: options.databaseUrl, log: busLog, onGap: () => onGap() });
+  let rates: RateStore;
+  try {
+    await bus.ready;
+    rates = await createRateStore({ url: options.databaseUrl });
+  } catch (error) {
+    await bus.close();
+    await db.close();
+    throw error;
+  }
   if (options.seed !== false) await seed(db);
-  const store = openFileStore(path.join(options.dataDir, 'storage'));
+  const store = openFileStore(options.filesDir ?? path.join(options.dataDir, 'storage'));
   if (options.seed !== false) await writeSeedFiles(store, db);
 
   const logger = loggerOptions(options.logger !== false);
@@ -100,7 +132,9 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
         ? { ...logger, stream: options.logStream }
         : logger,
     bodyLimit: BODY_LIMIT,
+    ...(options.trustProxy?.length ? { trustProxy: options.trustProxy } : {}),
   });
+  busWarn = (object, message) => app.log.warn(object, message);
   const limits = resolveLimits(options.limits as LimitOverrides | undefined);
   const graphql = createGraphQL(
     db,
@@ -128,7 +162,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   await app.register(helmet, helmetOptions(options.connectSources));
   // Only the routes that name a limit are counted (the signed-out and
   // mail-sending ones); everything else is bounded by its own work.
-  await app.register(rateLimit, { global: false });
+  // Counted in the database when there is one, so every instance counts the same.
+  await app.register(rateLimit, { global: false, store: rates.fastifyStore });
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -139,20 +174,54 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   await app.register(multipart, { limits: { fileSize: uploadLimit } });
 
   const live = createLiveChannel(db, app.log);
-  const realtime = await createRealtimeHub({ db, log: app.log, computed: live });
+  // Every hub method the relay calls is declared by the time a message comes.
+  let hub: RealtimeHub | null = null;
+  const relay = createRelay(bus, live, {
+    touch: (node) => void hub?.touchStored(node),
+    closeSessions: (digests) => hub?.closeSessions(digests),
+    // Sessions ended and stored nodes or documents written on another
+    // instance meanwhile went unheard: each is looked at again.
+    onGap: () => {
+      const current = hub;
+      if (!current) return;
+      void (async () => {
+        await current.recheckSessions();
+        await current.refreshStored();
+      })().catch((error: unknown) => app.log.warn({ err: error }, 'realtime: no read after a gap'));
+    },
+    log: app.log,
+  });
+  onGap = () => relay.gap();
+  const realtime = await createRealtimeHub({
+    db,
+    log: app.log,
+    computed: relay.channel,
+    onStoredWrite: (nodes) => {
+      relay
+        .touched(nodes)
+        .catch((error: unknown) => app.log.warn({ err: error }, 'relay: not sent'));
+    },
+  });
+  hub = realtime;
   live.attach((node) => realtime.touch(node));
-  const stopLive = setLiveChannel(db, live);
+  const stopLive = setLiveChannel(db, relay.channel);
   await app.register(realtimePlugin, { hub: realtime });
   const stopBadges = onTaskActivity(db, (activity) =>
     writeTaskBadges((badge, value) => realtime.writeBadge(badge, value), activity),
   );
-  const stopRevocations = onTokensRevoked(db, (digests) => realtime.closeSessions(digests));
+  // This instance's sockets close at once (the bus delivers to its own
+  // subscribers before it returns); the others' when the message arrives.
+  const stopRevocations = onTokensRevoked(db, (digests) => {
+    relay
+      .revoked(digests)
+      .catch((error: unknown) => app.log.warn({ err: error }, 'relay: not sent'));
+  });
 
   let url = '';
   // Before the route, so the hook applies to it.
   options.faults?.install(app);
   // One set of counters: an account is the same account through either interface.
-  const limiters = callLimiters(limits.rates);
+  const limiters = rates.callLimiters(limits.rates);
   graphqlRoutes(app, db, graphql, limiters);
   await app.register(async (scope) => {
     scope.setErrorHandler(restErrorHandler);
@@ -195,7 +264,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       stopBadges();
       stopRevocations();
       stopLive();
+      relay.stop();
       await app.close();
+      await bus.close();
+      await rates.close();
       await db.close();
     },
   };
@@ -212,6 +284,19 @@ function connectSourcesFromEnv(text: string | undefined): string[] {
   return sources;
 }
 
+/** Proxy addresses or ranges separated by commas or blanks; `true` and hop counts are refused. */
+function proxiesFromEnv(text: string | undefined): string[] | undefined {
+  const proxies = (text ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const proxy of proxies) {
+    // Trusting every peer would let any caller pick the address it is counted under.
+    const [address, bits, ...rest] = proxy.split('/');
+    if (isIP(address) === 0 || rest.length > 0 || (bits !== undefined && !/^\d{1,3}$/.test(bits))) {
+      throw new Error('TARVONI_TRUST_PROXY holds something that is not an address: ' + proxy);
+    }
+  }
+  return proxies.length ? proxies : undefined;
+}
+
 /** Settings of a service started from the command line. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const port = env.PORT !== undefined && env.PORT !== '' ? Number(env.PORT) : 4000;
@@ -226,6 +311,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpt
   return {
     dataDir: path.resolve(env.TARVONI_DATA || './data'),
     databaseUrl: env.DATABASE_URL || undefined,
+    filesDir: env.FILES_DIR ? path.resolve(env.FILES_DIR) : undefined,
+    trustProxy: proxiesFromEnv(env.TARVONI_TRUST_PROXY),
     port,
     host: env.HOST || '127.0.0.1',
     uploadLimit,

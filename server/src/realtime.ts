@@ -377,7 +377,19 @@ export type RealtimeOptions = {
   authTimeoutMs?: number;
   /** Tree nodes the service computes per listener instead of storing (live board changes). */
   computed?: ComputedNodes;
+  /**
+   * After stored nodes or documents changed through this hub: the tree paths
+   * written and, for documents, `storedDocs(collection)`. Other instances on
+   * the same database hand them to their hub's `touchStored`.
+   */
+  onStoredWrite?: (nodes: string[]) => void;
 };
+
+// Tree paths never hold a NUL, so a written collection cannot pass for one.
+const DOCS_MARK = '\u0000docs/';
+
+/** How a change of a document collection is named among changed tree paths. */
+export const storedDocs = (collection: string): string => DOCS_MARK + collection;
 
 export type ComputedNodes = {
   owns(path: string): boolean;
@@ -496,8 +508,26 @@ export async function createRealtimeHub(options: RealtimeOptions) {
       for (const [path, value] of writes) await setInTransaction(path, value);
     });
     const touched = writes.map(([path]) => path);
+    told(touched);
     for (const sub of treeSubs) {
       if (touched.some((path) => related(path, sub.path))) await refreshTree(sub);
+    }
+  }
+
+  // One listener that cannot be read again must not keep the others waiting.
+  async function quietly(work: Promise<void>): Promise<void> {
+    try {
+      await work;
+    } catch (error) {
+      log?.warn({ err: error }, 'realtime: delivery failed');
+    }
+  }
+
+  function told(nodes: string[]): void {
+    try {
+      options.onStoredWrite?.(nodes);
+    } catch (error) {
+      log?.warn({ err: error }, 'realtime: write not announced');
     }
   }
 
@@ -584,6 +614,7 @@ export async function createRealtimeHub(options: RealtimeOptions) {
         Date.now(),
       );
     }
+    told([storedDocs(collection)]);
     for (const sub of docSubs.get(collection) ?? []) await refreshDocs(sub);
   }
 
@@ -943,6 +974,56 @@ export async function createRealtimeHub(options: RealtimeOptions) {
     async touch(path: string): Promise<void> {
       const signIns = new Map<string, string | null>();
       for (const sub of treeSubs) if (related(path, sub.path)) await refreshTree(sub, signIns);
+    },
+
+    /**
+     * Stored nodes or documents written elsewhere (another instance): each
+     * listener whose value moved hears it, as after a write here.
+     */
+    async touchStored(node: string): Promise<void> {
+      if (node.startsWith(DOCS_MARK)) {
+        for (const sub of docSubs.get(node.slice(DOCS_MARK.length)) ?? []) {
+          await quietly(refreshDocs(sub));
+        }
+        return;
+      }
+      for (const sub of treeSubs) {
+        if (!options.computed?.owns(sub.path) && related(node, sub.path)) {
+          await quietly(refreshTree(sub));
+        }
+      }
+    },
+
+    /**
+     * Asks again whom each open socket's token belongs to and closes, as
+     * unauthorized, those that no longer sign in (after missed messages: an
+     * ending of their session may have been among them).
+     */
+    async recheckSessions(): Promise<number> {
+      let closed = 0;
+      const signIns = new Map<string, string | null>();
+      for (const conn of [...connections]) {
+        if (conn.userId === null || conn.token === null) continue;
+        if (!signIns.has(conn.token)) {
+          signIns.set(conn.token, await safe(() => authenticate(conn.token ?? '')));
+        }
+        if (signIns.get(conn.token) === conn.userId || !connections.has(conn)) continue;
+        send(conn, { op: 'error', code: 'unauthorized' });
+        conn.socket.close(4401, 'unauthorized');
+        closeConnection(conn);
+        closed++;
+      }
+      return closed;
+    },
+
+    /** Reads every stored node and query listened to again (after missed messages). */
+    async refreshStored(): Promise<void> {
+      for (const sub of treeSubs) {
+        if (!options.computed?.owns(sub.path)) await quietly(refreshTree(sub));
+      }
+      for (const subs of docSubs.values()) {
+        for (const sub of subs) await quietly(refreshDocs(sub));
+      }
     },
 
     /** The current value of a tree node (tests and service code). */

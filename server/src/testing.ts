@@ -36,11 +36,15 @@ const tempDataDir = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni
 
 /**
  * Where the service's own tests keep their data: PostgreSQL when
- * TARVONI_TEST_DATABASE_URL names a server (its role may create databases),
- * else SQLite files in temp folders.
+ * TARVONI_TEST_ENGINE is `postgres` (on the server TARVONI_TEST_DATABASE_URL
+ * names, whose role may create databases), else SQLite files in temp folders.
+ * The address alone does not switch: the PostgreSQL-only tests and CI set it
+ * for every run, and the ordinary run must stay on SQLite.
  */
 export const testDatabaseServer = (): string | undefined =>
-  process.env.TARVONI_TEST_DATABASE_URL || undefined;
+  process.env.TARVONI_TEST_ENGINE === 'postgres'
+    ? process.env.TARVONI_TEST_DATABASE_URL || 'postgres://tarvoni:tarvoni@127.0.0.1:5432/tarvoni'
+    : undefined;
 
 export type FreshDatabase = {
   /** The PostgreSQL address of the new database; undefined on SQLite. */

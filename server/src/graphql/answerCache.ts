@@ -1,10 +1,15 @@
 // Big query answers kept as the text that was sent, until the next write.
 // A board of thousands of tasks answers with megabytes that take the resolvers
 // and the JSON output hundreds of milliseconds, and every client that opens
-// the board (or comes back to it) asks for the same list again. Every write of
-// this process goes through its one database handle, whose write counter says
-// when a kept answer may be out of date; writes by another process sharing
-// the database do not move it.
+// the board (or comes back to it) asks for the same list again.
+//
+// What says a kept answer may be out of date depends on who writes. On SQLite
+// the database only changes through this one connection, so its change
+// counter is enough. On PostgreSQL other instances write too, and a message
+// from them arrives after their commit, so a look right after it could still
+// get the old answer: there the mark is the server's own snapshot of finished
+// transactions, which moves with every commit that wrote anything, whoever
+// made it. Unrelated writes empty the cache too; an answer is never stale.
 import type { Db } from '../db';
 
 export type KeptAnswer = { body: string; headers: Record<string, string> };
@@ -15,30 +20,36 @@ export const KEEP_FROM = 64 * 1024;
 const MAX_KEPT = 8;
 
 export type AnswerCache = {
-  /** The database's change count: read before a query runs, kept with its answer. */
-  version(): number;
-  get(key: string): KeptAnswer | undefined;
+  /** Where the data stands: read before a query runs, kept with its answer. */
+  version(): Promise<string>;
+  /** The answer kept for `key`, if the data still stands at `version`. */
+  get(key: string, version: string): KeptAnswer | undefined;
   /** Keeps an answer computed at `version`, unless the data moved on meanwhile. */
-  set(key: string, version: number, answer: KeptAnswer): void;
+  set(key: string, version: string, answer: KeptAnswer): void;
 };
 
 export function createAnswerCache(db: Db): AnswerCache {
-  // Writes through this handle since it was opened: it moves on with every
-  // write, committed or not.
   const kept = new Map<string, KeptAnswer>();
-  let keptAt = -1;
-  const version = () => db.writeCount();
-  const fresh = () => {
-    const now = version();
-    if (now !== keptAt) {
+  // The latest mark any request read: an answer of an older one is not kept.
+  let keptAt: string | null = null;
+  const version =
+    db.dialect === 'postgres'
+      ? async () =>
+          (await db.get<{ mark: string }>('SELECT CAST(pg_current_snapshot() AS text) AS mark'))
+            ?.mark ?? ''
+      : // Writes through this handle since it was opened: it moves on with
+        // every write, committed or not.
+        async () => String(db.writeCount());
+  const fresh = (at: string) => {
+    if (at !== keptAt) {
       kept.clear();
-      keptAt = now;
+      keptAt = at;
     }
   };
   return {
     version,
-    get(key) {
-      fresh();
+    get(key, at) {
+      fresh(at);
       const answer = kept.get(key);
       if (answer) {
         // Most recently used last, so the oldest goes first.
@@ -48,7 +59,6 @@ export function createAnswerCache(db: Db): AnswerCache {
       return answer;
     },
     set(key, at, answer) {
-      fresh();
       if (at !== keptAt || answer.body.length < KEEP_FROM) return;
       kept.delete(key);
       kept.set(key, answer);

@@ -221,10 +221,10 @@ export function graphqlRoutes(
         req.headers.accept ?? '',
         req.method === 'GET' ? req.url : [body?.query, body?.operationName, body?.variables],
       ]);
-      const kept = answers.get(key);
+      const version = await answers.version();
+      const kept = answers.get(key, version);
       if (kept) return reply.status(200).headers(kept.headers).send(kept.body);
 
-      const version = answers.version();
       const request: GraphQLRequest<FastifyRequest, undefined> = {
         url: req.url,
         method: req.method,

@@ -1,0 +1,375 @@
+// Two instances of the service on one PostgreSQL database, as behind one
+// address: whatever a caller does through one must hold on the other —
+// live changes, stored nodes, ended sessions, rate counts, files and kept
+// answers.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { print } from 'graphql';
+
+import { liveBoardPath, parseLiveEvent } from '@/api/liveEvents';
+import { UpdateTask, UserLogout } from '@/api/mutations';
+
+import { ASYNC_TIMEOUT_MS } from '../../../jest/timeouts';
+import { issueToken, tokenDigest } from '../auth';
+import { createServer } from '../main';
+import type { RunningServer } from '../main';
+import { DEMO_APP_ID, DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS } from '../seed';
+import { createTestDatabase } from './testDatabase';
+import type { TestDatabase } from './testDatabase';
+
+type Frame = Record<string, unknown>;
+type WsSocket = {
+  send(data: string): void;
+  close(): void;
+  on(event: 'message', listener: (data: Buffer) => void): void;
+  on(event: 'open', listener: () => void): void;
+  on(event: 'close', listener: (code: number) => void): void;
+};
+const WebSocket = jest.requireActual<new (url: string) => WsSocket>('ws');
+
+jest.setTimeout(4 * ASYNC_TIMEOUT_MS);
+
+/** A signed-in realtime client; frames queue up until a check takes them. */
+class Listener {
+  readonly frames: { at: number; frame: Frame }[] = [];
+  closedWith: number | null = null;
+  private wake: (() => void) | null = null;
+  private constructor(readonly socket: WsSocket) {
+    socket.on('message', (data) => {
+      this.frames.push({ at: performance.now(), frame: JSON.parse(data.toString()) as Frame });
+      this.wake?.();
+    });
+    socket.on('close', (code) => {
+      this.closedWith = code;
+      this.wake?.();
+    });
+  }
+
+  static async open(url: string, token: string): Promise<Listener> {
+    const socket = new WebSocket(url.replace(/^http/, 'ws') + '/realtime');
+    await new Promise<void>((resolve) => socket.on('open', resolve));
+    const listener = new Listener(socket);
+    socket.send(JSON.stringify({ op: 'auth', token }));
+    await listener.next((frame) => frame.op === 'ready');
+    return listener;
+  }
+
+  /** The first queued frame that matches, and when it arrived. */
+  async arrival(match: (frame: Frame) => boolean): Promise<{ at: number; frame: Frame }> {
+    await this.until(() => this.frames.some((entry) => match(entry.frame)), 'a matching frame');
+    const index = this.frames.findIndex((entry) => match(entry.frame));
+    return this.frames.splice(index, 1)[0];
+  }
+
+  async next(match: (frame: Frame) => boolean): Promise<Frame> {
+    return (await this.arrival(match)).frame;
+  }
+
+  async until(condition: () => boolean, what: string): Promise<void> {
+    const deadline = Date.now() + ASYNC_TIMEOUT_MS;
+    while (!condition()) {
+      const left = deadline - Date.now();
+      if (left <= 0) {
+        throw new Error(`no ${what} among ${JSON.stringify(this.frames.map((e) => e.frame))}`);
+      }
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.wake = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    }
+  }
+
+  send(frame: Frame): void {
+    this.socket.send(JSON.stringify(frame));
+  }
+}
+
+let database: TestDatabase;
+let filesDir: string;
+const dataDirs: string[] = [];
+let a: RunningServer;
+let b: RunningServer;
+const listeners: Listener[] = [];
+
+const board = SEED_BOARDS.project;
+const RESET_POINTS = 3;
+const SIGN_IN_FAILURES = 4;
+
+async function instance(seed: boolean): Promise<RunningServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-instance-'));
+  dataDirs.push(dataDir);
+  return await createServer({
+    dataDir,
+    filesDir,
+    databaseUrl: database.url,
+    port: 0,
+    logger: false,
+    seed,
+    limits: {
+      rates: {
+        reset: { address: { points: RESET_POINTS, seconds: 600 } },
+        signIn: { account: { points: SIGN_IN_FAILURES, seconds: 600 } },
+      },
+    },
+  });
+}
+
+beforeAll(async () => {
+  database = await createTestDatabase();
+  filesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-shared-files-'));
+  a = await instance(true);
+  b = await instance(false);
+});
+
+afterAll(async () => {
+  for (const listener of listeners) listener.socket.close();
+  await a?.close();
+  await b?.close();
+  await database?.drop();
+  for (const dir of [...dataDirs, filesDir]) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+async function listener(server: RunningServer, token: string): Promise<Listener> {
+  const opened = await Listener.open(server.url, token);
+  listeners.push(opened);
+  return opened;
+}
+
+async function graphql(
+  server: RunningServer,
+  query: string,
+  variables: object,
+  token: string | null,
+): Promise<{ status: number; text: string; body: Record<string, unknown> }> {
+  const response = await fetch(server.url + '/graphql', {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/graphql-response+json, application/json',
+      ...(token ? { authorization: 'Bearer ' + token } : {}),
+    },
+    body: JSON.stringify({ query, variables }),
+  });
+  const text = await response.text();
+  return { status: response.status, text, body: JSON.parse(text) as Record<string, unknown> };
+}
+
+/** Whom the service takes the caller for: the signed-in user's id, or null. */
+async function signedInAs(server: RunningServer, token: string): Promise<string | null> {
+  const answer = await graphql(
+    server,
+    'query ($id: String!) { user(id: $id) { id } }',
+    { id: DEMO_USERS.an.id },
+    token,
+  );
+  return (answer.body.data as { user?: { id: string } | null } | null)?.user?.id ?? null;
+}
+
+describe('two instances on one database', () => {
+  it('brings a task change and a stored node written through A to listeners on B', async () => {
+    const token = await issueToken(a.db, DEMO_USERS.demo.id);
+    const onB = await listener(b, token);
+    onB.send({ op: 'listen', ref: 'live', sub: 'live', path: liveBoardPath(board) });
+    await onB.next((frame) => frame.ref === 'live');
+    const badges = `badges/${DEMO_USERS.demo.id}`;
+    onB.send({ op: 'listen', ref: 'badges', sub: 'badges', path: badges });
+    await onB.next((frame) => frame.ref === 'badges');
+    await onB.next((frame) => frame.op === 'value' && frame.sub === 'badges');
+
+    const task = await a.db.get<{ id: string }>(
+      'SELECT id FROM tasks WHERE workflow_id = ? ORDER BY id LIMIT 1',
+      board,
+    );
+    const sent = performance.now();
+    const answer = await graphql(
+      a,
+      print(UpdateTask),
+      { id: task!.id, status: 'đổi trên A' },
+      token,
+    );
+    expect(answer.text).not.toContain('"errors"');
+    const heard = await onB.arrival((frame) => {
+      if (frame.op !== 'value' || frame.sub !== 'live') return false;
+      return Object.values((frame.value ?? {}) as Record<string, unknown>).some((value) => {
+        const event = parseLiveEvent(value, board);
+        return (
+          event?.type === 'task' && event.task.id === task!.id && event.task.status === 'đổi trên A'
+        );
+      });
+    });
+    // The latency itself is measured in the bench; a busy machine only makes
+    // this wait longer, never the delivery wrong.
+    expect(heard.at).toBeGreaterThan(sent);
+
+    // A stored node written by a socket on A.
+    const onA = await listener(a, token);
+    const mark = `${badges}/${board}/task-a`;
+    onA.send({ op: 'set', ref: 'w', path: mark, value: { read: false } });
+    await onA.next((frame) => frame.ref === 'w');
+    const value = await onB.next((frame) => frame.op === 'value' && frame.sub === 'badges');
+    expect(value.value).toEqual({ [board]: { 'task-a': { read: false } } });
+    // Removed again: B hears that too, not only the first write.
+    onA.send({ op: 'remove', ref: 'r', path: mark });
+    await onA.next((frame) => frame.ref === 'r');
+    expect((await onB.next((f) => f.op === 'value' && f.sub === 'badges')).value).toBeNull();
+  });
+
+  it('shows a listener on B the notification feed a teammate wrote through A', async () => {
+    const feed = `notifications/${DEMO_APP_ID}/${DEMO_USERS.an.id}`;
+    const reader = await listener(b, await issueToken(a.db, DEMO_USERS.an.id));
+    reader.send({ op: 'query', ref: 'q', sub: 'feed', path: feed, where: [['read', '==', 0]] });
+    expect((await reader.next((f) => f.op === 'docs' && f.sub === 'feed')).docs).toEqual([]);
+
+    const writer = await listener(a, await issueToken(a.db, DEMO_USERS.demo.id));
+    const data = { id: 'task-1', type: 'task', read: 0, created_at: 1 };
+    writer.send({ op: 'doc.set', ref: 'w', path: `${feed}/n1`, data });
+    expect((await writer.next((f) => f.ref === 'w')).op).toBe('ok');
+    expect((await reader.next((f) => f.op === 'docs' && f.sub === 'feed')).docs).toEqual([
+      { id: 'n1', data },
+    ]);
+    // Marked read on A: it leaves B's unread query.
+    writer.send({ op: 'doc.update', ref: 'u', path: `${feed}/n1`, data: { read: 1 } });
+    expect((await writer.next((f) => f.ref === 'u')).op).toBe('ok');
+    expect((await reader.next((f) => f.op === 'docs' && f.sub === 'feed')).docs).toEqual([]);
+  });
+
+  it('refuses on B a session ended on A, over HTTP and on its open socket', async () => {
+    const token = await issueToken(a.db, DEMO_USERS.an.id);
+    const other = await issueToken(a.db, DEMO_USERS.an.id);
+    expect(await signedInAs(b, token)).toBe(DEMO_USERS.an.id);
+    const socket = await listener(b, token);
+    const kept = await listener(b, other);
+
+    const out = await graphql(a, print(UserLogout), {}, token);
+    expect(out.body).toEqual({ data: { userLogout: true } });
+
+    await socket.until(() => socket.closedWith !== null, 'close');
+    expect(socket.closedWith).toBe(4401);
+    expect(await signedInAs(b, token)).toBeNull();
+    // The same account's other session goes on, on both.
+    expect(kept.closedWith).toBeNull();
+    for (const server of [a, b]) {
+      expect(await signedInAs(server, other)).toBe(DEMO_USERS.an.id);
+    }
+  });
+
+  it('closes, after missed messages, a socket whose session ended meanwhile', async () => {
+    const ended = await issueToken(a.db, DEMO_USERS.an.id);
+    const kept = await issueToken(a.db, DEMO_USERS.an.id);
+    const [gone, stays] = [await listener(b, ended), await listener(b, kept)];
+    // Ended with no message at all, as when it was sent while B was not listening.
+    await database.query('DELETE FROM tokens WHERE hash = $1', [tokenDigest(ended)]);
+    const cut = await database.query<{ cut: boolean }>(
+      `SELECT pg_terminate_backend(pid) AS cut FROM pg_stat_activity
+        WHERE datname = current_database() AND application_name LIKE 'tarvoni bus % listen'`,
+    );
+    expect(cut).toEqual([{ cut: true }, { cut: true }]);
+
+    await gone.until(() => gone.closedWith !== null, 'close');
+    expect(gone.closedWith).toBe(4401);
+    // Both instances hear each other again, and the other session goes on.
+    const badges = `badges/${DEMO_USERS.an.id}`;
+    stays.send({ op: 'listen', ref: 'l', sub: 'b', path: badges });
+    await stays.next((frame) => frame.op === 'value' && frame.sub === 'b');
+    const writer = await listener(a, kept);
+    writer.send({ op: 'set', ref: 'w', path: `${badges}/${board}/again`, value: { read: false } });
+    await writer.next((frame) => frame.ref === 'w');
+    const value = await stays.next((frame) => frame.op === 'value' && frame.sub === 'b');
+    const marks = value.value as Record<string, Record<string, unknown>>;
+    expect(marks[board].again).toEqual({ read: false });
+    expect(stays.closedWith).toBeNull();
+  });
+
+  it('counts a caller spread over both instances once', async () => {
+    // A route counted by the HTTP layer.
+    const statuses: number[] = [];
+    for (let i = 0; i <= RESET_POINTS; i++) {
+      const server = i % 2 === 0 ? a : b;
+      const response = await fetch(server.url + '/api/password/email', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: `nobody${i}@example.com` }),
+      });
+      statuses.push(response.status);
+    }
+    expect(statuses.slice(0, RESET_POINTS).every((status) => status !== 429)).toBe(true);
+    expect(statuses[RESET_POINTS]).toBe(429);
+
+    // Wrong passwords of one account, alternating, then the right one.
+    const login =
+      'query ($email: String!, $password: String) { userLogin(email: $email, password: $password) { id token } }';
+    const right = { email: DEMO_USERS.an.email, password: DEMO_PASSWORD };
+    const signedIn = await graphql(b, login, right, null);
+    expect(signedIn.body.data).toEqual({
+      userLogin: { id: DEMO_USERS.an.id, token: expect.any(String) as unknown },
+    });
+    for (let i = 0; i < SIGN_IN_FAILURES; i++) {
+      const answer = await graphql(
+        i % 2 ? b : a,
+        login,
+        { email: DEMO_USERS.an.email, password: 'sai-mat-khau' },
+        null,
+      );
+      expect(answer.status).not.toBe(429);
+    }
+    const refused = await graphql(
+      b,
+      login,
+      { email: DEMO_USERS.an.email, password: DEMO_PASSWORD },
+      null,
+    );
+    expect(refused.status).toBe(429);
+  });
+
+  it('serves through B a file uploaded through A', async () => {
+    const token = await issueToken(a.db, DEMO_USERS.demo.id);
+    const body = new FormData();
+    const id = 'chia-se-' + Date.now() + '.txt';
+    body.append('name', 'ghi chú.txt');
+    body.append('id', id);
+    body.append('file', new Blob(['nội dung chung'], { type: 'text/plain' }), 'ghi chú.txt');
+    const sent = await fetch(a.url + '/cloud/file', {
+      method: 'POST',
+      headers: { Accept: 'application/json', Authorization: 'Bearer ' + token },
+      body,
+    });
+    expect(sent.status).toBe(200);
+    const served = await fetch(b.url + '/fileswork/' + encodeURIComponent(id));
+    expect(served.status).toBe(200);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await served.text()).toBe('nội dung chung');
+    // Outside the shared folder stays out of reach on B as well.
+    expect((await fetch(b.url + '/storage/..%2F..%2Fetc%2Fpasswd')).status).not.toBe(200);
+  });
+
+  it('does not answer from B a kept task list that a write through A changed', async () => {
+    const token = await issueToken(a.db, DEMO_USERS.demo.id);
+    await a.db.run(
+      'UPDATE tasks SET description = ? WHERE workflow_id = ?',
+      'mô tả dài '.repeat(3000),
+      board,
+    );
+    const list = 'query ($id: String!) { tasks(workflow_id: $id) { id name description } }';
+    const first = await graphql(b, list, { id: board }, token);
+    const again = await graphql(b, list, { id: board }, token);
+    expect(first.text.length).toBeGreaterThan(64 * 1024);
+    expect(again.text).toBe(first.text);
+
+    const id = (first.body.data as { tasks: { id: string }[] }).tasks[0].id;
+    const renamed = await graphql(
+      a,
+      'mutation ($id: String!, $name: String) { updateTask(id: $id, name: $name) }',
+      { id, name: 'Tên đổi trên A' },
+      token,
+    );
+    expect(renamed.text).not.toContain('"errors"');
+    // At once: no waiting for a message from A.
+    const afterEdit = await graphql(b, list, { id: board }, token);
+    expect(afterEdit.text).toContain('Tên đổi trên A');
+  });
+});
