@@ -300,6 +300,72 @@ test('wide: the table keeps the name column in place while the columns scroll', 
   });
 });
 
+test('phone: a cell brought into view shows beside the name column and opens with one click', async () => {
+  await journey(env.browser, env.service, 'desktop-table-press', async (page) => {
+    await signIn(page);
+    await page.getByTestId('home.board.' + project).click();
+    await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
+    const rows = [task(0), task(1), task(2), task(4)].map((id) => `board.table.row.${id}`);
+    await page.getByTestId(`${rows[0]}.cell.status.trigger`).waitFor({ timeout: 15_000 });
+    const scroller = page.getByTestId('board.table.scroll');
+
+    // The name column has moved by the time the scrolled cells are drawn.
+    const drift = await scroller.evaluate(
+      (node, id) =>
+        new Promise<number>((resolve) => {
+          const column = document.querySelector(`[data-testid="${id}.nameColumn"]`)!;
+          const before = column.getBoundingClientRect().x;
+          node.scrollLeft = 300;
+          requestAnimationFrame(() => resolve(column.getBoundingClientRect().x - before));
+        }),
+      rows[0],
+    );
+    assert.equal(drift, 0, 'the name column trailed the scroll');
+
+    // Tab walks the row's cells; each one it reaches shows beside the name column.
+    await scroller.evaluate((node) => {
+      node.scrollLeft = 0;
+    });
+    await page.getByTestId(`${rows[1]}.comments`).focus();
+    const reached: string[] = [];
+    for (let step = 0; step < 6; step++) {
+      await page.keyboard.press('Tab');
+      const at = await page.evaluate((id) => {
+        const focused = document.activeElement;
+        const testID = focused?.getAttribute('data-testid') ?? '';
+        const column = document.querySelector(`[data-testid="${id}.nameColumn"]`);
+        if (!focused || !column || !testID.startsWith(`${id}.cell.`)) return null;
+        return {
+          testID,
+          cellLeft: focused.getBoundingClientRect().x,
+          nameRight: column.getBoundingClientRect().right,
+        };
+      }, rows[1]);
+      if (!at) continue;
+      reached.push(at.testID);
+      assert.ok(at.cellLeft >= at.nameRight - 1, `under the name column: ${JSON.stringify(at)}`);
+    }
+    assert.ok(reached.length >= 4, `Tab reached ${reached.join(', ')}`);
+    assert.ok((await scroller.evaluate((node) => node.scrollLeft)) > 0, 'Tab scrolled sideways');
+
+    // On a slow page too, each cell a click scrolls to opens its sheet at once.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    for (const [i, row] of rows.entries()) {
+      const cell = `${row}.cell.${i % 2 === 0 ? 'status' : 'priority'}`;
+      await scroller.evaluate((node) => {
+        node.scrollLeft = 0;
+      });
+      await page.getByTestId(`${cell}.trigger`).click();
+      await page.getByTestId(`${cell}.bar`).waitFor({ timeout: 10_000 });
+      await page.getByTestId(`${cell}.close`).click();
+      await page.getByTestId(`${cell}.bar`).waitFor({ state: 'hidden', timeout: 10_000 });
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
+});
+
 test('wide: a sheet is a centred dialog; Escape closes it and Enter confirms it', async () => {
   await wide('desktop-dialog', async (page) => {
     await signIn(page);
