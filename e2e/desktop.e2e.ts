@@ -445,6 +445,55 @@ test('wide: a table row dragged to another list is stored there', async () => {
   });
 });
 
+test('wide: a table row picked up with Space, moved with the arrows and dropped is stored there', async () => {
+  await wide('desktop-table-keys', async (page) => {
+    await signIn(page);
+    await openProject(page);
+    await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
+    // The last row of the first list goes to the top of the second.
+    const moved = task(1);
+    const row = `board.table.row.${moved}`;
+    const handle = page.getByTestId(`${row}.nameColumn`);
+    await handle.waitFor({ timeout: 15_000 });
+    assert.equal(await tableListOf(page, moved), stage(0));
+
+    await handle.focus();
+    await page.keyboard.press('Space');
+    await page.getByTestId(`board.table.list.${stage(0)}.drop`).waitFor({ timeout: 10_000 });
+    await page.keyboard.press('ArrowDown');
+    await page.getByTestId(`board.table.list.${stage(1)}.drop`).waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Space');
+    await page
+      .getByTestId('board.table.announce')
+      .filter({ hasText: 'Đã thả' })
+      .waitFor({ timeout: 10_000 });
+    await page.waitForFunction(
+      ([id, list]) => {
+        const found = document.querySelector(`[data-testid="board.table.row.${id}"]`);
+        const header = document.querySelector(`[data-testid="board.table.list.${list}"]`);
+        return (
+          !!found && !!header && header.getBoundingClientRect().y < found.getBoundingClientRect().y
+        );
+      },
+      [moved, stage(1)] as const,
+      { timeout: 15_000 },
+    );
+    assert.equal(await tableListOf(page, moved), stage(1));
+    // The keyboard is still on the moved row.
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      `${row}.nameColumn`,
+    );
+
+    await page.reload();
+    await page
+      .getByTestId(`board.views.${seedId(`view:${project}:list`)}`)
+      .click({ timeout: 30_000 });
+    await handle.waitFor({ timeout: 30_000 });
+    assert.equal(await tableListOf(page, moved), stage(1));
+  });
+});
+
 test('wide: `/` puts the cursor in the search field of the screen shown, and nowhere else', async () => {
   await wide('desktop-slash', async (page) => {
     const focusAfterSlash = async () => {

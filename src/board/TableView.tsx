@@ -40,6 +40,7 @@ import {
 } from '@/board/table/layout';
 import { Sticky, StickyScrollProvider } from '@/board/table/Sticky';
 import { createStickyOffset } from '@/board/table/stickyOffset';
+import { RowAnnounce } from '@/board/table/RowAnnounce';
 import { RowDropLine } from '@/board/table/RowDropLine';
 import { SumRow } from '@/board/table/SumRow';
 import { useRowDrag } from '@/board/table/useRowDrag';
@@ -376,6 +377,7 @@ export function TableView({
             </View>
           </View>
         </Animated.ScrollView>
+        <RowAnnounce announcer={rowDrag.announcer} testID="board.table.announce" />
       </View>
     </StickyScrollProvider>
   );

@@ -6,10 +6,12 @@ import { useStickyOffset } from './stickyOffset';
 
 export { StickyScrollProvider } from './stickyOffset';
 
-export function Sticky({ style, children, testID }: StickyProps) {
+export function Sticky({ style, children, testID, viewRef, ...handle }: StickyProps) {
   const offset = useStickyOffset();
   return (
     <Animated.View
+      ref={viewRef}
+      {...(handle as object)}
       style={[
         style,
         styles.sticky,

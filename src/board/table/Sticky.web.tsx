@@ -2,7 +2,7 @@
 // draws the scrolled cells. Moved through a render instead, the pieces trail
 // the scroll by a frame or, on a busy page, several: a press that starts on a
 // cell then ends on a name that has slid over it, and is not taken.
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { StickyProps } from './Sticky';
@@ -10,9 +10,16 @@ import { useStickyOffset } from './stickyOffset';
 
 export { StickyScrollProvider } from './stickyOffset';
 
-export function Sticky({ style, children, testID }: StickyProps) {
+export function Sticky({ style, children, testID, viewRef, ...handle }: StickyProps) {
   const offset = useStickyOffset();
   const node = useRef<View | null>(null);
+  const setNode = useCallback(
+    (view: View | null) => {
+      node.current = view;
+      if (viewRef) viewRef.current = view;
+    },
+    [viewRef],
+  );
   useLayoutEffect(() => {
     const element = node.current as unknown as HTMLElement | null;
     if (!offset || !element?.style) return undefined;
@@ -23,7 +30,7 @@ export function Sticky({ style, children, testID }: StickyProps) {
     return offset.subscribe(place);
   }, [offset]);
   return (
-    <View ref={node} style={[style, styles.sticky]} testID={testID}>
+    <View ref={setNode} {...(handle as object)} style={[style, styles.sticky]} testID={testID}>
       {children}
     </View>
   );

@@ -1,4 +1,4 @@
-import { rowDropAt } from './rowDrop';
+import { rowDropAt, rowSpots } from './rowDrop';
 import { lineOffsets, tableLines } from './tableLines';
 
 const stages = [
@@ -34,5 +34,42 @@ describe('rowDropAt', () => {
 
   it('has no place in an empty table', () => {
     expect(rowDropAt([], [], 10, 'a')).toBeNull();
+  });
+});
+
+describe('rowSpots', () => {
+  const places = (held: string) =>
+    rowSpots(lines, offsets, held).map((spot) => [
+      spot.stageId,
+      spot.position,
+      spot.lineY,
+      spot.count,
+    ]);
+
+  it('offers every gap of every list, the held row left out, a closed list once', () => {
+    expect(places('a')).toEqual([
+      ['s1', 0, 96, 2],
+      ['s1', 1, 144, 2],
+      ['s2', 0, 296, 2],
+      ['s2', 1, 344, 2],
+      ['s3', 0, 440, 1],
+    ]);
+    expect(places('c')).toEqual([
+      ['s1', 0, 48, 3],
+      ['s1', 1, 96, 3],
+      ['s1', 2, 144, 3],
+      ['s2', 0, 296, 1],
+      ['s3', 0, 440, 1],
+    ]);
+  });
+
+  it('names each place by its list', () => {
+    expect(rowSpots(lines, offsets, 'a').map((spot) => spot.listName)).toEqual([
+      'A',
+      'A',
+      'B',
+      'B',
+      'C',
+    ]);
   });
 });
