@@ -494,6 +494,53 @@ test('wide: a table row picked up with Space, moved with the arrows and dropped 
   });
 });
 
+/** Waits until the keyboard's focus is on the element of `testID`. */
+async function focusIsOn(page: Page, testID: string) {
+  await page.waitForFunction(
+    (id) => document.activeElement?.getAttribute('data-testid') === id,
+    testID,
+    { timeout: 10_000 },
+  );
+}
+
+test('wide: list menus of the table and the kanban answer Escape, Enter and the arrows', async () => {
+  await wide('desktop-list-menus', async (page) => {
+    await signIn(page);
+    await openProject(page);
+    for (const view of ['list', 'board']) {
+      await page.getByTestId(`board.views.${seedId(`view:${project}:${view}`)}`).click();
+      const header = `board.${view === 'list' ? 'table' : 'kanban'}.list.${stage(1)}.header`;
+      const title = page.getByTestId(`${header}.title`);
+      const menu = `${header}.menu`;
+      await title.waitFor({ timeout: 15_000 });
+
+      // Enter opens the menu on its first entry; the arrows walk it; Escape
+      // closes it and the keyboard is back on the title.
+      await title.focus();
+      await page.keyboard.press('Enter');
+      await focusIsOn(page, `${menu}.moveNext`);
+      await page.keyboard.press('ArrowDown');
+      await focusIsOn(page, `${menu}.movePrev`);
+      await page.keyboard.press('Escape');
+      await page.getByTestId(menu).waitFor({ state: 'detached', timeout: 10_000 });
+      await focusIsOn(page, `${header}.title`);
+
+      // Enter picks the focused entry: up from the first is the last, then rename.
+      await page.keyboard.press('Enter');
+      await focusIsOn(page, `${menu}.moveNext`);
+      await page.keyboard.press('ArrowUp');
+      await focusIsOn(page, `${menu}.delete`);
+      await page.keyboard.press('ArrowUp');
+      await focusIsOn(page, `${menu}.rename`);
+      await page.keyboard.press('Enter');
+      await page.getByTestId(`${header}.sheet.bar`).waitFor({ timeout: 10_000 });
+      await page.keyboard.press('Escape');
+      await page.getByTestId(`${header}.sheet.bar`).waitFor({ state: 'hidden', timeout: 10_000 });
+      await focusIsOn(page, `${header}.title`);
+    }
+  });
+});
+
 test('wide: `/` puts the cursor in the search field of the screen shown, and nowhere else', async () => {
   await wide('desktop-slash', async (page) => {
     const focusAfterSlash = async () => {
