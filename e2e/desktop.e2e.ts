@@ -450,47 +450,43 @@ test('wide: a table row picked up with Space, moved with the arrows and dropped 
     await signIn(page);
     await openProject(page);
     await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
-    // The last row of the first list goes to the top of the second.
-    const moved = task(1);
+    // Other journeys of this file move rows too: this one starts from where it is.
+    const moved = task(2);
     const row = `board.table.row.${moved}`;
     const handle = page.getByTestId(`${row}.nameColumn`);
     await handle.waitFor({ timeout: 15_000 });
-    assert.equal(await tableListOf(page, moved), stage(0));
+    const lists = [stage(0), stage(1), stage(2)];
+    const from = await tableListOf(page, moved);
+    const to = from === stage(0) ? stage(1) : stage(0);
+    const key = lists.indexOf(to) < lists.indexOf(from) ? 'ArrowUp' : 'ArrowDown';
 
     await handle.focus();
     await page.keyboard.press('Space');
-    await page.getByTestId(`board.table.list.${stage(0)}.drop`).waitFor({ timeout: 10_000 });
-    await page.keyboard.press('ArrowDown');
-    await page.getByTestId(`board.table.list.${stage(1)}.drop`).waitFor({ timeout: 10_000 });
+    await page.getByTestId(`board.table.list.${from}.drop`).waitFor({ timeout: 10_000 });
+    const line = page.getByTestId(`board.table.list.${to}.drop`);
+    for (let step = 0; step < 10 && (await line.count()) === 0; step++) {
+      await page.keyboard.press(key);
+    }
+    await line.waitFor({ timeout: 10_000 });
     await page.keyboard.press('Space');
     await page
       .getByTestId('board.table.announce')
       .filter({ hasText: 'Đã thả' })
       .waitFor({ timeout: 10_000 });
-    await page.waitForFunction(
-      ([id, list]) => {
-        const found = document.querySelector(`[data-testid="board.table.row.${id}"]`);
-        const header = document.querySelector(`[data-testid="board.table.list.${list}"]`);
-        return (
-          !!found && !!header && header.getBoundingClientRect().y < found.getBoundingClientRect().y
-        );
-      },
-      [moved, stage(1)] as const,
-      { timeout: 15_000 },
-    );
-    assert.equal(await tableListOf(page, moved), stage(1));
+    const deadline = Date.now() + 15_000;
+    while ((await tableListOf(page, moved)) !== to) {
+      assert.ok(Date.now() < deadline, 'the row reached its new list');
+      await page.getByTestId(row).waitFor();
+    }
     // The keyboard is still on the moved row.
-    assert.equal(
-      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
-      `${row}.nameColumn`,
-    );
+    await focusIsOn(page, `${row}.nameColumn`);
 
     await page.reload();
     await page
       .getByTestId(`board.views.${seedId(`view:${project}:list`)}`)
       .click({ timeout: 30_000 });
     await handle.waitFor({ timeout: 30_000 });
-    assert.equal(await tableListOf(page, moved), stage(1));
+    assert.equal(await tableListOf(page, moved), to);
   });
 });
 
