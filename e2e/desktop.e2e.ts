@@ -537,6 +537,53 @@ test('wide: list menus of the table and the kanban answer Escape, Enter and the 
   });
 });
 
+test('wide: a row held near the foot of the table scrolls the rows by itself', async () => {
+  await journey(
+    env.browser,
+    env.service,
+    'desktop-table-edge',
+    async (page) => {
+      await signIn(page);
+      await openProject(page);
+      await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
+      // The table's first row, held down to the foot of the short window,
+      // goes to the end of the last list once the rows have scrolled there.
+      const handles = page.locator('[data-testid^="board.table.row."][data-testid$=".nameColumn"]');
+      await handles.first().waitFor({ timeout: 15_000 });
+      const held = (await handles.first().getAttribute('data-testid'))!.split('.')[3];
+      const row = `board.table.row.${held}`;
+      assert.notEqual(await tableListOf(page, held), stage(2));
+      const lines = page.getByTestId('board.table.lines');
+      assert.equal(await lines.evaluate((node) => node.scrollTop), 0);
+      const area = await box(page, 'board.table.lines');
+      const grip = await box(page, `${row}.nameColumn`);
+      await page.mouse.move(grip.x + 60, grip.y + grip.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(grip.x + 60, grip.y + grip.height / 2 - 10, { steps: 3 });
+      await page.mouse.move(grip.x + 60, area.y + area.height - 4, { steps: 8 });
+      await page.waitForFunction(
+        () => (document.querySelector('[data-testid="board.table.lines"]')?.scrollTop ?? 0) > 40,
+        undefined,
+        { timeout: 10_000 },
+      );
+      await page.getByTestId(`board.table.list.${stage(2)}.drop`).waitFor({ timeout: 10_000 });
+      await page.mouse.up();
+      const deadline = Date.now() + 15_000;
+      while ((await tableListOf(page, held)) !== stage(2)) {
+        assert.ok(Date.now() < deadline, 'the row reached the last list');
+        await page.getByTestId(row).waitFor();
+      }
+      await page.reload();
+      await page
+        .getByTestId(`board.views.${seedId(`view:${project}:list`)}`)
+        .click({ timeout: 30_000 });
+      await page.getByTestId(`${row}.nameColumn`).waitFor({ state: 'attached', timeout: 30_000 });
+      assert.equal(await tableListOf(page, held), stage(2));
+    },
+    { viewport: { width: 1280, height: 640 } },
+  );
+});
+
 test('wide: `/` puts the cursor in the search field of the screen shown, and nowhere else', async () => {
   await wide('desktop-slash', async (page) => {
     const focusAfterSlash = async () => {

@@ -355,6 +355,7 @@ export function TableView({
             />
             <View style={styles.lines} ref={rowDrag.registerArea} collapsable={false}>
               <FlatList
+                ref={rowDrag.registerList}
                 style={styles.lines}
                 contentContainerStyle={styles.linesContent}
                 data={lines}

@@ -1,4 +1,4 @@
-import { rowDropAt, rowSpots } from './rowDrop';
+import { edgeStep, rowDropAt, rowSpots } from './rowDrop';
 import { lineOffsets, tableLines } from './tableLines';
 
 const stages = [
@@ -71,5 +71,25 @@ describe('rowSpots', () => {
       'B',
       'C',
     ]);
+  });
+});
+
+describe('edgeStep', () => {
+  // Rows from 100 to 600 on the screen; the bands are 48 high.
+  it.each([
+    ['in the middle: still', 350, 0],
+    ['just inside the top band: up slowly', 147, -1],
+    ['at the top edge: up at full speed', 100, -14],
+    ['above the rows (over the column titles): up at full speed', 40, -14],
+    ['just inside the bottom band: down slowly', 553, 1],
+    ['at the bottom edge: down at full speed', 600, 14],
+    ['below the rows: down at full speed', 700, 14],
+  ])('%s', (_name, y, step) => {
+    expect(edgeStep(y, 100, 600)).toBe(step);
+  });
+
+  it('does not scroll rows too short to hold a still band between the two', () => {
+    expect(edgeStep(100, 100, 200)).toBe(0);
+    expect(edgeStep(200, 100, 200)).toBe(0);
   });
 });

@@ -105,3 +105,16 @@ export function rowSpots<T extends Task>(
   flush();
   return spots;
 }
+
+/** The band at the top and bottom of the rows in which a held row scrolls them. */
+const EDGE = 48;
+/** The most the rows scroll in a frame, at the very edge. */
+const EDGE_SPEED = 14;
+
+/** How far to scroll the rows this frame for a pointer at `y` in an area from `top` to `bottom`. */
+export function edgeStep(y: number, top: number, bottom: number): number {
+  if (bottom - top < EDGE * 3) return 0;
+  if (y < top + EDGE) return -Math.ceil(EDGE_SPEED * Math.min(1, (top + EDGE - y) / EDGE));
+  if (y > bottom - EDGE) return Math.ceil(EDGE_SPEED * Math.min(1, (y - bottom + EDGE) / EDGE));
+  return 0;
+}

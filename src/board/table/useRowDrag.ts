@@ -12,8 +12,12 @@ import type { DropHandler } from '@/board/kanban/useDrops';
 import { translate } from '@/locales/i18n';
 import { holdTouchScroll } from '@/platform/pointer';
 
-import { rowDropAt, rowSpots } from './rowDrop';
+import { TABLE_BOTTOM_SPACE } from './layout';
+import { edgeStep, rowDropAt, rowSpots } from './rowDrop';
 import type { TableLine } from './tableLines';
+import { lineLength } from './tableLines';
+
+type ScrollableList = { scrollToOffset: (params: { offset: number; animated?: boolean }) => void };
 
 type Task = { id: string; name?: string | null; stage_id?: string | null };
 
@@ -58,16 +62,24 @@ export function useRowDrag<T extends Task>(
   });
   const area = useRef<View | null>(null);
   const areaTop = useRef(0);
+  const areaHeight = useRef(0);
+  const list = useRef<ScrollableList | null>(null);
+  const edgeFrame = useRef<number | null>(null);
   const scrollY = useRef(0);
   const releaseTouch = useRef<() => void>(() => undefined);
   const lastY = useRef(0);
   const droppedAt = useRef(0);
 
-  const place = useCallback(
+  const stopEdge = useCallback(() => {
+    if (edgeFrame.current !== null) cancelAnimationFrame(edgeFrame.current);
+    edgeFrame.current = null;
+  }, []);
+
+  // The place under the pointer at `y`, shown by the drop line.
+  const aim = useCallback(
     (y: number) => {
       const held = store.get().held;
       if (!held) return;
-      lastY.current = y;
       const inLines = y - areaTop.current + scrollY.current;
       const found = rowDropAt(latest.current.lines, latest.current.offsets, inLines, held.taskId);
       if (!found) return;
@@ -79,6 +91,40 @@ export function useRowDrag<T extends Task>(
       store.set({ target: { listId: found.stageId, position: found.position, lineY } });
     },
     [store],
+  );
+
+  // Held near the top or bottom of the rows, the rows scroll by themselves,
+  // a step a frame, while the pointer stays there.
+  const edgeScroll = useCallback(() => {
+    const tick = () => {
+      edgeFrame.current = null;
+      const held = store.get().held;
+      const step = edgeStep(lastY.current, areaTop.current, areaTop.current + areaHeight.current);
+      if (!held || held.by !== 'pointer' || step === 0 || !list.current) return;
+      const { lines: shown, offsets: at } = latest.current;
+      const last = shown.length - 1;
+      const length = last < 0 ? 0 : at[last] + lineLength(shown[last]) + TABLE_BOTTOM_SPACE;
+      const most = Math.max(0, length - areaHeight.current);
+      const next = Math.max(0, Math.min(most, scrollY.current + step));
+      if (next === scrollY.current) return;
+      scrollY.current = next;
+      list.current.scrollToOffset({ offset: next, animated: false });
+      aim(lastY.current);
+      edgeFrame.current = requestAnimationFrame(tick);
+    };
+    if (edgeFrame.current === null) edgeFrame.current = requestAnimationFrame(tick);
+  }, [store, aim]);
+
+  const place = useCallback(
+    (y: number) => {
+      const held = store.get().held;
+      if (!held) return;
+      lastY.current = y;
+      aim(y);
+      const near = edgeStep(y, areaTop.current, areaTop.current + areaHeight.current) !== 0;
+      if (near && held.by === 'pointer') edgeScroll();
+    },
+    [store, aim, edgeScroll],
   );
 
   const pick = useCallback(
@@ -94,8 +140,9 @@ export function useRowDrag<T extends Task>(
       });
       releaseTouch.current = holdTouchScroll(true);
       lastY.current = y;
-      area.current?.measureInWindow((_x, top) => {
+      area.current?.measureInWindow((_x, top, _width, height) => {
         areaTop.current = top;
+        areaHeight.current = height;
         place(lastY.current);
       });
     },
@@ -105,6 +152,7 @@ export function useRowDrag<T extends Task>(
   const finish = useCallback(
     (drop: boolean) => {
       const { held, target } = store.get();
+      stopEdge();
       releaseTouch.current();
       releaseTouch.current = () => undefined;
       if (!held) return;
@@ -129,8 +177,9 @@ export function useRowDrag<T extends Task>(
         );
       }
     },
-    [store, announcer],
+    [store, announcer, stopEdge],
   );
+  useEffect(() => stopEdge, [stopEdge]);
 
   const drop = useCallback(() => finish(true), [finish]);
   const cancel = useCallback(() => finish(false), [finish]);
@@ -202,6 +251,9 @@ export function useRowDrag<T extends Task>(
   const registerArea = useCallback((view: View | null) => {
     area.current = view;
   }, []);
+  const registerList = useCallback((view: ScrollableList | null) => {
+    list.current = view;
+  }, []);
   // A drop ends with a release over the row's own name on the web: no tap.
   const tapAllowed = useCallback(
     () => store.get().held === null && Date.now() - droppedAt.current > 350,
@@ -221,6 +273,7 @@ export function useRowDrag<T extends Task>(
       keyStep,
       onScroll,
       registerArea,
+      registerList,
       tapAllowed,
     }),
     [
@@ -235,6 +288,7 @@ export function useRowDrag<T extends Task>(
       keyStep,
       onScroll,
       registerArea,
+      registerList,
       tapAllowed,
     ],
   );
