@@ -300,6 +300,72 @@ test('wide: the table keeps the name column in place while the columns scroll', 
   });
 });
 
+test('phone: a cell brought into view shows beside the name column and opens with one click', async () => {
+  await journey(env.browser, env.service, 'desktop-table-press', async (page) => {
+    await signIn(page);
+    await page.getByTestId('home.board.' + project).click();
+    await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
+    const rows = [task(0), task(1), task(2), task(4)].map((id) => `board.table.row.${id}`);
+    await page.getByTestId(`${rows[0]}.cell.status.trigger`).waitFor({ timeout: 15_000 });
+    const scroller = page.getByTestId('board.table.scroll');
+
+    // The name column has moved by the time the scrolled cells are drawn.
+    const drift = await scroller.evaluate(
+      (node, id) =>
+        new Promise<number>((resolve) => {
+          const column = document.querySelector(`[data-testid="${id}.nameColumn"]`)!;
+          const before = column.getBoundingClientRect().x;
+          node.scrollLeft = 300;
+          requestAnimationFrame(() => resolve(column.getBoundingClientRect().x - before));
+        }),
+      rows[0],
+    );
+    assert.equal(drift, 0, 'the name column trailed the scroll');
+
+    // Tab walks the row's cells; each one it reaches shows beside the name column.
+    await scroller.evaluate((node) => {
+      node.scrollLeft = 0;
+    });
+    await page.getByTestId(`${rows[1]}.comments`).focus();
+    const reached: string[] = [];
+    for (let step = 0; step < 6; step++) {
+      await page.keyboard.press('Tab');
+      const at = await page.evaluate((id) => {
+        const focused = document.activeElement;
+        const testID = focused?.getAttribute('data-testid') ?? '';
+        const column = document.querySelector(`[data-testid="${id}.nameColumn"]`);
+        if (!focused || !column || !testID.startsWith(`${id}.cell.`)) return null;
+        return {
+          testID,
+          cellLeft: focused.getBoundingClientRect().x,
+          nameRight: column.getBoundingClientRect().right,
+        };
+      }, rows[1]);
+      if (!at) continue;
+      reached.push(at.testID);
+      assert.ok(at.cellLeft >= at.nameRight - 1, `under the name column: ${JSON.stringify(at)}`);
+    }
+    assert.ok(reached.length >= 4, `Tab reached ${reached.join(', ')}`);
+    assert.ok((await scroller.evaluate((node) => node.scrollLeft)) > 0, 'Tab scrolled sideways');
+
+    // On a slow page too, each cell a click scrolls to opens its sheet at once.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    for (const [i, row] of rows.entries()) {
+      const cell = `${row}.cell.${i % 2 === 0 ? 'status' : 'priority'}`;
+      await scroller.evaluate((node) => {
+        node.scrollLeft = 0;
+      });
+      await page.getByTestId(`${cell}.trigger`).click();
+      await page.getByTestId(`${cell}.bar`).waitFor({ timeout: 10_000 });
+      await page.getByTestId(`${cell}.close`).click();
+      await page.getByTestId(`${cell}.bar`).waitFor({ state: 'hidden', timeout: 10_000 });
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
+});
+
 test('wide: a sheet is a centred dialog; Escape closes it and Enter confirms it', async () => {
   await wide('desktop-dialog', async (page) => {
     await signIn(page);
@@ -377,6 +443,145 @@ test('wide: a table row dragged to another list is stored there', async () => {
     await page.getByTestId(`${row}.nameColumn`).waitFor({ timeout: 30_000 });
     assert.equal(await tableListOf(page, moved), to);
   });
+});
+
+test('wide: a table row picked up with Space, moved with the arrows and dropped is stored there', async () => {
+  await wide('desktop-table-keys', async (page) => {
+    await signIn(page);
+    await openProject(page);
+    await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
+    // Other journeys of this file move rows too: this one starts from where it is.
+    const moved = task(2);
+    const row = `board.table.row.${moved}`;
+    const handle = page.getByTestId(`${row}.nameColumn`);
+    await handle.waitFor({ timeout: 15_000 });
+    const lists = [stage(0), stage(1), stage(2)];
+    const from = await tableListOf(page, moved);
+    const to = from === stage(0) ? stage(1) : stage(0);
+    const key = lists.indexOf(to) < lists.indexOf(from) ? 'ArrowUp' : 'ArrowDown';
+
+    await handle.focus();
+    await page.keyboard.press('Space');
+    await page.getByTestId(`board.table.list.${from}.drop`).waitFor({ timeout: 10_000 });
+    const line = page.getByTestId(`board.table.list.${to}.drop`);
+    for (let step = 0; step < 10 && (await line.count()) === 0; step++) {
+      await page.keyboard.press(key);
+    }
+    await line.waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Space');
+    await page
+      .getByTestId('board.table.announce')
+      .filter({ hasText: 'Đã thả' })
+      .waitFor({ timeout: 10_000 });
+    const deadline = Date.now() + 15_000;
+    while ((await tableListOf(page, moved)) !== to) {
+      assert.ok(Date.now() < deadline, 'the row reached its new list');
+      await page.getByTestId(row).waitFor();
+    }
+    // The keyboard is still on the moved row.
+    await focusIsOn(page, `${row}.nameColumn`);
+
+    await page.reload();
+    await page
+      .getByTestId(`board.views.${seedId(`view:${project}:list`)}`)
+      .click({ timeout: 30_000 });
+    await handle.waitFor({ timeout: 30_000 });
+    assert.equal(await tableListOf(page, moved), to);
+  });
+});
+
+/** Waits until the keyboard's focus is on the element of `testID`. */
+async function focusIsOn(page: Page, testID: string) {
+  await page.waitForFunction(
+    (id) => document.activeElement?.getAttribute('data-testid') === id,
+    testID,
+    { timeout: 10_000 },
+  );
+}
+
+test('wide: list menus of the table and the kanban answer Escape, Enter and the arrows', async () => {
+  await wide('desktop-list-menus', async (page) => {
+    await signIn(page);
+    await openProject(page);
+    for (const view of ['list', 'board']) {
+      await page.getByTestId(`board.views.${seedId(`view:${project}:${view}`)}`).click();
+      const header = `board.${view === 'list' ? 'table' : 'kanban'}.list.${stage(1)}.header`;
+      const title = page.getByTestId(`${header}.title`);
+      const menu = `${header}.menu`;
+      await title.waitFor({ timeout: 15_000 });
+
+      // Enter opens the menu on its first entry; the arrows walk it; Escape
+      // closes it and the keyboard is back on the title.
+      await title.focus();
+      await page.keyboard.press('Enter');
+      await focusIsOn(page, `${menu}.moveNext`);
+      await page.keyboard.press('ArrowDown');
+      await focusIsOn(page, `${menu}.movePrev`);
+      await page.keyboard.press('Escape');
+      await page.getByTestId(menu).waitFor({ state: 'detached', timeout: 10_000 });
+      await focusIsOn(page, `${header}.title`);
+
+      // Enter picks the focused entry: up from the first is the last, then rename.
+      await page.keyboard.press('Enter');
+      await focusIsOn(page, `${menu}.moveNext`);
+      await page.keyboard.press('ArrowUp');
+      await focusIsOn(page, `${menu}.delete`);
+      await page.keyboard.press('ArrowUp');
+      await focusIsOn(page, `${menu}.rename`);
+      await page.keyboard.press('Enter');
+      await page.getByTestId(`${header}.sheet.bar`).waitFor({ timeout: 10_000 });
+      await page.keyboard.press('Escape');
+      await page.getByTestId(`${header}.sheet.bar`).waitFor({ state: 'hidden', timeout: 10_000 });
+      await focusIsOn(page, `${header}.title`);
+    }
+  });
+});
+
+test('wide: a row held near the foot of the table scrolls the rows by itself', async () => {
+  await journey(
+    env.browser,
+    env.service,
+    'desktop-table-edge',
+    async (page) => {
+      await signIn(page);
+      await openProject(page);
+      await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
+      // The table's first row, held down to the foot of the short window,
+      // goes to the end of the last list once the rows have scrolled there.
+      const handles = page.locator('[data-testid^="board.table.row."][data-testid$=".nameColumn"]');
+      await handles.first().waitFor({ timeout: 15_000 });
+      const held = (await handles.first().getAttribute('data-testid'))!.split('.')[3];
+      const row = `board.table.row.${held}`;
+      assert.notEqual(await tableListOf(page, held), stage(2));
+      const lines = page.getByTestId('board.table.lines');
+      assert.equal(await lines.evaluate((node) => node.scrollTop), 0);
+      const area = await box(page, 'board.table.lines');
+      const grip = await box(page, `${row}.nameColumn`);
+      await page.mouse.move(grip.x + 60, grip.y + grip.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(grip.x + 60, grip.y + grip.height / 2 - 10, { steps: 3 });
+      await page.mouse.move(grip.x + 60, area.y + area.height - 4, { steps: 8 });
+      await page.waitForFunction(
+        () => (document.querySelector('[data-testid="board.table.lines"]')?.scrollTop ?? 0) > 40,
+        undefined,
+        { timeout: 10_000 },
+      );
+      await page.getByTestId(`board.table.list.${stage(2)}.drop`).waitFor({ timeout: 10_000 });
+      await page.mouse.up();
+      const deadline = Date.now() + 15_000;
+      while ((await tableListOf(page, held)) !== stage(2)) {
+        assert.ok(Date.now() < deadline, 'the row reached the last list');
+        await page.getByTestId(row).waitFor();
+      }
+      await page.reload();
+      await page
+        .getByTestId(`board.views.${seedId(`view:${project}:list`)}`)
+        .click({ timeout: 30_000 });
+      await page.getByTestId(`${row}.nameColumn`).waitFor({ state: 'attached', timeout: 30_000 });
+      assert.equal(await tableListOf(page, held), stage(2));
+    },
+    { viewport: { width: 1280, height: 640 } },
+  );
 });
 
 test('wide: `/` puts the cursor in the search field of the screen shown, and nowhere else', async () => {

@@ -100,22 +100,8 @@ export const bellCount = async (page: Page): Promise<number> => {
 export const visible = (page: Page, text: string, timeout = 5_000) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout });
 
-/**
- * Opens the sheet of `sheet` (a ModalSheet's testID) from its trigger, by the
- * keyboard: a pointer may land on the table's fixed name column once the
- * table has scrolled sideways. A press on a table cell is sometimes not taken
- * (seen since the table's rows became draggable; the cause is not found yet):
- * it is repeated while the sheet's bar has not shown, three times at most, so
- * a sheet that never opens still fails the journey.
- */
+/** Opens the sheet of `sheet` (a ModalSheet's testID) with one click on its trigger. */
 export async function openSheet(page: Page, sheet: string): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    await page.getByTestId(`${sheet}.trigger`).press('Enter');
-    try {
-      await page.getByTestId(`${sheet}.bar`).waitFor({ timeout: 10_000 });
-      return;
-    } catch (error) {
-      if (attempt >= 3) throw error;
-    }
-  }
+  await page.getByTestId(`${sheet}.trigger`).click();
+  await page.getByTestId(`${sheet}.bar`).waitFor({ timeout: 10_000 });
 }

@@ -7,7 +7,12 @@
 /* eslint-disable react-hooks/refs -- the row drag's callbacks read its
    measurements when called, never while the view draws */
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import type { ListRenderItemInfo, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type {
+  ListRenderItemInfo,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollView,
+} from 'react-native';
 import { Animated, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { UpdateWorkflow } from '@/api/mutations';
@@ -23,6 +28,7 @@ import { hasUnreadMark } from '@/board/panels/unreadMarks';
 import { canEditTaskValues } from '@/board/permissions';
 import type { UnreadMark } from '@/board/panels/unreadMarks';
 import { useBoardTasks, useTaskRefresh } from '@/board/shared/boardTasks';
+import { useClearOfNames } from '@/board/table/clearOfNames';
 import { columnWindow, sameWindow, shownBaseCount } from '@/board/table/columns';
 import type { ColumnWindow } from '@/board/table/columns';
 import {
@@ -33,6 +39,8 @@ import {
   TABLE_BOTTOM_SPACE,
 } from '@/board/table/layout';
 import { Sticky, StickyScrollProvider } from '@/board/table/Sticky';
+import { createStickyOffset } from '@/board/table/stickyOffset';
+import { RowAnnounce } from '@/board/table/RowAnnounce';
 import { RowDropLine } from '@/board/table/RowDropLine';
 import { SumRow } from '@/board/table/SumRow';
 import { useRowDrag } from '@/board/table/useRowDrag';
@@ -193,15 +201,18 @@ export function TableView({
   );
   useEffect(() => moveColumns(scrollX.current), [moveColumns]);
   // The name column is moved back by the same offset, so it stands still.
-  const [stickyX] = useState(() => new Animated.Value(0));
+  const [stickyX] = useState(createStickyOffset);
   const onSideways = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const x = event.nativeEvent.contentOffset.x;
-      stickyX.setValue(x);
+      stickyX.set(x);
       moveColumns(x);
     },
     [stickyX, moveColumns],
   );
+  const [sideways, setSideways] = useState<ScrollView | null>(null);
+  const registerSideways = useCallback((node: ScrollView | null) => setSideways(node), []);
+  useClearOfNames(sideways, nameWidth);
   const shownBase = shownBaseCount(fields);
   const fieldColumns = (board.fields ?? []).filter((f) => fieldTypeOf(f) !== 'subitem').length;
   const tableWidth = nameWidth + COL_WIDTH * (shownBase + fieldColumns) + ADD_FIELD_WIDTH;
@@ -320,6 +331,7 @@ export function TableView({
     <StickyScrollProvider value={stickyX}>
       <View style={styles.container} testID="board.table">
         <Animated.ScrollView
+          ref={registerSideways}
           horizontal
           contentContainerStyle={styles.sideways}
           onScroll={onSideways}
@@ -343,6 +355,7 @@ export function TableView({
             />
             <View style={styles.lines} ref={rowDrag.registerArea} collapsable={false}>
               <FlatList
+                ref={rowDrag.registerList}
                 style={styles.lines}
                 contentContainerStyle={styles.linesContent}
                 data={lines}
@@ -365,6 +378,7 @@ export function TableView({
             </View>
           </View>
         </Animated.ScrollView>
+        <RowAnnounce announcer={rowDrag.announcer} testID="board.table.announce" />
       </View>
     </StickyScrollProvider>
   );

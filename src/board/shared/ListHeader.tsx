@@ -70,6 +70,18 @@ export function ListHeader({
   const input = useRef<TextInput>(null);
   const workflow_id = stage.workflow_id;
 
+  // A keyboard user comes back to the list's title once its menu, and the
+  // sheet an entry opened, are closed.
+  const titleButton = useRef<View>(null);
+  const wasOpen = useRef(false);
+  const opened = menuOpen || sheet !== null;
+  useEffect(() => {
+    if (wasOpen.current && !opened) {
+      (titleButton.current as unknown as { focus?: () => void } | null)?.focus?.();
+    }
+    wasOpen.current = opened;
+  }, [opened]);
+
   useEffect(() => {
     if (sheet !== 'rename') return;
     const timer = setTimeout(() => input.current?.focus(), RENAME_FOCUS_DELAY);
@@ -173,6 +185,7 @@ export function ListHeader({
   return (
     <>
       <Pressable
+        ref={titleButton}
         accessibilityRole="button"
         accessibilityLabel={headerName}
         testID={`${testID}.title`}

@@ -1,35 +1,21 @@
 // The table's name column stands still while the other columns scroll
 // sideways under it: each piece of it is moved back by the sideways scroll.
-import { createContext, useContext } from 'react';
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { Animated, StyleSheet } from 'react-native';
+import type { ReactNode, RefObject } from 'react';
+import type { StyleProp, View, ViewStyle } from 'react-native';
 
-const SidewaysScroll = createContext<Animated.Value | null>(null);
+export { StickyScrollProvider } from './stickyOffset';
 
-export const StickyScrollProvider = SidewaysScroll.Provider;
-
-export function Sticky({
-  style,
-  children,
-  testID,
-}: {
+export type StickyProps = {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
   testID?: string;
-}) {
-  const scrollX = useContext(SidewaysScroll);
-  return (
-    <Animated.View
-      style={[style, styles.sticky, scrollX ? { transform: [{ translateX: scrollX }] } : null]}
-      testID={testID}
-    >
-      {children}
-    </Animated.View>
-  );
-}
+  /** The row's handle: picked up from the keyboard when focused. */
+  viewRef?: RefObject<View | null>;
+  focusable?: boolean;
+  role?: 'group';
+  accessibilityLabel?: string;
+  onKeyDown?: (event: never) => void;
+};
 
-const styles = StyleSheet.create({
-  // Over the cells that scroll under it.
-  sticky: { zIndex: 2, elevation: 2 },
-});
+// Implemented per platform in Sticky.web.tsx and Sticky.native.tsx.
+export declare function Sticky(props: StickyProps): ReactNode;

@@ -31,6 +31,7 @@ import { ROW_HEIGHT } from './layout';
 import { countRowRender } from './renderCount';
 import { RowCells } from './RowCells';
 import { useRowGesture } from './rowGesture';
+import { useRowKeys } from './rowKeys';
 import type { RowDrag } from './useRowDrag';
 
 export type TableTask = NonNullable<TasksQueryData['tasks']>[number];
@@ -91,6 +92,7 @@ export const TaskRow = memo(function TaskRow({
   const shownBase = shownBaseCount(baseColumns);
   const baseShown = columns.from < shownBase;
   const { gesture, held } = useRowGesture(drag, task, movable);
+  const handle = useRowKeys(drag, task, movable);
   const open = (chat: boolean) => {
     if (drag.tapAllowed()) openTask(task.id, chat);
   };
@@ -98,6 +100,7 @@ export const TaskRow = memo(function TaskRow({
     <View style={styles.row} testID={testID}>
       <GestureDetector gesture={gesture} touchAction="manipulation">
         <Sticky
+          {...handle}
           style={[styles.nameColumn, { width: nameWidth }, held ? styles.held : null]}
           testID={`${testID}.nameColumn`}
         >

@@ -1,4 +1,4 @@
-import { rowDropAt } from './rowDrop';
+import { edgeStep, rowDropAt, rowSpots } from './rowDrop';
 import { lineOffsets, tableLines } from './tableLines';
 
 const stages = [
@@ -34,5 +34,62 @@ describe('rowDropAt', () => {
 
   it('has no place in an empty table', () => {
     expect(rowDropAt([], [], 10, 'a')).toBeNull();
+  });
+});
+
+describe('rowSpots', () => {
+  const places = (held: string) =>
+    rowSpots(lines, offsets, held).map((spot) => [
+      spot.stageId,
+      spot.position,
+      spot.lineY,
+      spot.count,
+    ]);
+
+  it('offers every gap of every list, the held row left out, a closed list once', () => {
+    expect(places('a')).toEqual([
+      ['s1', 0, 96, 2],
+      ['s1', 1, 144, 2],
+      ['s2', 0, 296, 2],
+      ['s2', 1, 344, 2],
+      ['s3', 0, 440, 1],
+    ]);
+    expect(places('c')).toEqual([
+      ['s1', 0, 48, 3],
+      ['s1', 1, 96, 3],
+      ['s1', 2, 144, 3],
+      ['s2', 0, 296, 1],
+      ['s3', 0, 440, 1],
+    ]);
+  });
+
+  it('names each place by its list', () => {
+    expect(rowSpots(lines, offsets, 'a').map((spot) => spot.listName)).toEqual([
+      'A',
+      'A',
+      'B',
+      'B',
+      'C',
+    ]);
+  });
+});
+
+describe('edgeStep', () => {
+  // Rows from 100 to 600 on the screen; the bands are 48 high.
+  it.each([
+    ['in the middle: still', 350, 0],
+    ['just inside the top band: up slowly', 147, -1],
+    ['at the top edge: up at full speed', 100, -14],
+    ['above the rows (over the column titles): up at full speed', 40, -14],
+    ['just inside the bottom band: down slowly', 553, 1],
+    ['at the bottom edge: down at full speed', 600, 14],
+    ['below the rows: down at full speed', 700, 14],
+  ])('%s', (_name, y, step) => {
+    expect(edgeStep(y, 100, 600)).toBe(step);
+  });
+
+  it('does not scroll rows too short to hold a still band between the two', () => {
+    expect(edgeStep(100, 100, 200)).toBe(0);
+    expect(edgeStep(200, 100, 200)).toBe(0);
   });
 });
