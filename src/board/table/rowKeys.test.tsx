@@ -14,7 +14,7 @@ import { seedId } from '../../../server/src/seed';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
 jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
-jest.mock('@/platform/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
+jest.mock('@/mywork/pickers/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
 
 const PROJECT = SEED_BOARDS.project;
 const stageId = (i: number) => seedId(`stage:project:${i}`);
