@@ -6,18 +6,14 @@ import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { SupportScreen } from '@/account/SupportScreen';
 import { UpdateUser } from '@/api/mutations';
 import { AppQuery, UserQuery } from '@/api/queries';
 import { sendWrite } from '@/api/writes';
 import { DARK_COLOR } from '@/common/constants';
 import { RAIL_WIDTH, useIsWide } from '@/common/layout';
 import { logLine } from '@/common/log';
-import { SearchScreen } from '@/home/SearchScreen';
 import type { IoniconName } from '@/common/utils';
 import { translate, useLocalizationState } from '@/locales/i18n';
-import { DashboardScreen } from '@/mywork/DashboardScreen';
-import { WeekScreen } from '@/mywork/WeekScreen';
 import { pushClient } from '@/platform/push';
 import { storage } from '@/platform/storage';
 
@@ -25,6 +21,7 @@ import { deviceWithRegistration } from './device';
 import { ErrorBoundary, withErrorBoundary } from './ErrorBoundary';
 import { HomeStack } from './HomeStack';
 import type { MainTabsParams } from './routes';
+import { DashboardScreen, SearchScreen, SupportScreen, WeekScreen } from './screens';
 import { appLive, useUserDispatch } from './session';
 
 export const INACTIVE_TAB_COLOR = '#6d6875';
