@@ -4,7 +4,7 @@
 // scroll offset alone: each scroll event works them out and draws them before
 // the frame is painted, with a screen's worth drawn beyond each edge.
 import type { ReactElement } from 'react';
-import { useCallback, useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ScrollView, useWindowDimensions, View } from 'react-native';
@@ -73,11 +73,8 @@ export function FixedLines<L extends { key: string }>({
   const drawn: (ReactElement | null)[] = [];
   for (let index = first; index <= last && index <= lastLine; index++) {
     const item = lines[index];
-    drawn.push(
-      <View key={item.key} style={{ height: lengthOf(item) }}>
-        {renderLine({ item, index })}
-      </View>,
-    );
+    // Every line draws itself at its own fixed height: no wrapper per line.
+    drawn.push(<Fragment key={item.key}>{renderLine({ item, index })}</Fragment>);
   }
 
   return (
