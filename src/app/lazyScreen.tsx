@@ -1,7 +1,7 @@
 // A screen whose code loads on first use. The navigators stay in the first
 // bundle and keep the route a link or a reload parsed; only the screen's own
 // component waits for its chunk, behind a plain placeholder.
-import { Suspense, use } from 'react';
+import { Suspense, use, useState } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -13,6 +13,10 @@ export function lazyScreen<P extends object>(
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  let failed = false;
+  // A failed download stays failed (the error boundary shows its notice)
+  // until the screen is mounted again, as the boundary's retry does: trying
+  // again on every render would fetch in a loop and never show the notice.
   const start = (): Promise<ComponentType<P>> =>
     (pending ??= load().then(
       (component) => {
@@ -20,12 +24,17 @@ export function lazyScreen<P extends object>(
         return component;
       },
       (error: unknown) => {
-        // A failed download is tried again on the next render (the error
-        // boundary's retry), not remembered for good as React.lazy would.
-        pending = null;
+        failed = true;
         throw error;
       },
     ));
+  const forgetFailure = (): null => {
+    if (failed) {
+      failed = false;
+      pending = null;
+    }
+    return null;
+  };
 
   function Loaded(props: P) {
     const Component = loaded ?? use(start());
@@ -33,6 +42,7 @@ export function lazyScreen<P extends object>(
   }
 
   function Screen(props: P) {
+    useState(forgetFailure);
     if (loaded) {
       const Component = loaded;
       return <Component {...props} />;
