@@ -30,6 +30,9 @@ async function main(): Promise<void> {
     await context.addInitScript(firstRowWatch('^board\\.table\\.row\\.[^.]+$'));
     await context.addInitScript(firstRowWatch(`^home\\.board\\.${board.id}$`, '__tileAt'));
     const page = await context.newPage();
+    page.on('crash', () => console.log('PAGE CRASHED'));
+    page.on('pageerror', (e) => console.log('PAGE ERROR ' + e.message));
+    page.on('close', () => console.log('PAGE CLOSED'));
     await page.goto(server.url);
     await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
     await signIn(page);
