@@ -1,4 +1,4 @@
-// Metro settings of the client: Expo's defaults, with one change on the web.
+// Metro settings of the client: Expo's defaults, with two changes on the web.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -19,5 +19,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
 };
+
+// A web export drops the exports nothing imports (Expo's tree shaking): Metro
+// otherwise ships whole package indexes (rxjs, Apollo Client's hooks, the
+// calendar's lodash), most of it on the first screen. Only a web-only export
+// turns it on; the phone bundles are built as before.
+const args = process.argv;
+const platformAt = args.findIndex((arg) => arg === '--platform' || arg === '-p');
+if (platformAt >= 0 && args[platformAt + 1] === 'web') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
 
 module.exports = config;

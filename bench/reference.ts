@@ -1,5 +1,6 @@
 // Runs the comparison with the reference page and the static answer alone,
 // on the 5,000-task board: npx tsx bench/reference.ts (BENCH_RUNS=n).
+import './nodePlatform';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -3,6 +3,7 @@
 // and the web app in headless Chromium. Prints one table and writes it to
 // bench/out/results.json. Numbers are medians over several runs; the first
 // run of each series warms caches and is dropped.
+import './nodePlatform';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -1,19 +1,14 @@
 // The "list" view of a board: one block per list with a row per task, the
 // column aggregates, and the column header row over them. The rows are one
-// virtualized list of fixed-height lines, and rows, sums and the header draw
+// virtualized list of fixed-height lines (FixedLines), and rows, sums and the header draw
 // only the columns near the sideways viewport; each row keeps and saves its
 // own field list, so an edit re-renders that row alone. Rows are dragged by
 // their names between and within lists.
 /* eslint-disable react-hooks/refs -- the row drag's callbacks read its
    measurements when called, never while the view draws */
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import type {
-  ListRenderItemInfo,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  ScrollView,
-} from 'react-native';
-import { Animated, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { UpdateWorkflow } from '@/api/mutations';
 import { sendWrite } from '@/api/writes';
@@ -38,6 +33,7 @@ import {
   QUICK_ADD_HEIGHT,
   TABLE_BOTTOM_SPACE,
 } from '@/board/table/layout';
+import { FixedLines } from '@/board/table/FixedLines';
 import { Sticky, StickyScrollProvider } from '@/board/table/Sticky';
 import { createStickyOffset } from '@/board/table/stickyOffset';
 import { RowAnnounce } from '@/board/table/RowAnnounce';
@@ -224,7 +220,7 @@ export function TableView({
   );
 
   const renderLine = useCallback(
-    ({ item }: ListRenderItemInfo<Line>) => {
+    ({ item }: { item: Line }) => {
       switch (item.kind) {
         case 'header': {
           const { previous, next } = neighboursAt(lists, item.position);
@@ -318,15 +314,6 @@ export function TableView({
     ],
   );
 
-  const getItemLayout = useCallback(
-    (items: ArrayLike<Line> | null | undefined, index: number) => ({
-      length: items && index < items.length ? lineLength(items[index]) : 0,
-      offset: offsets[index] ?? 0,
-      index,
-    }),
-    [offsets],
-  );
-
   return (
     <StickyScrollProvider value={stickyX}>
       <View style={styles.container} testID="board.table">
@@ -354,24 +341,16 @@ export function TableView({
               testID="board.table.header"
             />
             <View style={styles.lines} ref={rowDrag.registerArea} collapsable={false}>
-              <FlatList
-                ref={rowDrag.registerList}
+              <FixedLines
+                listRef={rowDrag.registerList}
                 style={styles.lines}
                 contentContainerStyle={styles.linesContent}
-                data={lines}
-                keyExtractor={(line) => line.key}
-                renderItem={renderLine}
-                getItemLayout={getItemLayout}
-                initialNumToRender={INITIAL_LINES}
-                windowSize={9}
-                // A fast scroll brings in about a row per frame: small batches
-                // drawn every frame keep each frame short, where the default ten
-                // rows every 50 ms made every third frame a long one.
-                maxToRenderPerBatch={3}
-                updateCellsBatchingPeriod={16}
-                keyboardShouldPersistTaps="handled"
+                lines={lines}
+                offsets={offsets}
+                lengthOf={lineLength}
+                renderLine={renderLine}
+                initialCount={INITIAL_LINES}
                 onScroll={onRowsScroll}
-                scrollEventThrottle={16}
                 testID="board.table.lines"
               />
               <RowDropLine store={rowDrag.store} />

@@ -1,20 +1,22 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ProfileScreen } from '@/account/ProfileScreen';
-import { SettingsScreen } from '@/account/SettingsScreen';
-import { TeamScreen } from '@/account/TeamScreen';
-import { BoardScreen } from '@/board/BoardScreen';
-import { BoardListScreen } from '@/home/BoardListScreen';
-import HomeScreen from '@/home/HomeScreen';
-import { NotificationScreen } from '@/home/NotificationScreen';
-import { WorkspaceScreen } from '@/home/WorkspaceScreen';
-import { DashboardScreen } from '@/mywork/DashboardScreen';
-import { CommentScreen } from '@/task/CommentScreen';
-import { SubTaskScreen } from '@/task/SubTaskScreen';
-import { TaskScreen } from '@/task/TaskScreen';
-
 import { withErrorBoundary } from '@/app/ErrorBoundary';
 import type { HomeStackParams } from '@/app/routes';
+
+import {
+  BoardListScreen,
+  BoardScreen,
+  CommentScreen,
+  DashboardScreen,
+  HomeScreen,
+  NotificationScreen,
+  ProfileScreen,
+  SettingsScreen,
+  SubTaskScreen,
+  TaskScreen,
+  TeamScreen,
+  WorkspaceScreen,
+} from './screens';
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
 

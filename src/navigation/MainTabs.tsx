@@ -6,7 +6,6 @@ import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { SupportScreen } from '@/account/SupportScreen';
 import { UpdateUser } from '@/api/mutations';
 import { AppQuery, UserQuery } from '@/api/queries';
 import { sendWrite } from '@/api/writes';
@@ -14,11 +13,8 @@ import { DARK_COLOR } from '@/common/constants';
 import { RAIL_WIDTH, useIsWide } from '@/common/layout';
 import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
-import { SearchScreen } from '@/home/SearchScreen';
 import type { IoniconName } from '@/common/utils';
 import { translate, useLocalizationState } from '@/locales/i18n';
-import { DashboardScreen } from '@/mywork/DashboardScreen';
-import { WeekScreen } from '@/mywork/WeekScreen';
 import { pushClient } from '@/api/devicePush';
 import { storage } from '@/platform/storage';
 
@@ -26,6 +22,7 @@ import { deviceWithRegistration } from '@/app/device';
 import { ErrorBoundary, withErrorBoundary } from '@/app/ErrorBoundary';
 import { HomeStack } from './HomeStack';
 import type { MainTabsParams } from '@/app/routes';
+import { DashboardScreen, SearchScreen, SupportScreen, WeekScreen } from './screens';
 import { appLive, useUserDispatch } from '@/app/session';
 
 export const INACTIVE_TAB_COLOR = '#6d6875';

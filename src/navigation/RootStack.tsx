@@ -8,7 +8,8 @@ import { storage } from '@/platform/storage';
 import { useConnectionPhase } from '@/platform/network';
 
 import { useLinkedRecordCheck, useLinkSession, useSignedOutStart } from '@/app/linking';
-import { MainTabsScreen, JoinScreen, RegisterScreen, SignInScreen } from './screens';
+import { MainTabs } from './MainTabs';
+import { JoinScreen, preloadScreens, RegisterScreen, SignInScreen } from './screens';
 import { OfflineScreen } from '@/app/OfflineScreen';
 import type { RootStackParams } from '@/app/routes';
 import { useUserDispatch, useUserState } from '@/app/session';
@@ -50,6 +51,19 @@ export function RootStack() {
     };
   }, [dispatch]);
 
+  // The screens' code loads once the first screen is up and the page is idle,
+  // so that the next screen opened does not wait for it.
+  useEffect(() => {
+    if (restoring) return;
+    const idle = globalThis.requestIdleCallback;
+    if (idle) {
+      const handle = idle(preloadScreens, { timeout: 3000 });
+      return () => globalThis.cancelIdleCallback?.(handle);
+    }
+    const handle = setTimeout(preloadScreens, 1000);
+    return () => clearTimeout(handle);
+  }, [restoring]);
+
   if (restoring) return <Splash />;
   // Before the first connection there is nothing to show but the notice.
   // After it the navigator stays mounted through any drop: a short one leaves
@@ -64,7 +78,7 @@ export function RootStack() {
         initialRouteName={userToken ? 'App' : signedOutStart}
       >
         {userToken ? (
-          <Stack.Screen name="App" component={MainTabsScreen} />
+          <Stack.Screen name="App" component={MainTabs} />
         ) : (
           <Stack.Group screenOptions={{ animationTypeForReplace: isSignout ? 'pop' : 'push' }}>
             <Stack.Screen name="Intro" component={Intro} />

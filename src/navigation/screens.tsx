@@ -1,11 +1,6 @@
-// The screens the root stack shows.
-import { Join } from '@/auth/Join';
-import { Register } from '@/auth/Register';
-import SignIn from '@/auth/SignIn';
+// The screens the navigators show. On the web they load as a chunk of their
+// own (screens.web.tsx); the phone bundles hold them from the start.
+export * from './allScreens';
 
-import { MainTabs } from './MainTabs';
-
-export const SignInScreen = SignIn;
-export const RegisterScreen = Register;
-export const JoinScreen = Join;
-export const MainTabsScreen = MainTabs;
+/** Nothing to load ahead on a phone. */
+export function preloadScreens(): void {}

@@ -1,8 +1,8 @@
-import { lazy, Suspense } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { WorkflowQueryData } from '@/api/queries';
 import { ErrorBoundary } from '@/app/ErrorBoundary';
+import { CalendarView } from '@/board/CalendarView';
 import { KanbanView } from '@/board/KanbanView';
 import { TableView } from '@/board/TableView';
 import type { BoardNavigation, RefreshSignal } from '@/board/header/types';
@@ -12,12 +12,6 @@ import type { TaskFilters } from '@/mywork/pickers';
 
 import { FilePanel } from './FilePanel';
 import type { UnreadMark } from './unreadMarks';
-
-// The calendar library (with lodash, moment and a list engine of its own) is a
-// seventh of the web bundle: it loads when a calendar view first opens.
-const CalendarView = lazy(() =>
-  import('@/board/CalendarView').then((module) => ({ default: module.CalendarView })),
-);
 
 type Workflow = NonNullable<WorkflowQueryData['workflow']>;
 
@@ -108,16 +102,12 @@ function CurrentView(props: BoardViewsProps) {
     case 'calendar':
       return (
         <ScrollView style={styles.fill}>
-          <Suspense
-            fallback={<ActivityIndicator testID="board.calendar.loading" style={styles.loading} />}
-          >
-            <CalendarView
-              boardId={boardId}
-              keyword={keyword}
-              people={people}
-              navigation={navigation}
-            />
-          </Suspense>
+          <CalendarView
+            boardId={boardId}
+            keyword={keyword}
+            people={people}
+            navigation={navigation}
+          />
         </ScrollView>
       );
     case 'files':
@@ -133,6 +123,5 @@ function CurrentView(props: BoardViewsProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { marginTop: 24 },
   createList: { paddingHorizontal: 10, paddingBottom: 60 },
 });

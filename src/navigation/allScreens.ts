@@ -1,0 +1,20 @@
+// Every screen of the app. On the web they load as one chunk (screens.web.tsx);
+// the phones import them directly.
+export { Join as JoinScreen } from '@/auth/Join';
+export { Register as RegisterScreen } from '@/auth/Register';
+export { default as SignInScreen } from '@/auth/SignIn';
+export { SupportScreen } from '@/account/SupportScreen';
+export { ProfileScreen } from '@/account/ProfileScreen';
+export { SettingsScreen } from '@/account/SettingsScreen';
+export { TeamScreen } from '@/account/TeamScreen';
+export { BoardScreen } from '@/board/BoardScreen';
+export { BoardListScreen } from '@/home/BoardListScreen';
+export { default as HomeScreen } from '@/home/HomeScreen';
+export { NotificationScreen } from '@/home/NotificationScreen';
+export { SearchScreen } from '@/home/SearchScreen';
+export { WorkspaceScreen } from '@/home/WorkspaceScreen';
+export { DashboardScreen } from '@/mywork/DashboardScreen';
+export { WeekScreen } from '@/mywork/WeekScreen';
+export { CommentScreen } from '@/task/CommentScreen';
+export { SubTaskScreen } from '@/task/SubTaskScreen';
+export { TaskScreen } from '@/task/TaskScreen';
