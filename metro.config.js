@@ -1,5 +1,6 @@
 // Metro settings of the client: Expo's defaults, with two changes on the web.
 const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

@@ -22,6 +22,7 @@ import { issueToken } from '../server/src/auth';
 import { createServer } from '../server/src/main';
 import type { RunningServer } from '../server/src/main';
 import { DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
+
 import { seedBoard } from './boards';
 import { median, round } from './measure';
 

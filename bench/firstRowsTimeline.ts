@@ -10,6 +10,7 @@ import path from 'node:path';
 import { launchBrowser, phoneContext } from '../e2e/harness';
 import { signIn } from '../e2e/journey';
 import { createServer } from '../server/src/main';
+
 import { seedBoard, setDefaultView } from './boards';
 import { benchWeb, buildBenchExport } from './build';
 import { PAGE_INSTRUMENTS } from './page';

@@ -14,6 +14,7 @@ import { signIn } from '../e2e/journey';
 import { createServer } from '../server/src/main';
 import type { RunningServer } from '../server/src/main';
 import { seedId } from '../server/src/seed';
+
 import { seedBoard, setDefaultView } from './boards';
 import type { BenchBoard } from './boards';
 import { benchWeb, buildBenchExport } from './build';

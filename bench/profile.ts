@@ -12,6 +12,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/harness';
 import { signIn } from '../e2e/journey';
 import { createServer } from '../server/src/main';
+
 import { seedBoard, setDefaultView } from './boards';
 import { benchWeb, buildBenchExport } from './build';
 import { frameStats } from './measure';

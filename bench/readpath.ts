@@ -7,11 +7,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
-
 import { print } from 'graphql';
 
 import { TasksQuery } from '../src/api/queries';
 import type { RunningServer } from '../server/src/main';
+
 import type { BenchBoard } from './boards';
 import { benchWeb } from './build';
 

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { launchBrowser } from '../e2e/harness';
 import { createServer } from '../server/src/main';
+
 import { seedBoard } from './boards';
 import { benchWeb, buildBenchExport } from './build';
 import { compareWithReference } from './reference/compare';

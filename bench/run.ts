@@ -15,6 +15,10 @@ import { launchBrowser, phoneContext } from '../e2e/harness';
 import { signIn } from '../e2e/journey';
 import { createServer } from '../server/src/main';
 import type { RunningServer } from '../server/src/main';
+import { inOrder } from '../server/src/db';
+import { issueToken } from '../server/src/auth';
+import { DEMO_USERS } from '../server/src/seed';
+
 import { FIELD_COUNT, seedBoard, setDefaultView } from './boards';
 import type { BenchBoard } from './boards';
 import { benchWeb, buildBenchExport, root } from './build';
@@ -28,9 +32,6 @@ import { compareWithReference } from './reference/compare';
 import { referenceLines } from './referenceLines';
 import { compareWithStatic } from './staticAnswer';
 import { timeTasksQuery } from './tasksQuery';
-import { inOrder } from '../server/src/db';
-import { issueToken } from '../server/src/auth';
-import { DEMO_USERS } from '../server/src/seed';
 
 const SIZES = [50, 500, 5000] as const;
 /** The very large board of the read-path series (`BENCH_HUGE=0` leaves it out). */

@@ -12,9 +12,10 @@ import path from 'node:path';
 
 import { createServer } from '../server/src/main';
 import type { RunningServer } from '../server/src/main';
+import { freshDatabase } from '../server/src/testing';
+
 import { FIELD_COUNT, seedBoard } from './boards';
 import { median, round } from './measure';
-import { freshDatabase } from '../server/src/testing';
 import { compareWithStatic } from './staticAnswer';
 import { timeTasksQuery } from './tasksQuery';
 
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
   const profiling = process.env.BENCH_PROFILE === '1';
   if (process.env.BENCH_DATABASE_URL)
     process.env.TARVONI_TEST_DATABASE_URL = process.env.BENCH_DATABASE_URL;
-    process.env.TARVONI_TEST_ENGINE = 'postgres';
+  process.env.TARVONI_TEST_ENGINE = 'postgres';
   const fresh = await freshDatabase();
   databaseUrl = fresh.url;
   const coldStart = profiling ? NaN : await timeStart(dataDir);

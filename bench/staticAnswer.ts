@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { RunningServer } from '../server/src/main';
+
 import { median } from './measure';
 import { timeTasksQuery } from './tasksQuery';
 

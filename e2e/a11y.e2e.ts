@@ -10,6 +10,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_BOARDS, seedId } from '../server/src/seed';
+
 import { phoneContext, screenshot, startService } from './harness';
 import { journeySuite, signIn } from './journey';
 

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_BOARDS, seedId } from '../server/src/seed';
+
 import { screenshot, startService } from './harness';
 import { journey, journeySuite, openSheet, signIn, visible } from './journey';
 

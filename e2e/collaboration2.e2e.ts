@@ -13,6 +13,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
+
 import { phoneContext, root, screenshot, startService } from './harness';
 import { bellCount, journeySuite, openSheet, openSignedIn, visible } from './journey';
 

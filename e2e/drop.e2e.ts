@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_BOARDS, seedId } from '../server/src/seed';
+
 import { screenshot, startService } from './harness';
 import { journey, journeySuite, signIn } from './journey';
 

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { readQr } from '../server/src/qr';
 import { DEMO_APP_ID, DEMO_INVITE_ID, DEMO_PASSWORD, DEMO_USERS, seedId } from '../server/src/seed';
 import { startTestService } from '../server/src/testing';
+
 import { distDir, screenshot } from './harness';
 import { journey as runJourney, journeySuite } from './journey';
 

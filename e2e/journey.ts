@@ -7,6 +7,7 @@ import { after, before } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS } from '../server/src/seed';
+
 import { launchBrowser, phoneContext, screenshot } from './harness';
 import type { RunningService } from './harness';
 

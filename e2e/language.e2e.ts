@@ -10,6 +10,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_BOARDS, seedId } from '../server/src/seed';
+
 import { root, screenshot, startService } from './harness';
 import { journey, journeySuite, signIn } from './journey';
 

@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_INVITE_ID, DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
+
 import { phoneContext, screenshot, startService } from './harness';
 import { journeySuite, signIn } from './journey';
 

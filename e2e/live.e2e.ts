@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
+
 import { phoneContext, screenshot, startService } from './harness';
 import { bellCount, journeySuite, openSheet, openSignedIn } from './journey';
 

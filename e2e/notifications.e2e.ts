@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_USERS, seedId } from '../server/src/seed';
+
 import { phoneContext, screenshot, startService } from './harness';
 import { bellCount, journeySuite, openSignedIn } from './journey';
 

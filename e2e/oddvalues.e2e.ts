@@ -25,6 +25,7 @@ import {
 import { createServer } from '../server/src/main';
 import type { RunningServer } from '../server/src/main';
 import { DEMO_PASSWORD, DEMO_USERS, seedId } from '../server/src/seed';
+
 import { distDir, launchBrowser, phoneContext, screenshot, tempDir } from './harness';
 
 const FAILED_TEXT = 'Không hiển thị được phần này';

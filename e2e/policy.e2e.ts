@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import { SEED_BOARDS } from '../server/src/seed';
 import { startTestService } from '../server/src/testing';
+
 import { distDir, screenshot } from './harness';
 import { journey, journeySuite, signIn } from './journey';
 

@@ -18,9 +18,10 @@ import {
 import { createServer } from '../server/src/main';
 import { DEFAULT_PUSH_REST_KEY } from '../server/src/push';
 import type { RunningServer, ServerOptions } from '../server/src/main';
+import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
+
 import { distDir, launchBrowser, phoneContext, screenshot, tempDir } from './harness';
 import { journey, openSheet, signIn } from './journey';
-import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
 
 const faults = createFaultSwitch();
 let server: RunningServer;

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
+
 import { launchBrowser, phoneContext, root, startService } from './harness';
 import type { RunningService } from './harness';
 

@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
+
 import { screenshot, startService } from './harness';
 import { journey, journeySuite, signIn } from './journey';
 

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 
 import { SEED_BOARDS } from '../server/src/seed';
+
 import { screenshot, startService } from './harness';
 import { journey, journeySuite, signIn, visible } from './journey';
 

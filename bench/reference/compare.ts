@@ -1,9 +1,9 @@
 // The board's table beside the reference page in one run: first rows after a
 // page load (both read a first page of the same service answer), and scrolling
 // the 5,000-task list screen by screen and at 5 rows a frame.
-import { print } from 'graphql';
 import path from 'node:path';
 
+import { print } from 'graphql';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { TasksQuery } from '@/api/queries';
@@ -19,6 +19,7 @@ import { root } from '../build';
 import type { BenchBoard } from '../boards';
 import { median } from '../measure';
 import { PAGE_INSTRUMENTS } from '../page';
+
 import { buildReference, REFERENCE_PATH } from './build';
 import type { ReferenceSettings } from './page';
 import { firstRowWatch, listScroll } from './instruments';

@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto';
 
 import { LIVE_KEEP, LIVE_ROOT, liveBoardPath, liveEventKey } from '../../src/api/liveEvents';
 import type { LiveBoardPart, LiveEvent, LiveTask } from '../../src/api/liveEvents';
+
 import type { Db } from './db';
 import { Context } from './graphql/context';
 import type { BoardLevel } from './graphql/context';

@@ -2,6 +2,7 @@
 // a create-notification call reaches the WebSocket client listening for its
 // player id, and task activity in GraphQL shows up as per-task badges.
 import type { PushSenderApi } from '@/api/push';
+
 import { DEFAULT_PUSH_APP_ID, DEFAULT_PUSH_REST_KEY, hasPushKey, recordedPushes } from './push';
 import { SEED_BOARDS, seedId } from './seed';
 import { startTestService } from './testing';

@@ -9,6 +9,7 @@
 
 const { Buffer } = require('node:buffer');
 const { parentPort } = require('node:worker_threads');
+
 const jpeg = require('jpeg-js');
 const jsQR = require('jsqr');
 const { PNG } = require('pngjs');

@@ -62,9 +62,10 @@ import { randomUUID } from 'node:crypto';
 import websocket from '@fastify/websocket';
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 
+import type { ErrorFrame, ServerFrame } from '../../src/api/contract/realtime';
+
 import { bearerToken, tokenDigest, userIdForToken } from './auth';
 import type { Db } from './db';
-import type { ErrorFrame, ServerFrame } from '../../src/api/contract/realtime';
 
 // ---------------------------------------------------------------------------
 // Storage

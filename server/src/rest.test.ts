@@ -4,13 +4,14 @@
 import * as jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import type { RestServiceApi } from '@/api/rest';
+
 import { issueToken } from './auth';
 import { encodeQr } from './qr';
 import { mockupPng } from './files';
 import { DEMO_APP_ID, OTHER_APP_ID, SEED_BOARDS, seedId } from './seed';
 import { startTestService } from './testing';
 import type { TestService } from './testing';
-import type { RestServiceApi } from '@/api/rest';
 
 // The client's modules, as the service's tests load them: settings straight from
 // the environment, and the service's origin known only once it listens.

@@ -15,8 +15,8 @@ import { LanguagePicker } from '@/locales/LanguagePicker';
 import { translate, useLocalizationState } from '@/locales/i18n';
 import { showAlert } from '@/platform/alert';
 import { useReadableColumn } from '@/common/layout';
-
 import { BackBar } from '@/common/BackBar';
+
 import { SettingsRow } from './settings/SettingsRow';
 import { writeConfirmedUser } from './userCache';
 

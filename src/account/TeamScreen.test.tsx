@@ -15,6 +15,7 @@ import { renderOnHome } from '@/home/creation/testHost';
 import { translate } from '@/locales/i18n';
 
 import { DEMO_INVITE_ID } from '../../server/src/seed';
+
 import { TeamScreen } from './TeamScreen';
 import { startRest, type RestUnderTest } from './team/testRest';
 

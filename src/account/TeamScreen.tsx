@@ -11,13 +11,13 @@ import { APP_COLOR, BORDER_COLOR, WHITE_COLOR } from '@/common/constants';
 import { LoadingOverlay } from '@/common/LoadingOverlay';
 import { screenStyles, sheetStyles } from '@/common/styles';
 import { translate } from '@/locales/i18n';
+import { logLine } from '@/common/log';
+import { useReadableColumn } from '@/common/layout';
 
 import { InviteCodeSheet } from './team/InviteCodeSheet';
 import { InviteSheet } from './team/InviteSheet';
 import { MemberRow } from './team/MemberRow';
 import { UserSearchSheet } from './team/UserSearchSheet';
-import { logLine } from '@/common/log';
-import { useReadableColumn } from '@/common/layout';
 
 type Props = NativeStackScreenProps<HomeStackParams, 'Team'>;
 

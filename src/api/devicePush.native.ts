@@ -1,9 +1,10 @@
 import { OneSignal } from 'react-native-onesignal';
 import type { NotificationWillDisplayEvent } from 'react-native-onesignal';
 
-import type { PushClient, RegistrationState } from './devicePush';
 import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
+
+import type { PushClient, RegistrationState } from './devicePush';
 
 // An optional member of the registration: its absence never loses the rest.
 async function optional<T>(read: () => Promise<T>): Promise<T | null> {

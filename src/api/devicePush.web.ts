@@ -6,12 +6,12 @@ import { getCredential } from '@/api/client';
 import { sharedLocalRealtime } from '@/api/realtime/local';
 import type { LocalRealtime } from '@/api/realtime/local';
 import { SERVICE_URL } from '@/common/config';
-
-import type { IncomingPush, PushClient, RegistrationState } from './devicePush';
 import { storage as defaultStorage } from '@/platform/storage';
 import type { KeyValueStore } from '@/platform/storage';
 import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
+
+import type { IncomingPush, PushClient, RegistrationState } from './devicePush';
 
 export const REGISTRATION_KEY = 'pushRegistration';
 

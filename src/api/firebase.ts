@@ -9,10 +9,10 @@
 // Time keys are milliseconds since the epoch as decimal text, so two badges
 // written in the same millisecond share one.
 import { FIREBASE_CONFIG, FIREBASE_ENABLED } from '@/common/config';
+import { logError } from '@/common/log';
 
 import { sharedLocalRealtime } from './realtime/local';
 import type { RealtimeBackend, RealtimeDoc, Unsubscribe } from './realtime/types';
-import { logError } from '@/common/log';
 
 export type { Unsubscribe } from './realtime/types';
 

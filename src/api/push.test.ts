@@ -5,6 +5,10 @@ import path from 'node:path';
 
 import Fastify from 'fastify';
 
+import { createWebPushClient } from '@/api/devicePush.web';
+import type { IncomingPush } from '@/api/devicePush';
+import { storage } from '@/platform/storage';
+
 import { issueToken } from '../../server/src/auth';
 import { openDatabase } from '../../server/src/db';
 import { createRealtimeHub, realtimePlugin } from '../../server/src/realtime';
@@ -12,9 +16,6 @@ import { createRealtimeHub, realtimePlugin } from '../../server/src/realtime';
 import { createPushSender, playerIdsOf } from './push';
 import { createLocalRealtime } from './realtime/local';
 import type { WebSocketLike } from './realtime/local';
-import { createWebPushClient } from '@/api/devicePush.web';
-import type { IncomingPush } from '@/api/devicePush';
-import { storage } from '@/platform/storage';
 
 const KEY = 'Zk4t9QmW2xV7pL0sR8cN3bY6hJ1dF5gA2eK9uT4iO7wE3qXa';
 const URL_BASE = 'https://push.example.test';

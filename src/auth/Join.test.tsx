@@ -17,6 +17,7 @@ import {
 import { screenStyles } from '@/common/styles';
 
 import { DEMO_INVITE_ID } from '../../server/src/seed';
+
 import { Join } from './Join';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());

@@ -17,10 +17,10 @@ import {
   stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
-
 import { translate } from '@/locales/i18n';
 
 import { hashPassword } from '../../server/src/auth';
+
 import SignIn from './SignIn';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());

@@ -15,19 +15,19 @@ import { useUserState } from '@/app/session';
 import { WHITE_COLOR } from '@/common/constants';
 import { parseBaseColumns, parseSchema } from '@/fields/model';
 import { defaultTaskFilters, type TaskFilters } from '@/mywork/pickers';
+import { prefetchFirstPage } from '@/board/shared/boardTasks';
+import { logError } from '@/common/log';
+import { WriteNotice } from '@/app/WriteNotice';
 
 import { AddButton } from './header/AddButton';
 import { BoardHeader } from './header/BoardHeader';
 import { DescriptionEditor } from './header/DescriptionEditor';
 import { ToolRow } from './header/ToolRow';
 import { defaultViewType } from './header/viewTypes';
-import { prefetchFirstPage } from '@/board/shared/boardTasks';
 import { BoardMenu } from './menu/BoardMenu';
 import { useBoardRealtime } from './panels/useBoardRealtime';
 import { BoardViews } from './panels/BoardViews';
 import { permissionLevel } from './permissions';
-import { logError } from '@/common/log';
-import { WriteNotice } from '@/app/WriteNotice';
 
 export type BoardScreenProps = NativeStackScreenProps<HomeStackParams, 'Group'>;
 

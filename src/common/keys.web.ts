@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import type { KeyPress } from '@/common/keyActions';
 import { isSearchKey, sheetKeyAction } from '@/common/keyActions';
+
 import type { SheetKeyHandlers } from './keys';
 
 export { isSearchKey, sheetKeyAction } from '@/common/keyActions';

@@ -12,6 +12,7 @@ import { APP_COLOR, DARK_COLOR, GRAY_COLOR, WHITE_COLOR } from '@/common/constan
 import { LoadingOverlay } from '@/common/LoadingOverlay';
 import { boardType } from '@/home/home/boardTypes';
 import { translate, useLocalizationState } from '@/locales/i18n';
+import { ScreenHeader } from '@/common/ScreenHeader';
 
 import { BoardListRow } from './workspaces/BoardListRow';
 import {
@@ -21,7 +22,6 @@ import {
   filterBoards,
 } from './workspaces/boardFilters';
 import type { BoardFilter } from './workspaces/boardFilters';
-import { ScreenHeader } from '@/common/ScreenHeader';
 
 type Props = NativeStackScreenProps<HomeStackParams, 'Board'>;
 

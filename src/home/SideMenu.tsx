@@ -16,8 +16,8 @@ import { translate, useLocalizationState } from '@/locales/i18n';
 import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/links';
 import { storeReview } from '@/platform/review';
-
 import { ContactForm } from '@/account/support/ContactForm';
+
 import { MenuRow } from './sidemenu/MenuRow';
 import { SupportCallPanel } from './sidemenu/SupportCallPanel';
 

@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { HomeStackParams } from '@/app/routes';
 import { WHITE_COLOR } from '@/common/constants';
 import { translate, useLocalizationState } from '@/locales/i18n';
-
 import { ScreenHeader } from '@/common/ScreenHeader';
+
 import { WorkspaceList } from './workspaces/WorkspaceList';
 
 type Props = NativeStackScreenProps<HomeStackParams, 'Workspace'>;

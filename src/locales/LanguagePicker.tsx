@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DEFAULT_LANGUAGE, GREY_COLOR, HIGHLIGHT_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { storage } from '@/platform/storage';
+import { messageOf } from '@/common/errorText';
+import { logLine } from '@/common/log';
 
 import type { Language, LocalizationAction } from './i18n';
 import {
@@ -17,8 +19,6 @@ import {
   useLocalizationDispatch,
   useLocalizationState,
 } from './i18n';
-import { messageOf } from '@/common/errorText';
-import { logLine } from '@/common/log';
 
 export type LanguagePickerProps = {
   /** When it becomes true the picker opens. */

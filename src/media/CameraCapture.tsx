@@ -16,12 +16,12 @@ import {
   requestCameraAccess,
 } from '@/platform/camera';
 import type { CameraFacing, CameraFlash, CameraHandle } from '@/platform/camera';
+import { logError } from '@/common/log';
 
 import { stepZoom, toggleFacing, toggleFlash } from './cameraControls';
 import { FailedUploads, Launcher, PermissionHelp } from './parts';
 import type { PickerProps } from './types';
 import { CAMERA_QUALITY, cameraFileName, notifyUpload, taskFileId, uploadFiles } from './upload';
-import { logError } from '@/common/log';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -5,11 +5,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { translate } from '@/locales/i18n';
 import { pickDocuments } from '@/platform/documents';
+import { logError } from '@/common/log';
 
 import { FailedUploads, Launcher } from './parts';
 import type { PickerProps } from './types';
 import { documentFileId, notifyUpload, uploadFiles } from './upload';
-import { logError } from '@/common/log';
 
 export function DocumentPicker({
   workflow_id,

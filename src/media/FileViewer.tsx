@@ -10,8 +10,8 @@ import { sheetStyles } from '@/common/styles';
 import { translate } from '@/locales/i18n';
 import { shareLink } from '@/platform/share';
 import { WebPage } from '@/platform/webview';
-
 import { isPicture } from '@/common/mediaTypes';
+
 import { SheetBar } from './parts';
 
 /** The file shown: its name and its full address. */

@@ -20,13 +20,13 @@ import { sheetStyles } from '@/common/styles';
 import { translate } from '@/locales/i18n';
 import { choosePhotos, openAppSettings, PHOTO_ACCESS_STEPS, photoLibrary } from '@/platform/photos';
 import type { LibraryPhoto } from '@/platform/photos';
+import { logError } from '@/common/log';
 
 import { FailedUploads, Launcher, mediaStyles, PermissionHelp, SheetBar } from './parts';
 import { appendPage, selectedPhotos, toggleSelection } from './photoGrid';
 import type { PickerProps } from './types';
 import { notifyUpload, PHOTO_PAGE_SIZE, taskFileId, uploadFiles } from './upload';
 import { useLibraryPages } from './useLibraryPages';
-import { logError } from '@/common/log';
 
 const TILE = Dimensions.get('window').width / 3;
 

@@ -1,6 +1,7 @@
+import { isPicture } from '@/common/mediaTypes';
+
 import { stepZoom } from './cameraControls';
 import { DRIVE_URL, fileAddress } from './fileAddress';
-import { isPicture } from '@/common/mediaTypes';
 import { appendPage, selectedPhotos, toggleSelection } from './photoGrid';
 import { documentFileId, fileNameOf, taskFileId, uploadForm } from './upload';
 

@@ -5,12 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { client } from '@/api/client';
 import { LocalizationProvider } from '@/locales/i18n';
-
 import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { GestureRoot } from '@/app/GestureRoot';
 import { linking, navigationRef } from '@/app/linking';
-import { RootStack } from './RootStack';
 import { UserProvider } from '@/app/session';
+
+import { RootStack } from './RootStack';
 
 export default function App() {
   return (

@@ -4,8 +4,6 @@ import { createNavigationContainerRef, type ParamListBase } from '@react-navigat
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pushClient } from '@/api/devicePush';
-
-import { RootStack } from './RootStack';
 import {
   DEMO_APP_ID,
   DEMO_PASSWORD,
@@ -16,6 +14,8 @@ import {
   stopTestService,
   type ServiceUnderTest,
 } from '@/app/testService';
+
+import { RootStack } from './RootStack';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
 jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());

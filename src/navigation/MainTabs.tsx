@@ -17,13 +17,13 @@ import type { IoniconName } from '@/common/utils';
 import { translate, useLocalizationState } from '@/locales/i18n';
 import { pushClient } from '@/api/devicePush';
 import { storage } from '@/platform/storage';
-
 import { deviceWithRegistration } from '@/app/device';
 import { ErrorBoundary, withErrorBoundary } from '@/app/ErrorBoundary';
-import { HomeStack } from './HomeStack';
 import type { MainTabsParams } from '@/app/routes';
-import { DashboardScreen, SearchScreen, SupportScreen, WeekScreen } from './screens';
 import { appLive, useUserDispatch } from '@/app/session';
+
+import { HomeStack } from './HomeStack';
+import { DashboardScreen, SearchScreen, SupportScreen, WeekScreen } from './screens';
 
 export const INACTIVE_TAB_COLOR = '#6d6875';
 

@@ -4,11 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { i18nConfig } from '@/locales/i18n';
 import { OFFLINE_GRACE_MS } from '@/platform/network';
-
 import { OFFLINE_OVERLAY_MS } from '@/app/OfflineScreen';
-import { RootStack } from './RootStack';
 import type { ServiceUnderTest } from '@/app/testService';
 import { renderApp, startService } from '@/app/testService';
+
+import { RootStack } from './RootStack';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
 jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());

@@ -6,13 +6,13 @@ import { Logo } from '@/assets/images';
 import Intro from '@/auth/Intro';
 import { storage } from '@/platform/storage';
 import { useConnectionPhase } from '@/platform/network';
-
 import { useLinkedRecordCheck, useLinkSession, useSignedOutStart } from '@/app/linking';
-import { MainTabs } from './MainTabs';
-import { JoinScreen, preloadScreens, RegisterScreen, SignInScreen } from './screens';
 import { OfflineScreen } from '@/app/OfflineScreen';
 import type { RootStackParams } from '@/app/routes';
 import { useUserDispatch, useUserState } from '@/app/session';
+
+import { JoinScreen, preloadScreens, RegisterScreen, SignInScreen } from './screens';
+import { MainTabs } from './MainTabs';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 

@@ -1,6 +1,7 @@
 // The system clipboard. expo-clipboard serves phones and browsers alike, so
 // this module needs no per-platform files.
 import * as Clipboard from 'expo-clipboard';
+
 import { logError } from '@/common/log';
 
 /** Puts `text` on the clipboard; false (and a log entry) when the platform refused. */

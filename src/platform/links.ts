@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+
 import { logError } from '@/common/log';
 
 // Opens a web, telephone, text-message, e-mail or map address in the system's

@@ -1,8 +1,9 @@
 import * as StoreReviewModule from 'expo-store-review';
 
-import type { StoreReview } from './review';
 import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
+
+import type { StoreReview } from './review';
 
 export const storeReview: StoreReview = {
   async isAvailable() {

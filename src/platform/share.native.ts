@@ -1,7 +1,8 @@
 import { Share } from 'react-native';
 
-import type { ShareLink } from './share';
 import { logError } from '@/common/log';
+
+import type { ShareLink } from './share';
 
 export const shareLink: ShareLink = async ({ message, url, title }) => {
   try {

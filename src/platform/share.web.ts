@@ -1,7 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 
-import type { ShareLink } from './share';
 import { logError } from '@/common/log';
+
+import type { ShareLink } from './share';
 
 type WebShareNavigator = {
   share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>;

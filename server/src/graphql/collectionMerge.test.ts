@@ -8,6 +8,7 @@ import type { UpdateTaskVariables } from '@/api/mutations';
 import { SEED_BOARDS } from '../seed';
 import { createTestGraphQL } from '../testing';
 import type { TestGraphQL } from '../testing';
+
 import { mergeCollection } from './collectionMerge';
 
 let g: TestGraphQL;

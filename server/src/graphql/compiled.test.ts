@@ -10,6 +10,7 @@ import { AppQuery, TaskQuery, TasksQuery, WorkflowQuery } from '@/api/queries';
 import { DEMO_APP_ID, SEED_BOARDS } from '../seed';
 import { createTestGraphQL } from '../testing';
 import type { DemoTokens, TestGraphQL } from '../testing';
+
 import { createOperationRunner } from './compiled';
 import type { OperationRunner } from './compiled';
 import { contextFor } from './index';

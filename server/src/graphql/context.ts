@@ -2,6 +2,7 @@
 // change, and the records already read for this request.
 import type { Db } from '../db';
 import { CONTACT_ID, START_ID } from '../ids';
+
 import type { CommentRow, TaskRow, TodoRow, UserRow, WorkflowRow } from './rows';
 import { notFound, unauthorized } from './rows';
 

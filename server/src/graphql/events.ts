@@ -3,6 +3,7 @@
 // call `taskActivity` after their write; a listener that fails never fails the
 // request.
 import type { Db } from '../db';
+
 import type { Context } from './context';
 import type { TaskRow } from './rows';
 

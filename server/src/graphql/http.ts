@@ -15,6 +15,7 @@ import { bearerToken, userIdForToken } from '../auth';
 import type { Db } from '../db';
 import { accountKey } from '../limits';
 import type { CallLimiter, RateName } from '../limits';
+
 import { createAnswerCache } from './answerCache';
 import { contextFor, formatError } from './index';
 import type { GraphQLService } from './index';

@@ -11,6 +11,7 @@ import { userIdForToken } from '../auth';
 import type { Db } from '../db';
 import { DEFAULT_LIMITS } from '../limits';
 import type { ServiceLimits } from '../limits';
+
 import { answerTooLarge, createOperationRunner } from './compiled';
 import type { OperationRunner } from './compiled';
 import { Context } from './context';

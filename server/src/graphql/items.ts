@@ -1,6 +1,7 @@
 // What hangs on a task: comments and replies, checklists, files and history.
 import { keepWhere, now, uuid } from '../db';
 import { liveComments, liveFiles } from '../live';
+
 import type { Context } from './context';
 import type {
   MutationCreateCommentArgs,

@@ -1,6 +1,7 @@
 import { DEMO_APP_ID, SEED_BOARDS } from '../seed';
 import { createTestGraphQL } from '../testing';
 import type { TestGraphQL } from '../testing';
+
 import { foldText } from './search';
 
 type Loose = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any

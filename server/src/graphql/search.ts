@@ -3,6 +3,7 @@
 // decomposition turns into "d". Both the keyword and the searched text are
 // folded, the text by an SQL function registered on the connection.
 import type { Db } from '../db';
+
 import type { Context } from './context';
 import { VISIBLE_BOARD } from './context';
 import type { Resolvers } from './resolve';

@@ -1,11 +1,12 @@
 // Tasks and sub-items: lists of a board, my work, search, copying and membership.
 import { now, uuid } from '../db';
 import type { Param } from '../db';
+import { liveBoard, liveTask, liveTasksDeleted } from '../live';
+
 import { mergeCollection } from './collectionMerge';
 import type { Context } from './context';
 import type { MutationCreateTaskArgs, MutationUpdateTaskArgs } from './generated/resolvers';
 import { VISIBLE_BOARD } from './context';
-import { liveBoard, liveTask, liveTasksDeleted } from '../live';
 import { taskActivity } from './events';
 import { idList } from './resolve';
 import type { Resolvers } from './resolve';

@@ -11,6 +11,7 @@ import {
 import { keepWhere, now, uuid } from '../db';
 import { INVITE_SUBJECT } from '../mail';
 import { recipientAlias } from '../push';
+
 import type { Context } from './context';
 import type {
   MutationCreateInviteArgs,

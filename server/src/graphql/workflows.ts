@@ -2,6 +2,7 @@
 import { keepWhere, now, uuid } from '../db';
 import type { Param } from '../db';
 import { liveBoard } from '../live';
+
 import type { Context } from './context';
 import type {
   MutationCreateAutomationArgs,

@@ -13,6 +13,7 @@ import { now } from '../db';
 import { deliveryOf, dispositionHeader, resolveInside, safeSegment } from '../files';
 import type { FileStore } from '../files';
 import { fileHelmet } from '../security/headers';
+
 import { answer, badRequest, HttpError, sendError, signedIn } from './rest/common';
 
 export type FileRoutesOptions = { db: Db; store: FileStore; uploadLimit: number };

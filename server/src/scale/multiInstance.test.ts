@@ -16,6 +16,7 @@ import { issueToken, tokenDigest } from '../auth';
 import { createServer } from '../main';
 import type { RunningServer } from '../main';
 import { DEMO_APP_ID, DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS } from '../seed';
+
 import { createTestDatabase } from './testDatabase';
 import type { TestDatabase } from './testDatabase';
 

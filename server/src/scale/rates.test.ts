@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import { DEFAULT_LIMITS } from '../limits';
+
 import { DEFAULT_RATE_TABLE, createRateStore } from './rates';
 import type { RateStore } from './rates';
 import { createTestDatabase } from './testDatabase';

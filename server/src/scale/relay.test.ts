@@ -9,6 +9,7 @@ import { createLiveChannel, setLiveChannel } from '../live';
 import { SEED_BOARDS } from '../seed';
 import { createTestGraphQL } from '../testing';
 import type { TestGraphQL } from '../testing';
+
 import { createBus } from './bus';
 import type { Bus } from './bus';
 import { RELAY_TOPICS, createRelay } from './relay';

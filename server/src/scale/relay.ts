@@ -11,6 +11,7 @@
 // caller; a socket of a session revoked during a gap hears no more of live
 // nodes anyway, as each delivery checks its sign-in again.
 import { parseLiveEvent } from '../../../src/api/liveEvents';
+
 import type { Bus } from './bus';
 
 export const RELAY_TOPICS = {

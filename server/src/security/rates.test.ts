@@ -5,6 +5,7 @@ import { DEMO_APP_ID } from '../seed';
 import { INVITE_SUBJECT } from '../routes/rest/team';
 import { startTestService } from '../testing';
 import type { TestService } from '../testing';
+
 import { gql } from './kit';
 
 const LOGIN =

@@ -5,6 +5,7 @@ import { createRealtimeHub } from '../realtime';
 import { SEED_BOARDS } from '../seed';
 import { openTestDatabase, startTestService } from '../testing';
 import type { TestService } from '../testing';
+
 import { BOARD_TASKS, gql, RealtimeClient } from './kit';
 
 const PROTO_KEYS = ['__proto__', 'constructor', 'prototype'];

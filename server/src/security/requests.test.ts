@@ -10,6 +10,7 @@ import { encodeQr } from '../qr';
 import { SEED_BOARDS } from '../seed';
 import { startTestService } from '../testing';
 import type { TestService } from '../testing';
+
 import { blankPng, BOARD_TASKS, gql, jpegHeader, postPicture } from './kit';
 
 const ME = 'query ($id: String!) { user(id: $id) { id name } }';

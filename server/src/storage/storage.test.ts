@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { numberPlaceholders, openDatabase } from '../db';
 import type { Db } from '../db';
 import { openTestDatabase } from '../testing';
+
 import { MIGRATIONS } from './migrations';
 
 let db: Db;

@@ -12,9 +12,9 @@ import { SITE_URL } from '@/common/config';
 import { APP_COLOR, DARK_COLOR, GRAY_COLOR } from '@/common/constants';
 import { ModalSheet } from '@/common/ModalSheet';
 import { translate } from '@/locales/i18n';
+import { logLine } from '@/common/log';
 
 import { shareQr } from './shareQr';
-import { logLine } from '@/common/log';
 
 export type InviteCodeSheetProps = {
   /** The workspace id. */

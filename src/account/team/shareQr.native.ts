@@ -1,7 +1,8 @@
 import { Share } from 'react-native';
 
-import type { ShareQr } from './shareQr';
 import { logError } from '@/common/log';
+
+import type { ShareQr } from './shareQr';
 
 // The picture's address is what the share sheet receives; without a picture
 // it gets the message alone.

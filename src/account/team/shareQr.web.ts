@@ -1,7 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 
-import type { ShareQr } from './shareQr';
 import { logError } from '@/common/log';
+
+import type { ShareQr } from './shareQr';
 
 type WebShareData = { title?: string; text?: string; url?: string; files?: File[] };
 type WebShareNavigator = {

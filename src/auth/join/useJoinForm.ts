@@ -7,9 +7,9 @@ import { InviteQuery, UserEmailQuery } from '@/api/queries';
 import { sendWrite } from '@/api/writes';
 import { signIn, useUserDispatch } from '@/app/session';
 import { validate } from '@/common/utils';
+import { logLine } from '@/common/log';
 
 import { existApp, type FoundAccount } from './existApp';
-import { logLine } from '@/common/log';
 
 /** What the form needs from the signed-out stack. */
 export type JoinNavigation = {

@@ -20,11 +20,11 @@ import { PermissionHelp } from '@/media/parts';
 import { useLibraryPages } from '@/media/useLibraryPages';
 import { choosePhotos, openAppSettings, PHOTO_ACCESS_STEPS, photoLibrary } from '@/platform/photos';
 import type { LibraryPhoto } from '@/platform/photos';
+import { logError } from '@/common/log';
 
 import { decodeForm } from './decodeForm';
 import type { InviteSetters } from './readInvite';
 import { useReadInvite } from './useReadInvite';
-import { logError } from '@/common/log';
 
 export type QrPhotoPickerProps = InviteSetters & {
   /** Called with false to close the scanner. */

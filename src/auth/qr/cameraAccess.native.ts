@@ -2,9 +2,9 @@ import { Camera } from 'expo-camera';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { translate } from '@/locales/i18n';
+import { logError } from '@/common/log';
 
 import type { RequestScanAccess } from './cameraAccess';
-import { logError } from '@/common/log';
 
 export const requestScanAccess: RequestScanAccess = async () => {
   try {

@@ -1,7 +1,8 @@
 import { Camera } from 'expo-camera';
 
-import type { RequestScanAccess } from './cameraAccess';
 import { logError } from '@/common/log';
+
+import type { RequestScanAccess } from './cameraAccess';
 
 // The browser asks the user itself; without a camera or over plain HTTP the
 // answer is a refusal, and the photo and link ways stay open.

@@ -11,9 +11,9 @@ import { UserEmailQuery } from '@/api/queries';
 import { sendWrite } from '@/api/writes';
 import { signIn, useUserDispatch } from '@/app/session';
 import { storage } from '@/platform/storage';
+import { logLine } from '@/common/log';
 
 import { validPersonal } from './rules';
-import { logLine } from '@/common/log';
 
 /** The name field takes the focus this long after the screen first appears. */
 export const NAME_FOCUS_DELAY_MS = 1000;

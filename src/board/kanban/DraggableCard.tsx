@@ -8,9 +8,9 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { translate } from '@/locales/i18n';
 import { primaryPointer } from '@/platform/pointer';
-
 import { useIsHeld } from '@/board/shared/dragStore';
 import type { KeyboardStep } from '@/board/shared/dropPlan';
+
 import type { KanbanDrag } from './useKanbanDrag';
 
 const HOLD_MS = 300;

@@ -10,7 +10,6 @@ import { sheetStyles } from '@/common/styles';
 import type { BaseColumn } from '@/fields/model';
 import { translate } from '@/locales/i18n';
 import type { PickerUser } from '@/mywork/pickers';
-
 import { BaseCells } from '@/board/shared/BaseCells';
 import type { BaseCellsTask } from '@/board/shared/BaseCells';
 

@@ -9,7 +9,6 @@ import { useSharedValue } from 'react-native-reanimated';
 
 import { translate } from '@/locales/i18n';
 import { holdTouchScroll } from '@/platform/pointer';
-
 import { createDragStore } from '@/board/shared/dragStore';
 import type { DropTarget, Held } from '@/board/shared/dragStore';
 import { stepSpot } from '@/board/shared/dropPlan';

@@ -10,11 +10,11 @@ import type { RefreshSignal } from '@/board/header/types';
 import { APP_COLOR, BORDER_COLOR, DARK_COLOR, GRAY_COLOR, WHITE_COLOR } from '@/common/constants';
 import { translate } from '@/locales/i18n';
 import { storage } from '@/platform/storage';
-
-import { quickAddPlaceholder, quickAddVariables } from './quickAdd';
 import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 import { useIsWide } from '@/common/layout';
+
+import { quickAddPlaceholder, quickAddVariables } from './quickAdd';
 
 export type QuickAddTaskProps = {
   boardId: string;

@@ -13,7 +13,6 @@ import type { ColumnWindow } from '@/board/table/columns';
 import { COL_WIDTH, ROW_WIDTH } from '@/common/constants';
 import { fieldTypeOf } from '@/fields/model';
 import type { BaseColumn, FieldListAction, FieldListState } from '@/fields/model';
-
 import { AddFieldSheet } from '@/fields/settings/AddFieldSheet';
 import { BaseHeaders } from '@/fields/settings/BaseHeaders';
 import { FieldHeader } from '@/fields/settings/FieldHeader';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { ScrollableHandle } from '@/board/kanban/pagerInput';
+import type { ScrollableHandle } from '@/board/shared/scrollable';
 
 // The browser's own scroll-into-view (focus, Tab, `scrollIntoView`) keeps the
 // scroller's start padding free, so a cell it reveals is not under the name

@@ -14,6 +14,8 @@ import type {
   FieldListAction,
   FieldSchema,
 } from '@/fields/model';
+import { referenceEditor } from '@/fields/refs';
+import type { ReferenceCellProps } from '@/fields/refs';
 
 import { CheckboxCell } from './CheckboxCell';
 import { DateCell } from './DateCell';
@@ -26,8 +28,6 @@ import { StatusCell } from './StatusCell';
 import { EmailCell, LocationCell, NumberCell, PhoneCell, TextCell } from './TextCells';
 import type { CellMode, Signal } from './types';
 import { UrlCell } from './UrlCell';
-import { referenceEditor } from '@/fields/refs';
-import type { ReferenceCellProps } from '@/fields/refs';
 
 /** The navigation the editors use (the people, link and sub-item editors navigate). */
 export type CellNavigation = Pick<NavigationProp<HomeStackParams>, 'navigate'>;

@@ -7,9 +7,6 @@ import { textOn } from '@/common/contrast';
 import { i18nConfig } from '@/locales/i18n';
 import { loadIconFont } from '@/mywork/pickers/testing/icons';
 
-import type { CellMode } from './types';
-import { renderCells } from './testing';
-
 import {
   ODD_NORMAL_SHOWN,
   ODD_NORMAL_TASK,
@@ -19,6 +16,9 @@ import {
   oddCollection,
 } from '../../../server/src/hostileSeed';
 import { DEMO_USERS } from '../../../server/src/seed';
+
+import type { CellMode } from './types';
+import { renderCells } from './testing';
 
 jest.mock('@/mywork/pickers/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
 

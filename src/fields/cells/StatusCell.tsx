@@ -9,9 +9,9 @@ import { ModalSheet } from '@/common/ModalSheet';
 import { truncate } from '@/common/utils';
 import { readStatus } from '@/fields/model';
 import type { StatusLabel } from '@/fields/model';
+import { textOn } from '@/common/contrast';
 
 import { AddEditSheet } from './AddEditSheet';
-import { textOn } from '@/common/contrast';
 import { CELL_TEXT_LENGTH, fieldStyles } from './fieldStyles';
 import { readLabels, sameLabel } from './labels';
 import { StatusLabelEditor } from './StatusLabelEditor';

@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+
 import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
 

@@ -10,6 +10,7 @@ import { TodoQuery } from '@/api/queries';
 import { APP_COLOR, BORDER_COLOR, DARK_COLOR, GRAY_COLOR } from '@/common/constants';
 import { random } from '@/common/utils';
 import { translate } from '@/locales/i18n';
+import { logError } from '@/common/log';
 
 import { DeletePopover, type LocalRemove } from './DeletePopover';
 import {
@@ -24,7 +25,6 @@ import {
 } from './items';
 import { ProgressTrack } from './ProgressTrack';
 import { hasPendingTodoWrites, saveTodo } from './todoWrites';
-import { logError } from '@/common/log';
 
 export type ChecklistViewProps = {
   todo_id: string | number;

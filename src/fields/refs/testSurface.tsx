@@ -24,9 +24,9 @@ import {
 import type { FieldSchema } from '@/fields/model';
 import { i18nConfig } from '@/locales/i18n';
 
-import type { ReferenceCellProps } from './types';
-
 import { seedId } from '../../../server/src/seed';
+
+import type { ReferenceCellProps } from './types';
 
 export const DESIGN_TASK = seedId('task:project:design');
 export const PROJECT_BOARD = seedId('board:project');

@@ -10,6 +10,7 @@ import {
 } from '@/app/testService';
 
 import { seedId } from '../../../server/src/seed';
+
 import { CreateBoardSheet } from './CreateBoardSheet';
 import { FeaturedTemplates } from './FeaturedTemplates';
 import { renderOnHome } from './testHost';

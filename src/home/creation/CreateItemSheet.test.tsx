@@ -12,6 +12,7 @@ import {
 import { i18nConfig } from '@/locales/i18n';
 
 import { seedId } from '../../../server/src/seed';
+
 import { CreateItemSheet, itemIndex } from './CreateItemSheet';
 import { renderOnHome } from './testHost';
 

@@ -5,10 +5,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { WorkflowsQuery } from '@/api/queries';
 import { RestService } from '@/api/rest';
 import { storage } from '@/platform/storage';
-
-import type { HomeBoard } from './sections';
 import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
+
+import type { HomeBoard } from './sections';
 
 export type HomeBoards = {
   keyword: string;

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 
 import { Firebase } from '@/api/firebase';
 import { storage } from '@/platform/storage';
-
-import { feedRow, type NotificationRow } from './feedRows';
 import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
+
+import { feedRow, type NotificationRow } from './feedRows';
 
 /** The list shows the newest this many notifications and marks them read. */
 export const FEED_SIZE = 50;

@@ -1,10 +1,11 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useRef, useState } from 'react';
 
-import { SEARCH_KINDS, searchResults, type SearchResult } from './kinds';
 import { oneOffPolicy } from '@/api/policies';
 import { messageOf } from '@/common/errorText';
 import { logLine } from '@/common/log';
+
+import { SEARCH_KINDS, searchResults, type SearchResult } from './kinds';
 
 export type Search = {
   keyword: string;

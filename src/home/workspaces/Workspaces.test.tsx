@@ -5,7 +5,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet, Text } from 'react-native';
 
 import { WorkflowsQuery } from '@/api/queries';
-
 import { client } from '@/api/client';
 import type { HomeStackParams } from '@/app/routes';
 import {
@@ -22,6 +21,7 @@ import HomeScreen from '@/home/HomeScreen';
 
 import { BoardListScreen } from '../BoardListScreen';
 import { WorkspaceScreen } from '../WorkspaceScreen';
+
 import { addBoard, SignedInAs, storeSignedIn } from './testSession';
 
 jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());

@@ -7,6 +7,7 @@ import type { ServiceUnderTest } from '@/app/testService';
 import { APP_URL, PUSH_API_URL } from '@/common/config';
 
 import { seedId } from '../../../server/src/seed';
+
 import { MemberPicker } from './MemberPicker';
 import type { MemberPickerProps, PickerUser } from './MemberPicker';
 import { loadIconFont } from './testing/icons';

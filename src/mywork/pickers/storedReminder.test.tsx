@@ -10,6 +10,7 @@ import { BaseCells } from '@/board/shared/BaseCells';
 import { TaskRow } from '@/mywork/TaskRow';
 
 import { seedId } from '../../../server/src/seed';
+
 import { setFakeSteps } from './testing/fakeDatePicker';
 import { loadIconFont } from './testing/icons';
 

@@ -6,6 +6,8 @@ import { readPolicy } from '@/api/policies';
 import { AppQuery, MyWorkQuery } from '@/api/queries';
 import type { MyWorkQueryData } from '@/api/queries';
 import type { PickerUser, TaskFilters } from '@/mywork/pickers';
+import { messageOf } from '@/common/errorText';
+import { logLine } from '@/common/log';
 
 import {
   APP_STARTED_AT,
@@ -16,8 +18,6 @@ import {
   type Restriction,
   type WeekSection,
 } from './sections';
-import { messageOf } from '@/common/errorText';
-import { logLine } from '@/common/log';
 
 export type WeekTaskRecord = NonNullable<NonNullable<MyWorkQueryData['mywork']>[number]>;
 

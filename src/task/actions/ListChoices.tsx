@@ -4,7 +4,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP_COLOR, BORDER_COLOR, DARK_COLOR } from '@/common/constants';
-
 import type { TaskList } from '@/board/shared/taskActions';
 
 export type ListChoicesProps = {

@@ -10,10 +10,10 @@ import { truncate } from '@/common/utils';
 import { translate } from '@/locales/i18n';
 import type { Signal } from '@/task/types';
 import { fitText, useIsRoomy } from '@/common/layout';
-
-import { ListChoices } from './ListChoices';
 import { moveTaskWithHistory } from '@/board/shared/moveTask';
 import { listName, readStoredSession, type TaskList } from '@/board/shared/taskActions';
+
+import { ListChoices } from './ListChoices';
 
 /** The task as the list choosers read it. */
 export type ListTask = {

@@ -11,7 +11,6 @@ import { APP_COLOR, ICON_COLOR } from '@/common/constants';
 import { translate } from '@/locales/i18n';
 import { vibrate } from '@/platform/vibration';
 import type { Signal } from '@/task/types';
-
 import { nextStatus, readStoredSession, TASK_STATUS } from '@/board/shared/taskActions';
 
 export type StatusTask = { id: string; workflow_id?: string | null; status?: string | null };

@@ -13,10 +13,10 @@ import { ModalSheet } from '@/common/ModalSheet';
 import type { IoniconName } from '@/common/utils';
 import { translate } from '@/locales/i18n';
 import type { Signal, TaskMember } from '@/task/types';
-
-import { ListChoices } from './ListChoices';
 import { moveTask } from '@/board/shared/moveTask';
 import { othersThan, readStoredSession, type TaskList } from '@/board/shared/taskActions';
+
+import { ListChoices } from './ListChoices';
 import { useShareTask } from './useShareTask';
 
 export type MenuTask = {

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { translate } from '@/locales/i18n';
 import { shareLink } from '@/platform/share';
-
 import { taskShareLink } from '@/board/shared/taskActions';
 
 export const COPIED_NOTICE_MS = 1200;

@@ -16,6 +16,7 @@ import { translate } from '@/locales/i18n';
 import { storage } from '@/platform/storage';
 import { AddChecklistSheet, type CreatedChecklist } from '@/fields/checklists/AddChecklistSheet';
 import type { Signal } from '@/task/types';
+import { logError } from '@/common/log';
 
 import { membersShownAfter, pickMention, textWithMention, type MentionMember } from './attach';
 import { ComposerMedia } from './ComposerMedia';
@@ -28,7 +29,6 @@ import {
   type UploadedFile,
 } from './composerModel';
 import { MemberChoices } from './MemberChoices';
-import { logError } from '@/common/log';
 
 export type CommentComposerProps = {
   /** The members that can be mentioned. */

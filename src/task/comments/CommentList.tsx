@@ -11,9 +11,9 @@ import { GRAY_COLOR, WHITE_COLOR } from '@/common/constants';
 import { LoadingOverlay } from '@/common/LoadingOverlay';
 import { translate } from '@/locales/i18n';
 import type { Signal, TaskMember, TaskNavigation } from '@/task/types';
+import { logError } from '@/common/log';
 
 import { CommentItem } from './CommentItem';
-import { logError } from '@/common/log';
 
 export type CommentListProps = {
   taskId: string;

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../../db';
 import type { CallLimiter, RateLimits, RateName } from '../../limits';
+
 import { notificationRoutes } from './notifications';
 import { taskRoutes } from './tasks';
 import { teamRoutes } from './team';

@@ -6,6 +6,7 @@ import type { Db } from '../../db';
 import { now, uuid } from '../../db';
 import type { Context } from '../../graphql';
 import { isAppMember } from '../../graphql/users';
+
 import {
   answer,
   getWithOrWithoutSlash,

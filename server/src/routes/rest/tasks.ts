@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../../db';
 import { now, uuid } from '../../db';
+
 import { answer, objectBody, optionalText, requiredText, signedIn } from './common';
 
 export function taskRoutes(app: FastifyInstance, db: Db): void {

@@ -12,6 +12,8 @@ import { accountKey, callLimiters, DEFAULT_LIMITS } from '../../limits';
 import type { CallLimiter, Rate, RateLimits, RateName } from '../../limits';
 import { likePattern } from '../../graphql/rows';
 import type { AppRow } from '../../graphql/rows';
+import { INVITE_SUBJECT } from '../../mail';
+
 import {
   answer,
   badRequest,
@@ -22,7 +24,6 @@ import {
   requiredText,
   signedIn,
 } from './common';
-import { INVITE_SUBJECT } from '../../mail';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_INVITES_PER_CALL = 50;
