@@ -1,6 +1,9 @@
 // Boards with their lists, views, rules and folders; templates and copying a board.
+import { sql } from 'kysely';
+import type { OrderByItemBuilder } from 'kysely';
+
 import { keepWhere, now, uuid } from '../db';
-import type { Param } from '../db';
+import type { Db, Param } from '../db';
 import { liveBoard } from '../live';
 
 import type { Context } from './context';
@@ -17,9 +20,8 @@ import type {
   MutationUpdateViewArgs,
   MutationUpdateWorkflowArgs,
 } from './generated/resolvers';
-import { VISIBLE_BOARD } from './context';
 import type { Resolvers } from './resolve';
-import type { StageRow, TaskRow, TemplateRow, WorkflowRow } from './rows';
+import type { StageRow, WorkflowRow } from './rows';
 import { badInput, flag, forbidden, likePattern, msText, notFound, order, text } from './rows';
 import { appRow, isAppMember } from './users';
 
@@ -38,6 +40,22 @@ const BOARD_TEXTS = [
   'image',
   'columns',
 ] as const;
+
+/**
+ * An ascending order with NULLs first, where SQLite puts them unasked;
+ * lists and folders without a place come before the placed ones.
+ */
+const nullsFirst =
+  (db: Db) =>
+  (ob: OrderByItemBuilder): OrderByItemBuilder =>
+    db.dialect === 'postgres' ? ob.asc().nullsFirst() : ob.asc();
+
+/**
+ * `column` matches the pattern of `likePattern`, case-blind on both engines
+ * (the builder's LIKE has no ESCAPE clause).
+ */
+const matches = (db: Db, column: string, pattern: string) =>
+  sql<boolean>`${sql.ref(column)} ${sql.raw(db.like)} ${pattern} ESCAPE '\\'`;
 
 /** The name of the list every new board starts with. */
 const FIRST_LIST = 'Danh sách';
@@ -84,7 +102,7 @@ async function insertStage(ctx: Context, workflow: WorkflowRow, values: Values):
 async function stageOf(ctx: Context, id: unknown): Promise<StageRow> {
   const stage =
     typeof id === 'string'
-      ? await ctx.db.get<StageRow>('SELECT * FROM stages WHERE id = ?', id)
+      ? await ctx.db.q.selectFrom('stages').selectAll().where('id', '=', id).executeTakeFirst()
       : null;
   if (!stage) throw notFound();
   await ctx.memberWorkflow(stage.workflow_id);
@@ -94,10 +112,11 @@ async function stageOf(ctx: Context, id: unknown): Promise<StageRow> {
 /** Boards that templates copy from: anyone signed in may copy them. */
 async function isTemplateModel(ctx: Context, id: string): Promise<boolean> {
   return (
-    await ctx.db.all<{ links: string | null }>(
-      "SELECT links FROM templates WHERE links LIKE '%' || CAST(? AS TEXT) || '%'",
-      id,
-    )
+    await ctx.db.q
+      .selectFrom('templates')
+      .select('links')
+      .where(sql<boolean>`links LIKE '%' || CAST(${id} AS TEXT) || '%'`)
+      .execute()
   ).some((t) => firstLink(t.links) === id);
 }
 
@@ -130,7 +149,11 @@ type CloneArgs = {
 async function cloneBoard(ctx: Context, args: CloneArgs): Promise<WorkflowRow> {
   const me = ctx.me();
   let sourceId = args.id ?? '';
-  const template = await ctx.db.get<TemplateRow>('SELECT * FROM templates WHERE id = ?', sourceId);
+  const template = await ctx.db.q
+    .selectFrom('templates')
+    .selectAll()
+    .where('id', '=', sourceId)
+    .executeTakeFirst();
   if (template) sourceId = firstLink(template.links) ?? '';
   const source = await ctx.workflow(sourceId);
   if (!source) throw notFound();
@@ -168,18 +191,22 @@ async function cloneBoard(ctx: Context, args: CloneArgs): Promise<WorkflowRow> {
     });
     await addBoardMember(ctx, id, me.id);
     if (args.user) {
-      for (const { user_id } of await ctx.db.all<{ user_id: string }>(
-        'SELECT user_id FROM workflow_users WHERE workflow_id = ?',
-        source.id,
-      )) {
+      for (const { user_id } of await ctx.db.q
+        .selectFrom('workflow_users')
+        .select('user_id')
+        .where('workflow_id', '=', source.id)
+        .execute()) {
         if (await keepUser(user_id)) await addBoardMember(ctx, id, user_id);
       }
     }
     const stageIds = new Map<string, string>();
-    for (const stage of await ctx.db.all<StageRow>(
-      `SELECT * FROM stages WHERE workflow_id = ? ORDER BY "index"${ctx.db.nullsFirst}, created_at`,
-      source.id,
-    )) {
+    for (const stage of await ctx.db.q
+      .selectFrom('stages')
+      .selectAll()
+      .where('workflow_id', '=', source.id)
+      .orderBy('index', nullsFirst(ctx.db))
+      .orderBy('created_at')
+      .execute()) {
       const stageId = uuid();
       stageIds.set(stage.id, stageId);
       await ctx.db.insert('stages', {
@@ -193,19 +220,24 @@ async function cloneBoard(ctx: Context, args: CloneArgs): Promise<WorkflowRow> {
         created_at: at,
       });
     }
-    for (const view of await ctx.db.all<Record<string, Param>>(
-      'SELECT * FROM views WHERE workflow_id = ? ORDER BY created_at',
-      source.id,
-    )) {
+    for (const view of await ctx.db.q
+      .selectFrom('views')
+      .selectAll()
+      .where('workflow_id', '=', source.id)
+      .orderBy('created_at')
+      .execute()) {
       await ctx.db.insert('views', { ...view, id: uuid(), workflow_id: id, created_at: at });
     }
     if (!args.task) return;
 
     // Parents before their sub-items, so every parent id can be mapped.
-    const tasks = await ctx.db.all<TaskRow>(
-      `SELECT * FROM tasks WHERE workflow_id = ? ORDER BY parent_id IS NOT NULL, created_at`,
-      source.id,
-    );
+    const tasks = await ctx.db.q
+      .selectFrom('tasks')
+      .selectAll()
+      .where('workflow_id', '=', source.id)
+      .orderBy(sql`parent_id IS NOT NULL`)
+      .orderBy('created_at')
+      .execute();
     const taskIds = new Map<string, string>();
     for (const task of tasks) taskIds.set(task.id, uuid());
     for (const task of tasks) {
@@ -228,10 +260,12 @@ async function cloneBoard(ctx: Context, args: CloneArgs): Promise<WorkflowRow> {
         created_at: at,
         updated_at: at,
       });
-      for (const todo of await ctx.db.all<{ id: number; name: string; json: string | null }>(
-        'SELECT id, name, json FROM todos WHERE task_id = ? ORDER BY id',
-        task.id,
-      )) {
+      for (const todo of await ctx.db.q
+        .selectFrom('todos')
+        .select(['id', 'name', 'json'])
+        .where('task_id', '=', task.id)
+        .orderBy('id')
+        .execute()) {
         const newId = await ctx.db.insertId('todos', {
           name: todo.name,
           json: todo.json,
@@ -242,17 +276,20 @@ async function cloneBoard(ctx: Context, args: CloneArgs): Promise<WorkflowRow> {
         todoIds.set(String(todo.id), String(newId));
       }
       if (args.collection && task.collection) {
-        await ctx.db.run(
-          'UPDATE tasks SET collection = ? WHERE id = ?',
-          remapTodolists(task.collection, source, task.parent_id !== null, todoIds),
-          taskId,
-        );
+        await ctx.db.q
+          .updateTable('tasks')
+          .set({
+            collection: remapTodolists(task.collection, source, task.parent_id !== null, todoIds),
+          })
+          .where('id', '=', taskId)
+          .execute();
       }
       if (args.task_user) {
-        for (const { user_id } of await ctx.db.all<{ user_id: string }>(
-          'SELECT user_id FROM task_users WHERE task_id = ?',
-          task.id,
-        )) {
+        for (const { user_id } of await ctx.db.q
+          .selectFrom('task_users')
+          .select('user_id')
+          .where('task_id', '=', task.id)
+          .execute()) {
           if (await keepUser(user_id)) {
             await ctx.db.q
               .insertInto('task_users')
@@ -302,30 +339,43 @@ export const workflowResolvers: Resolvers = {
     app: (w: WorkflowRow, _: unknown, ctx: Context) => appRow(ctx, w.app_id),
     group: async (w: WorkflowRow, _: unknown, ctx: Context) =>
       w.group_id
-        ? ((await ctx.db.get('SELECT * FROM groups WHERE id = ?', w.group_id)) ?? null)
+        ? ((await ctx.db.q
+            .selectFrom('groups')
+            .selectAll()
+            .where('id', '=', w.group_id)
+            .executeTakeFirst()) ?? null)
         : null,
     users: (w: WorkflowRow, _: unknown, ctx: Context) =>
-      ctx.db.all(
-        `SELECT u.* FROM users u JOIN workflow_users wu ON wu.user_id = u.id
-         WHERE wu.workflow_id = ? ORDER BY wu.created_at LIMIT 5000`,
-        w.id,
-      ),
-    stages: (w: WorkflowRow, _: unknown, ctx: Context) =>
-      ctx.db.all(
-        `SELECT * FROM stages WHERE workflow_id = ? ORDER BY "index"${ctx.db.nullsFirst}, created_at`,
-        w.id,
-      ),
+      ctx.db.q
+        .selectFrom('users as u')
+        .innerJoin('workflow_users as wu', 'wu.user_id', 'u.id')
+        .selectAll('u')
+        .where('wu.workflow_id', '=', w.id)
+        .orderBy('wu.created_at')
+        .limit(5000)
+        .execute(),
+    stages: (w: WorkflowRow, _: unknown, ctx: Context) => boardStages(ctx, w.id),
     views: (w: WorkflowRow, _: unknown, ctx: Context) =>
-      ctx.db.all('SELECT * FROM views WHERE workflow_id = ? ORDER BY created_at LIMIT 200', w.id),
+      ctx.db.q
+        .selectFrom('views')
+        .selectAll()
+        .where('workflow_id', '=', w.id)
+        .orderBy('created_at')
+        .limit(200)
+        .execute(),
   },
   Stage: {
     open: (s: StageRow) => s.open === 1,
     tasks: async (s: StageRow, _: unknown, ctx: Context) =>
       keepWhere(
-        await ctx.db.all<TaskRow>(
-          `SELECT * FROM tasks WHERE stage_id = ? ORDER BY "index"${ctx.db.nullsFirst}, created_at LIMIT 10000`,
-          s.id,
-        ),
+        await ctx.db.q
+          .selectFrom('tasks')
+          .selectAll()
+          .where('stage_id', '=', s.id)
+          .orderBy('index', nullsFirst(ctx.db))
+          .orderBy('created_at')
+          .limit(10000)
+          .execute(),
         (t) => ctx.canReadTask(t),
       ),
   },
@@ -350,40 +400,55 @@ export const workflowResolvers: Resolvers = {
     ) => {
       const appId = await ctx.requireApp(args.app_id);
       const me = ctx.me().id;
-      const direction = order(args.order, 'DESC');
-      return await ctx.db.all(
-        `SELECT w.* FROM workflows w
-         WHERE w.app_id = ? AND w.name ${ctx.db.like} ? ESCAPE '\\' AND ${VISIBLE_BOARD}
-         ORDER BY w.created_at ${direction} LIMIT 1000`,
-        appId,
-        likePattern(args.keyword),
-        me,
-        me,
-      );
+      const direction = order(args.order, 'DESC') === 'ASC' ? 'asc' : 'desc';
+      // Who sees a board: the rule of VISIBLE_BOARD in ./context, in the builder's words.
+      return await ctx.db.q
+        .selectFrom('workflows as w')
+        .selectAll('w')
+        .where('w.app_id', '=', appId)
+        .where(matches(ctx.db, 'w.name', likePattern(args.keyword)))
+        .where((eb) =>
+          eb.or([
+            eb('w.privacy', 'is distinct from', 'private'),
+            eb('w.user_id', '=', me),
+            eb.exists(
+              eb
+                .selectFrom('workflow_users as wu')
+                .select(sql`1`.as('one'))
+                .whereRef('wu.workflow_id', '=', 'w.id')
+                .where('wu.user_id', '=', me),
+            ),
+          ]),
+        )
+        .orderBy('w.created_at', direction)
+        .limit(1000)
+        .execute();
     },
     workflow: (_: unknown, args: { id: string }, ctx: Context) => ctx.readableWorkflow(args.id),
     stages: async (_: unknown, args: { workflow_id: string }, ctx: Context) => {
       const board = await ctx.readableWorkflow(args.workflow_id);
-      return board
-        ? await ctx.db.all(
-            `SELECT * FROM stages WHERE workflow_id = ? ORDER BY "index"${ctx.db.nullsFirst}, created_at`,
-            board.id,
-          )
-        : [];
+      return board ? await boardStages(ctx, board.id) : [];
     },
     folders: async (_: unknown, args: { app_id: string }, ctx: Context) => {
       const appId = await ctx.requireApp(args.app_id);
-      return await ctx.db.all(
-        `SELECT * FROM folders WHERE app_id = ? ORDER BY "index"${ctx.db.nullsFirst}, created_at LIMIT 1000`,
-        appId,
-      );
+      return await ctx.db.q
+        .selectFrom('folders')
+        .selectAll()
+        .where('app_id', '=', appId)
+        .orderBy('index', nullsFirst(ctx.db))
+        .orderBy('created_at')
+        .limit(1000)
+        .execute();
     },
     automations: async (_: unknown, args: { workflow_id: string }, ctx: Context) => {
       const board = await ctx.memberWorkflow(args.workflow_id);
-      return await ctx.db.all(
-        'SELECT * FROM automations WHERE workflow_id = ? ORDER BY created_at LIMIT 500',
-        board.id,
-      );
+      return await ctx.db.q
+        .selectFrom('automations')
+        .selectAll()
+        .where('workflow_id', '=', board.id)
+        .orderBy('created_at')
+        .limit(500)
+        .execute();
     },
     templates: async (
       _: unknown,
@@ -393,18 +458,18 @@ export const workflowResolvers: Resolvers = {
       ctx.me();
       const language = text(args.language, 'language', 20) || null;
       const category = text(args.category, 'category', 100) || null;
-      return await ctx.db.all(
-        `SELECT * FROM templates WHERE enable = 1
-         AND (CAST(? AS TEXT) IS NULL OR language = ?) AND (CAST(? AS TEXT) IS NULL OR category = ?)
-         AND (name ${ctx.db.like} ? ESCAPE '\\' OR keyword ${ctx.db.like} ? ESCAPE '\\')
-         ORDER BY position, name LIMIT 500`,
-        language,
-        language,
-        category,
-        category,
-        likePattern(args.keyword),
-        likePattern(args.keyword),
-      );
+      const pattern = likePattern(args.keyword);
+      let query = ctx.db.q.selectFrom('templates').selectAll().where('enable', '=', 1);
+      if (language) query = query.where('language', '=', language);
+      if (category) query = query.where('category', '=', category);
+      return await query
+        .where((eb) =>
+          eb.or([matches(ctx.db, 'name', pattern), matches(ctx.db, 'keyword', pattern)]),
+        )
+        .orderBy('position')
+        .orderBy('name')
+        .limit(500)
+        .execute();
     },
   },
 
@@ -477,7 +542,7 @@ export const workflowResolvers: Resolvers = {
     },
     deleteWorkflow: async (_: unknown, args: { id: string }, ctx: Context) => {
       const board = await ctx.memberWorkflow(args.id);
-      await ctx.db.run('DELETE FROM workflows WHERE id = ?', board.id);
+      await ctx.db.q.deleteFrom('workflows').where('id', '=', board.id).execute();
       ctx.forgetWorkflow(board.id);
       return true;
     },
@@ -488,12 +553,12 @@ export const workflowResolvers: Resolvers = {
     ) => {
       const board = await ctx.memberWorkflow(args.workflow_id);
       if (!(await isAppMember(ctx, board.app_id, args.user_id))) throw notFound();
-      const removed = await ctx.db.run(
-        'DELETE FROM workflow_users WHERE workflow_id = ? AND user_id = ?',
-        board.id,
-        args.user_id,
-      );
-      if (removed.changes === 0) await addBoardMember(ctx, board.id, args.user_id);
+      const removed = await ctx.db.q
+        .deleteFrom('workflow_users')
+        .where('workflow_id', '=', board.id)
+        .where('user_id', '=', args.user_id)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) === 0) await addBoardMember(ctx, board.id, args.user_id);
       ctx.forgetWorkflow(board.id);
       liveBoard(ctx, board.id, 'members');
       return true;
@@ -506,7 +571,11 @@ export const workflowResolvers: Resolvers = {
         index: typeof args.index === 'number' ? args.index : 0,
       });
       liveBoard(ctx, board.id, 'stages');
-      return await ctx.db.get('SELECT * FROM stages WHERE id = ?', id);
+      return await ctx.db.q
+        .selectFrom('stages')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst();
     },
     updateStage: async (_: unknown, args: MutationUpdateStageArgs, ctx: Context) => {
       const stage = await stageOf(ctx, args.id);
@@ -528,8 +597,8 @@ export const workflowResolvers: Resolvers = {
       const stage = await stageOf(ctx, args.id);
       // A list takes its tasks with it; left behind they would sit in no list.
       await ctx.db.transaction(async () => {
-        await ctx.db.run('DELETE FROM tasks WHERE stage_id = ?', stage.id);
-        await ctx.db.run('DELETE FROM stages WHERE id = ?', stage.id);
+        await ctx.db.q.deleteFrom('tasks').where('stage_id', '=', stage.id).execute();
+        await ctx.db.q.deleteFrom('stages').where('id', '=', stage.id).execute();
       });
       liveBoard(ctx, stage.workflow_id, 'stages');
       liveBoard(ctx, stage.workflow_id, 'tasks');
@@ -550,7 +619,7 @@ export const workflowResolvers: Resolvers = {
         workflow_id: board.id,
         created_at: now(),
       });
-      return await ctx.db.get('SELECT * FROM views WHERE id = ?', id);
+      return await ctx.db.q.selectFrom('views').selectAll().where('id', '=', id).executeTakeFirst();
     },
     updateView: async (_: unknown, args: MutationUpdateViewArgs, ctx: Context) => {
       const view = await viewOf(ctx, args.id);
@@ -572,7 +641,7 @@ export const workflowResolvers: Resolvers = {
     },
     deleteView: async (_: unknown, args: { id?: string | null }, ctx: Context) => {
       const view = await viewOf(ctx, args.id);
-      await ctx.db.run('DELETE FROM views WHERE id = ?', view.id);
+      await ctx.db.q.deleteFrom('views').where('id', '=', view.id).execute();
       return true;
     },
 
@@ -590,13 +659,14 @@ export const workflowResolvers: Resolvers = {
         workflow_id: board.id,
         created_at: now(),
       });
-      return await ctx.db.get('SELECT * FROM automations WHERE id = ?', id);
+      return await ctx.db.q
+        .selectFrom('automations')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst();
     },
     updateAutomation: async (_: unknown, args: MutationUpdateAutomationArgs, ctx: Context) => {
-      const rule = await ctx.db.get<{ id: string; workflow_id: string }>(
-        'SELECT id, workflow_id FROM automations WHERE id = ?',
-        String(args.id),
-      );
+      const rule = await automationOf(ctx, args.id);
       if (!rule) throw notFound();
       await ctx.memberWorkflow(rule.workflow_id);
       await ctx.db.update(
@@ -608,23 +678,20 @@ export const workflowResolvers: Resolvers = {
       return true;
     },
     deleteAutomation: async (_: unknown, args: { id: string }, ctx: Context) => {
-      const rule = await ctx.db.get<{ id: string; workflow_id: string }>(
-        'SELECT id, workflow_id FROM automations WHERE id = ?',
-        String(args.id),
-      );
+      const rule = await automationOf(ctx, args.id);
       if (!rule) throw notFound();
       await ctx.memberWorkflow(rule.workflow_id);
-      await ctx.db.run('DELETE FROM automations WHERE id = ?', rule.id);
+      await ctx.db.q.deleteFrom('automations').where('id', '=', rule.id).execute();
       return true;
     },
     deleteWidget: async (_: unknown, args: { id: string }, ctx: Context) => {
       const me = ctx.me();
-      const removed = await ctx.db.run(
-        'DELETE FROM widgets WHERE id = ? AND user_id = ?',
-        String(args.id),
-        me.id,
-      );
-      if (removed.changes === 0) throw notFound();
+      const removed = await ctx.db.q
+        .deleteFrom('widgets')
+        .where('id', '=', String(args.id))
+        .where('user_id', '=', me.id)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) === 0) throw notFound();
       return true;
     },
 
@@ -638,7 +705,11 @@ export const workflowResolvers: Resolvers = {
         app_id: appId,
         created_at: now(),
       });
-      return await ctx.db.get('SELECT * FROM folders WHERE id = ?', id);
+      return await ctx.db.q
+        .selectFrom('folders')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst();
     },
     updateFolder: async (_: unknown, args: MutationUpdateFolderArgs, ctx: Context) => {
       const folder = await folderOf(ctx, args.id);
@@ -656,18 +727,23 @@ export const workflowResolvers: Resolvers = {
     deleteFolder: async (_: unknown, args: { id: string }, ctx: Context) => {
       const folder = await folderOf(ctx, args.id);
       await ctx.db.transaction(async () => {
-        await ctx.db.run('UPDATE workflows SET folder_id = NULL WHERE folder_id = ?', folder.id);
-        await ctx.db.run('DELETE FROM folders WHERE id = ?', folder.id);
+        await ctx.db.q
+          .updateTable('workflows')
+          .set({ folder_id: null })
+          .where('folder_id', '=', folder.id)
+          .execute();
+        await ctx.db.q.deleteFrom('folders').where('id', '=', folder.id).execute();
       });
       return true;
     },
 
     updateTemplate: async (_: unknown, args: MutationUpdateTemplateArgs, ctx: Context) => {
       ctx.me();
-      const template = await ctx.db.get<TemplateRow>(
-        'SELECT * FROM templates WHERE id = ?',
-        String(args.id),
-      );
+      const template = await ctx.db.q
+        .selectFrom('templates')
+        .selectAll()
+        .where('id', '=', String(args.id))
+        .executeTakeFirst();
       if (!template) throw notFound();
       // Templates are shared by everyone: the one change a user makes is counting a use.
       const others = Object.keys(args).filter((key) => key !== 'id' && key !== 'used');
@@ -675,7 +751,11 @@ export const workflowResolvers: Resolvers = {
         throw forbidden('Templates can only be counted as used');
       }
       if (args.used !== template.used + 1) throw forbidden('A use counts one');
-      await ctx.db.run('UPDATE templates SET used = used + 1 WHERE id = ?', template.id);
+      await ctx.db.q
+        .updateTable('templates')
+        .set((eb) => ({ used: eb('used', '+', 1) }))
+        .where('id', '=', template.id)
+        .execute();
       return true;
     },
     deleteTemplate: () => {
@@ -704,21 +784,45 @@ async function viewOf(ctx: Context, id: unknown): Promise<{ id: string; workflow
   const view =
     id === undefined || id === null
       ? undefined
-      : await ctx.db.get<{ id: string; workflow_id: string }>(
-          'SELECT id, workflow_id FROM views WHERE id = ?',
-          String(id),
-        );
+      : await ctx.db.q
+          .selectFrom('views')
+          .select(['id', 'workflow_id'])
+          .where('id', '=', String(id))
+          .executeTakeFirst();
   if (!view) throw notFound();
   await ctx.memberWorkflow(view.workflow_id);
   return view;
 }
 
-async function folderOf(ctx: Context, id: unknown): Promise<{ id: string; app_id: string }> {
+async function folderOf(ctx: Context, id: unknown): Promise<{ id: string; app_id: string | null }> {
   ctx.me();
-  const folder = await ctx.db.get<{ id: string; app_id: string }>(
-    'SELECT id, app_id FROM folders WHERE id = ?',
-    String(id),
-  );
+  const folder = await ctx.db.q
+    .selectFrom('folders')
+    .select(['id', 'app_id'])
+    .where('id', '=', String(id))
+    .executeTakeFirst();
   if (!folder || !(await ctx.inApp(folder.app_id))) throw notFound();
   return folder;
+}
+
+async function automationOf(
+  ctx: Context,
+  id: unknown,
+): Promise<{ id: string; workflow_id: string } | undefined> {
+  return await ctx.db.q
+    .selectFrom('automations')
+    .select(['id', 'workflow_id'])
+    .where('id', '=', String(id))
+    .executeTakeFirst();
+}
+
+/** A board's lists in their order. */
+function boardStages(ctx: Context, workflowId: string): Promise<StageRow[]> {
+  return ctx.db.q
+    .selectFrom('stages')
+    .selectAll()
+    .where('workflow_id', '=', workflowId)
+    .orderBy('index', nullsFirst(ctx.db))
+    .orderBy('created_at')
+    .execute();
 }
