@@ -946,7 +946,15 @@ export const supportPassword = (env: NodeJS.ProcessEnv = process.env): string | 
 /** Fills an empty database with the demo data; does nothing when it ran before. */
 export async function seed(db: Db): Promise<boolean> {
   if (await db.get('SELECT 1 FROM settings WHERE key = ?', SEED_MARK)) return false;
-  await db.transaction(async () => {
+  return db.transaction(async () => {
+    // The mark goes in first: an instance starting at the same moment on the
+    // same database waits here for this one's commit and then finds it.
+    const marked = await db.run(
+      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING',
+      SEED_MARK,
+      String(Date.now()),
+    );
+    if (marked.changes === 0) return false;
     const s = new Seeder(db);
     await s.user(DEMO_USERS.demo, { phone: '0909000111', title: 'Trưởng nhóm', platform: 'web' });
     await s.user(DEMO_USERS.an, { phone: '0909000222', title: 'Thiết kế' });
@@ -957,7 +965,6 @@ export async function seed(db: Db): Promise<boolean> {
     await seedSupport(s, db);
     await seedDemoWorkspace(s, db);
     await seedOtherWorkspace(s);
-    await db.insert('settings', { key: SEED_MARK, value: String(Date.now()) });
+    return true;
   });
-  return true;
 }
