@@ -219,16 +219,17 @@ export function pushRoutes(app: FastifyInstance, options: PushOptions): void {
     } catch (error) {
       request.log.error({ err: error }, 'push relay failed');
     }
-    await db.run(
-      `INSERT INTO push_messages (id, app_id, player_ids, body, recipients, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      id,
-      appId,
-      JSON.stringify(playerIds),
-      JSON.stringify(message),
-      recipients,
-      now(),
-    );
+    await db.q
+      .insertInto('push_messages')
+      .values({
+        id,
+        app_id: appId,
+        player_ids: JSON.stringify(playerIds),
+        body: JSON.stringify(message),
+        recipients,
+        created_at: now(),
+      })
+      .execute();
     request.log.info({ id, players: playerIds.length, recipients }, 'push relayed');
     return { id, recipients };
   });
