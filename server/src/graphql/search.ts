@@ -2,6 +2,9 @@
 // for "thiết kế", and "Đ" is a letter of its own that no Unicode
 // decomposition turns into "d". Both the keyword and the searched text are
 // folded, the text by an SQL function registered on the connection.
+import { sql } from 'kysely';
+import type { Expression, SqlBool } from 'kysely';
+
 import type { Db } from '../db';
 
 import type { Context } from './context';
@@ -52,6 +55,13 @@ export function withFolding(db: Db): Db {
   }
   return db;
 }
+
+/**
+ * `column` holds the LIKE `pattern` (from `likePattern`): case-blind on both
+ * engines, with a backslash as the escape the pattern's wildcards carry.
+ */
+export const likeText = (db: Db, column: string, pattern: string): Expression<SqlBool> =>
+  sql<SqlBool>`${sql.ref(column)} ${sql.raw(db.like)} ${pattern} ESCAPE '\\'`;
 
 /** A LIKE pattern for the folded keyword; matches folded texts anywhere. */
 export function foldedPattern(keyword: unknown): string {
