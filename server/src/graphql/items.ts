@@ -1,4 +1,6 @@
 // What hangs on a task: comments and replies, checklists, files and history.
+import { sql } from 'kysely';
+
 import { keepWhere, now, uuid } from '../db';
 import { liveComments, liveFiles } from '../live';
 
@@ -12,7 +14,6 @@ import type {
   MutationUpdateFileArgs,
   MutationUpdateTodoArgs,
 } from './generated/resolvers';
-import { VISIBLE_BOARD } from './context';
 import { taskActivity } from './events';
 import type { Resolvers } from './resolve';
 import type { CommentRow, FileRow, TaskRow, TodoRow } from './rows';
@@ -27,7 +28,7 @@ import {
   order,
   text,
 } from './rows';
-import { FOLD_FUNCTION, foldedPattern, likeText, withFolding } from './search';
+import { FOLD_FUNCTION, foldedPattern, likeText, visibleBoard, withFolding } from './search';
 
 const MAX_LIST = 2000;
 const MAX_SEARCH = 100;
@@ -67,16 +68,24 @@ async function searchApp(
 ): Promise<unknown[]> {
   const appId = await ctx.requireApp(args.app_id);
   const me = ctx.me().id;
-  return await withFolding(ctx.db).all(
-    `SELECT x.* FROM ${table} x JOIN workflows w ON w.id = x.workflow_id
-     WHERE w.app_id = ? AND ${VISIBLE_BOARD}
-       AND ${FOLD_FUNCTION}(x.${SEARCHED_BY[table]}) ${ctx.db.like} ? ESCAPE '\\'
-     ORDER BY x.created_at DESC LIMIT ${MAX_SEARCH}`,
-    appId,
-    me,
-    me,
-    foldedPattern(args.keyword),
-  );
+  // The columns the three searched tables share, which is all the query names.
+  const searched = sql<{ workflow_id: string | null; created_at: number }>`${sql.table(table)}`;
+  return await withFolding(ctx.db)
+    .q.selectFrom(searched.as('x'))
+    .innerJoin('workflows as w', 'w.id', 'x.workflow_id')
+    .selectAll('x')
+    .where('w.app_id', '=', appId)
+    .where(visibleBoard(me))
+    .where(
+      likeText(
+        ctx.db,
+        sql`${sql.raw(FOLD_FUNCTION)}(${sql.ref('x.' + SEARCHED_BY[table])})`,
+        foldedPattern(args.keyword),
+      ),
+    )
+    .orderBy('x.created_at', 'desc')
+    .limit(MAX_SEARCH)
+    .execute();
 }
 
 async function commentOf(ctx: Context, id: unknown): Promise<CommentRow | null> {
