@@ -62,7 +62,7 @@ import { randomUUID } from 'node:crypto';
 import websocket from '@fastify/websocket';
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
-import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import type { Expression, ExpressionBuilder, RawBuilder, SqlBool } from 'kysely';
 
 import type { ErrorFrame, ServerFrame } from '../../src/api/contract/realtime';
 
@@ -98,21 +98,28 @@ const inSubtree =
  * such keys were refused); answers how many rows went.
  */
 export async function dropPrototypeRows(db: Db): Promise<number> {
-  // Fixed texts only: the test runs on every segment of every stored path.
-  // (Position of a text in a text: instr on SQLite, strpos on PostgreSQL.)
-  const position = db.dialect === 'postgres' ? 'strpos' : 'instr';
-  const segment = [...PROTOTYPE_KEYS]
-    .map((key) => `${position}('/' || {column} || '/', '/${key}/') > 0`)
-    .join(' OR ');
-  const tree = await db.run(`DELETE FROM rt_tree WHERE ${segment.replaceAll('{column}', 'path')}`);
-  const byPath = await db.run(
-    `DELETE FROM rt_docs WHERE ${segment.replaceAll('{column}', "collection || '/' || id")}`,
-  );
-  const suspects = await db.all<{ collection: string; id: string; data: string }>(
-    `SELECT collection, id, data FROM rt_docs WHERE ${[...PROTOTYPE_KEYS]
-      .map((key) => `${position}(data, '"${key}"') > 0`)
-      .join(' OR ')}`,
-  );
+  // The test runs on every segment of every stored path. (Position of a
+  // text in a text: instr on SQLite, strpos on PostgreSQL.)
+  const position = sql.raw(db.dialect === 'postgres' ? 'strpos' : 'instr');
+  const anyKey = (text: RawBuilder<string>, part: (key: string) => string) =>
+    sql.join<SqlBool>(
+      [...PROTOTYPE_KEYS].map((key) => sql`${position}(${text}, ${part(key)}) > 0`),
+      sql` OR `,
+    );
+  const segment = (key: string) => `/${key}/`;
+  const tree = await db.q
+    .deleteFrom('rt_tree')
+    .where(anyKey(sql`'/' || ${sql.ref('path')} || '/'`, segment))
+    .executeTakeFirst();
+  const byPath = await db.q
+    .deleteFrom('rt_docs')
+    .where(anyKey(sql`'/' || ${sql.ref('collection')} || '/' || ${sql.ref('id')} || '/'`, segment))
+    .executeTakeFirst();
+  const suspects = await db.q
+    .selectFrom('rt_docs')
+    .select(['collection', 'id', 'data'])
+    .where(anyKey(sql`${sql.ref('data')}`, (key) => `"${key}"`))
+    .execute();
   let byData = 0;
   for (const row of suspects) {
     if (!holdsPrototypeKey(row.data)) continue;
@@ -123,7 +130,7 @@ export async function dropPrototypeRows(db: Db): Promise<number> {
       .execute();
     byData++;
   }
-  return tree.changes + byPath.changes + byData;
+  return Number(tree.numDeletedRows) + Number(byPath.numDeletedRows) + byData;
 }
 
 // ---------------------------------------------------------------------------
