@@ -7,6 +7,8 @@
 // board hears nothing more of it.
 import { randomUUID } from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import { LIVE_KEEP, LIVE_ROOT, liveBoardPath, liveEventKey } from '../../src/api/liveEvents';
 import type { LiveBoardPart, LiveEvent, LiveTask } from '../../src/api/liveEvents';
 
@@ -165,14 +167,29 @@ export async function liveTaskOf(db: Db, taskId: string): Promise<LiveTask | nul
   // The phone only while the creator is in the board's workspace, whose
   // members are who may read it.
   const creator = t.user_id
-    ? await db.get<{ id: string; name: string; phone: string | null }>(
-        `SELECT u.id, u.name, CASE WHEN EXISTS (
-           SELECT 1 FROM app_users au JOIN workflows w ON w.app_id = au.app_id
-           WHERE w.id = ? AND au.user_id = u.id) THEN u.phone END AS phone
-         FROM users u WHERE u.id = ?`,
-        t.workflow_id,
-        t.user_id,
-      )
+    ? await db.q
+        .selectFrom('users as u')
+        .select((eb) => [
+          'u.id',
+          'u.name',
+          eb
+            .case()
+            .when(
+              eb.exists(
+                eb
+                  .selectFrom('app_users as au')
+                  .innerJoin('workflows as w', 'w.app_id', 'au.app_id')
+                  .select(sql.lit(1).as('one'))
+                  .where('w.id', '=', t.workflow_id)
+                  .whereRef('au.user_id', '=', 'u.id'),
+              ),
+            )
+            .then(eb.ref('u.phone'))
+            .end()
+            .as('phone'),
+        ])
+        .where('u.id', '=', t.user_id)
+        .executeTakeFirst()
     : undefined;
   return {
     id: t.id,

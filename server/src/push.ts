@@ -6,6 +6,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import type { Db } from './db';
 import { now, uuid } from './db';
@@ -136,27 +137,25 @@ export function hasPushKey(header: string | string[] | undefined, key: string): 
 /** The messages the sink took, newest first (tests and diagnostics). */
 export async function recordedPushes(db: Db, limit = 50): Promise<PushRecord[]> {
   return (
-    await db.all<{
-      id: string;
-      app_id: string | null;
-      player_ids: string;
-      body: string;
-      recipients: number;
-      created_at: number;
-    }>(
-      // Within one millisecond, newest first where the engine keeps the
-      // order of insertion (SQLite's rowid); by id elsewhere.
-      `SELECT * FROM push_messages ORDER BY created_at DESC, ${db.dialect === 'sqlite' ? 'rowid' : 'id'} DESC LIMIT ?`,
-      Math.min(Math.max(1, limit), 500),
-    )
-  ).map((row) => ({
-    id: row.id,
-    app_id: row.app_id,
-    player_ids: JSON.parse(row.player_ids) as string[],
-    message: JSON.parse(row.body) as Record<string, unknown>,
-    recipients: row.recipients,
-    created_at: row.created_at,
-  }));
+    (
+      await db.q
+        .selectFrom('push_messages')
+        .selectAll()
+        .orderBy('created_at', 'desc')
+        // Within one millisecond, newest first where the engine keeps the
+        // order of insertion (SQLite's rowid); by id elsewhere.
+        .orderBy(db.dialect === 'sqlite' ? sql`rowid` : sql.ref('id'), 'desc')
+        .limit(Math.min(Math.max(1, limit), 500))
+        .execute()
+    ).map((row) => ({
+      id: row.id,
+      app_id: row.app_id,
+      player_ids: JSON.parse(row.player_ids) as string[],
+      message: JSON.parse(row.body) as Record<string, unknown>,
+      recipients: row.recipients,
+      created_at: row.created_at,
+    }))
+  );
 }
 
 const isLanguageTexts = (value: unknown): boolean =>
@@ -219,16 +218,17 @@ export function pushRoutes(app: FastifyInstance, options: PushOptions): void {
     } catch (error) {
       request.log.error({ err: error }, 'push relay failed');
     }
-    await db.run(
-      `INSERT INTO push_messages (id, app_id, player_ids, body, recipients, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      id,
-      appId,
-      JSON.stringify(playerIds),
-      JSON.stringify(message),
-      recipients,
-      now(),
-    );
+    await db.q
+      .insertInto('push_messages')
+      .values({
+        id,
+        app_id: appId,
+        player_ids: JSON.stringify(playerIds),
+        body: JSON.stringify(message),
+        recipients,
+        created_at: now(),
+      })
+      .execute();
     request.log.info({ id, players: playerIds.length, recipients }, 'push relayed');
     return { id, recipients };
   });

@@ -61,11 +61,13 @@ import { randomUUID } from 'node:crypto';
 
 import websocket from '@fastify/websocket';
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
+import { sql } from 'kysely';
+import type { Expression, ExpressionBuilder, RawBuilder, SqlBool } from 'kysely';
 
 import type { ErrorFrame, ServerFrame } from '../../src/api/contract/realtime';
 
 import { bearerToken, tokenDigest, userIdForToken } from './auth';
-import type { Db } from './db';
+import type { Database, Db } from './db';
 
 // ---------------------------------------------------------------------------
 // Storage
@@ -80,32 +82,55 @@ const holdsPrototypeKey = (text: string): boolean => {
 };
 
 /**
+ * The node at `path` and every node under it: the paths between "path/" and
+ * "path0" ('0' is the character after '/'), which a path index serves.
+ */
+const inSubtree =
+  (path: string) =>
+  (eb: ExpressionBuilder<Database, 'rt_tree'>): Expression<SqlBool> =>
+    eb.or([
+      eb('path', '=', path),
+      eb.and([eb('path', '>', path + '/'), eb('path', '<', path + '0')]),
+    ]);
+
+/**
  * Removes stored nodes and documents that hold a prototype key (written before
  * such keys were refused); answers how many rows went.
  */
 export async function dropPrototypeRows(db: Db): Promise<number> {
-  // Fixed texts only: the test runs on every segment of every stored path.
-  // (Position of a text in a text: instr on SQLite, strpos on PostgreSQL.)
-  const position = db.dialect === 'postgres' ? 'strpos' : 'instr';
-  const segment = [...PROTOTYPE_KEYS]
-    .map((key) => `${position}('/' || {column} || '/', '/${key}/') > 0`)
-    .join(' OR ');
-  const tree = await db.run(`DELETE FROM rt_tree WHERE ${segment.replaceAll('{column}', 'path')}`);
-  const byPath = await db.run(
-    `DELETE FROM rt_docs WHERE ${segment.replaceAll('{column}', "collection || '/' || id")}`,
-  );
-  const suspects = await db.all<{ collection: string; id: string; data: string }>(
-    `SELECT collection, id, data FROM rt_docs WHERE ${[...PROTOTYPE_KEYS]
-      .map((key) => `${position}(data, '"${key}"') > 0`)
-      .join(' OR ')}`,
-  );
+  // The test runs on every segment of every stored path. (Position of a
+  // text in a text: instr on SQLite, strpos on PostgreSQL.)
+  const position = sql.raw(db.dialect === 'postgres' ? 'strpos' : 'instr');
+  const anyKey = (text: RawBuilder<string>, part: (key: string) => string) =>
+    sql.join<SqlBool>(
+      [...PROTOTYPE_KEYS].map((key) => sql`${position}(${text}, ${part(key)}) > 0`),
+      sql` OR `,
+    );
+  const segment = (key: string) => `/${key}/`;
+  const tree = await db.q
+    .deleteFrom('rt_tree')
+    .where(anyKey(sql`'/' || ${sql.ref('path')} || '/'`, segment))
+    .executeTakeFirst();
+  const byPath = await db.q
+    .deleteFrom('rt_docs')
+    .where(anyKey(sql`'/' || ${sql.ref('collection')} || '/' || ${sql.ref('id')} || '/'`, segment))
+    .executeTakeFirst();
+  const suspects = await db.q
+    .selectFrom('rt_docs')
+    .select(['collection', 'id', 'data'])
+    .where(anyKey(sql`${sql.ref('data')}`, (key) => `"${key}"`))
+    .execute();
   let byData = 0;
   for (const row of suspects) {
     if (!holdsPrototypeKey(row.data)) continue;
-    await db.run('DELETE FROM rt_docs WHERE collection = ? AND id = ?', row.collection, row.id);
+    await db.q
+      .deleteFrom('rt_docs')
+      .where('collection', '=', row.collection)
+      .where('id', '=', row.id)
+      .execute();
     byData++;
   }
-  return tree.changes + byPath.changes + byData;
+  return Number(tree.numDeletedRows) + Number(byPath.numDeletedRows) + byData;
 }
 
 // ---------------------------------------------------------------------------
@@ -441,21 +466,27 @@ export async function createRealtimeHub(options: RealtimeOptions) {
     options.workspaceOfBoard ??
     (async (boardId: string) =>
       (
-        await db.get<{ app_id: string | null }>(
-          'SELECT app_id FROM workflows WHERE id = ?',
-          boardId,
-        )
+        await db.q
+          .selectFrom('workflows')
+          .select('app_id')
+          .where('id', '=', boardId)
+          .executeTakeFirst()
       )?.app_id ?? null);
   const isWorkspaceMember =
     options.isWorkspaceMember ??
     (async (workspaceId: string, userId: string) =>
-      (await db.get(
-        'SELECT 1 AS one FROM app_users WHERE app_id = ? AND user_id = ?',
-        workspaceId,
-        userId,
-      )) !== undefined);
+      (await db.q
+        .selectFrom('app_users')
+        .select(sql.lit(1).as('one'))
+        .where('app_id', '=', workspaceId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst()) !== undefined);
   const workspaceExists = async (id: string) =>
-    (await db.get('SELECT 1 AS one FROM apps WHERE id = ?', id)) !== undefined;
+    (await db.q
+      .selectFrom('apps')
+      .select(sql.lit(1).as('one'))
+      .where('id', '=', id)
+      .executeTakeFirst()) !== undefined;
 
   const connections = new Set<Connection>();
   const treeSubs = new Set<Subscription & { kind: 'tree' }>();
@@ -465,12 +496,11 @@ export async function createRealtimeHub(options: RealtimeOptions) {
   // --- tree -------------------------------------------------------------
 
   async function readTree(path: string): Promise<Json> {
-    const rows = await db.all<{ path: string; value: string }>(
-      'SELECT path, value FROM rt_tree WHERE path = ? OR (path > ? AND path < ?)',
-      path,
-      path + '/',
-      path + '0',
-    );
+    const rows = await db.q
+      .selectFrom('rt_tree')
+      .select(['path', 'value'])
+      .where(inSubtree(path))
+      .execute();
     return assemble(
       rows.map((row) => ({
         rel: row.path === path ? '' : row.path.slice(path.length + 1),
@@ -482,24 +512,18 @@ export async function createRealtimeHub(options: RealtimeOptions) {
   async function setInTransaction(path: string, value: unknown): Promise<void> {
     const leaves: [string, string][] = [];
     leavesOf(value, path.split('/').length, '', leaves);
-    await db.run(
-      'DELETE FROM rt_tree WHERE path = ? OR (path > ? AND path < ?)',
-      path,
-      path + '/',
-      path + '0',
-    );
+    await db.q.deleteFrom('rt_tree').where(inSubtree(path)).execute();
     if (leaves.length === 0) return;
     // A leaf on the way down is replaced by the node written under it.
     const keys = path.split('/');
     for (let i = 1; i < keys.length; i++) {
-      await db.run('DELETE FROM rt_tree WHERE path = ?', keys.slice(0, i).join('/'));
+      await db.q.deleteFrom('rt_tree').where('path', '=', keys.slice(0, i).join('/')).execute();
     }
     for (const [rel, text] of leaves) {
-      await db.run(
-        'INSERT INTO rt_tree (path, value) VALUES (?, ?)',
-        rel === '' ? path : path + '/' + rel,
-        text,
-      );
+      await db.q
+        .insertInto('rt_tree')
+        .values({ path: rel === '' ? path : path + '/' + rel, value: text })
+        .execute();
     }
   }
 
@@ -558,11 +582,12 @@ export async function createRealtimeHub(options: RealtimeOptions) {
   // --- documents ----------------------------------------------------------
 
   async function readDoc(collection: string, id: string): Promise<JsonObject | null> {
-    const row = await db.get<{ data: string }>(
-      'SELECT data FROM rt_docs WHERE collection = ? AND id = ?',
-      collection,
-      id,
-    );
+    const row = await db.q
+      .selectFrom('rt_docs')
+      .select('data')
+      .where('collection', '=', collection)
+      .where('id', '=', id)
+      .executeTakeFirst();
     return row ? (JSON.parse(row.data) as JsonObject) : null;
   }
 
@@ -570,10 +595,11 @@ export async function createRealtimeHub(options: RealtimeOptions) {
     collection: string,
     query: DocQuery,
   ): Promise<{ id: string; data: JsonObject }[]> {
-    const rows = await db.all<{ id: string; data: string }>(
-      'SELECT id, data FROM rt_docs WHERE collection = ?',
-      collection,
-    );
+    const rows = await db.q
+      .selectFrom('rt_docs')
+      .select(['id', 'data'])
+      .where('collection', '=', collection)
+      .execute();
     let docs = rows
       .map((row) => ({ id: row.id, data: JSON.parse(row.data) as JsonObject }))
       .filter((doc) => query.where.every(([field, value]) => fieldEquals(doc.data[field], value)));
@@ -604,16 +630,22 @@ export async function createRealtimeHub(options: RealtimeOptions) {
     const before = await readDoc(collection, id);
     if (canonical(before) === canonical(data)) return;
     if (data === null) {
-      await db.run('DELETE FROM rt_docs WHERE collection = ? AND id = ?', collection, id);
+      await db.q
+        .deleteFrom('rt_docs')
+        .where('collection', '=', collection)
+        .where('id', '=', id)
+        .execute();
     } else {
-      await db.run(
-        `INSERT INTO rt_docs (collection, id, data, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
-        collection,
-        id,
-        JSON.stringify(data),
-        Date.now(),
-      );
+      await db.q
+        .insertInto('rt_docs')
+        .values({ collection, id, data: JSON.stringify(data), updated_at: Date.now() })
+        .onConflict((oc) =>
+          oc.columns(['collection', 'id']).doUpdateSet((eb) => ({
+            data: eb.ref('excluded.data'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        )
+        .execute();
     }
     told([storedDocs(collection)]);
     for (const sub of docSubs.get(collection) ?? []) await refreshDocs(sub);
@@ -812,10 +844,11 @@ export async function createRealtimeHub(options: RealtimeOptions) {
       case 'push.listen': {
         const id = message.id;
         if (typeof id !== 'string' || id.length > 100) throw bad('invalid id');
-        const row = await db.get<{ user_id: string }>(
-          'SELECT user_id FROM rt_push_ids WHERE id = ?',
-          id,
-        );
+        const row = await db.q
+          .selectFrom('rt_push_ids')
+          .select('user_id')
+          .where('id', '=', id)
+          .executeTakeFirst();
         if (!row || row.user_id !== userId) throw forbidden();
         if (!conn.pushIds.has(id) && conn.pushIds.size >= MAX_PUSH_IDS) {
           throw new RealtimeError('too-many', 'too many registrations');
@@ -938,26 +971,30 @@ export async function createRealtimeHub(options: RealtimeOptions) {
 
     /** The push registration id of a user's browsers and local clients (one per user). */
     async issueRegistration(userId: string): Promise<string> {
-      const existing = await db.get<{ id: string }>(
-        'SELECT id FROM rt_push_ids WHERE user_id = ?',
-        userId,
-      );
+      const existing = await db.q
+        .selectFrom('rt_push_ids')
+        .select('id')
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
       if (existing) return existing.id;
       const id = randomUUID();
-      await db.run(
-        'INSERT INTO rt_push_ids (id, user_id, created_at) VALUES (?, ?, ?)',
-        id,
-        userId,
-        Date.now(),
-      );
+      await db.q
+        .insertInto('rt_push_ids')
+        .values({ id, user_id: userId, created_at: Date.now() })
+        .execute();
       return id;
     },
 
     /** The user a registration id was issued to, or null. */
     async registrationOwner(id: string): Promise<string | null> {
       return (
-        (await db.get<{ user_id: string }>('SELECT user_id FROM rt_push_ids WHERE id = ?', id))
-          ?.user_id ?? null
+        (
+          await db.q
+            .selectFrom('rt_push_ids')
+            .select('user_id')
+            .where('id', '=', id)
+            .executeTakeFirst()
+        )?.user_id ?? null
       );
     },
 

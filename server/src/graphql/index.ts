@@ -20,7 +20,6 @@ import { attachedResolvers, merge } from './resolve';
 import type { Resolvers } from './resolve';
 import { ServiceError } from './rows';
 import { searchResolvers } from './search';
-import type { UserRow } from './rows';
 import { taskResolvers } from './tasks';
 import { userResolvers } from './users';
 import { workflowResolvers } from './workflows';
@@ -96,7 +95,7 @@ export function buildExecutableSchema(onResolved?: ResolvedHook): GraphQLSchema 
 export async function contextFor(db: Db, token: string | null | undefined): Promise<Context> {
   const userId = await userIdForToken(db, token);
   const user = userId
-    ? await db.get<UserRow>('SELECT * FROM users WHERE id = ?', userId)
+    ? await db.q.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst()
     : undefined;
   return new Context(db, user ?? null, user ? (token ?? null) : null);
 }

@@ -1,4 +1,6 @@
 // What hangs on a task: comments and replies, checklists, files and history.
+import { sql } from 'kysely';
+
 import { keepWhere, now, uuid } from '../db';
 import { liveComments, liveFiles } from '../live';
 
@@ -12,7 +14,6 @@ import type {
   MutationUpdateFileArgs,
   MutationUpdateTodoArgs,
 } from './generated/resolvers';
-import { VISIBLE_BOARD } from './context';
 import { taskActivity } from './events';
 import type { Resolvers } from './resolve';
 import type { CommentRow, FileRow, TaskRow, TodoRow } from './rows';
@@ -27,7 +28,7 @@ import {
   order,
   text,
 } from './rows';
-import { FOLD_FUNCTION, foldedPattern, withFolding } from './search';
+import { FOLD_FUNCTION, foldedPattern, likeText, visibleBoard, withFolding } from './search';
 
 const MAX_LIST = 2000;
 const MAX_SEARCH = 100;
@@ -67,16 +68,24 @@ async function searchApp(
 ): Promise<unknown[]> {
   const appId = await ctx.requireApp(args.app_id);
   const me = ctx.me().id;
-  return await withFolding(ctx.db).all(
-    `SELECT x.* FROM ${table} x JOIN workflows w ON w.id = x.workflow_id
-     WHERE w.app_id = ? AND ${VISIBLE_BOARD}
-       AND ${FOLD_FUNCTION}(x.${SEARCHED_BY[table]}) ${ctx.db.like} ? ESCAPE '\\'
-     ORDER BY x.created_at DESC LIMIT ${MAX_SEARCH}`,
-    appId,
-    me,
-    me,
-    foldedPattern(args.keyword),
-  );
+  // The columns the three searched tables share, which is all the query names.
+  const searched = sql<{ workflow_id: string | null; created_at: number }>`${sql.table(table)}`;
+  return await withFolding(ctx.db)
+    .q.selectFrom(searched.as('x'))
+    .innerJoin('workflows as w', 'w.id', 'x.workflow_id')
+    .selectAll('x')
+    .where('w.app_id', '=', appId)
+    .where(visibleBoard(me))
+    .where(
+      likeText(
+        ctx.db,
+        sql`${sql.raw(FOLD_FUNCTION)}(${sql.ref('x.' + SEARCHED_BY[table])})`,
+        foldedPattern(args.keyword),
+      ),
+    )
+    .orderBy('x.created_at', 'desc')
+    .limit(MAX_SEARCH)
+    .execute();
 }
 
 async function commentOf(ctx: Context, id: unknown): Promise<CommentRow | null> {
@@ -214,12 +223,14 @@ export const itemResolvers: Resolvers = {
     ) => {
       const board = await ctx.readableWorkflow(args.workflow_id);
       if (!board) return [];
-      const files = await ctx.db.all<FileRow>(
-        `SELECT * FROM files WHERE workflow_id = ? AND name ${ctx.db.like} ? ESCAPE '\\'
-         ORDER BY created_at DESC LIMIT ${MAX_LIST}`,
-        board.id,
-        likePattern(args.keyword),
-      );
+      const files: FileRow[] = await ctx.db.q
+        .selectFrom('files')
+        .selectAll()
+        .where('workflow_id', '=', board.id)
+        .where(likeText(ctx.db, 'name', likePattern(args.keyword)))
+        .orderBy('created_at', 'desc')
+        .limit(MAX_LIST)
+        .execute();
       return (await ctx.level(board)) === 'submit'
         ? await keepWhere(files, (f) => canReadFile(ctx, f))
         : files;
@@ -231,12 +242,14 @@ export const itemResolvers: Resolvers = {
     ) => {
       const task = await ctx.readableTask(args.task_id);
       if (!task) return [];
-      return await ctx.db.all(
-        `SELECT * FROM files WHERE task_id = ? AND name ${ctx.db.like} ? ESCAPE '\\'
-         ORDER BY created_at LIMIT ${MAX_LIST}`,
-        task.id,
-        likePattern(args.keyword),
-      );
+      return await ctx.db.q
+        .selectFrom('files')
+        .selectAll()
+        .where('task_id', '=', task.id)
+        .where(likeText(ctx.db, 'name', likePattern(args.keyword)))
+        .orderBy('created_at')
+        .limit(MAX_LIST)
+        .execute();
     },
     fileSearch: (_: unknown, args: SearchArgs, ctx: Context) => searchApp(ctx, args, 'files'),
     todo: async (_: unknown, args: { id: string }, ctx: Context) => {
@@ -252,12 +265,14 @@ export const itemResolvers: Resolvers = {
     ) => {
       const task = await ctx.readableTask(args.task_id);
       if (!task) return [];
-      const direction = order(args.order, 'DESC');
-      return await ctx.db.all(
-        `SELECT * FROM histories WHERE task_id = ?
-         ORDER BY created_at ${direction} LIMIT ${MAX_LIST}`,
-        task.id,
-      );
+      const direction = order(args.order, 'DESC') === 'DESC' ? 'desc' : 'asc';
+      return await ctx.db.q
+        .selectFrom('histories')
+        .selectAll()
+        .where('task_id', '=', task.id)
+        .orderBy('created_at', direction)
+        .limit(MAX_LIST)
+        .execute();
     },
   },
 
@@ -434,11 +449,16 @@ async function boardStream(
 ): Promise<CommentRow[]> {
   const board = await ctx.readableWorkflow(workflowId);
   if (!board) return [];
-  const comments = await ctx.db.all<CommentRow>(
-    `SELECT * FROM comments WHERE workflow_id = ? AND thread_id IS NULL
-     ORDER BY created_at ${direction}, id ${direction} LIMIT ${MAX_LIST}`,
-    board.id,
-  );
+  const way = direction === 'DESC' ? 'desc' : 'asc';
+  const comments: CommentRow[] = await ctx.db.q
+    .selectFrom('comments')
+    .selectAll()
+    .where('workflow_id', '=', board.id)
+    .where('thread_id', 'is', null)
+    .orderBy('created_at', way)
+    .orderBy('id', way)
+    .limit(MAX_LIST)
+    .execute();
   return (await ctx.level(board)) === 'submit'
     ? await keepWhere(comments, (c) => ctx.canReadItem(c))
     : comments;

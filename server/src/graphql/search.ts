@@ -2,6 +2,9 @@
 // for "thiết kế", and "Đ" is a letter of its own that no Unicode
 // decomposition turns into "d". Both the keyword and the searched text are
 // folded, the text by an SQL function registered on the connection.
+import { sql } from 'kysely';
+import type { Expression, RawBuilder, SqlBool } from 'kysely';
+
 import type { Db } from '../db';
 
 import type { Context } from './context';
@@ -53,10 +56,40 @@ export function withFolding(db: Db): Db {
   return db;
 }
 
+/**
+ * `column` holds the LIKE `pattern` (from `likePattern`): case-blind on both
+ * engines, with a backslash as the escape the pattern's wildcards carry.
+ */
+export const likeText = (
+  db: Db,
+  column: string | Expression<unknown>,
+  pattern: string,
+): Expression<SqlBool> =>
+  sql<SqlBool>`${typeof column === 'string' ? sql.ref(column) : column} ${sql.raw(db.like)} ${pattern} ESCAPE '\\'`;
+
 /** A LIKE pattern for the folded keyword; matches folded texts anywhere. */
 export function foldedPattern(keyword: unknown): string {
   return likePattern(typeof keyword === 'string' ? foldText(keyword.slice(0, 200)) : '');
 }
+
+/**
+ * A condition text with `?` placeholders (none inside its quoted texts), its
+ * values bound in order: so the board rule stays one text for the raw
+ * statements and the builder's alike.
+ */
+function bound(text: string, ...values: string[]): RawBuilder<SqlBool> {
+  const parts = text.split('?');
+  if (parts.length !== values.length + 1) throw new Error('placeholders and values differ');
+  return sql.join<SqlBool>(
+    parts.flatMap((part, i) =>
+      i === 0 ? [sql.raw(part)] : [sql`${values[i - 1]}`, sql.raw(part)],
+    ),
+    sql.raw(''),
+  );
+}
+
+/** The board aliased `w` is one `me` may see. */
+export const visibleBoard = (me: string): RawBuilder<SqlBool> => bound(VISIBLE_BOARD, me, me);
 
 // The client asks for the boards of at most one answer's worth of tasks.
 const MAX_BOARD_LOOKUP = 100;
@@ -76,15 +109,15 @@ export const searchResolvers: Resolvers = {
         .filter((id): id is string => typeof id === 'string' && id !== '')
         .slice(0, MAX_BOARD_LOOKUP);
       if (ids.length === 0) return [];
-      return await ctx.db.all(
-        `SELECT t.* FROM tasks t JOIN workflows w ON w.id = t.workflow_id
-         WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND t.id IN (${ctx.db.listed})
-         LIMIT ${MAX_BOARD_LOOKUP}`,
-        appId,
-        me,
-        me,
-        JSON.stringify(ids),
-      );
+      return await ctx.db.q
+        .selectFrom('tasks as t')
+        .innerJoin('workflows as w', 'w.id', 't.workflow_id')
+        .selectAll('t')
+        .where('w.app_id', '=', appId)
+        .where(visibleBoard(me))
+        .where('t.id', 'in', ctx.db.inList(JSON.stringify(ids)))
+        .limit(MAX_BOARD_LOOKUP)
+        .execute();
     },
   },
 };

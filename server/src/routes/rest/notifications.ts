@@ -34,6 +34,9 @@ type NotificationRow = {
   created_at: number;
 };
 
+const notificationById = async (db: Db, id: string): Promise<NotificationRow | undefined> =>
+  await db.q.selectFrom('notifications').selectAll().where('id', '=', id).executeTakeFirst();
+
 function record(row: NotificationRow): Record<string, unknown> {
   let extra: Record<string, unknown> = {};
   try {
@@ -169,7 +172,7 @@ export function notificationRoutes(app: FastifyInstance, db: Db): void {
         read: 0,
         created_at: now(),
       });
-      const row = await db.get<NotificationRow>('SELECT * FROM notifications WHERE id = ?', id);
+      const row = await notificationById(db, id);
       return { success: true, data: row ? record(row) : null };
     }),
   );
@@ -177,10 +180,7 @@ export function notificationRoutes(app: FastifyInstance, db: Db): void {
   app.get<{ Params: { id: string } }>('/api/notification/:id', (request, reply) =>
     answer(request, reply, async () => {
       const ctx = await signedIn(db, request);
-      const row = await db.get<NotificationRow>(
-        'SELECT * FROM notifications WHERE id = ?',
-        request.params.id,
-      );
+      const row = await notificationById(db, request.params.id);
       if (!row || (row.user_id !== ctx.viewer.id && row.send_id !== ctx.viewer.id)) {
         throw new HttpError(404, 'Not found');
       }

@@ -4,6 +4,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import type { Expression, SqlBool } from 'kysely';
 
 import { hashPasswordAsync, HashQueueFullError, MIN_PASSWORD, revokeTokens } from '../../auth';
 import type { Db } from '../../db';
@@ -11,7 +13,7 @@ import { inOrder, now, uuid } from '../../db';
 import { accountKey, callLimiters, DEFAULT_LIMITS } from '../../limits';
 import type { CallLimiter, Rate, RateLimits, RateName } from '../../limits';
 import { likePattern } from '../../graphql/rows';
-import type { AppRow } from '../../graphql/rows';
+import { likeText } from '../../graphql/search';
 import { INVITE_SUBJECT } from '../../mail';
 
 import {
@@ -76,6 +78,15 @@ type InviteRow = {
   created_at: number;
 };
 
+/**
+ * `column` equals `text` case-blind, as an e-mail column compares (SQLite:
+ * the column's NOCASE; PostgreSQL: lower() on both, which its index serves).
+ */
+const sameText = (db: Db, column: string, text: string): Expression<SqlBool> =>
+  db.dialect === 'postgres'
+    ? sql<SqlBool>`lower(${sql.ref(column)}) = lower(${text})`
+    : sql<SqlBool>`${sql.ref(column)} = ${text} COLLATE NOCASE`;
+
 const inviteRecord = (row: InviteRow): Record<string, unknown> => ({
   id: row.id,
   name: row.name,
@@ -98,7 +109,11 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
       const ctx = await signedIn(db, request);
       const body = objectBody(request);
       const appId = await ctx.requireApp(body.app_id);
-      const workspace = await db.get<AppRow>('SELECT * FROM apps WHERE id = ?', appId);
+      const workspace = await db.q
+        .selectFrom('apps')
+        .select('name')
+        .where('id', '=', appId)
+        .executeTakeFirst();
       if (!Array.isArray(body.emails)) throw badRequest('emails must be a list');
       if (body.emails.length > MAX_INVITES_PER_CALL) {
         throw badRequest(`At most ${MAX_INVITES_PER_CALL} addresses at a time`);
@@ -129,11 +144,13 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
       }
       const sent = await db.transaction(() =>
         inOrder(addresses, async (email) => {
-          const open = await db.get<InviteRow>(
-            `SELECT * FROM invites WHERE app_id = ? AND ${db.sameText('email')} AND done = 0`,
-            appId,
-            email,
-          );
+          const open = await db.q
+            .selectFrom('invites')
+            .select('id')
+            .where('app_id', '=', appId)
+            .where(sameText(db, 'email', email))
+            .where('done', '=', 0)
+            .executeTakeFirst();
           const id = open?.id ?? uuid();
           if (!open) {
             await db.insert('invites', {
@@ -167,10 +184,13 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
       const ctx = await signedIn(db, request);
       const appId = await ctx.requireApp(queryText(request, 'id'));
       return (
-        await db.all<InviteRow>(
-          'SELECT * FROM invites WHERE app_id = ? ORDER BY created_at LIMIT 1000',
-          appId,
-        )
+        await db.q
+          .selectFrom('invites')
+          .selectAll()
+          .where('app_id', '=', appId)
+          .orderBy('created_at')
+          .limit(1000)
+          .execute()
       ).map(inviteRecord);
     }),
   );
@@ -184,19 +204,33 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
       // People the caller already works with, by any part of their name, e-mail
       // or phone; anyone else only by their whole e-mail address, as someone
       // who was given it would type it.
-      return await db.all(
-        `SELECT id, name, email, photo FROM users u
-         WHERE (EXISTS (SELECT 1 FROM app_users a JOIN app_users b ON b.app_id = a.app_id
-                        WHERE a.user_id = ? AND b.user_id = u.id)
-                AND (name ${db.like} ? ESCAPE '\\' OR email ${db.like} ? ESCAPE '\\' OR phone ${db.like} ? ESCAPE '\\'))
-            OR ${db.sameText('email')}
-         ORDER BY name, id LIMIT ${MAX_SEARCH_RESULTS}`,
-        me.id,
-        pattern,
-        pattern,
-        pattern,
-        keyword,
-      );
+      return await db.q
+        .selectFrom('users as u')
+        .select(['u.id', 'u.name', 'u.email', 'u.photo'])
+        .where((eb) =>
+          eb.or([
+            eb.and([
+              eb.exists(
+                eb
+                  .selectFrom('app_users as a')
+                  .innerJoin('app_users as b', 'b.app_id', 'a.app_id')
+                  .select(sql.lit(1).as('one'))
+                  .where('a.user_id', '=', me.id)
+                  .whereRef('b.user_id', '=', 'u.id'),
+              ),
+              eb.or([
+                likeText(db, 'u.name', pattern),
+                likeText(db, 'u.email', pattern),
+                likeText(db, 'u.phone', pattern),
+              ]),
+            ]),
+            sameText(db, 'u.email', keyword),
+          ]),
+        )
+        .orderBy('u.name')
+        .orderBy('u.id')
+        .limit(MAX_SEARCH_RESULTS)
+        .execute();
     }),
   );
 
@@ -207,26 +241,30 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
       if (!EMAIL.test(email)) throw badRequest('email is not an e-mail address');
       const wait = await resetsOfAccount.take(accountKey(email));
       if (wait !== null) throw tooMany(wait);
-      const user = await db.get<{ id: string; name: string; email: string }>(
-        `SELECT id, name, email FROM users WHERE ${db.sameText('email')}`,
-        email,
-      );
+      const user = await db.q
+        .selectFrom('users')
+        .select(['id', 'name', 'email'])
+        .where(sameText(db, 'email', email))
+        .executeTakeFirst();
       const recent =
         user &&
-        (await db.get(
-          'SELECT 1 AS one FROM password_resets WHERE user_id = ? AND created_at > ?',
-          user.id,
-          now() - RESET_INTERVAL_MS,
-        ));
+        (await db.q
+          .selectFrom('password_resets')
+          .select(sql.lit(1).as('one'))
+          .where('user_id', '=', user.id)
+          .where('created_at', '>', now() - RESET_INTERVAL_MS)
+          .executeTakeFirst());
       if (user && !recent) {
         const code = randomBytes(32).toString('base64url');
-        await db.run(
-          'INSERT INTO password_resets (hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
-          digest(code),
-          user.id,
-          now() + RESET_LIFETIME_MS,
-          now(),
-        );
+        await db.q
+          .insertInto('password_resets')
+          .values({
+            hash: digest(code),
+            user_id: user.id,
+            expires_at: now() + RESET_LIFETIME_MS,
+            created_at: now(),
+          })
+          .execute();
         await writeMail(
           db,
           request.log,
@@ -254,10 +292,11 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
       if (password.length < MIN_PASSWORD) {
         throw badRequest(`password must have at least ${MIN_PASSWORD} characters`);
       }
-      const reset = await db.get<{ user_id: string; expires_at: number }>(
-        'SELECT user_id, expires_at FROM password_resets WHERE hash = ?',
-        digest(code),
-      );
+      const reset = await db.q
+        .selectFrom('password_resets')
+        .select(['user_id', 'expires_at'])
+        .where('hash', '=', digest(code))
+        .executeTakeFirst();
       if (!reset || reset.expires_at < now()) {
         throw new HttpError(400, 'The reset link is not valid any more');
       }
@@ -269,13 +308,12 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
         throw error;
       }
       await db.transaction(async () => {
-        await db.run(
-          'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
-          passwordHash,
-          now(),
-          reset.user_id,
-        );
-        await db.run('DELETE FROM password_resets WHERE user_id = ?', reset.user_id);
+        await db.q
+          .updateTable('users')
+          .set({ password_hash: passwordHash, updated_at: now() })
+          .where('id', '=', reset.user_id)
+          .execute();
+        await db.q.deleteFrom('password_resets').where('user_id', '=', reset.user_id).execute();
         // Whoever had the old password is signed out everywhere.
         await revokeTokens(db, reset.user_id);
       });
