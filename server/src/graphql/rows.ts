@@ -1,8 +1,9 @@
 // Stored row shapes, the errors a request may see, and small input helpers
 // shared by the resolvers.
 import { GraphQLError } from 'graphql';
+import type { SelectQueryBuilder } from 'kysely';
 
-import type { Db, Param } from '../db';
+import type { Database, Db, Param } from '../db';
 
 export type UserRow = {
   id: string;
@@ -123,6 +124,19 @@ export async function readTasks(db: Db, sql: string, ...params: Param[]): Promis
   if (!ALL_TASK_COLUMNS.test(sql)) return await db.all<TaskRow>(sql, ...params);
   const rows = await db.arrays(sql.replace(ALL_TASK_COLUMNS, TASK_SELECT), ...params);
   return rows.map(taskRow);
+}
+
+/**
+ * The tasks a typed query (from `tasks`, its conditions and order) finds,
+ * each of the one task shape, read as arrays as `readTasks` reads them.
+ */
+export async function readTaskRows(
+  db: Db,
+  query: SelectQueryBuilder<Database, 'tasks', object>,
+): Promise<TaskRow[]> {
+  const compiled = query.select(TASK_COLUMNS.map((c) => `tasks.${c}` as const)).compile();
+  const { rows } = await db.execute(compiled.sql, compiled.parameters, 'arrays');
+  return (rows as unknown[][]).map(taskRow);
 }
 
 export type CommentRow = {

@@ -1,4 +1,6 @@
 // Tasks and sub-items: lists of a board, my work, search, copying and membership.
+import { sql } from 'kysely';
+
 import { now, uuid } from '../db';
 import type { Param } from '../db';
 import { liveBoard, liveTask, liveTasksDeleted } from '../live';
@@ -6,14 +8,13 @@ import { liveBoard, liveTask, liveTasksDeleted } from '../live';
 import { mergeCollection } from './collectionMerge';
 import type { Context } from './context';
 import type { MutationCreateTaskArgs, MutationUpdateTaskArgs } from './generated/resolvers';
-import { VISIBLE_BOARD } from './context';
 import { taskActivity } from './events';
 import { idList } from './resolve';
 import type { Resolvers } from './resolve';
 import type { StageRow, TaskRow, UserRow } from './rows';
-import { badInput, likePattern, msText, notFound, readTasks, taskDate, text } from './rows';
+import { badInput, likePattern, msText, notFound, readTaskRows, taskDate, text } from './rows';
 import { FOLD_FUNCTION, foldedPattern, withFolding } from './search';
-import { isAppMember } from './users';
+import { isAppMember, visibleBoard } from './users';
 
 type Values = Record<string, Param | boolean | undefined>;
 
@@ -107,7 +108,11 @@ async function checkStage(
   workflowId: string,
 ): Promise<string | null> {
   if (stageId === undefined || stageId === null || stageId === '') return null;
-  const stage = await ctx.db.get<StageRow>('SELECT * FROM stages WHERE id = ?', String(stageId));
+  const stage: StageRow | undefined = await ctx.db.q
+    .selectFrom('stages')
+    .selectAll()
+    .where('id', '=', String(stageId))
+    .executeTakeFirst();
   if (!stage || stage.workflow_id !== workflowId)
     throw badInput('stage_id is not a list of the board');
   return stage.id;
@@ -146,6 +151,10 @@ export const taskResolvers: Resolvers = {
     is_repeat: (t: TaskRow) => t.is_repeat === 1,
     is_template: (t: TaskRow) => t.is_template === 1,
     workflow: (t: TaskRow, _: unknown, ctx: Context) => ctx.readableWorkflow(t.workflow_id),
+    // These run once per task of an answer that asks for them (thousands on a
+    // big board): they stay raw texts, prepared once, since building and
+    // compiling a typed query for every row costs more than running it (5,000
+    // stage lookups: 46 ms raw, 95 ms built on SQLite; 1.09 s, 1.21 s on PostgreSQL).
     stage: async (t: TaskRow, _: unknown, ctx: Context) =>
       t.stage_id
         ? ((await ctx.db.get('SELECT * FROM stages WHERE id = ?', t.stage_id)) ?? null)
@@ -183,18 +192,6 @@ export const taskResolvers: Resolvers = {
       const me = ctx.me().id;
       // On the contact board a requester sees only their own requests.
       const person = (await ctx.level(board)) === 'submit' ? me : args.user_id || null;
-      const where = [board.id, likePattern(args.keyword), person, person, person];
-      const read = (columns: string) =>
-        readTasks(
-          ctx.db,
-          `SELECT ${columns} FROM tasks t WHERE t.workflow_id = ? AND t.parent_id IS NULL
-           AND t.name ${ctx.db.like} ? ESCAPE '\\'
-           AND (CAST(? AS TEXT) IS NULL OR t.user_id = ? OR EXISTS (
-             SELECT 1 FROM task_users tu WHERE tu.task_id = t.id AND tu.user_id = ?))
-           ORDER BY t."index"${ctx.db.nullsFirst}, t.created_at, t.id LIMIT ? OFFSET ?`,
-          ...where,
-          ...slice,
-        );
       // A slice of the list, for clients that read a big board in parts; the
       // id breaks ties so that consecutive slices neither skip nor repeat.
       const offset = Math.max(0, Math.floor(args.offset ?? 0));
@@ -202,19 +199,42 @@ export const taskResolvers: Resolvers = {
         MAX_BOARD_TASKS,
         Math.max(0, Math.floor(args.limit ?? MAX_BOARD_TASKS)),
       );
-      const slice = args.per_list == null ? [limit, offset] : [MAX_BOARD_TASKS, 0];
-      if (args.per_list == null) return await prime(ctx, await read('*'));
+      const [take, skip] = args.per_list == null ? [limit, offset] : [MAX_BOARD_TASKS, 0];
+      const pattern = likePattern(args.keyword);
+      const listed = ctx.db.q
+        .selectFrom('tasks')
+        .where('tasks.workflow_id', '=', board.id)
+        .where('tasks.parent_id', 'is', null)
+        .where(sql<boolean>`tasks.name ${sql.raw(ctx.db.like)} ${pattern} ESCAPE '\\'`)
+        .$if(person !== null, (qb) =>
+          qb.where((eb) =>
+            eb.or([
+              eb('tasks.user_id', '=', person),
+              eb.exists(
+                eb
+                  .selectFrom('task_users as tu')
+                  .select(sql.lit(1).as('one'))
+                  .whereRef('tu.task_id', '=', 'tasks.id')
+                  .where('tu.user_id', '=', person as string),
+              ),
+            ]),
+          ),
+        )
+        .orderBy('tasks.index', (ob) => ob.asc().nullsFirst())
+        .orderBy('tasks.created_at')
+        .orderBy('tasks.id')
+        .limit(take)
+        .offset(skip);
+      if (args.per_list == null) return await prime(ctx, await readTaskRows(ctx.db, listed));
       // A first page: the lists' order is read without the collections (most
       // of a big board's bytes), then only the chosen tasks in full.
-      const chosen = firstOfEachList(await read('t.id, t.stage_id'), args.per_list).map(
-        (t) => t.id,
-      );
+      const order = await listed.select(['tasks.id', 'tasks.stage_id']).execute();
+      const chosen = firstOfEachList(order, args.per_list).map((t) => t.id);
       const full = new Map(
         (
-          await readTasks(
+          await readTaskRows(
             ctx.db,
-            `SELECT * FROM tasks t WHERE t.id IN (${ctx.db.listed})`,
-            idList(chosen),
+            ctx.db.q.selectFrom('tasks').where('id', 'in', ctx.db.inList(idList(chosen))),
           )
         ).map((t) => [t.id, t]),
       );
@@ -229,10 +249,14 @@ export const taskResolvers: Resolvers = {
       if (!parent) return [];
       return await prime(
         ctx,
-        await ctx.db.all<TaskRow>(
-          `SELECT * FROM tasks WHERE parent_id = ? ORDER BY "index"${ctx.db.nullsFirst}, created_at LIMIT 5000`,
-          parent.id,
-        ),
+        (await ctx.db.q
+          .selectFrom('tasks')
+          .selectAll()
+          .where('parent_id', '=', parent.id)
+          .orderBy('index', (ob) => ob.asc().nullsFirst())
+          .orderBy('created_at')
+          .limit(5000)
+          .execute()) as TaskRow[],
       );
     },
     mywork: async (
@@ -245,19 +269,32 @@ export const taskResolvers: Resolvers = {
       const person = args.user_id || me;
       return await prime(
         ctx,
-        await ctx.db.all<TaskRow>(
-          `SELECT t.* FROM tasks t JOIN workflows w ON w.id = t.workflow_id
-           WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND t.name ${ctx.db.like} ? ESCAPE '\\'
-           AND (t.user_id = ? OR EXISTS (
-             SELECT 1 FROM task_users tu WHERE tu.task_id = t.id AND tu.user_id = ?))
-           ORDER BY t.due_date IS NULL, t.due_date, t.created_at LIMIT 5000`,
-          appId,
-          me,
-          me,
-          likePattern(args.keyword),
-          person,
-          person,
-        ),
+        (await ctx.db.q
+          .selectFrom('tasks as t')
+          .innerJoin('workflows as w', 'w.id', 't.workflow_id')
+          .selectAll('t')
+          .where('w.app_id', '=', appId)
+          .where(visibleBoard(me))
+          .where(
+            sql<boolean>`t.name ${sql.raw(ctx.db.like)} ${likePattern(args.keyword)} ESCAPE '\\'`,
+          )
+          .where((eb) =>
+            eb.or([
+              eb('t.user_id', '=', person),
+              eb.exists(
+                eb
+                  .selectFrom('task_users as tu')
+                  .select(sql.lit(1).as('one'))
+                  .whereRef('tu.task_id', '=', 't.id')
+                  .where('tu.user_id', '=', person),
+              ),
+            ]),
+          )
+          .orderBy(sql`t.due_date IS NULL`)
+          .orderBy('t.due_date')
+          .orderBy('t.created_at')
+          .limit(5000)
+          .execute()) as TaskRow[],
       );
     },
     taskSearch: async (
@@ -269,15 +306,18 @@ export const taskResolvers: Resolvers = {
       const me = ctx.me().id;
       return await prime(
         ctx,
-        await withFolding(ctx.db).all<TaskRow>(
-          `SELECT t.* FROM tasks t JOIN workflows w ON w.id = t.workflow_id
-           WHERE w.app_id = ? AND ${VISIBLE_BOARD} AND ${FOLD_FUNCTION}(t.name) ${ctx.db.like} ? ESCAPE '\\'
-           ORDER BY t.updated_at DESC LIMIT ${MAX_SEARCH}`,
-          appId,
-          me,
-          me,
-          foldedPattern(args.keyword),
-        ),
+        (await withFolding(ctx.db)
+          .q.selectFrom('tasks as t')
+          .innerJoin('workflows as w', 'w.id', 't.workflow_id')
+          .selectAll('t')
+          .where('w.app_id', '=', appId)
+          .where(visibleBoard(me))
+          .where(
+            sql<boolean>`${sql.raw(FOLD_FUNCTION)}(t.name) ${sql.raw(ctx.db.like)} ${foldedPattern(args.keyword)} ESCAPE '\\'`,
+          )
+          .orderBy('t.updated_at', 'desc')
+          .limit(MAX_SEARCH)
+          .execute()) as TaskRow[],
       );
     },
   },
@@ -336,10 +376,12 @@ export const taskResolvers: Resolvers = {
         if (typeof base === 'string' && (typeof sent === 'string' || sent === null)) {
           // Read now, not from the request's earlier look: another write may
           // have changed other fields since.
-          const stored = await ctx.db.get<{ collection: string | null }>(
-            `SELECT collection FROM tasks WHERE id = ?${ctx.db.forUpdate}`,
-            task.id,
-          );
+          const stored = await ctx.db.q
+            .selectFrom('tasks')
+            .select('collection')
+            .where('id', '=', task.id)
+            .$if(ctx.db.dialect === 'postgres', (qb) => qb.forUpdate())
+            .executeTakeFirst();
           values.collection = mergeCollection(stored?.collection, sent, base);
         }
         await ctx.db.update('tasks', task.id, values, [
@@ -366,7 +408,7 @@ export const taskResolvers: Resolvers = {
     },
     deleteTask: async (_: unknown, args: { id: string }, ctx: Context) => {
       const task = await ctx.memberTask(args.id);
-      await ctx.db.run('DELETE FROM tasks WHERE id = ?', task.id);
+      await ctx.db.q.deleteFrom('tasks').where('id', '=', task.id).execute();
       ctx.forgetTask(task.id);
       liveTasksDeleted(ctx, [task]);
       return true;
@@ -378,20 +420,20 @@ export const taskResolvers: Resolvers = {
     ) => {
       if (args.task_id) {
         const task = await ctx.memberTask(args.task_id);
-        await ctx.db.run(
-          'UPDATE tasks SET collection = NULL, updated_at = ? WHERE id = ?',
-          now(),
-          task.id,
-        );
+        await ctx.db.q
+          .updateTable('tasks')
+          .set({ collection: null, updated_at: now() })
+          .where('id', '=', task.id)
+          .execute();
         await liveTask(ctx, task.id);
         return true;
       }
       const board = await ctx.memberWorkflow(args.workflow_id);
-      await ctx.db.run(
-        'UPDATE tasks SET collection = NULL, updated_at = ? WHERE workflow_id = ?',
-        now(),
-        board.id,
-      );
+      await ctx.db.q
+        .updateTable('tasks')
+        .set({ collection: null, updated_at: now() })
+        .where('workflow_id', '=', board.id)
+        .execute();
       liveBoard(ctx, board.id, 'tasks');
       return true;
     },
@@ -418,13 +460,16 @@ export const taskResolvers: Resolvers = {
           created_at: at,
           updated_at: at,
         });
-        await ctx.db.run(
-          `INSERT INTO task_users (task_id, user_id, created_at)
-           SELECT ?, user_id, ? FROM task_users WHERE task_id = ?`,
-          id,
-          at,
-          task.id,
-        );
+        await ctx.db.q
+          .insertInto('task_users')
+          .columns(['task_id', 'user_id', 'created_at'])
+          .expression((eb) =>
+            eb
+              .selectFrom('task_users')
+              .select([sql.val(id).as('task_id'), 'user_id', sql.val(at).as('created_at')])
+              .where('task_id', '=', task.id),
+          )
+          .execute();
       });
       await liveTask(ctx, id);
       return await ctx.task(id);
@@ -433,12 +478,12 @@ export const taskResolvers: Resolvers = {
       const task = await ctx.memberTask(args.task_id);
       const board = await ctx.workflow(task.workflow_id);
       if (!board || !(await isAppMember(ctx, board.app_id, args.user_id))) throw notFound();
-      const removed = await ctx.db.run(
-        'DELETE FROM task_users WHERE task_id = ? AND user_id = ?',
-        task.id,
-        args.user_id,
-      );
-      if (removed.changes === 0) {
+      const removed = await ctx.db.q
+        .deleteFrom('task_users')
+        .where('task_id', '=', task.id)
+        .where('user_id', '=', args.user_id)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) === 0) {
         await addTaskMember(ctx, task.id, args.user_id);
         await taskActivity(ctx, 'member', task, [args.user_id]);
       }
@@ -457,6 +502,7 @@ export const taskResolvers: Resolvers = {
 async function moveWithTask(ctx: Context, task: TaskRow, boardId: string): Promise<void> {
   const from = task.workflow_id;
   const appId = (await ctx.workflow(boardId))?.app_id ?? null;
+  // A recursive walk down the sub-items: kept as one portable text.
   const moved = `WITH RECURSIVE moved(id) AS (
       SELECT id FROM tasks WHERE id = ?
       UNION SELECT t.id FROM tasks t JOIN moved m ON t.parent_id = m.id

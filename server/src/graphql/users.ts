@@ -1,4 +1,7 @@
 // Accounts, workspaces, groups and invitations.
+import { expressionBuilder, sql } from 'kysely';
+import type { Expression, RawBuilder, SqlBool } from 'kysely';
+
 import {
   HashQueueFullError,
   hashPasswordAsync,
@@ -10,6 +13,7 @@ import {
 } from '../auth';
 import { keepWhere, now, uuid } from '../db';
 import { INVITE_SUBJECT } from '../mail';
+import type { WorkflowsTable, WorkflowUsersTable } from '../storage/schema';
 import { recipientAlias } from '../push';
 
 import type { Context } from './context';
@@ -19,7 +23,6 @@ import type {
   MutationUpdateUserArgs,
   MutationUserJoinArgs,
 } from './generated/resolvers';
-import { VISIBLE_BOARD } from './context';
 import { isOwnUpload } from './items';
 import type { Resolvers } from './resolve';
 import type { AppRow, GroupRow, UserRow, WorkflowRow } from './rows';
@@ -58,14 +61,26 @@ type AuthAnswer = Partial<UserRow> & {
 };
 
 const userByEmail = async (ctx: Context, email: string): Promise<UserRow | undefined> =>
-  ctx.db.get<UserRow>(`SELECT * FROM users WHERE ${ctx.db.sameText('email')}`, email.trim());
+  (await ctx.db.q
+    .selectFrom('users')
+    .selectAll()
+    .where(sameEmail(ctx, email.trim()))
+    .executeTakeFirst()) as UserRow | undefined;
+
+/** Compares as the e-mail column does: case-blind (NOCASE on SQLite, lower() on PostgreSQL). */
+const sameEmail = (ctx: Context, email: string): RawBuilder<boolean> =>
+  ctx.db.dialect === 'postgres'
+    ? sql<boolean>`lower(email) = lower(${email})`
+    : sql<boolean>`email = ${email} COLLATE NOCASE`;
 
 const appIdsOf = async (ctx: Context, userId: string): Promise<string[]> =>
   (
-    await ctx.db.all<{ app_id: string }>(
-      'SELECT app_id FROM app_users WHERE user_id = ? ORDER BY created_at',
-      userId,
-    )
+    await ctx.db.q
+      .selectFrom('app_users')
+      .select('app_id')
+      .where('user_id', '=', userId)
+      .orderBy('created_at')
+      .execute()
   ).map((r) => r.app_id);
 
 function emailArg(value: unknown): string {
@@ -129,7 +144,11 @@ async function createAccount(
   if (!name || !name.trim()) throw badInput('name is required');
   values.name = name.trim();
   await ctx.db.insert('users', values);
-  return (await ctx.db.get<UserRow>('SELECT * FROM users WHERE id = ?', id)) as UserRow;
+  return (await ctx.db.q
+    .selectFrom('users')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow()) as UserRow;
 }
 
 /** Fields anyone who reached the record may read; the rest only people who share a workspace. */
@@ -198,11 +217,14 @@ export const userResolvers: Resolvers = {
     },
     groups: async (user: UserRow, _: unknown, ctx: Context) => {
       if (!ctx.viewer || !user.id) return [];
-      const groups = await ctx.db.all<GroupRow>(
-        `SELECT g.* FROM groups g JOIN group_users gu ON gu.group_id = g.id
-         WHERE gu.user_id = ? ORDER BY g.created_at LIMIT 500`,
-        user.id,
-      );
+      const groups = await ctx.db.q
+        .selectFrom('groups as g')
+        .innerJoin('group_users as gu', 'gu.group_id', 'g.id')
+        .selectAll('g')
+        .where('gu.user_id', '=', user.id)
+        .orderBy('g.created_at')
+        .limit(500)
+        .execute();
       return await keepWhere(groups, (g) => ctx.inApp(g.app_id));
     },
     token: (user: AuthAnswer) => user.token ?? null,
@@ -222,40 +244,49 @@ export const userResolvers: Resolvers = {
       (await ctx.inApp(app.id)) ? await ctx.user(app.user_id) : null,
     users: async (app: AppRow, _: unknown, ctx: Context) =>
       (await ctx.inApp(app.id))
-        ? await ctx.db.all<UserRow>(
-            `SELECT u.* FROM users u JOIN app_users au ON au.user_id = u.id
-             WHERE au.app_id = ? ORDER BY au.created_at LIMIT 5000`,
-            app.id,
-          )
+        ? await ctx.db.q
+            .selectFrom('users as u')
+            .innerJoin('app_users as au', 'au.user_id', 'u.id')
+            .selectAll('u')
+            .where('au.app_id', '=', app.id)
+            .orderBy('au.created_at')
+            .limit(5000)
+            .execute()
         : [],
     groups: async (app: AppRow, _: unknown, ctx: Context) =>
       (await ctx.inApp(app.id))
-        ? await ctx.db.all(
-            'SELECT * FROM groups WHERE app_id = ? ORDER BY created_at LIMIT 500',
-            app.id,
-          )
+        ? await ctx.db.q
+            .selectFrom('groups')
+            .selectAll()
+            .where('app_id', '=', app.id)
+            .orderBy('created_at')
+            .limit(500)
+            .execute()
         : [],
     workflows: async (app: AppRow, _: unknown, ctx: Context) => {
       if (!(await ctx.inApp(app.id))) return [];
       const me = ctx.me().id;
-      return await ctx.db.all<WorkflowRow>(
-        `SELECT w.* FROM workflows w WHERE w.app_id = ? AND ${VISIBLE_BOARD}
-         ORDER BY w.created_at LIMIT 1000`,
-        app.id,
-        me,
-        me,
-      );
+      return (await ctx.db.q
+        .selectFrom('workflows as w')
+        .selectAll('w')
+        .where('w.app_id', '=', app.id)
+        .where(visibleBoard(me))
+        .orderBy('w.created_at')
+        .limit(1000)
+        .execute()) as WorkflowRow[];
     },
   },
   Group: {
     app: (group: GroupRow, _: unknown, ctx: Context) => appRow(ctx, group.app_id),
     users: async (group: GroupRow, _: unknown, ctx: Context) =>
       (await ctx.inApp(group.app_id))
-        ? await ctx.db.all(
-            `SELECT u.* FROM users u JOIN group_users gu ON gu.user_id = u.id
-             WHERE gu.group_id = ? LIMIT 5000`,
-            group.id,
-          )
+        ? await ctx.db.q
+            .selectFrom('users as u')
+            .innerJoin('group_users as gu', 'gu.user_id', 'u.id')
+            .selectAll('u')
+            .where('gu.group_id', '=', group.id)
+            .limit(5000)
+            .execute()
         : [],
   },
   Invite: {
@@ -297,20 +328,24 @@ export const userResolvers: Resolvers = {
     },
     group: async (_: unknown, args: { id: string }, ctx: Context) => {
       ctx.me();
-      const group = await ctx.db.get<GroupRow>('SELECT * FROM groups WHERE id = ?', args.id);
+      const group = await groupRow(ctx, args.id);
       return group && (await ctx.inApp(group.app_id)) ? group : null;
     },
     invite: async (_: unknown, args: { id: string }, ctx: Context) =>
-      (await ctx.db.get(
-        'SELECT id, name, email, app_id, done FROM invites WHERE id = ?',
-        args.id,
-      )) ?? null,
+      (await ctx.db.q
+        .selectFrom('invites')
+        .select(['id', 'name', 'email', 'app_id', 'done'])
+        .where('id', '=', args.id)
+        .executeTakeFirst()) ?? null,
     invites: async (_: unknown, args: { app_id: string }, ctx: Context) => {
       await ctx.requireApp(args.app_id);
-      return await ctx.db.all(
-        'SELECT * FROM invites WHERE app_id = ? ORDER BY created_at LIMIT 1000',
-        args.app_id,
-      );
+      return await ctx.db.q
+        .selectFrom('invites')
+        .selectAll()
+        .where('app_id', '=', args.app_id)
+        .orderBy('created_at')
+        .limit(1000)
+        .execute();
     },
   },
 
@@ -381,7 +416,13 @@ export const userResolvers: Resolvers = {
         }
         const user = existing ?? (await createAccount(ctx, args, email, passwordHash as string));
         await addToApp(ctx, app.id, user.id, 'member');
-        if (invite.email) await ctx.db.run('UPDATE invites SET done = 1 WHERE id = ?', invite.id);
+        if (invite.email) {
+          await ctx.db.q
+            .updateTable('invites')
+            .set({ done: 1 })
+            .where('id', '=', invite.id)
+            .execute();
+        }
         ctx.signInAs(user);
         return {
           ...user,
@@ -444,7 +485,7 @@ export const userResolvers: Resolvers = {
       if (args.id !== me.id) throw forbidden('You can delete only your own account');
       await ctx.db.transaction(async () => {
         await revokeTokens(ctx.db, me.id);
-        await ctx.db.run('DELETE FROM users WHERE id = ?', me.id);
+        await ctx.db.q.deleteFrom('users').where('id', '=', me.id).execute();
       });
       return true;
     },
@@ -453,7 +494,7 @@ export const userResolvers: Resolvers = {
       const app = (await ctx.inApp(args.id)) ? await appRow(ctx, args.id) : null;
       if (!app) throw notFound();
       if (app.user_id !== me.id) throw forbidden('Only the owner deletes a workspace');
-      await ctx.db.run('DELETE FROM apps WHERE id = ?', app.id);
+      await ctx.db.q.deleteFrom('apps').where('id', '=', app.id).execute();
       return true;
     },
     appUser: async (_: unknown, args: { app_id: string; user_id: string }, ctx: Context) => {
@@ -482,11 +523,11 @@ export const userResolvers: Resolvers = {
         app_id: appId,
         created_at: now(),
       });
-      return await ctx.db.get('SELECT * FROM groups WHERE id = ?', id);
+      return await groupRow(ctx, id);
     },
     groupUser: async (_: unknown, args: { group_id: string; user_id: string }, ctx: Context) => {
       ctx.me();
-      const group = await ctx.db.get<GroupRow>('SELECT * FROM groups WHERE id = ?', args.group_id);
+      const group = await groupRow(ctx, args.group_id);
       if (!group || !(await ctx.inApp(group.app_id))) throw notFound();
       if (!(await isAppMember(ctx, group.app_id, args.user_id))) throw notFound();
       await ctx.db.q
@@ -519,7 +560,11 @@ export const userResolvers: Resolvers = {
           created_at: now(),
         });
       }
-      return await ctx.db.get('SELECT * FROM invites WHERE id = ?', id);
+      return await ctx.db.q
+        .selectFrom('invites')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst();
     },
   },
 };
@@ -527,15 +572,40 @@ export const userResolvers: Resolvers = {
 type OpenInvite = { id: string; email: string | null; app_id: string };
 
 async function openInvite(ctx: Context, id: string): Promise<OpenInvite | undefined> {
-  return await ctx.db.get<OpenInvite>(
-    'SELECT id, email, app_id FROM invites WHERE id = ? AND done = 0',
-    id,
-  );
+  return await ctx.db.q
+    .selectFrom('invites')
+    .select(['id', 'email', 'app_id'])
+    .where('id', '=', id)
+    .where('done', '=', 0)
+    .executeTakeFirst();
 }
 
 export async function appRow(ctx: Context, id: string | null | undefined): Promise<AppRow | null> {
   if (!id) return null;
-  return (await ctx.db.get<AppRow>('SELECT * FROM apps WHERE id = ?', id)) ?? null;
+  return (
+    ((await ctx.db.q.selectFrom('apps').selectAll().where('id', '=', id).executeTakeFirst()) as
+      AppRow | undefined) ?? null
+  );
+}
+
+/** That `userId` may see the board aliased `w`: not private, theirs, or shared with them. */
+export function visibleBoard(userId: string): Expression<SqlBool> {
+  const eb = expressionBuilder<{ w: WorkflowsTable; workflow_users: WorkflowUsersTable }, 'w'>();
+  return eb.or([
+    eb('w.privacy', 'is distinct from', 'private'),
+    eb('w.user_id', '=', userId),
+    eb.exists(
+      eb
+        .selectFrom('workflow_users as wu')
+        .select(sql.lit(1).as('one'))
+        .whereRef('wu.workflow_id', '=', 'w.id')
+        .where('wu.user_id', '=', userId),
+    ),
+  ]);
+}
+
+async function groupRow(ctx: Context, id: string): Promise<GroupRow | undefined> {
+  return await ctx.db.q.selectFrom('groups').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export async function isAppMember(
@@ -545,6 +615,11 @@ export async function isAppMember(
 ): Promise<boolean> {
   return (
     !!appId &&
-    !!(await ctx.db.get('SELECT 1 FROM app_users WHERE app_id = ? AND user_id = ?', appId, userId))
+    !!(await ctx.db.q
+      .selectFrom('app_users')
+      .select(sql.lit(1).as('one'))
+      .where('app_id', '=', appId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst())
   );
 }
