@@ -130,6 +130,9 @@ test('a second look at a board and a task shows what is stored', async () => {
     await page
       .getByTestId('home.board.' + PROJECT)
       .or(page.getByTestId('board.screen'))
+      // The reloaded board address may also draw Home under the board: wait
+      // for whichever of the two is shown, not the first in the page.
+      .filter({ visible: true })
       .first()
       .waitFor({ timeout: 30_000 });
     if (await page.getByTestId('home.board.' + PROJECT).isVisible()) {
