@@ -4,6 +4,7 @@
 // a setting (environment variable) of its own; the defaults leave the
 // client's own documents and a 5,000-task board far inside them.
 import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+import type { RateLimiterAbstract } from 'rate-limiter-flexible';
 
 /** `points` uses within any `seconds`-long window. */
 export type Rate = { points: number; seconds: number };
@@ -178,16 +179,15 @@ export type KeyedLimiter = {
   giveBack(key: string, points?: number): Promise<void>;
 };
 
-export function keyedLimiter(rate: Rate, prefix: string): KeyedLimiter {
-  const limiter = new RateLimiterMemory({
-    keyPrefix: prefix,
-    points: rate.points,
-    duration: rate.seconds,
-  });
+/** One limiter of rate-limiter-flexible as a `KeyedLimiter`; `keyOf` fits a key to its store. */
+export function keyedOver(
+  limiter: RateLimiterAbstract,
+  keyOf: (key: string) => string = (key) => key,
+): KeyedLimiter {
   return {
     async take(key, points = 1) {
       try {
-        await limiter.consume(key, points);
+        await limiter.consume(keyOf(key), points);
         return null;
       } catch (refusal) {
         if (refusal instanceof RateLimiterRes) {
@@ -197,20 +197,31 @@ export function keyedLimiter(rate: Rate, prefix: string): KeyedLimiter {
       }
     },
     async giveBack(key, points = 1) {
-      await limiter.reward(key, points);
+      await limiter.reward(keyOf(key), points);
     },
   };
+}
+
+/** Counts in this process. */
+export function keyedLimiter(rate: Rate, prefix: string): KeyedLimiter {
+  return keyedOver(
+    new RateLimiterMemory({ keyPrefix: prefix, points: rate.points, duration: rate.seconds }),
+  );
 }
 
 /** Both limiters of one call. */
 export type CallLimiter = { address: KeyedLimiter; account: KeyedLimiter };
 
-export function callLimiters(rates: RateLimits): Record<RateName, CallLimiter> {
+/** The limiters of the signed-out calls, counted where `make` keeps them (this process unless told). */
+export function callLimiters(
+  rates: RateLimits,
+  make: (rate: Rate, prefix: string) => KeyedLimiter = keyedLimiter,
+): Record<RateName, CallLimiter> {
   const out = {} as Record<RateName, CallLimiter>;
   for (const name of RATE_NAMES) {
     out[name] = {
-      address: keyedLimiter(rates[name].address, name + ':address'),
-      account: keyedLimiter(rates[name].account, name + ':account'),
+      address: make(rates[name].address, name + ':address'),
+      account: make(rates[name].account, name + ':account'),
     };
   }
   return out;

@@ -14,9 +14,9 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { Pool } from 'pg';
-import { RateLimiterPostgres, RateLimiterRes } from 'rate-limiter-flexible';
+import { RateLimiterPostgres } from 'rate-limiter-flexible';
 
-import { RATE_NAMES, keyedLimiter as memoryLimiter } from '../limits';
+import { callLimiters, keyedLimiter as memoryLimiter, keyedOver } from '../limits';
 import type { CallLimiter, KeyedLimiter, Rate, RateLimits, RateName } from '../limits';
 
 export const DEFAULT_RATE_TABLE = 'tarvoni_rate_limits';
@@ -55,20 +55,6 @@ type Queryable = Pick<Pool, 'query'>;
 const fitKey = (key: string): string =>
   key.length <= MAX_KEY ? key : 'sha256:' + createHash('sha256').update(key).digest('hex');
 
-function callLimitersOf(
-  rates: RateLimits,
-  make: (rate: Rate, prefix: string) => KeyedLimiter,
-): Record<RateName, CallLimiter> {
-  const out = {} as Record<RateName, CallLimiter>;
-  for (const name of RATE_NAMES) {
-    out[name] = {
-      address: make(rates[name].address, name + ':address'),
-      account: make(rates[name].account, name + ':account'),
-    };
-  }
-  return out;
-}
-
 /** The service's rate counters: in PostgreSQL with `url` or `pool`, else in memory. */
 export async function createRateStore(options: RateStoreOptions = {}): Promise<RateStore> {
   const table = options.table ?? DEFAULT_RATE_TABLE;
@@ -81,7 +67,7 @@ export async function createRateStore(options: RateStoreOptions = {}): Promise<R
     return {
       shared: false,
       keyedLimiter: memoryLimiter,
-      callLimiters: (rates) => callLimitersOf(rates, memoryLimiter),
+      callLimiters: (rates) => callLimiters(rates, memoryLimiter),
       fastifyStore: undefined,
       close: async () => undefined,
     };
@@ -126,28 +112,13 @@ export async function createRateStore(options: RateStoreOptions = {}): Promise<R
       points: rate.points,
       duration: rate.seconds,
     });
-    return {
-      async take(key, points = 1) {
-        try {
-          await limiter.consume(fitKey(key), points);
-          return null;
-        } catch (refusal) {
-          if (refusal instanceof RateLimiterRes) {
-            return Math.max(1, Math.ceil(refusal.msBeforeNext / 1000));
-          }
-          throw refusal;
-        }
-      },
-      async giveBack(key, points = 1) {
-        await limiter.reward(fitKey(key), points);
-      },
-    };
+    return keyedOver(limiter, fitKey);
   }
 
   return {
     shared: true,
     keyedLimiter,
-    callLimiters: (rates) => callLimitersOf(rates, keyedLimiter),
+    callLimiters: (rates) => callLimiters(rates, keyedLimiter),
     fastifyStore: fastifyStoreOver(pool, quoted),
     async close() {
       clearInterval(cleaner);
