@@ -1,7 +1,6 @@
 // Shared pieces of the browser journeys: the service under test on a temp
 // data dir and a free port, and Debian's Chromium driven by playwright-core.
 import { execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -147,27 +146,6 @@ export async function startService(): Promise<RunningService> {
 async function freshJourneyDatabase(): Promise<{ url: string; drop(): Promise<void> } | null> {
   const server = process.env.TARVONI_E2E_DATABASE_URL;
   if (!server) return null;
-  const { Client } = await import('pg');
-  const name = 'tarvoni_e2e_' + randomBytes(8).toString('hex');
-  const admin = new Client({ connectionString: server });
-  await admin.connect();
-  try {
-    await admin.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await admin.end();
-  }
-  const url = new URL(server);
-  url.pathname = '/' + name;
-  return {
-    url: url.href,
-    async drop() {
-      const again = new Client({ connectionString: server });
-      await again.connect();
-      try {
-        await again.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      } finally {
-        await again.end();
-      }
-    },
-  };
+  const { createDatabaseOn } = await import('../server/src/scale/testDatabase');
+  return createDatabaseOn(server, 'tarvoni_e2e_');
 }

@@ -1,11 +1,8 @@
 // Helpers for tests that need the real service: over HTTP on a free port, or
 // the GraphQL schema in-process, each on its own seeded temp data folder.
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
-import pg from 'pg';
 
 import { issueToken } from './auth';
 import { openDatabase } from './db';
@@ -15,6 +12,7 @@ import type { GraphQLService } from './graphql';
 import type { LimitOverrides } from './limits';
 import { createServer } from './main';
 import type { RunningServer } from './main';
+import { createDatabaseOn } from './scale/testDatabase';
 import { DEMO_PASSWORD, DEMO_USERS, seed } from './seed';
 
 export type DemoTokens = Record<keyof typeof DEMO_USERS, string>;
@@ -61,28 +59,8 @@ export type FreshDatabase = {
 export async function freshDatabase(): Promise<FreshDatabase> {
   const server = testDatabaseServer();
   if (!server) return { url: undefined, drop: async () => undefined };
-  const name = 'tarvoni_test_' + randomBytes(8).toString('hex');
-  const admin = new pg.Client({ connectionString: server });
-  await admin.connect();
-  try {
-    await admin.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await admin.end();
-  }
-  const url = new URL(server);
-  url.pathname = '/' + name;
-  return {
-    url: url.toString(),
-    async drop() {
-      const client = new pg.Client({ connectionString: server });
-      await client.connect();
-      try {
-        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      } finally {
-        await client.end();
-      }
-    },
-  };
+  const created = await createDatabaseOn(server);
+  return { url: created.url, drop: created.drop };
 }
 
 /** A fresh, migrated and empty database on the test engine, and its data folder. */

@@ -24,8 +24,24 @@ export type TestDatabase = {
 /** Where the server is, without the password, for messages. */
 const shown = (url: URL): string => `${url.hostname}:${url.port || '5432'}`;
 
-export async function createTestDatabase(): Promise<TestDatabase> {
-  const base = new URL(process.env.TARVONI_TEST_DATABASE_URL || LOCAL_TEST_DATABASE_URL);
+export type CreatedDatabase = {
+  /** Address of the new database. */
+  url: string;
+  name: string;
+  /** Removes it with whatever connections are still open on it. */
+  drop(): Promise<void>;
+};
+
+/**
+ * A new empty database with a random name on the PostgreSQL server `server`
+ * names (its role may create databases): for the service's tests, the test
+ * services and the journeys alike.
+ */
+export async function createDatabaseOn(
+  server: string,
+  prefix = 'tarvoni_test_',
+): Promise<CreatedDatabase> {
+  const base = new URL(server);
   const admin = new Client({
     connectionString: base.href,
     connectionTimeoutMillis: ASYNC_TIMEOUT_MS,
@@ -38,27 +54,44 @@ export async function createTestDatabase(): Promise<TestDatabase> {
         'run `bash scripts/postgres.sh` or set TARVONI_TEST_DATABASE_URL',
     );
   }
-  const name = 'tarvoni_test_' + randomBytes(6).toString('hex');
+  const name = prefix + randomBytes(8).toString('hex');
   try {
     await admin.query(`CREATE DATABASE ${name}`);
-  } catch (error) {
+  } finally {
     await admin.end();
-    throw error;
   }
   const url = new URL(base.href);
   url.pathname = '/' + name;
-  const own = new Client({ connectionString: url.href });
-  await own.connect();
   return {
     url: url.href,
     name,
+    async drop() {
+      const again = new Client({ connectionString: base.href });
+      await again.connect();
+      try {
+        await again.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await again.end();
+      }
+    },
+  };
+}
+
+export async function createTestDatabase(): Promise<TestDatabase> {
+  const created = await createDatabaseOn(
+    process.env.TARVONI_TEST_DATABASE_URL || LOCAL_TEST_DATABASE_URL,
+  );
+  const own = new Client({ connectionString: created.url });
+  await own.connect();
+  return {
+    url: created.url,
+    name: created.name,
     async query<Row extends object>(text: string, values?: unknown[]) {
       return (await own.query<Row>(text, values)).rows;
     },
     async drop() {
       await own.end().catch(() => undefined);
-      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await admin.end();
+      await created.drop();
     },
   };
 }
