@@ -1,6 +1,10 @@
 // One request's view of the data: who is asking, what they may see and
 // change, and the records already read for this request.
+import { expressionBuilder, sql } from 'kysely';
+import type { Expression, SqlBool } from 'kysely';
+
 import type { Db } from '../db';
+import type { WorkflowsTable, WorkflowUsersTable } from '../storage/schema';
 import { CONTACT_ID, START_ID } from '../ids';
 
 import type { CommentRow, TaskRow, TodoRow, UserRow, WorkflowRow } from './rows';
@@ -13,9 +17,21 @@ import { notFound, unauthorized } from './rows';
  */
 export type BoardLevel = 'member' | 'read' | 'submit' | 'none';
 
-/** SQL condition, for a board aliased `w`, that the user (bound twice) may see it. */
-export const VISIBLE_BOARD = `(w.privacy IS DISTINCT FROM 'private' OR w.user_id = ? OR EXISTS (
-  SELECT 1 FROM workflow_users wu WHERE wu.workflow_id = w.id AND wu.user_id = ?))`;
+/** That `userId` may see the board aliased `w`: not private, theirs, or shared with them. */
+export function visibleBoard(userId: string): Expression<SqlBool> {
+  const eb = expressionBuilder<{ w: WorkflowsTable; workflow_users: WorkflowUsersTable }, 'w'>();
+  return eb.or([
+    eb('w.privacy', 'is distinct from', 'private'),
+    eb('w.user_id', '=', userId),
+    eb.exists(
+      eb
+        .selectFrom('workflow_users as wu')
+        .select(sql.lit(1).as('one'))
+        .whereRef('wu.workflow_id', '=', 'w.id')
+        .where('wu.user_id', '=', userId),
+    ),
+  ]);
+}
 
 // The checks here run for every row of a big answer (a board's thousands of
 // tasks): they stay raw texts, prepared once, since building and compiling a

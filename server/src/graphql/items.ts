@@ -28,7 +28,8 @@ import {
   order,
   text,
 } from './rows';
-import { FOLD_FUNCTION, foldedPattern, likeText, visibleBoard, withFolding } from './search';
+import { visibleBoard } from './context';
+import { FOLD_FUNCTION, foldedPattern, likeText, withFolding } from './search';
 
 const MAX_LIST = 2000;
 const MAX_SEARCH = 100;

@@ -3,12 +3,12 @@
 // decomposition turns into "d". Both the keyword and the searched text are
 // folded, the text by an SQL function registered on the connection.
 import { sql } from 'kysely';
-import type { Expression, RawBuilder, SqlBool } from 'kysely';
+import type { Expression, SqlBool } from 'kysely';
 
 import type { Db } from '../db';
 
+import { visibleBoard } from './context';
 import type { Context } from './context';
-import { VISIBLE_BOARD } from './context';
 import type { Resolvers } from './resolve';
 import { likePattern } from './rows';
 
@@ -77,19 +77,6 @@ export function foldedPattern(keyword: unknown): string {
  * values bound in order: so the board rule stays one text for the raw
  * statements and the builder's alike.
  */
-function bound(text: string, ...values: string[]): RawBuilder<SqlBool> {
-  const parts = text.split('?');
-  if (parts.length !== values.length + 1) throw new Error('placeholders and values differ');
-  return sql.join<SqlBool>(
-    parts.flatMap((part, i) =>
-      i === 0 ? [sql.raw(part)] : [sql`${values[i - 1]}`, sql.raw(part)],
-    ),
-    sql.raw(''),
-  );
-}
-
-/** The board aliased `w` is one `me` may see. */
-export const visibleBoard = (me: string): RawBuilder<SqlBool> => bound(VISIBLE_BOARD, me, me);
 
 // The client asks for the boards of at most one answer's worth of tasks.
 const MAX_BOARD_LOOKUP = 100;

@@ -14,7 +14,8 @@ import type { Resolvers } from './resolve';
 import type { StageRow, TaskRow, UserRow } from './rows';
 import { badInput, likePattern, msText, notFound, readTaskRows, taskDate, text } from './rows';
 import { FOLD_FUNCTION, foldedPattern, withFolding } from './search';
-import { isAppMember, visibleBoard } from './users';
+import { visibleBoard } from './context';
+import { isAppMember } from './users';
 
 type Values = Record<string, Param | boolean | undefined>;
 

@@ -1,6 +1,6 @@
 // Accounts, workspaces, groups and invitations.
-import { expressionBuilder, sql } from 'kysely';
-import type { Expression, RawBuilder, SqlBool } from 'kysely';
+import { sql } from 'kysely';
+import type { RawBuilder } from 'kysely';
 
 import {
   HashQueueFullError,
@@ -13,10 +13,10 @@ import {
 } from '../auth';
 import { keepWhere, now, uuid } from '../db';
 import { INVITE_SUBJECT } from '../mail';
-import type { WorkflowsTable, WorkflowUsersTable } from '../storage/schema';
 import { recipientAlias } from '../push';
 
 import type { Context } from './context';
+import { visibleBoard } from './context';
 import type {
   MutationCreateInviteArgs,
   MutationCreateUserArgs,
@@ -586,22 +586,6 @@ export async function appRow(ctx: Context, id: string | null | undefined): Promi
     ((await ctx.db.q.selectFrom('apps').selectAll().where('id', '=', id).executeTakeFirst()) as
       AppRow | undefined) ?? null
   );
-}
-
-/** That `userId` may see the board aliased `w`: not private, theirs, or shared with them. */
-export function visibleBoard(userId: string): Expression<SqlBool> {
-  const eb = expressionBuilder<{ w: WorkflowsTable; workflow_users: WorkflowUsersTable }, 'w'>();
-  return eb.or([
-    eb('w.privacy', 'is distinct from', 'private'),
-    eb('w.user_id', '=', userId),
-    eb.exists(
-      eb
-        .selectFrom('workflow_users as wu')
-        .select(sql.lit(1).as('one'))
-        .whereRef('wu.workflow_id', '=', 'w.id')
-        .where('wu.user_id', '=', userId),
-    ),
-  ]);
 }
 
 async function groupRow(ctx: Context, id: string): Promise<GroupRow | undefined> {

@@ -7,6 +7,7 @@ import type { Db, Param } from '../db';
 import { liveBoard } from '../live';
 
 import type { Context } from './context';
+import { visibleBoard } from './context';
 import type {
   MutationCreateAutomationArgs,
   MutationCreateFolderArgs,
@@ -401,25 +402,12 @@ export const workflowResolvers: Resolvers = {
       const appId = await ctx.requireApp(args.app_id);
       const me = ctx.me().id;
       const direction = order(args.order, 'DESC') === 'ASC' ? 'asc' : 'desc';
-      // Who sees a board: the rule of VISIBLE_BOARD in ./context, in the builder's words.
       return await ctx.db.q
         .selectFrom('workflows as w')
         .selectAll('w')
         .where('w.app_id', '=', appId)
         .where(matches(ctx.db, 'w.name', likePattern(args.keyword)))
-        .where((eb) =>
-          eb.or([
-            eb('w.privacy', 'is distinct from', 'private'),
-            eb('w.user_id', '=', me),
-            eb.exists(
-              eb
-                .selectFrom('workflow_users as wu')
-                .select(sql`1`.as('one'))
-                .whereRef('wu.workflow_id', '=', 'w.id')
-                .where('wu.user_id', '=', me),
-            ),
-          ]),
-        )
+        .where(visibleBoard(me))
         .orderBy('w.created_at', direction)
         .limit(1000)
         .execute();
