@@ -1,6 +1,5 @@
 // Accounts, workspaces, groups and invitations.
 import { sql } from 'kysely';
-import type { RawBuilder } from 'kysely';
 
 import {
   HashQueueFullError,
@@ -64,14 +63,8 @@ const userByEmail = async (ctx: Context, email: string): Promise<UserRow | undef
   (await ctx.db.q
     .selectFrom('users')
     .selectAll()
-    .where(sameEmail(ctx, email.trim()))
+    .where(ctx.db.sameText('email', email.trim()))
     .executeTakeFirst()) as UserRow | undefined;
-
-/** Compares as the e-mail column does: case-blind (NOCASE on SQLite, lower() on PostgreSQL). */
-const sameEmail = (ctx: Context, email: string): RawBuilder<boolean> =>
-  ctx.db.dialect === 'postgres'
-    ? sql<boolean>`lower(email) = lower(${email})`
-    : sql<boolean>`email = ${email} COLLATE NOCASE`;
 
 const appIdsOf = async (ctx: Context, userId: string): Promise<string[]> =>
   (

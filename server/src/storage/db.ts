@@ -25,6 +25,7 @@ import type {
   Driver,
   QueryResult,
   RawBuilder,
+  SqlBool,
 } from 'kysely';
 
 import { MIGRATIONS } from './migrations';
@@ -119,14 +120,14 @@ export class Db {
   }
 
   /**
-   * `column` equals the bound text, case-blind as an e-mail column compares
-   * (SQLite: the column's NOCASE; PostgreSQL: lower() on both, which the
-   * column's lower() index serves).
+   * `column` equals `text`, case-blind as an e-mail column compares (SQLite:
+   * the column's NOCASE; PostgreSQL: lower() on both, which the column's
+   * lower() index serves).
    */
-  sameText(column: string): string {
+  sameText(column: string, text: string): RawBuilder<SqlBool> {
     return this.dialect === 'postgres'
-      ? `lower(${column}) = lower(?)`
-      : `${column} = ? COLLATE NOCASE`;
+      ? sql<SqlBool>`lower(${sql.ref(column)}) = lower(${text})`
+      : sql<SqlBool>`${sql.ref(column)} = ${text} COLLATE NOCASE`;
   }
 
   /** The SQLite connection (SQLite engine only): for what only SQLite has. */

@@ -135,9 +135,13 @@ describe('values', () => {
   });
 
   it('compare e-mail addresses case-blind and keep them unique that way', async () => {
-    expect(await db.get(`SELECT id FROM users WHERE ${db.sameText('email')}`, 'AN@X.VN')).toEqual({
-      id: 'u1',
-    });
+    expect(
+      await db.q
+        .selectFrom('users')
+        .select('id')
+        .where(db.sameText('email', 'AN@X.VN'))
+        .executeTakeFirst(),
+    ).toEqual({ id: 'u1' });
     // Compared by its code: the driver's error class may come from another realm.
     const refused = await db
       .insert('users', { id: 'u2', name: 'X', email: 'An@X.vn', created_at: 2, updated_at: 2 })

@@ -5,7 +5,6 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import type { Expression, SqlBool } from 'kysely';
 
 import { hashPasswordAsync, HashQueueFullError, MIN_PASSWORD, revokeTokens } from '../../auth';
 import type { Db } from '../../db';
@@ -78,15 +77,6 @@ type InviteRow = {
   created_at: number;
 };
 
-/**
- * `column` equals `text` case-blind, as an e-mail column compares (SQLite:
- * the column's NOCASE; PostgreSQL: lower() on both, which its index serves).
- */
-const sameText = (db: Db, column: string, text: string): Expression<SqlBool> =>
-  db.dialect === 'postgres'
-    ? sql<SqlBool>`lower(${sql.ref(column)}) = lower(${text})`
-    : sql<SqlBool>`${sql.ref(column)} = ${text} COLLATE NOCASE`;
-
 const inviteRecord = (row: InviteRow): Record<string, unknown> => ({
   id: row.id,
   name: row.name,
@@ -148,7 +138,7 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
             .selectFrom('invites')
             .select('id')
             .where('app_id', '=', appId)
-            .where(sameText(db, 'email', email))
+            .where(db.sameText('email', email))
             .where('done', '=', 0)
             .executeTakeFirst();
           const id = open?.id ?? uuid();
@@ -224,7 +214,7 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
                 likeText(db, 'u.phone', pattern),
               ]),
             ]),
-            sameText(db, 'u.email', keyword),
+            db.sameText('u.email', keyword),
           ]),
         )
         .orderBy('u.name')
@@ -244,7 +234,7 @@ export function teamRoutes(app: FastifyInstance, options: TeamRoutesOptions): vo
       const user = await db.q
         .selectFrom('users')
         .select(['id', 'name', 'email'])
-        .where(sameText(db, 'email', email))
+        .where(db.sameText('email', email))
         .executeTakeFirst();
       const recent =
         user &&
