@@ -13,13 +13,13 @@ import {
   startTestService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
-import { SignedInAs, storeSignedIn } from '@/home/workspaces/testSession';
+} from '@/testing';
+import { SignedInAs, storeSignedIn } from '@/testing';
 
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 // A camera that takes one picture at a fixed address.
 jest.mock('@/platform/camera', () => {
   const { useImperativeHandle } = require('react');
@@ -50,7 +50,7 @@ function CachedUser() {
 async function renderProfile() {
   const token = await storeSignedIn(service);
   renderApp(
-    <SignedInAs service={service} token={token}>
+    <SignedInAs service={service} waitForSession token={token}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Profile" component={ProfileScreen} />
         <Stack.Screen name="Settings" component={Stub} />

@@ -13,16 +13,16 @@ import {
   startService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import { SERVER_URL } from '@/common/config';
 import { i18nConfig } from '@/locales/i18n';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
-import { SignedInAs, storeSignedIn } from '@/mywork/week/testSession';
+import { loadIconFont } from '@/testing/icons';
+import { SignedInAs, storeSignedIn } from '@/testing';
 
 import { SettingsScreen } from './SettingsScreen';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 const { demo } = DEMO_USERS;
 let service: ServiceUnderTest;

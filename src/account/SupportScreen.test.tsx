@@ -4,20 +4,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
 
-import {
-  renderApp,
-  startTestService,
-  stopTestService,
-  type ServiceUnderTest,
-} from '@/app/testService';
+import { renderApp, startTestService, stopTestService, type ServiceUnderTest } from '@/testing';
 import { CONTACT_ID, PALETTE, PHONE_NUMBER, START_ID } from '@/common/constants';
-import { SignedInAs, storeSignedIn } from '@/home/workspaces/testSession';
+import { SignedInAs, storeSignedIn } from '@/testing';
 import { shareLink } from '@/platform/share';
 
 import { SupportScreen } from './SupportScreen';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'copied') }));
 
 const Root = createNativeStackNavigator();
@@ -38,7 +33,7 @@ let service: ServiceUnderTest;
 async function renderSupport() {
   const token = await storeSignedIn(service);
   renderApp(
-    <SignedInAs service={service} token={token} appName="Công ty Tarvoni Demo">
+    <SignedInAs service={service} waitForSession token={token} appName="Công ty Tarvoni Demo">
       <Root.Navigator screenOptions={{ headerShown: false }}>
         <Root.Screen name="Support" component={SupportScreen as never} />
         <Root.Screen name="Home" component={HomeTab} />

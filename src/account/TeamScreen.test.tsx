@@ -3,23 +3,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Share, StyleSheet } from 'react-native';
 
 import { client, setCredential } from '@/api/client';
-import {
-  DEMO_APP_ID,
-  DEMO_USERS,
-  startTestService,
-  type ServiceUnderTest,
-} from '@/app/testService';
+import { DEMO_APP_ID, DEMO_USERS, startTestService, type ServiceUnderTest , startRest, type RestUnderTest } from '@/testing';
 import { SITE_URL } from '@/common/config';
 import { APP_COLOR, RED_COLOR } from '@/common/constants';
-import { renderOnHome } from '@/home/creation/testHost';
+import { renderOnHome } from '@/testing/home';
 import { translate } from '@/locales/i18n';
 
 import { DEMO_INVITE_ID } from '../../server/src/seed';
 
 import { TeamScreen } from './TeamScreen';
-import { startRest, type RestUnderTest } from './team/testRest';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 
 let service: ServiceUnderTest;
 let rest: RestUnderTest;

@@ -12,8 +12,8 @@ import type { LiveEvent } from '@/api/liveEvents';
 import { CreateTask, DeleteTask, UpdateTask } from '@/api/mutations';
 import { TasksQuery } from '@/api/queries';
 import type { TasksQueryData } from '@/api/queries';
-import { createMemoryRealtime, SEED_BOARDS, serviceLink, startService } from '@/app/testService';
-import type { ServiceUnderTest } from '@/app/testService';
+import { createMemoryRealtime, SEED_BOARDS, serviceLink, startService } from '@/testing';
+import type { ServiceUnderTest } from '@/testing';
 
 import { liveTaskOf } from '../../server/src/live';
 

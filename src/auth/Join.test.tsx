@@ -13,14 +13,14 @@ import {
   startTestService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import { screenStyles } from '@/common/styles';
 
 import { DEMO_INVITE_ID } from '../../server/src/seed';
 
 import { Join } from './Join';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 

@@ -5,16 +5,11 @@ import { Text } from 'react-native';
 
 import type { RootStackParams } from '@/app/routes';
 import { useUserState } from '@/app/session';
-import {
-  renderApp,
-  startTestService,
-  stopTestService,
-  type ServiceUnderTest,
-} from '@/app/testService';
+import { renderApp, startTestService, stopTestService, type ServiceUnderTest } from '@/testing';
 
 import { Register } from './Register';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 

@@ -16,14 +16,14 @@ import {
   startTestService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import { translate } from '@/locales/i18n';
 
 import { hashPassword } from '../../server/src/auth';
 
 import SignIn from './SignIn';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 jest.mock('@/api/devicePush', () => ({
   pushClient: {
     init: jest.fn(),

@@ -13,14 +13,14 @@ import {
   startTestService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import type { KanbanViewProps } from '@/board/KanbanView';
 import type { TableViewProps } from '@/board/TableView';
-import { addBoard, addList, navigation, renderBoard } from '@/board/panels/testBoard';
+import { addBoard, addList, navigation, renderBoard } from '@/testing/board';
 import { APP_COLOR, DARK_COLOR } from '@/common/constants';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 // The table and kanban views are pieces of their own; here they only show
 // what the screen hands them.

@@ -1,29 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import {
-  DEMO_USERS,
-  renderApp,
-  SEED_BOARDS,
-  startService,
-  stopTestService,
-} from '@/app/testService';
-import type { ServiceUnderTest } from '@/app/testService';
-import {
-  navigate,
-  prepareTable,
-  scrollToColumn,
-  SignedIn,
-  TableHarness,
-} from '@/board/table/testing';
+import { DEMO_USERS, renderApp, SEED_BOARDS, startService, stopTestService } from '@/testing';
+import type { ServiceUnderTest } from '@/testing';
+import { navigate, prepareTable, scrollToColumn, SignedIn, TableHarness } from '@/testing/table';
 import { DARK_COLOR, GREY_COLOR, PALETTE } from '@/common/constants';
 import { readableOn } from '@/common/contrast';
 
 import { seedId } from '../../server/src/seed';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
-jest.mock('@/mywork/pickers/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
+jest.mock('@/mywork/pickers/datePicker', () => require('@/testing/datePicker'));
 
 const PROJECT = SEED_BOARDS.project;
 const DESIGN = seedId('task:project:design');

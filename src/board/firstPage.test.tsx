@@ -15,14 +15,14 @@ import {
   startTestService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import type { HomeStackParams } from '@/app/routes';
 import { BoardScreen } from '@/board/BoardScreen';
 
 import { seedId } from '../../server/src/seed';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
 const DESIGN = seedId('task:project:design');

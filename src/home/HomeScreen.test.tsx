@@ -16,12 +16,12 @@ import {
   stopTestService,
   type DemoUser,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import { APP_COLOR, DARK_COLOR } from '@/common/constants';
-import { addBoard } from '@/home/workspaces/testSession';
+import { addBoard } from '@/testing';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 let service: ServiceUnderTest;
 

@@ -16,16 +16,16 @@ import {
   startService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import { NotificationBell } from '@/home/home/NotificationBell';
 import { i18nConfig } from '@/locales/i18n';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
-import { SignedInAs, storeSignedIn } from '@/mywork/week/testSession';
+import { loadIconFont } from '@/testing/icons';
+import { SignedInAs, storeSignedIn } from '@/testing';
 
 import { NotificationScreen } from './NotificationScreen';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 const { demo, an } = DEMO_USERS;
 const FEED = `notifications/${DEMO_APP_ID}/${demo.id}`;

@@ -12,9 +12,9 @@ import {
   startService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import { i18nConfig } from '@/locales/i18n';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
+import { loadIconFont } from '@/testing/icons';
 import {
   addBoard,
   addTask,
@@ -22,12 +22,12 @@ import {
   settleTabs,
   SignedInAs,
   storeSignedIn,
-} from '@/mywork/week/testSession';
+} from '@/testing';
 
 import { SearchScreen } from './SearchScreen';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 const { demo } = DEMO_USERS;
 let service: ServiceUnderTest;

@@ -13,7 +13,7 @@ import {
   startTestService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import {
   CONTACT_FIELDS,
   CONTACT_ID,
@@ -22,12 +22,12 @@ import {
   START_ID,
   WEBSITE_URL,
 } from '@/common/constants';
+import { SignedInAs, storeSignedIn } from '@/testing';
 
 import { SideMenu } from './SideMenu';
-import { SignedInAs, storeSignedIn } from './workspaces/testSession';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 jest.mock('@/platform/review', () => ({
   storeReview: { isAvailable: jest.fn(async () => true), request: jest.fn(async () => undefined) },
 }));
@@ -50,7 +50,7 @@ const Stub = () => <Text>elsewhere</Text>;
 
 function renderMenu() {
   renderApp(
-    <SignedInAs service={service} token={token} appName="Công ty Tarvoni Demo">
+    <SignedInAs service={service} waitForSession token={token} appName="Công ty Tarvoni Demo">
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={Home} />
         <Stack.Screen name="Group" component={Stub} />

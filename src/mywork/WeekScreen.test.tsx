@@ -15,11 +15,9 @@ import {
   startService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import { i18nConfig } from '@/locales/i18n';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
-
-import { monthWindow } from './week/sections';
+import { loadIconFont } from '@/testing/icons';
 import {
   addBoard,
   addTask,
@@ -27,12 +25,14 @@ import {
   settleTabs,
   SignedInAs,
   storeSignedIn,
-} from './week/testSession';
+} from '@/testing';
+
+import { monthWindow } from './week/sections';
 import { WeekScreen } from './WeekScreen';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
-jest.mock('@/mywork/pickers/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
+jest.mock('@/mywork/pickers/datePicker', () => require('@/testing/datePicker'));
 
 const { demo, an } = DEMO_USERS;
 const HOUR = 3600 * 1000;

@@ -9,13 +9,13 @@ import {
   startTestService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
+import { renderSignedIn, storeSignedIn, taskId } from '@/testing/task';
 
 import { CommentScreen, type CommentScreenProps } from './CommentScreen';
-import { renderSignedIn, storeSession, taskId } from './testTask';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 let service: ServiceUnderTest;
 const { demo, an } = DEMO_USERS;
@@ -71,7 +71,7 @@ async function renderThread(comment: Comment) {
       params: { itemId: await taskId(service, DESIGN), comment, users: MEMBERS },
     },
   } as unknown as CommentScreenProps;
-  await storeSession(service);
+  await storeSignedIn(service);
   renderSignedIn(service, <CommentScreen {...props} />);
   await screen.findByTestId('thread.composer');
   return navigation;

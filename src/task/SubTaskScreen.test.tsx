@@ -10,15 +10,15 @@ import {
   startTestService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import { baseColumns, parseSchema } from '@/fields/model';
+import { navigation, renderSignedIn, storeSignedIn, taskId } from '@/testing/task';
 
 import { SubTaskScreen } from './SubTaskScreen';
 import { TaskScreen } from './TaskScreen';
-import { navigation, renderSignedIn, storeSession, taskId } from './testTask';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 let service: ServiceUnderTest;
 const DESIGN = 'Thiết kế giao diện trang chủ';
@@ -39,7 +39,7 @@ async function renderSubItems(name: string) {
     SEED_BOARDS.project,
   );
   const itemId = await taskId(service, name);
-  await storeSession(service);
+  await storeSignedIn(service);
   renderSignedIn(
     service,
     <Stack.Navigator initialRouteName="SubTask" screenOptions={{ headerShown: false }}>

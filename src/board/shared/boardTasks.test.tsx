@@ -4,22 +4,16 @@ import { act, screen } from '@testing-library/react-native';
 
 import { client, setCredential } from '@/api/client';
 import { TasksQuery } from '@/api/queries';
-import {
-  DEMO_USERS,
-  renderApp,
-  SEED_BOARDS,
-  startService,
-  stopTestService,
-} from '@/app/testService';
-import type { ServiceUnderTest } from '@/app/testService';
-import { prepareTable, scrollToColumn, SignedIn, TableHarness } from '@/board/table/testing';
+import { DEMO_USERS, renderApp, SEED_BOARDS, startService, stopTestService } from '@/testing';
+import type { ServiceUnderTest } from '@/testing';
+import { prepareTable, scrollToColumn, SignedIn, TableHarness } from '@/testing/table';
 
 import { seedId } from '../../../server/src/seed';
 
 import { FIRST_PAGE, TasksFirstQuery, TasksSliceQuery } from './boardTasks';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 const PROJECT = SEED_BOARDS.project;
 const DESIGN = seedId('task:project:design');

@@ -13,7 +13,7 @@ import {
   startTestService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import {
   createInitialState,
   fieldSchema,
@@ -22,12 +22,12 @@ import {
   reducer,
   resetData,
 } from '@/fields/model';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
+import { loadIconFont } from '@/testing/icons';
 
 import { HeaderRow } from './HeaderRow';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 const BOARD = SEED_BOARDS.project;
 const ROW = 'board.table.header';

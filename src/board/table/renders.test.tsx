@@ -2,21 +2,15 @@
 // tasks, redrawing every row at each keystroke would stall the screen.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  DEMO_USERS,
-  renderApp,
-  SEED_BOARDS,
-  startService,
-  stopTestService,
-} from '@/app/testService';
-import type { ServiceUnderTest } from '@/app/testService';
-import { prepareTable, SignedIn, TableHarness } from '@/board/table/testing';
+import { DEMO_USERS, renderApp, SEED_BOARDS, startService, stopTestService } from '@/testing';
+import type { ServiceUnderTest } from '@/testing';
+import { prepareTable, SignedIn, TableHarness } from '@/testing/table';
 import type * as FieldCellModule from '@/fields/cells/FieldCell';
 
 import { seedId } from '../../../server/src/seed';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 // Counts how often each row's cells are drawn, by the row's testID.
 const mockDraws = new Map<string, number>();

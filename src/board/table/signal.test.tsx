@@ -2,18 +2,12 @@
 // tasks are read again on the raise only, so a revisit costs one refetch.
 import { act, screen } from '@testing-library/react-native';
 
-import {
-  DEMO_USERS,
-  renderApp,
-  SEED_BOARDS,
-  startService,
-  stopTestService,
-} from '@/app/testService';
-import type { ServiceUnderTest } from '@/app/testService';
-import { prepareTable, SignedIn, TableHarness } from '@/board/table/testing';
+import { DEMO_USERS, renderApp, SEED_BOARDS, startService, stopTestService } from '@/testing';
+import type { ServiceUnderTest } from '@/testing';
+import { prepareTable, SignedIn, TableHarness } from '@/testing/table';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 let service: ServiceUnderTest;
 

@@ -2,18 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { getOperationAST, parse } from 'graphql';
 
 import { client } from '@/api/client';
-import {
-  SEED_BOARDS,
-  startTestService,
-  stopTestService,
-  type ServiceUnderTest,
-} from '@/app/testService';
-import { renderSignedIn, renderTask, storeSession, taskId } from '@/task/testTask';
+import { SEED_BOARDS, startTestService, stopTestService, type ServiceUnderTest } from '@/testing';
+import { renderSignedIn, renderTask, storeSignedIn, taskId } from '@/testing/task';
 
 import { ChecklistView } from './ChecklistView';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 let service: ServiceUnderTest;
 const TEAM_TASK = 'Gửi báo cáo tuần';
@@ -81,14 +76,14 @@ describe('ChecklistView', () => {
       'List',
       done.map((flag, i) => ['Item ' + i, flag]),
     );
-    await storeSession(service);
+    await storeSignedIn(service);
     renderSignedIn(service, <ChecklistView todo_id={String(id)} task_id="t" testID="view" />);
     expect(await screen.findByText('Percent Complete: ' + shown)).toBeTruthy();
   });
 
   it('adds, ticks and removes items, writing the whole list each time', async () => {
     const id = await addTodo(TEAM_TASK, 'List', [['Keep', false]]);
-    await storeSession(service);
+    await storeSignedIn(service);
     renderSignedIn(service, <ChecklistView todo_id={String(id)} task_id="t" testID="view" />);
     await screen.findByText('Percent Complete: 0%');
 
@@ -124,7 +119,7 @@ describe('ChecklistView', () => {
 
   it('without the edit right lets items be ticked and removed, but not edited or added', async () => {
     const id = await addTodo(TEAM_TASK, 'List', [['Fixed', false]]);
-    await storeSession(service);
+    await storeSignedIn(service);
     renderSignedIn(
       service,
       <ChecklistView todo_id={String(id)} task_id="t" allowEdit={false} testID="view" />,
@@ -141,7 +136,7 @@ describe('ChecklistView', () => {
 
   it('keeps the newest item text while older writes are still on their way', async () => {
     const id = await addTodo(TEAM_TASK, 'List', [['A', false]]);
-    await storeSession(service);
+    await storeSignedIn(service);
     const release = holdAnswers('UpdateTodo');
     renderSignedIn(service, <ChecklistView todo_id={String(id)} task_id="t" testID="view" />);
     const label = await screen.findByTestId('view.item.item0000.label');

@@ -7,15 +7,15 @@ import {
   startTestService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
+import { renderOnHome } from '@/testing/home';
 
 import { seedId } from '../../../server/src/seed';
 
 import { CreateBoardSheet } from './CreateBoardSheet';
 import { FeaturedTemplates } from './FeaturedTemplates';
-import { renderOnHome } from './testHost';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 
 let service: ServiceUnderTest;
 const onEvent = jest.fn();

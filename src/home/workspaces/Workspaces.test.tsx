@@ -15,17 +15,17 @@ import {
   startTestService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import { APP_COLOR } from '@/common/constants';
 import HomeScreen from '@/home/HomeScreen';
+import { addBoard, SignedInAs, storeSignedIn } from '@/testing';
 
 import { BoardListScreen } from '../BoardListScreen';
 import { WorkspaceScreen } from '../WorkspaceScreen';
 
-import { addBoard, SignedInAs, storeSignedIn } from './testSession';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
 const navigation = createNavigationContainerRef<ParamListBase>();
@@ -35,7 +35,7 @@ let token: string;
 
 function renderStack(initial: 'Workspace' | 'Board', type = 'leads') {
   renderApp(
-    <SignedInAs service={service} token={token}>
+    <SignedInAs service={service} waitForSession token={token}>
       <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={initial}>
         <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Screen name="Workspace" component={WorkspaceScreen} />

@@ -7,14 +7,14 @@ import {
   startTestService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import { imageStorage } from '@/common/utils';
 import * as documents from '@/platform/documents';
-import { renderSignedIn, storeSession, taskId } from '@/task/testTask';
+import { renderSignedIn, storeSignedIn, taskId } from '@/testing/task';
 
 import { TaskAttachments } from './TaskAttachments';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 jest.mock('@/platform/documents', () => ({ pickDocuments: jest.fn() }));
 
 const pickDocuments = documents.pickDocuments as jest.MockedFunction<
@@ -37,7 +37,7 @@ afterEach(() => stopTestService(service));
 
 async function renderStrip(given?: string) {
   const id = given ?? (await taskId(service, DESIGN));
-  await storeSession(service);
+  await storeSignedIn(service);
   renderSignedIn(
     service,
     <TaskAttachments

@@ -9,14 +9,14 @@ import {
   startTestService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
-import { navigation, renderSignedIn, renderTask, storeSession, taskId } from '@/task/testTask';
+} from '@/testing';
+import { navigation, renderSignedIn, renderTask, storeSignedIn, taskId } from '@/testing/task';
 
 import { CommentComposer } from './CommentComposer';
 import { CommentItem } from './CommentItem';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 let service: ServiceUnderTest;
@@ -121,7 +121,7 @@ describe('writing a comment', () => {
       { id: an.id, name: an.name, device: '{"userId":"p-an"}', notify: true },
       { id: demo.id, name: demo.name, device: '{"userId":"p-demo"}', notify: false },
     ];
-    await storeSession(service);
+    await storeSignedIn(service);
     renderSignedIn(
       service,
       <CommentComposer
@@ -248,7 +248,7 @@ describe('the comment list', () => {
       created_at: String(Date.now()),
       updated_at: null,
     };
-    await storeSession(service);
+    await storeSignedIn(service);
     renderSignedIn(
       service,
       <CommentItem comment={reply} users={[]} userId={demo.id} navigation={{ navigate }} />,

@@ -7,12 +7,12 @@ import {
   startTestService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import { imageStorage, openMap, phoneCall } from '@/common/utils';
-import { renderTask, taskId } from '@/task/testTask';
+import { renderTask, taskId } from '@/testing/task';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 let service: ServiceUnderTest;
 let openURL: jest.SpyInstance;

@@ -1,5 +1,5 @@
 // An in-memory realtime backend with the paths and document semantics of the
-// real ones, for component tests (see testService.tsx).
+// real ones, for component tests (see service.tsx).
 import type * as FirebaseModuleExports from '@/api/firebase';
 import type { DocQuery, RealtimeBackend, RealtimeDoc } from '@/api/realtime/types';
 

@@ -13,7 +13,8 @@ import { COL_WIDTH } from '@/common/constants';
 import { parseBaseColumns, parseSchema } from '@/fields/model';
 import { i18nConfig } from '@/locales/i18n';
 import { defaultTaskFilters } from '@/mywork/pickers';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
+
+import { loadIconFont } from './icons';
 
 export const navigate = jest.fn();
 
