@@ -10,11 +10,11 @@ import {
   DEMO_USERS,
   navigation,
   renderApp,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
+  SignedInAs,
+  storeSignedIn,
 } from '@/testing';
-import { SignedInAs, storeSignedIn } from '@/testing';
 
 import { ProfileScreen } from './ProfileScreen';
 
@@ -72,11 +72,7 @@ const passwordHash = async () =>
     )
   )?.password_hash;
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 it('shows the account and opens nothing for the name or e-mail', async () => {
   await renderProfile();

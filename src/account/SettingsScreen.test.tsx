@@ -10,14 +10,15 @@ import { useUserState } from '@/app/session';
 import {
   DEMO_USERS,
   renderApp,
+  type ServiceUnderTest,
+  SignedInAs,
   startService,
   stopTestService,
-  type ServiceUnderTest,
+  storeSignedIn,
 } from '@/testing';
 import { SERVER_URL } from '@/common/config';
 import { i18nConfig } from '@/locales/i18n';
 import { loadIconFont } from '@/testing/icons';
-import { SignedInAs, storeSignedIn } from '@/testing';
 
 import { SettingsScreen } from './SettingsScreen';
 

@@ -4,9 +4,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
 
-import { renderApp, startTestService, stopTestService, type ServiceUnderTest } from '@/testing';
+import {
+  renderApp,
+  serviceForEachTest,
+  type ServiceUnderTest,
+  SignedInAs,
+  storeSignedIn,
+} from '@/testing';
 import { CONTACT_ID, PALETTE, PHONE_NUMBER, START_ID } from '@/common/constants';
-import { SignedInAs, storeSignedIn } from '@/testing';
 import { shareLink } from '@/platform/share';
 
 import { SupportScreen } from './SupportScreen';
@@ -44,12 +49,10 @@ async function renderSupport() {
   await screen.findByTestId('support.tile.requestDemo');
 }
 
+serviceForEachTest((started) => (service = started));
 beforeEach(async () => {
-  service = await startTestService();
   jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
 });
-
-afterEach(() => stopTestService(service));
 
 it('shows the four tiles in order, on the first four colours', async () => {
   await renderSupport();

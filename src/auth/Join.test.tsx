@@ -10,8 +10,7 @@ import {
   DEMO_PASSWORD,
   DEMO_USERS,
   renderApp,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
 } from '@/testing';
 import { screenStyles } from '@/common/styles';
@@ -32,11 +31,7 @@ const SignInProbe = () => <Text>Sign-in screen</Text>;
 
 let service: ServiceUnderTest;
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+serviceForEachTest((started) => (service = started), { restoreMocks: false });
 
 async function renderJoin(inviteId = DEMO_INVITE_ID) {
   renderApp(

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import type { RootStackParams } from '@/app/routes';
 import { useUserState } from '@/app/session';
-import { renderApp, startTestService, stopTestService, type ServiceUnderTest } from '@/testing';
+import { renderApp, serviceForEachTest, type ServiceUnderTest } from '@/testing';
 
 import { Register } from './Register';
 
@@ -21,11 +21,7 @@ const SignInProbe = () => <Text>Sign-in screen</Text>;
 
 let service: ServiceUnderTest;
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+serviceForEachTest((started) => (service = started), { restoreMocks: false });
 
 async function renderRegister(email: string | null = 'new.owner@example.com') {
   if (email) await AsyncStorage.setItem('email', email);

@@ -13,8 +13,7 @@ import {
   DEMO_USERS,
   navigation,
   renderApp,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
 } from '@/testing';
 import { translate } from '@/locales/i18n';
@@ -62,11 +61,7 @@ async function typeEmail(email: string) {
 
 let service: ServiceUnderTest;
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 describe('checking the e-mail', () => {
   it('sends an unknown e-mail to registration with the e-mail stored as typed', async () => {

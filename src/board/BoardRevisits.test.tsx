@@ -17,10 +17,9 @@ import {
   navigation,
   renderSignedIn,
   SEED_BOARDS,
-  stand,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
+  stand,
 } from '@/testing';
 import { BoardScreen } from '@/board/BoardScreen';
 import { loadIconFont } from '@/testing/icons';
@@ -44,11 +43,7 @@ let service: ServiceUnderTest;
 
 beforeAll(loadIconFont);
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 async function stored(): Promise<Record<string, unknown>> {
   const found = await service.db.get<{ collection: string | null }>(

@@ -10,8 +10,7 @@ import {
   DEMO_USERS,
   memoryRealtime,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
 } from '@/testing';
 import type { KanbanViewProps } from '@/board/KanbanView';
@@ -57,13 +56,11 @@ const readValue = (path: string) =>
     stop();
   });
 
+serviceForEachTest((started) => (service = started));
 beforeEach(async () => {
-  service = await startTestService();
   mockKanban.length = 0;
   mockTable.length = 0;
 });
-
-afterEach(() => stopTestService(service));
 
 describe('reading the board', () => {
   it('shows the header and hands the default kanban view the board', async () => {

@@ -8,15 +8,15 @@ import {
   memoryRealtime,
   renderApp,
   SEED_BOARDS,
+  type ServiceUnderTest,
   SignedInAs,
+  startRest,
   startService,
   stopTestService,
-  type ServiceUnderTest,
 } from '@/testing';
 import { i18nConfig, translate } from '@/locales/i18n';
 import { loadIconFont } from '@/testing/icons';
 import { historyText } from '@/board/shared/taskActions';
-import { startRest } from '@/testing';
 
 import { KanbanView } from './KanbanView';
 import type { KanbanViewProps } from './KanbanView';

@@ -1,8 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DEMO_USERS, renderApp, SEED_BOARDS, startService, stopTestService } from '@/testing';
-import type { ServiceUnderTest } from '@/testing';
+import {
+  DEMO_USERS,
+  renderApp,
+  SEED_BOARDS,
+  serviceForEachTest,
+  type ServiceUnderTest,
+} from '@/testing';
 import { navigate, prepareTable, scrollToColumn, SignedIn, TableHarness } from '@/testing/table';
 import { DARK_COLOR, GREY_COLOR, PALETTE } from '@/common/constants';
 import { readableOn } from '@/common/contrast';
@@ -25,11 +30,7 @@ let service: ServiceUnderTest;
 
 beforeAll(prepareTable);
 
-beforeEach(async () => {
-  service = await startService();
-});
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+serviceForEachTest((started) => (service = started), { fresh: false, restoreMocks: false });
 
 /** Waits until every write the table queued has been answered. */
 async function settled() {

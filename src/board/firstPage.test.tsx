@@ -12,8 +12,7 @@ import {
   DEMO_USERS,
   renderSignedIn,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
 } from '@/testing';
 import type { HomeStackParams } from '@/app/routes';
@@ -28,10 +27,7 @@ const Stack = createNativeStackNavigator<HomeStackParams>();
 const DESIGN = seedId('task:project:design');
 
 let service: ServiceUnderTest;
-beforeEach(async () => {
-  service = await startTestService();
-});
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 /** Holds the answers to `operation` until released; everything else goes through. */
 function holdAnswers(operation: string) {

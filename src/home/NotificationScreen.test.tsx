@@ -13,14 +13,15 @@ import {
   DEMO_USERS,
   memoryRealtime,
   renderApp,
+  type ServiceUnderTest,
+  SignedInAs,
   startService,
   stopTestService,
-  type ServiceUnderTest,
+  storeSignedIn,
 } from '@/testing';
 import { NotificationBell } from '@/home/home/NotificationBell';
 import { i18nConfig } from '@/locales/i18n';
 import { loadIconFont } from '@/testing/icons';
-import { SignedInAs, storeSignedIn } from '@/testing';
 
 import { NotificationScreen } from './NotificationScreen';
 

@@ -6,23 +6,21 @@ import { Text } from 'react-native';
 
 import type { HomeStackParams, MainTabsParams } from '@/app/routes';
 import {
+  addBoard,
+  addTask,
   DEMO_APP_ID,
   DEMO_USERS,
+  quietNestedHomeWarning,
   renderApp,
+  type ServiceUnderTest,
+  settleTabs,
+  SignedInAs,
   startService,
   stopTestService,
-  type ServiceUnderTest,
+  storeSignedIn,
 } from '@/testing';
 import { i18nConfig } from '@/locales/i18n';
 import { loadIconFont } from '@/testing/icons';
-import {
-  addBoard,
-  addTask,
-  quietNestedHomeWarning,
-  settleTabs,
-  SignedInAs,
-  storeSignedIn,
-} from '@/testing';
 
 import { SearchScreen } from './SearchScreen';
 

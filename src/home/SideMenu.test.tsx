@@ -10,9 +10,10 @@ import { useUserState } from '@/app/session';
 import {
   DEMO_USERS,
   renderApp,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
+  SignedInAs,
+  storeSignedIn,
 } from '@/testing';
 import {
   CONTACT_FIELDS,
@@ -22,7 +23,6 @@ import {
   START_ID,
   WEBSITE_URL,
 } from '@/common/constants';
-import { SignedInAs, storeSignedIn } from '@/testing';
 
 import { SideMenu } from './SideMenu';
 
@@ -73,15 +73,13 @@ async function openMenu() {
 
 let fetchSpy: jest.SpyInstance;
 
+serviceForEachTest((started) => (service = started));
 beforeEach(async () => {
-  service = await startTestService();
   token = await storeSignedIn(service);
   fetchSpy = jest
     .spyOn(globalThis, 'fetch')
     .mockResolvedValue(new Response(JSON.stringify({ id: 'sent' })));
 });
-
-afterEach(() => stopTestService(service));
 
 const pushes = () =>
   fetchSpy.mock.calls.filter(([url]) => String(url).endsWith('/api/v1/notifications'));

@@ -4,13 +4,15 @@ import { Text } from 'react-native';
 
 import type { HomeStackParams } from '@/app/routes';
 import {
+  addBoard,
+  addList,
+  addTask,
   DEMO_USERS,
   renderApp,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
+  SignedInAs,
 } from '@/testing';
-import { addBoard, addList, addTask, SignedInAs } from '@/testing';
 import { translate } from '@/locales/i18n';
 
 import { DashboardScreen } from './DashboardScreen';
@@ -114,12 +116,10 @@ const listed = () =>
     .queryAllByTestId(/^dashboard\.task\.[^.]+$/)
     .map((row) => row.props.testID.slice('dashboard.task.'.length));
 
+serviceForEachTest((started) => (service = started), { restoreMocks: false });
 beforeEach(async () => {
-  service = await startTestService();
   await seedBoards();
 });
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 it("opened from a board counts only that board's tasks of the month", async () => {
   renderDashboard(ids.boardX);

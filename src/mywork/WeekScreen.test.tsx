@@ -8,24 +8,22 @@ import { client, setCredential } from '@/api/client';
 import { MyWorkQuery } from '@/api/queries';
 import type { HomeStackParams, MainTabsParams } from '@/app/routes';
 import {
+  addBoard,
+  addTask,
   DEMO_APP_ID,
   DEMO_USERS,
   memoryRealtime,
+  quietNestedHomeWarning,
   renderApp,
+  type ServiceUnderTest,
+  settleTabs,
+  SignedInAs,
   startService,
   stopTestService,
-  type ServiceUnderTest,
+  storeSignedIn,
 } from '@/testing';
 import { i18nConfig } from '@/locales/i18n';
 import { loadIconFont } from '@/testing/icons';
-import {
-  addBoard,
-  addTask,
-  quietNestedHomeWarning,
-  settleTabs,
-  SignedInAs,
-  storeSignedIn,
-} from '@/testing';
 
 import { monthWindow } from './week/sections';
 import { WeekScreen } from './WeekScreen';

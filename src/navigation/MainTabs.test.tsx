@@ -10,8 +10,7 @@ import {
   DEMO_USERS,
   renderApp,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
 } from '@/testing';
 
@@ -44,8 +43,8 @@ async function restart() {
   await screen.findByTestId('home');
 }
 
+serviceForEachTest((started) => (service = started));
 beforeEach(async () => {
-  service = await startTestService();
   await AsyncStorage.multiSet([
     ['userToken', service.tokenOf('demo')],
     ['userId', demo.id],
@@ -54,8 +53,6 @@ beforeEach(async () => {
   ]);
   registrationState.mockResolvedValue({ userId: 'phone-2', pushToken: 'push-2' });
 });
-
-afterEach(() => stopTestService(service));
 
 describe('MainTabs', () => {
   it('follows a sign-in on the signed-out stack, without a stray navigation', async () => {

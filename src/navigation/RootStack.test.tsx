@@ -5,8 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { i18nConfig } from '@/locales/i18n';
 import { OFFLINE_GRACE_MS } from '@/platform/network';
 import { OFFLINE_OVERLAY_MS } from '@/app/OfflineScreen';
-import type { ServiceUnderTest } from '@/testing';
-import { renderApp, startService } from '@/testing';
+import { renderApp, type ServiceUnderTest, startService } from '@/testing';
 
 import { RootStack } from './RootStack';
 

@@ -6,8 +6,7 @@ import {
   DEMO_USERS,
   memoryRealtime,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
 } from '@/testing';
 import { renderSignedIn, storeSignedIn, taskId } from '@/testing/task';
@@ -55,11 +54,7 @@ const readValue = (path: string) =>
     stop();
   });
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 async function renderThread(comment: Comment) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };

@@ -4,13 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CreateTask } from '@/api/mutations';
 import type { HomeStackParams } from '@/app/routes';
-import {
-  DEMO_USERS,
-  SEED_BOARDS,
-  startTestService,
-  stopTestService,
-  type ServiceUnderTest,
-} from '@/testing';
+import { DEMO_USERS, SEED_BOARDS, serviceForEachTest, type ServiceUnderTest } from '@/testing';
 import { baseColumns, parseSchema } from '@/fields/model';
 import { navigation, renderSignedIn, storeSignedIn, taskId } from '@/testing/task';
 
@@ -26,11 +20,7 @@ const SUB_ONE = 'Phác thảo phần đầu trang';
 const SUB_TWO = 'Chọn ảnh minh họa';
 const Stack = createNativeStackNavigator<HomeStackParams>();
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 /** Opens the sub-items of `name` with the parameters its sub-item field gives. */
 async function renderSubItems(name: string) {

@@ -6,13 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { DocumentNode } from 'graphql';
 
 import { CreateComment, CreateFile, CreateHistory, TaskUser } from '@/api/mutations';
-import {
-  DEMO_USERS,
-  SEED_BOARDS,
-  startTestService,
-  stopTestService,
-  type ServiceUnderTest,
-} from '@/testing';
+import { DEMO_USERS, SEED_BOARDS, serviceForEachTest, type ServiceUnderTest } from '@/testing';
 import { loadIconFont } from '@/testing/icons';
 import { navigation, renderTask, taskId } from '@/testing/task';
 
@@ -29,11 +23,7 @@ let service: ServiceUnderTest;
 
 beforeAll(loadIconFont);
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 /** What the second account does through the service, as its own client would. */
 async function asSecondAccount(document: DocumentNode, variables: Record<string, unknown>) {

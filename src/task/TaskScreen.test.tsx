@@ -4,8 +4,7 @@ import {
   DEMO_USERS,
   memoryRealtime,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
 } from '@/testing';
 import { renderTask, taskId } from '@/testing/task';
@@ -32,11 +31,7 @@ const boardRow = (id: string) =>
     id,
   );
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 describe('the frame', () => {
   it('opens on the content tab with the board name and title, and reads the task once', async () => {

@@ -4,8 +4,13 @@ import { act, screen } from '@testing-library/react-native';
 
 import { client, setCredential } from '@/api/client';
 import { TasksQuery } from '@/api/queries';
-import { DEMO_USERS, renderApp, SEED_BOARDS, startService, stopTestService } from '@/testing';
-import type { ServiceUnderTest } from '@/testing';
+import {
+  DEMO_USERS,
+  renderApp,
+  SEED_BOARDS,
+  serviceForEachTest,
+  type ServiceUnderTest,
+} from '@/testing';
 import { prepareTable, scrollToColumn, SignedIn, TableHarness } from '@/testing/table';
 
 import { seedId } from '../../../server/src/seed';
@@ -24,11 +29,7 @@ let service: ServiceUnderTest;
 
 beforeAll(prepareTable);
 
-beforeEach(async () => {
-  service = await startService();
-});
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+serviceForEachTest((started) => (service = started), { fresh: false, restoreMocks: false });
 
 async function settled() {
   await act(async () => {

@@ -10,8 +10,7 @@ import {
   DEMO_USERS,
   renderApp,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
 } from '@/testing';
 import {
@@ -104,11 +103,7 @@ const openEntry = (header: string, entry: string) => {
 
 beforeAll(loadIconFont);
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+serviceForEachTest((started) => (service = started), { restoreMocks: false });
 
 describe('custom field headers', () => {
   it('renames a field under the same id, so its stored values stay attached', async () => {

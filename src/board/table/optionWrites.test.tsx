@@ -3,8 +3,13 @@
 // editor writes nothing; removing the last entry is written too.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEMO_USERS, renderApp, SEED_BOARDS, startService, stopTestService } from '@/testing';
-import type { ServiceUnderTest } from '@/testing';
+import {
+  DEMO_USERS,
+  renderApp,
+  SEED_BOARDS,
+  serviceForEachTest,
+  type ServiceUnderTest,
+} from '@/testing';
 import { prepareTable, SignedIn, TableHarness } from '@/testing/table';
 
 import { seedId } from '../../../server/src/seed';
@@ -19,10 +24,7 @@ const DESIGN = seedId('task:project:design');
 let service: ServiceUnderTest;
 
 beforeAll(prepareTable);
-beforeEach(async () => {
-  service = await startService();
-});
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+serviceForEachTest((started) => (service = started), { fresh: false, restoreMocks: false });
 
 /** Gives writes that should not happen the time to show up. */
 async function settled() {

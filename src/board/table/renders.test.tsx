@@ -2,8 +2,13 @@
 // tasks, redrawing every row at each keystroke would stall the screen.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DEMO_USERS, renderApp, SEED_BOARDS, startService, stopTestService } from '@/testing';
-import type { ServiceUnderTest } from '@/testing';
+import {
+  DEMO_USERS,
+  renderApp,
+  SEED_BOARDS,
+  serviceForEachTest,
+  type ServiceUnderTest,
+} from '@/testing';
 import { prepareTable, SignedIn, TableHarness } from '@/testing/table';
 import type * as FieldCellModule from '@/fields/cells/FieldCell';
 
@@ -30,11 +35,7 @@ let service: ServiceUnderTest;
 
 beforeAll(prepareTable);
 
-beforeEach(async () => {
-  service = await startService();
-});
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+serviceForEachTest((started) => (service = started), { fresh: false, restoreMocks: false });
 
 it('redraws only the edited row', async () => {
   renderApp(

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEMO_USERS, renderApp, SEED_BOARDS, startService, stopTestService } from '@/testing';
-import type { ServiceUnderTest } from '@/testing';
+import {
+  DEMO_USERS,
+  renderApp,
+  SEED_BOARDS,
+  serviceForEachTest,
+  type ServiceUnderTest,
+} from '@/testing';
 import { prepareTable, SignedIn, TableHarness } from '@/testing/table';
 
 import { seedId } from '../../../server/src/seed';
@@ -19,10 +24,7 @@ const handle = () => screen.getByTestId(`board.table.row.${MOVED}.nameColumn`);
 let service: ServiceUnderTest;
 
 beforeAll(prepareTable);
-beforeEach(async () => {
-  service = await startService();
-});
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+serviceForEachTest((started) => (service = started), { fresh: false, restoreMocks: false });
 
 function showBoard(permission?: string) {
   return renderApp(

@@ -2,8 +2,13 @@
 // tasks are read again on the raise only, so a revisit costs one refetch.
 import { act, screen } from '@testing-library/react-native';
 
-import { DEMO_USERS, renderApp, SEED_BOARDS, startService, stopTestService } from '@/testing';
-import type { ServiceUnderTest } from '@/testing';
+import {
+  DEMO_USERS,
+  renderApp,
+  SEED_BOARDS,
+  serviceForEachTest,
+  type ServiceUnderTest,
+} from '@/testing';
 import { prepareTable, SignedIn, TableHarness } from '@/testing/table';
 
 jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
@@ -13,11 +18,7 @@ let service: ServiceUnderTest;
 
 beforeAll(prepareTable);
 
-beforeEach(async () => {
-  service = await startService();
-});
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+serviceForEachTest((started) => (service = started), { fresh: false, restoreMocks: false });
 
 const pause = () =>
   act(async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { getOperationAST, parse } from 'graphql';
 
 import { client } from '@/api/client';
-import { SEED_BOARDS, startTestService, stopTestService, type ServiceUnderTest } from '@/testing';
+import { SEED_BOARDS, serviceForEachTest, type ServiceUnderTest } from '@/testing';
 import { renderSignedIn, renderTask, storeSignedIn, taskId } from '@/testing/task';
 
 import { ChecklistView } from './ChecklistView';
@@ -58,11 +58,7 @@ function holdAnswers(operation: string) {
   };
 }
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 describe('ChecklistView', () => {
   it.each([

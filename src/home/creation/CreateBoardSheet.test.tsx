@@ -1,13 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  DEMO_APP_ID,
-  DEMO_USERS,
-  startTestService,
-  stopTestService,
-  type ServiceUnderTest,
-} from '@/testing';
+import { DEMO_APP_ID, DEMO_USERS, serviceForEachTest, type ServiceUnderTest } from '@/testing';
 import { renderOnHome } from '@/testing/home';
 
 import { seedId } from '../../../server/src/seed';
@@ -20,12 +14,10 @@ jest.mock('@/api/client', () => require('@/testing/service').mockClientModule())
 let service: ServiceUnderTest;
 const onEvent = jest.fn();
 
+serviceForEachTest((started) => (service = started), { restoreMocks: false });
 beforeEach(async () => {
-  service = await startTestService();
   onEvent.mockReset();
 });
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 async function openSheet() {
   await renderOnHome(service, ({ navigation }) => (

@@ -8,21 +8,21 @@ import { WorkflowsQuery } from '@/api/queries';
 import { client } from '@/api/client';
 import type { HomeStackParams } from '@/app/routes';
 import {
+  addBoard,
   DEMO_APP_ID,
   DEMO_USERS,
   renderApp,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
+  SignedInAs,
+  storeSignedIn,
 } from '@/testing';
 import { APP_COLOR } from '@/common/constants';
 import HomeScreen from '@/home/HomeScreen';
-import { addBoard, SignedInAs, storeSignedIn } from '@/testing';
 
 import { BoardListScreen } from '../BoardListScreen';
 import { WorkspaceScreen } from '../WorkspaceScreen';
-
 
 jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
@@ -48,12 +48,10 @@ function renderStack(initial: 'Workspace' | 'Board', type = 'leads') {
   );
 }
 
+serviceForEachTest((started) => (service = started), { restoreMocks: false });
 beforeEach(async () => {
-  service = await startTestService();
   token = await storeSignedIn(service);
 });
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 describe('Workspace', () => {
   it('lists both workspaces with the current one checked; the other opens Home with its boards', async () => {

@@ -2,8 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Firebase } from '@/api/firebase';
-import { renderSignedIn, startTestService, stopTestService } from '@/testing';
-import type { ServiceUnderTest } from '@/testing';
+import {
+  renderSignedIn,
+  type ServiceUnderTest,
+  startTestService,
+  stopTestService,
+} from '@/testing';
 import { APP_URL, PUSH_API_URL } from '@/common/config';
 import { loadIconFont } from '@/testing/icons';
 

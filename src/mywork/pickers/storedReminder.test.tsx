@@ -4,8 +4,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { renderSignedIn, startTestService, stopTestService } from '@/testing';
-import type { ServiceUnderTest } from '@/testing';
+import {
+  renderSignedIn,
+  type ServiceUnderTest,
+  startTestService,
+  stopTestService,
+} from '@/testing';
 import { BaseCells } from '@/board/shared/BaseCells';
 import { TaskRow } from '@/mywork/TaskRow';
 import { setFakeSteps } from '@/testing/datePicker';

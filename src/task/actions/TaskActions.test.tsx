@@ -6,16 +6,16 @@ import { PushSender } from '@/api/push';
 import {
   DEMO_USERS,
   memoryRealtime,
+  type RestUnderTest,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
- startRest, type RestUnderTest } from '@/testing';
+  startRest,
+} from '@/testing';
 import { SITE_URL } from '@/common/config';
 import { shareLink } from '@/platform/share';
 import { vibrate } from '@/platform/vibration';
 import { navigation, renderTask, taskId } from '@/testing/task';
-
 
 jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
@@ -58,15 +58,13 @@ const setTeamLevel = (level: string) =>
     SEED_BOARDS.team,
   );
 
+serviceForEachTest((started) => (service = started));
 beforeEach(async () => {
-  service = await startTestService();
   rest = await startRest(service);
   share.mockReset();
   share.mockResolvedValue('shared');
   vibrated.mockReset();
 });
-
-afterEach(() => stopTestService(service));
 
 const openMenu = () => fireEvent.press(screen.getByTestId('task.menu.sheet.trigger'));
 

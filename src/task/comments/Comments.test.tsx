@@ -6,8 +6,7 @@ import {
   DEMO_USERS,
   memoryRealtime,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
 } from '@/testing';
 import { navigation, renderSignedIn, renderTask, storeSignedIn, taskId } from '@/testing/task';
@@ -39,11 +38,7 @@ const commentId = async (description: string) =>
     )?.id,
   );
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 async function openComposer() {
   fireEvent.press(screen.getByTestId('composer.open'));

@@ -1,13 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import {
-  DEMO_USERS,
-  SEED_BOARDS,
-  startTestService,
-  stopTestService,
-  type ServiceUnderTest,
-} from '@/testing';
+import { DEMO_USERS, SEED_BOARDS, serviceForEachTest, type ServiceUnderTest } from '@/testing';
 import { imageStorage, openMap, phoneCall } from '@/common/utils';
 import { renderTask, taskId } from '@/testing/task';
 
@@ -28,14 +22,12 @@ const buttonStates = () =>
     screen.queryByTestId(`task.top.contact.${key}.on`) !== null ? 'on' : 'off',
   );
 
+serviceForEachTest((started) => (service = started));
 beforeEach(async () => {
-  service = await startTestService();
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   // The platform mock may already be a mock function, which keeps its calls.
   openURL.mockClear();
 });
-
-afterEach(() => stopTestService(service));
 
 describe('ContactSection', () => {
   it("opens the contact's links, the map at the place's label, and shows the initials", async () => {
