@@ -1,14 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import {
-  DEMO_USERS,
-  renderApp,
-  SEED_BOARDS,
-  serviceForEachTest,
-  type ServiceUnderTest,
-} from '@/testing';
-import { navigate, prepareTable, scrollToColumn, SignedIn, TableHarness } from '@/testing/table';
+import { SEED_BOARDS, type ServiceUnderTest } from '@/testing';
+import { navigate, renderTable, scrollToColumn, tableForEachTest } from '@/testing/table';
 import { DARK_COLOR, GREY_COLOR, PALETTE } from '@/common/constants';
 import { readableOn } from '@/common/contrast';
 
@@ -28,9 +22,7 @@ const PROGRESS_COLUMN = 17;
 
 let service: ServiceUnderTest;
 
-beforeAll(prepareTable);
-
-serviceForEachTest((started) => (service = started), { fresh: false, restoreMocks: false });
+tableForEachTest((started) => (service = started));
 
 /** Waits until every write the table queued has been answered. */
 async function settled() {
@@ -40,11 +32,7 @@ async function settled() {
 }
 
 async function showBoard(boardId = PROJECT, permission?: string) {
-  renderApp(
-    <SignedIn token={service.tokenOf('demo')} userId={DEMO_USERS.demo.id}>
-      <TableHarness boardId={boardId} permission={permission} />
-    </SignedIn>,
-  );
+  renderTable(service, { boardId, permission });
   await screen.findAllByTestId(/^board\.table\.row\./);
   // The list renders its further lines in a later batch.
   await settled();

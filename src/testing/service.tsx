@@ -174,7 +174,7 @@ export async function stopTestService(
   { restoreMocks = true }: { restoreMocks?: boolean } = {},
 ): Promise<void> {
   await service.close();
-   
+
   const { client, setCredential } = require('@/api/client') as ClientModule;
   setCredential(null);
   await client.clearStore();
@@ -190,9 +190,9 @@ export function renderApp(
 ) {
   // Required here, not imported: the test's mocks of these modules must be in
   // place first, and the mock of the client module loads this one.
-   
+
   const { client } = require('@/api/client') as ClientModule;
-   
+
   const { UserProvider } = require('@/app/session') as typeof SessionModuleExports;
   const { navigationRef } = options;
   function Providers({ children }: { children: ReactNode }) {
@@ -234,7 +234,7 @@ export function SignedInAs({
   children: ReactNode;
 }) {
   // Required for the same reason as in `renderApp`.
-   
+
   const { useUserDispatch, useUserState } = require('@/app/session') as typeof SessionModuleExports;
   const dispatch = useUserDispatch();
   const state = useUserState();

@@ -4,14 +4,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { client, setCredential } from '@/api/client';
 import { TasksQuery } from '@/api/queries';
-import {
-  DEMO_USERS,
-  renderApp,
-  SEED_BOARDS,
-  serviceForEachTest,
-  type ServiceUnderTest,
-} from '@/testing';
-import { prepareTable, scrollToColumn, SignedIn, TableHarness } from '@/testing/table';
+import { DEMO_USERS, SEED_BOARDS, type ServiceUnderTest } from '@/testing';
+import { renderTable, scrollToColumn, tableForEachTest } from '@/testing/table';
 
 import { seedId } from '../../../server/src/seed';
 
@@ -27,9 +21,7 @@ const rowOf = (id: string) => `board.table.row.${id}`;
 
 let service: ServiceUnderTest;
 
-beforeAll(prepareTable);
-
-serviceForEachTest((started) => (service = started), { fresh: false, restoreMocks: false });
+tableForEachTest((started) => (service = started));
 
 async function settled() {
   await act(async () => {
@@ -38,11 +30,7 @@ async function settled() {
 }
 
 function showBoard() {
-  return renderApp(
-    <SignedIn token={service.tokenOf('demo')} userId={DEMO_USERS.demo.id}>
-      <TableHarness boardId={PROJECT} />
-    </SignedIn>,
-  );
+  return renderTable(service, { boardId: PROJECT });
 }
 
 /** The board's tasks in list order, by list, as the service stores them. */

@@ -3,14 +3,8 @@
 // editor writes nothing; removing the last entry is written too.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  DEMO_USERS,
-  renderApp,
-  SEED_BOARDS,
-  serviceForEachTest,
-  type ServiceUnderTest,
-} from '@/testing';
-import { prepareTable, SignedIn, TableHarness } from '@/testing/table';
+import { SEED_BOARDS, type ServiceUnderTest } from '@/testing';
+import { renderTable, tableForEachTest } from '@/testing/table';
 
 import { seedId } from '../../../server/src/seed';
 
@@ -23,8 +17,7 @@ const DESIGN = seedId('task:project:design');
 
 let service: ServiceUnderTest;
 
-beforeAll(prepareTable);
-serviceForEachTest((started) => (service = started), { fresh: false, restoreMocks: false });
+tableForEachTest((started) => (service = started));
 
 /** Gives writes that should not happen the time to show up. */
 async function settled() {
@@ -63,11 +56,7 @@ const nameOf = (entry: unknown) =>
   typeof entry === 'string' ? entry : (entry as { name?: unknown }).name;
 
 async function openEditor(field: string) {
-  renderApp(
-    <SignedIn token={service.tokenOf('demo')} userId={DEMO_USERS.demo.id}>
-      <TableHarness boardId={PROJECT} />
-    </SignedIn>,
-  );
+  renderTable(service, { boardId: PROJECT });
   const cell = `board.table.row.${DESIGN}.cell.${field}`;
   fireEvent.press(await screen.findByTestId(`${cell}.trigger`));
   fireEvent.press(screen.getByTestId(`${cell}.addEdit.trigger`));

@@ -2,14 +2,8 @@
 // tasks, redrawing every row at each keystroke would stall the screen.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  DEMO_USERS,
-  renderApp,
-  SEED_BOARDS,
-  serviceForEachTest,
-  type ServiceUnderTest,
-} from '@/testing';
-import { prepareTable, SignedIn, TableHarness } from '@/testing/table';
+import { SEED_BOARDS, type ServiceUnderTest } from '@/testing';
+import { renderTable, tableForEachTest } from '@/testing/table';
 import type * as FieldCellModule from '@/fields/cells/FieldCell';
 
 import { seedId } from '../../../server/src/seed';
@@ -33,16 +27,10 @@ jest.mock('@/fields/cells/FieldCell', () => {
 const DESIGN = seedId('task:project:design');
 let service: ServiceUnderTest;
 
-beforeAll(prepareTable);
-
-serviceForEachTest((started) => (service = started), { fresh: false, restoreMocks: false });
+tableForEachTest((started) => (service = started));
 
 it('redraws only the edited row', async () => {
-  renderApp(
-    <SignedIn token={service.tokenOf('demo')} userId={DEMO_USERS.demo.id}>
-      <TableHarness boardId={SEED_BOARDS.project} />
-    </SignedIn>,
-  );
+  renderTable(service, { boardId: SEED_BOARDS.project });
   await screen.findAllByTestId(/^board\.table\.row\./);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 100));

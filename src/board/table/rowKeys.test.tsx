@@ -1,13 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  DEMO_USERS,
-  renderApp,
-  SEED_BOARDS,
-  serviceForEachTest,
-  type ServiceUnderTest,
-} from '@/testing';
-import { prepareTable, SignedIn, TableHarness } from '@/testing/table';
+import { SEED_BOARDS, type ServiceUnderTest } from '@/testing';
+import { renderTable, tableForEachTest } from '@/testing/table';
 
 import { seedId } from '../../../server/src/seed';
 
@@ -23,15 +17,10 @@ const handle = () => screen.getByTestId(`board.table.row.${MOVED}.nameColumn`);
 
 let service: ServiceUnderTest;
 
-beforeAll(prepareTable);
-serviceForEachTest((started) => (service = started), { fresh: false, restoreMocks: false });
+tableForEachTest((started) => (service = started));
 
 function showBoard(permission?: string) {
-  return renderApp(
-    <SignedIn token={service.tokenOf('demo')} userId={DEMO_USERS.demo.id}>
-      <TableHarness boardId={PROJECT} permission={permission} />
-    </SignedIn>,
-  );
+  return renderTable(service, { boardId: PROJECT, permission });
 }
 
 /** A key pressed on the focused name column itself (not on one of its buttons). */
