@@ -10,14 +10,12 @@ import { useUserState } from '@/app/session';
 import {
   DEMO_USERS,
   renderApp,
+  serviceForEachTest,
   type ServiceUnderTest,
   SignedInAs,
-  startService,
-  stopTestService,
   storeSignedIn,
 } from '@/testing';
 import { SERVER_URL } from '@/common/config';
-import { i18nConfig } from '@/locales/i18n';
 import { loadIconFont } from '@/testing/icons';
 
 import { SettingsScreen } from './SettingsScreen';
@@ -68,13 +66,7 @@ beforeAll(async () => {
   await loadIconFont();
 });
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await i18nConfig('en');
-  service = await startService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 describe('the settings list', () => {
   it('shows the user and workspace, with the stored photo, and opens each entry', async () => {

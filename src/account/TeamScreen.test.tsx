@@ -3,7 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Share, StyleSheet } from 'react-native';
 
 import { client, setCredential } from '@/api/client';
-import { DEMO_APP_ID, DEMO_USERS, startTestService, type ServiceUnderTest , startRest, type RestUnderTest } from '@/testing';
+import {
+  DEMO_APP_ID,
+  DEMO_USERS,
+  startTestService,
+  type ServiceUnderTest,
+  startRest,
+  type RestUnderTest,
+} from '@/testing';
 import { SITE_URL } from '@/common/config';
 import { APP_COLOR, RED_COLOR } from '@/common/constants';
 import { renderOnHome } from '@/testing/home';

@@ -8,13 +8,12 @@ import {
   memoryRealtime,
   renderApp,
   SEED_BOARDS,
+  serviceForEachTest,
   type ServiceUnderTest,
   SignedInAs,
   startRest,
-  startService,
-  stopTestService,
 } from '@/testing';
-import { i18nConfig, translate } from '@/locales/i18n';
+import { translate } from '@/locales/i18n';
 import { loadIconFont } from '@/testing/icons';
 import { historyText } from '@/board/shared/taskActions';
 
@@ -103,20 +102,14 @@ const menuEntries = (stageId: string) => {
 
 beforeAll(loadIconFont);
 
+serviceForEachTest((started) => (service = started), { restoreMocks: false });
 beforeEach(async () => {
-  await AsyncStorage.clear();
   await AsyncStorage.multiSet([
-    ['locale', 'en'],
     ['userId', ME],
     ['appId', DEMO_APP_ID],
   ]);
-  await i18nConfig();
-  service = await startService();
-  memoryRealtime.reset();
   navigate.mockReset();
 });
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 describe('list menus', () => {
   it('offers moves only towards existing neighbours, and no collapse in the kanban view', async () => {

@@ -13,14 +13,12 @@ import {
   DEMO_USERS,
   memoryRealtime,
   renderApp,
+  serviceForEachTest,
   type ServiceUnderTest,
   SignedInAs,
-  startService,
-  stopTestService,
   storeSignedIn,
 } from '@/testing';
 import { NotificationBell } from '@/home/home/NotificationBell';
-import { i18nConfig } from '@/locales/i18n';
 import { loadIconFont } from '@/testing/icons';
 
 import { NotificationScreen } from './NotificationScreen';
@@ -124,14 +122,7 @@ beforeAll(async () => {
   await loadIconFont();
 });
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await i18nConfig('en');
-  service = await startService();
-  memoryRealtime.reset();
-});
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+serviceForEachTest((started) => (service = started), { restoreMocks: false });
 
 describe('the notification list', () => {
   it('lists the newest 50 of 60, newest first, and marks only those read', async () => {

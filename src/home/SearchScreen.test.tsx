@@ -12,11 +12,10 @@ import {
   DEMO_USERS,
   quietNestedHomeWarning,
   renderApp,
+  serviceForEachTest,
   type ServiceUnderTest,
   settleTabs,
   SignedInAs,
-  startService,
-  stopTestService,
   storeSignedIn,
 } from '@/testing';
 import { i18nConfig } from '@/locales/i18n';
@@ -101,13 +100,12 @@ beforeAll(async () => {
   await loadIconFont();
 });
 
+// No stored language: a test may switch the language for its own render.
+serviceForEachTest((started) => (service = started), { fresh: false });
 beforeEach(async () => {
   await i18nConfig('en');
-  service = await startService();
   quietNestedHomeWarning();
 });
-
-afterEach(() => stopTestService(service));
 
 describe('the search tab', () => {
   it('sends nothing for an empty keyword, with the tabs disabled and a prompt', async () => {

@@ -12,17 +12,14 @@ import {
   addTask,
   DEMO_APP_ID,
   DEMO_USERS,
-  memoryRealtime,
   quietNestedHomeWarning,
   renderApp,
+  serviceForEachTest,
   type ServiceUnderTest,
   settleTabs,
   SignedInAs,
-  startService,
-  stopTestService,
   storeSignedIn,
 } from '@/testing';
-import { i18nConfig } from '@/locales/i18n';
 import { loadIconFont } from '@/testing/icons';
 
 import { monthWindow } from './week/sections';
@@ -85,18 +82,14 @@ beforeAll(async () => {
 });
 
 const realFetch = global.fetch;
-beforeEach(async () => {
-  await i18nConfig('en');
-  service = await startService();
-  memoryRealtime.reset();
+serviceForEachTest((started) => (service = started));
+beforeEach(() => {
   quietNestedHomeWarning();
   // The history entry of an added member is a REST post; the service's REST
   // side is not part of this test.
   global.fetch = jest.fn(async () => new Response('{}')) as typeof fetch;
 });
-
-afterEach(async () => {
-  await stopTestService(service);
+afterEach(() => {
   global.fetch = realFetch;
 });
 
