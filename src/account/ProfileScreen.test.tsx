@@ -9,11 +9,9 @@ import type { HomeStackParams } from '@/app/routes';
 import {
   DEMO_USERS,
   navigation,
-  renderApp,
+  renderStoredSession,
   serviceForEachTest,
   type ServiceUnderTest,
-  SignedInAs,
-  storeSignedIn,
 } from '@/testing';
 
 import { ProfileScreen } from './ProfileScreen';
@@ -48,16 +46,16 @@ function CachedUser() {
 }
 
 async function renderProfile() {
-  const token = await storeSignedIn(service);
-  renderApp(
-    <SignedInAs service={service} waitForSession token={token}>
+  await renderStoredSession(
+    service,
+    <>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Profile" component={ProfileScreen} />
         <Stack.Screen name="Settings" component={Stub} />
       </Stack.Navigator>
       <CachedUser />
-    </SignedInAs>,
-    { navigationRef: navigation },
+    </>,
+    { waitForSession: true, navigationRef: navigation },
   );
   await waitFor(() =>
     expect(screen.getByTestId('profile.entry.name.value')).toHaveTextContent('Minh Trần'),

@@ -9,11 +9,9 @@ import type { HomeStackParams } from '@/app/routes';
 import { useUserState } from '@/app/session';
 import {
   DEMO_USERS,
-  renderApp,
+  renderStoredSession,
   serviceForEachTest,
   type ServiceUnderTest,
-  SignedInAs,
-  storeSignedIn,
 } from '@/testing';
 import { SERVER_URL } from '@/common/config';
 import { loadIconFont } from '@/testing/icons';
@@ -36,9 +34,9 @@ function SessionProbe() {
 const Stub = () => <SessionProbe />;
 
 async function renderSettings() {
-  await storeSignedIn(service);
-  renderApp(
-    <SignedInAs service={service} user="demo">
+  await renderStoredSession(
+    service,
+    <>
       <Stack.Navigator initialRouteName="Settings" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={Stub} />
         <Stack.Screen name="Settings" component={SettingsScreen} />
@@ -47,7 +45,7 @@ async function renderSettings() {
         <Stack.Screen name="Team" component={Stub} />
       </Stack.Navigator>
       <SessionProbe />
-    </SignedInAs>,
+    </>,
     { navigationRef: navigation },
   );
   await waitFor(() =>

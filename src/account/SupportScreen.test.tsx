@@ -4,13 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
 
-import {
-  renderApp,
-  serviceForEachTest,
-  type ServiceUnderTest,
-  SignedInAs,
-  storeSignedIn,
-} from '@/testing';
+import { renderStoredSession, serviceForEachTest, type ServiceUnderTest } from '@/testing';
 import { CONTACT_ID, PALETTE, PHONE_NUMBER, START_ID } from '@/common/constants';
 import { shareLink } from '@/platform/share';
 
@@ -36,15 +30,13 @@ function HomeTab() {
 let service: ServiceUnderTest;
 
 async function renderSupport() {
-  const token = await storeSignedIn(service);
-  renderApp(
-    <SignedInAs service={service} waitForSession token={token} appName="Công ty Tarvoni Demo">
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="Support" component={SupportScreen as never} />
-        <Root.Screen name="Home" component={HomeTab} />
-      </Root.Navigator>
-    </SignedInAs>,
-    { navigationRef: navigation },
+  await renderStoredSession(
+    service,
+    <Root.Navigator screenOptions={{ headerShown: false }}>
+      <Root.Screen name="Support" component={SupportScreen as never} />
+      <Root.Screen name="Home" component={HomeTab} />
+    </Root.Navigator>,
+    { waitForSession: true, appName: 'Công ty Tarvoni Demo', navigationRef: navigation },
   );
   await screen.findByTestId('support.tile.requestDemo');
 }

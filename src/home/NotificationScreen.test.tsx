@@ -12,11 +12,9 @@ import {
   DEMO_APP_ID,
   DEMO_USERS,
   memoryRealtime,
-  renderApp,
+  renderStoredSession,
   serviceForEachTest,
   type ServiceUnderTest,
-  SignedInAs,
-  storeSignedIn,
 } from '@/testing';
 import { NotificationBell } from '@/home/home/NotificationBell';
 import { loadIconFont } from '@/testing/icons';
@@ -93,16 +91,14 @@ function unreadKeys(): string[] {
 }
 
 async function renderHome() {
-  await storeSignedIn(service);
-  renderApp(
-    <SignedInAs service={service} user="demo">
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={HomeWithBell} />
-        <Stack.Screen name="Notification" component={NotificationScreen} />
-        <Stack.Screen name="Task" component={TaskStub} />
-        <Stack.Screen name="Group" component={GroupStub} />
-      </Stack.Navigator>
-    </SignedInAs>,
+  await renderStoredSession(
+    service,
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={HomeWithBell} />
+      <Stack.Screen name="Notification" component={NotificationScreen} />
+      <Stack.Screen name="Task" component={TaskStub} />
+      <Stack.Screen name="Group" component={GroupStub} />
+    </Stack.Navigator>,
     { navigationRef: navigation },
   );
 }

@@ -11,12 +11,10 @@ import {
   DEMO_APP_ID,
   DEMO_USERS,
   quietNestedHomeWarning,
-  renderApp,
+  renderStoredSession,
   serviceForEachTest,
   type ServiceUnderTest,
   settleTabs,
-  SignedInAs,
-  storeSignedIn,
 } from '@/testing';
 import { i18nConfig } from '@/locales/i18n';
 import { loadIconFont } from '@/testing/icons';
@@ -74,14 +72,12 @@ async function addRecords() {
 }
 
 async function renderSearch() {
-  await storeSignedIn(service);
-  renderApp(
-    <SignedInAs service={service} user="demo">
-      <Tabs.Navigator initialRouteName="Search">
-        <Tabs.Screen name="Home" component={HomeStub} />
-        <Tabs.Screen name="Search" component={SearchScreen} />
-      </Tabs.Navigator>
-    </SignedInAs>,
+  await renderStoredSession(
+    service,
+    <Tabs.Navigator initialRouteName="Search">
+      <Tabs.Screen name="Home" component={HomeStub} />
+      <Tabs.Screen name="Search" component={SearchScreen} />
+    </Tabs.Navigator>,
     { navigationRef: navigation },
   );
   await screen.findByTestId('search.field');

@@ -14,6 +14,7 @@ import {
   DEMO_USERS,
   quietNestedHomeWarning,
   renderApp,
+  renderStoredSession,
   serviceForEachTest,
   type ServiceUnderTest,
   settleTabs,
@@ -49,22 +50,16 @@ function HomeStub() {
 }
 
 async function renderWeek() {
-  await storeSignedIn(service);
-  renderApp(
-    <SignedInAs service={service} user="demo">
-      <Tabs.Navigator initialRouteName="Week">
-        <Tabs.Screen
-          name="Home"
-          component={HomeStub}
-          options={{ tabBarButtonTestID: 'tabs.Home' }}
-        />
-        <Tabs.Screen
-          name="Week"
-          component={WeekScreen}
-          options={{ tabBarButtonTestID: 'tabs.Week' }}
-        />
-      </Tabs.Navigator>
-    </SignedInAs>,
+  await renderStoredSession(
+    service,
+    <Tabs.Navigator initialRouteName="Week">
+      <Tabs.Screen name="Home" component={HomeStub} options={{ tabBarButtonTestID: 'tabs.Home' }} />
+      <Tabs.Screen
+        name="Week"
+        component={WeekScreen}
+        options={{ tabBarButtonTestID: 'tabs.Week' }}
+      />
+    </Tabs.Navigator>,
     { navigationRef: navigation },
   );
   await waitFor(() => expect(screen.queryByTestId('loadingOverlay')).toBeNull());

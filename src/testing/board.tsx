@@ -6,13 +6,7 @@ import { screen } from '@testing-library/react-native';
 import type { HomeStackParams } from '@/app/routes';
 import { BoardScreen } from '@/board/BoardScreen';
 
-import {
-  renderSignedIn,
-  stand,
-  storeSignedIn,
-  type DemoUser,
-  type ServiceUnderTest,
-} from './service';
+import { renderStoredSession, stand, type DemoUser, type ServiceUnderTest } from './service';
 
 export { addBoard, addList, addTask } from './fixtures';
 export { navigation, type DemoUser } from './service';
@@ -29,8 +23,7 @@ export async function renderBoard(
   boardId: string,
   user: DemoUser = 'demo',
 ) {
-  await storeSignedIn(service, user);
-  renderSignedIn(
+  await renderStoredSession(
     service,
     <Stack.Navigator initialRouteName="Group" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={HomeStand} />
@@ -38,7 +31,7 @@ export async function renderBoard(
       <Stack.Screen name="Dashboard" component={DashboardStand} />
       <Stack.Screen name="Task" component={TaskStand} />
     </Stack.Navigator>,
-    user,
+    { user },
   );
   await screen.findByTestId('board.add.toggle');
 }

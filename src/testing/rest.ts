@@ -35,6 +35,8 @@ export type RestUnderTest = {
   callsTo(prefix: string): RestCall[];
   /** Makes every request whose path starts with `prefix` fail as a lost connection would. */
   failPath(prefix: string): void;
+  /** Resolves once every request sent so far has been answered (or has failed). */
+  settled(): Promise<void>;
   /** Ends the routes early; the service's own close ends them too. */
   close(): Promise<void>;
 };
@@ -95,8 +97,19 @@ export async function startRest(service: ServiceUnderTest): Promise<RestUnderTes
   // each one is stamped strictly later than the one before.
   let lastHistoryAt = 0;
 
+  const answering = new Set<Promise<Response>>();
   // A spy, so a test's restored mocks put the real fetch back as well.
-  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+  jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
+    const answer = respond(input, init);
+    answering.add(answer);
+    void answer.then(
+      () => answering.delete(answer),
+      () => answering.delete(answer),
+    );
+    return answer;
+  });
+
+  async function respond(input: string | URL | Request, init?: RequestInit): Promise<Response> {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (!url.startsWith(base)) throw new Error('unexpected request to ' + url);
     const path = url.slice(base.length);
@@ -123,11 +136,15 @@ export async function startRest(service: ServiceUnderTest): Promise<RestUnderTes
       status: reply.status,
       headers: { 'Content-Type': reply.type },
     });
-  });
+  }
 
+  const settled = async () => {
+    while (answering.size > 0) await Promise.allSettled([...answering]);
+  };
   let closed: Promise<void> | null = null;
+  // Requests still in flight finish first: their writes need the database.
   const close = () => {
-    closed ??= app.close().then(() => undefined);
+    closed ??= settled().then(() => app.close());
     return closed;
   };
   service.onClose(close);
@@ -135,6 +152,7 @@ export async function startRest(service: ServiceUnderTest): Promise<RestUnderTes
     calls,
     callsTo: (prefix) => calls.filter((call) => call.path.startsWith(prefix)),
     failPath: (prefix) => failing.push(prefix),
+    settled,
     close,
   };
 }

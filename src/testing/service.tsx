@@ -278,6 +278,38 @@ export function renderSignedIn(service: ServiceUnderTest, ui: ReactNode, user: D
   );
 }
 
+/**
+ * `ui` in the app's providers for `user` signed in as sign-in leaves them: the
+ * session stored first, then held by the app with the same token (on the
+ * shared navigation ref unless given). `appName` names the workspace in the
+ * session only.
+ */
+export async function renderStoredSession(
+  service: ServiceUnderTest,
+  ui: ReactNode,
+  options: {
+    user?: DemoUser;
+    appName?: string;
+    waitForSession?: boolean;
+    navigationRef?: NavigationContainerRefWithCurrent<ParamListBase>;
+  } = {},
+) {
+  const { user = 'demo', appName, waitForSession = false, navigationRef = navigation } = options;
+  const token = await storeSignedIn(service, user);
+  return renderApp(
+    <SignedInAs
+      service={service}
+      user={user}
+      token={token}
+      appName={appName}
+      waitForSession={waitForSession}
+    >
+      {ui}
+    </SignedInAs>,
+    { navigationRef },
+  );
+}
+
 /** A stand-in screen for a route a test only leads to: it shows the route's name. */
 export function stand(name: string) {
   function Stand() {

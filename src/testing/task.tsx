@@ -6,13 +6,7 @@ import { screen } from '@testing-library/react-native';
 import type { HomeStackParams } from '@/app/routes';
 import { TaskScreen } from '@/task/TaskScreen';
 
-import {
-  renderSignedIn,
-  stand,
-  storeSignedIn,
-  type DemoUser,
-  type ServiceUnderTest,
-} from './service';
+import { renderStoredSession, stand, type DemoUser, type ServiceUnderTest } from './service';
 
 export { taskId } from './fixtures';
 export { navigation, renderSignedIn, storeSignedIn, type DemoUser } from './service';
@@ -31,8 +25,7 @@ export async function renderTask(
 ) {
   const user = options.user ?? 'demo';
   // The composer reads the stored session.
-  await storeSignedIn(service, user);
-  renderSignedIn(
+  await renderStoredSession(
     service,
     <Stack.Navigator initialRouteName="Task" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={HomeStand} />
@@ -44,7 +37,7 @@ export async function renderTask(
       />
       <Stack.Screen name="Comment" component={CommentStand} />
     </Stack.Navigator>,
-    user,
+    { user },
   );
   await screen.findByTestId('composer');
 }

@@ -79,6 +79,7 @@ describe('StatusToggle', () => {
 
     fireEvent.press(button);
     await waitFor(() => expect(rest.callsTo('/api/history/add')).toHaveLength(1));
+    await act(() => rest.settled());
     expect((await taskRow(id))?.status).toBe('progress');
     expect(vibrated).not.toHaveBeenCalled();
 
@@ -86,6 +87,7 @@ describe('StatusToggle', () => {
     expect(screen.getByTestId('task.top.work.status.icon.done')).toBeTruthy();
     expect(text).toHaveTextContent('Complete');
     await waitFor(() => expect(rest.callsTo('/api/history/add')).toHaveLength(2));
+    await act(() => rest.settled());
     expect((await taskRow(id))?.status).toBe('done');
     expect(vibrated).toHaveBeenCalledTimes(1);
     expect(service.sentOf('UpdateTask').map((sent) => sent.variables)).toEqual([
@@ -213,6 +215,8 @@ describe('moving to another list', () => {
     await waitFor(() =>
       expect(screen.getByTestId('task.listMover.text')).toHaveTextContent(/Tuần sau/),
     );
+    // The history entry is posted once the progress record has been answered.
+    await waitFor(() => expect(rest.callsTo('/api/history/add')).toHaveLength(1));
     expect(rest.calls.map(({ path, body }) => [path, body])).toEqual([
       ['/api/progress/update', expect.objectContaining({ task_id: id, from, to })],
       [
@@ -231,6 +235,8 @@ describe('moving to another list', () => {
     expect(rest.calls[0].body.token).toBe(token);
     expect(push).not.toHaveBeenCalled();
 
+    // The history tab reads the entry once its post has been answered.
+    await act(() => rest.settled());
     fireEvent.press(screen.getByTestId('task.tab.history'));
     expect(await screen.findByText('Move Tuần này Into Tuần sau')).toBeTruthy();
   });
