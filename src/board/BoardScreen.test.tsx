@@ -9,6 +9,7 @@ import {
   DEMO_APP_ID,
   DEMO_USERS,
   memoryRealtime,
+  realtimeValue,
   SEED_BOARDS,
   serviceForEachTest,
   type ServiceUnderTest,
@@ -46,16 +47,6 @@ const demo = DEMO_USERS.demo.id;
 const an = DEMO_USERS.an.id;
 const kanbanProps = () => mockKanban[mockKanban.length - 1];
 const tableProps = () => mockTable[mockTable.length - 1];
-const readValue = (path: string) =>
-  new Promise<unknown>((resolve) => {
-    const stop = memoryRealtime.onValue(
-      path,
-      (value) => resolve(value),
-      () => undefined,
-    );
-    stop();
-  });
-
 serviceForEachTest((started) => (service = started));
 beforeEach(async () => {
   mockKanban.length = 0;
@@ -131,7 +122,7 @@ describe('unread task marks', () => {
     const node = `badges/${demo}/${SEED_BOARDS.project}`;
     await memoryRealtime.set(node + '/1700000000000', { read: false });
     await renderBoard(service, SEED_BOARDS.project);
-    await waitFor(async () => expect(await readValue(node)).toBeNull());
+    await waitFor(async () => expect(await realtimeValue(node)).toBeNull());
     const reads = service.sentOf('Workflow').length;
 
     const taskId = 'task-with-news';
@@ -141,7 +132,7 @@ describe('unread task marks', () => {
     });
     await waitFor(() => expect(kanbanProps().marks).toEqual([[taskId, false]]));
     await waitFor(async () =>
-      expect(await readValue(node)).toEqual({ [taskId]: { id: taskId, read: false } }),
+      expect(await realtimeValue(node)).toEqual({ [taskId]: { id: taskId, read: false } }),
     );
     // New marks have the board read again.
     await waitFor(() => expect(service.sentOf('Workflow').length).toBeGreaterThan(reads));

@@ -4,7 +4,7 @@ import { PushSender } from '@/api/push';
 import type { Comment } from '@/api/types';
 import {
   DEMO_USERS,
-  memoryRealtime,
+  realtimeValue,
   SEED_BOARDS,
   serviceForEachTest,
   type ServiceUnderTest,
@@ -47,12 +47,6 @@ const commentOf = async (description: string) =>
   asComment(
     (await service.db.get<Row>('SELECT * FROM comments WHERE description = ?', description))!,
   );
-
-const readValue = (path: string) =>
-  new Promise<unknown>((resolve) => {
-    const stop = memoryRealtime.onValue(path, resolve, () => undefined);
-    stop();
-  });
 
 serviceForEachTest((started) => (service = started));
 
@@ -124,7 +118,7 @@ describe('the thread screen', () => {
     const mine = await commentOf('Cảm ơn @' + an.name);
     expect(await screen.findByTestId(`thread.reply.${mine.id}.text`)).toBeTruthy();
     expect(push).not.toHaveBeenCalled();
-    const badges = await readValue(`badges/${demo.id}/${SEED_BOARDS.project}`);
+    const badges = await realtimeValue(`badges/${demo.id}/${SEED_BOARDS.project}`);
     expect(Object.values(badges as Record<string, unknown>)).toEqual([{ read: false }]);
 
     fireEvent.press(screen.getByTestId(`thread.reply.${mine.id}.menu`));

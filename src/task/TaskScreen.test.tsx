@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   DEMO_USERS,
   memoryRealtime,
+  realtimeValue,
   SEED_BOARDS,
   serviceForEachTest,
   type ServiceUnderTest,
@@ -18,12 +19,6 @@ const DESIGN = 'Thiết kế giao diện trang chủ';
 const SUB_ITEM = 'Phác thảo phần đầu trang';
 const TEAM_TASK = 'Gửi báo cáo tuần';
 const demo = DEMO_USERS.demo.id;
-
-const readValue = (path: string) =>
-  new Promise<unknown>((resolve) => {
-    const stop = memoryRealtime.onValue(path, resolve, () => undefined);
-    stop();
-  });
 
 const boardRow = (id: string) =>
   service.db.get<{ schema: string | null; columns: string | null }>(
@@ -85,7 +80,7 @@ describe('the frame', () => {
     await memoryRealtime.set(`badges/${demo}/${board}/1700000000000`, { read: false });
     await renderTask(service, id);
     await waitFor(async () =>
-      expect(await readValue(`badges/${demo}/${board}`)).toEqual({
+      expect(await realtimeValue(`badges/${demo}/${board}`)).toEqual({
         '1700000000000': { read: false },
       }),
     );

@@ -149,3 +149,11 @@ export function mockFirebaseModule(): FirebaseModule {
     realtimeBackend: async () => memoryRealtime,
   };
 }
+
+/** What the in-memory tree holds at `path` now. */
+export function realtimeValue(path: string): Promise<unknown> {
+  return new Promise<unknown>((resolve) => {
+    const stop = memoryRealtime.onValue(path, resolve, () => undefined);
+    stop();
+  });
+}

@@ -37,7 +37,12 @@ import { DEMO_APP_ID, DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seed } from '../..
 import { memoryRealtime } from './realtime';
 
 export { DEMO_APP_ID, DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS };
-export { createMemoryRealtime, memoryRealtime, mockFirebaseModule } from './realtime';
+export {
+  createMemoryRealtime,
+  memoryRealtime,
+  mockFirebaseModule,
+  realtimeValue,
+} from './realtime';
 
 /** One operation as it reached the service. */
 export type Sent = {

@@ -6,6 +6,7 @@ import { PushSender } from '@/api/push';
 import {
   DEMO_USERS,
   memoryRealtime,
+  realtimeValue,
   type RestUnderTest,
   SEED_BOARDS,
   serviceForEachTest,
@@ -46,11 +47,6 @@ const histories = async (id: string) =>
       id,
     )
   ).map((row) => row.description);
-const readValue = (path: string) =>
-  new Promise<unknown>((resolve) => {
-    const stop = memoryRealtime.onValue(path, resolve, () => undefined);
-    stop();
-  });
 const setTeamLevel = (level: string) =>
   service.db.run(
     'UPDATE workflows SET permissions = ? WHERE id = ?',
@@ -368,7 +364,7 @@ describe('the menu', () => {
     await waitFor(async () => expect(await taskRow(id)).toBeUndefined());
     for (const user of [demo.id, an.id]) {
       await waitFor(async () =>
-        expect(await readValue(`badges/${user}/${board}`)).toEqual({
+        expect(await realtimeValue(`badges/${user}/${board}`)).toEqual({
           [other]: { id: other },
           '1700000000000': { read: false },
         }),

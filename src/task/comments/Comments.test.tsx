@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { PushSender } from '@/api/push';
 import {
   DEMO_USERS,
-  memoryRealtime,
+  realtimeValue,
   SEED_BOARDS,
   serviceForEachTest,
   type ServiceUnderTest,
@@ -21,12 +21,6 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 let service: ServiceUnderTest;
 const DESIGN = 'Thiết kế giao diện trang chủ';
 const { demo, an } = DEMO_USERS;
-
-const readValue = (path: string) =>
-  new Promise<unknown>((resolve) => {
-    const stop = memoryRealtime.onValue(path, resolve, () => undefined);
-    stop();
-  });
 
 const commentId = async (description: string) =>
   String(
@@ -81,7 +75,7 @@ describe('writing a comment', () => {
     expect(screen.queryByTestId('composer.input')).toBeNull();
     expect(await screen.findByText(`Xem giúp @${an.name} và @${demo.name}`)).toBeTruthy();
 
-    const badges = (await readValue(`badges/${demo.id}/${SEED_BOARDS.project}`)) as Record<
+    const badges = (await realtimeValue(`badges/${demo.id}/${SEED_BOARDS.project}`)) as Record<
       string,
       unknown
     >;
