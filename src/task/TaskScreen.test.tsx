@@ -213,7 +213,10 @@ describe('title and description', () => {
       name: 'Trang chủ mới',
       workflow_id: SEED_BOARDS.project,
     });
-    expect(screen.getByTestId('task.title.text')).toHaveTextContent('Trang chủ mới');
+    // The title shows the saved name once the service has answered.
+    await waitFor(() =>
+      expect(screen.getByTestId('task.title.text')).toHaveTextContent('Trang chủ mới'),
+    );
   });
 
   it('shows a description held as markup as plain text and saves it unchanged untouched', async () => {
