@@ -1,10 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import type { HomeStackParams, MainTabsParams } from '@/app/routes';
+import type { MainTabsParams } from '@/app/routes';
 import {
   addBoard,
   addTask,
@@ -16,6 +14,7 @@ import {
   type ServiceUnderTest,
   settleTabs,
 } from '@/testing';
+import { HomeTabStub } from '@/testing/home';
 import { i18nConfig } from '@/locales/i18n';
 import { loadIconFont } from '@/testing/icons';
 
@@ -28,18 +27,6 @@ const { demo } = DEMO_USERS;
 let service: ServiceUnderTest;
 const navigation = createNavigationContainerRef<ParamListBase>();
 const Tabs = createBottomTabNavigator<MainTabsParams>();
-const Stack = createNativeStackNavigator<HomeStackParams>();
-
-const Blank = () => null;
-const TaskStub = () => <Text>task screen</Text>;
-function HomeStub() {
-  return (
-    <Stack.Navigator>
-      <Stack.Screen name="Home" component={Blank} />
-      <Stack.Screen name="Task" component={TaskStub} />
-    </Stack.Navigator>
-  );
-}
 
 /** A board with tasks, a comment, a file and a checklist the searches find by "qx". */
 async function addRecords() {
@@ -75,7 +62,7 @@ async function renderSearch() {
   await renderStoredSession(
     service,
     <Tabs.Navigator initialRouteName="Search">
-      <Tabs.Screen name="Home" component={HomeStub} />
+      <Tabs.Screen name="Home" component={HomeTabStub} />
       <Tabs.Screen name="Search" component={SearchScreen} />
     </Tabs.Navigator>,
     { navigationRef: navigation },

@@ -1,12 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { client, setCredential } from '@/api/client';
 import { MyWorkQuery } from '@/api/queries';
-import type { HomeStackParams, MainTabsParams } from '@/app/routes';
+import type { MainTabsParams } from '@/app/routes';
 import {
   addBoard,
   addTask,
@@ -21,6 +19,7 @@ import {
   SignedInAs,
   storeSignedIn,
 } from '@/testing';
+import { HomeTabStub } from '@/testing/home';
 import { loadIconFont } from '@/testing/icons';
 
 import { monthWindow } from './week/sections';
@@ -36,24 +35,16 @@ const HOUR = 3600 * 1000;
 let service: ServiceUnderTest;
 const navigation = createNavigationContainerRef<ParamListBase>();
 const Tabs = createBottomTabNavigator<MainTabsParams>();
-const Stack = createNativeStackNavigator<HomeStackParams>();
-
-const Blank = () => null;
-const TaskStub = () => <Text>task screen</Text>;
-function HomeStub() {
-  return (
-    <Stack.Navigator>
-      <Stack.Screen name="Home" component={Blank} />
-      <Stack.Screen name="Task" component={TaskStub} />
-    </Stack.Navigator>
-  );
-}
 
 async function renderWeek() {
   await renderStoredSession(
     service,
     <Tabs.Navigator initialRouteName="Week">
-      <Tabs.Screen name="Home" component={HomeStub} options={{ tabBarButtonTestID: 'tabs.Home' }} />
+      <Tabs.Screen
+        name="Home"
+        component={HomeTabStub}
+        options={{ tabBarButtonTestID: 'tabs.Home' }}
+      />
       <Tabs.Screen
         name="Week"
         component={WeekScreen}

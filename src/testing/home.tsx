@@ -21,6 +21,19 @@ function GroupProbe({ route }: NativeStackScreenProps<HomeStackParams, 'Group'>)
   return <Text testID="probe.group">{`${route.params.itemId}|${groupId ?? ''}`}</Text>;
 }
 
+const Blank = () => null;
+const TaskStand = () => <Text>task screen</Text>;
+
+/** The Home tab of a tab test: a blank "Home" and a "Task" that says it is shown. */
+export function HomeTabStub() {
+  return (
+    <Stack.Navigator>
+      <Stack.Screen name="Home" component={Blank} />
+      <Stack.Screen name="Task" component={TaskStand} />
+    </Stack.Navigator>
+  );
+}
+
 export type HomeProps = NativeStackScreenProps<HomeStackParams, 'Home'>;
 export type TeamProps = NativeStackScreenProps<HomeStackParams, 'Team'>;
 
