@@ -20,6 +20,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
+import { getOperationAST, parse } from 'graphql';
 import { Observable } from 'rxjs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -313,6 +314,26 @@ export async function renderStoredSession(
     </SignedInAs>,
     { navigationRef },
   );
+}
+
+/**
+ * Holds back the service's answers to `operation` (it still runs them at once)
+ * until the returned function lets them, and every later one, through.
+ */
+export function holdAnswers(service: ServiceUnderTest, operation: string): () => Promise<void> {
+  const held: (() => void)[] = [];
+  let holding = true;
+  const execute = service.graphql.execute.bind(service.graphql);
+  jest.spyOn(service.graphql, 'execute').mockImplementation((query, variables, token) => {
+    const result = execute(query, variables, token);
+    const name = getOperationAST(typeof query === 'string' ? parse(query) : query)?.name?.value;
+    if (!holding || name !== operation) return result;
+    return new Promise((resolve) => held.push(() => resolve(result)));
+  });
+  return async () => {
+    holding = false;
+    await act(async () => held.splice(0).forEach((go) => go()));
+  };
 }
 
 /** A stand-in screen for a route a test only leads to: it shows the route's name. */

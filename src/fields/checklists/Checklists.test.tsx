@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { getOperationAST, parse } from 'graphql';
 
 import { client } from '@/api/client';
-import { SEED_BOARDS, serviceForEachTest, type ServiceUnderTest } from '@/testing';
+import { holdAnswers, SEED_BOARDS, serviceForEachTest, type ServiceUnderTest } from '@/testing';
 import { renderSignedIn, renderTask, storeSignedIn, taskId } from '@/testing/task';
 
 import { ChecklistView } from './ChecklistView';
@@ -35,27 +34,6 @@ async function addTodo(
     created_at: Date.now(),
   });
   return result;
-}
-
-/** Holds back the answers of one operation until `release` is called. */
-function holdAnswers(operation: string) {
-  const held: (() => void)[] = [];
-  let holding = true;
-  const execute = service.graphql.execute.bind(service.graphql);
-  jest.spyOn(service.graphql, 'execute').mockImplementation((query, variables, token) => {
-    const result = execute(query, variables, token);
-    if (
-      !holding ||
-      getOperationAST(typeof query === 'string' ? parse(query) : query)?.name?.value !== operation
-    )
-      return result;
-    return new Promise((resolve) => held.push(() => resolve(result)));
-  });
-  /** Lets the held answers and every later one through. */
-  return async () => {
-    holding = false;
-    await act(async () => held.splice(0).forEach((go) => go()));
-  };
 }
 
 serviceForEachTest((started) => (service = started));
@@ -133,7 +111,7 @@ describe('ChecklistView', () => {
   it('keeps the newest item text while older writes are still on their way', async () => {
     const id = await addTodo(TEAM_TASK, 'List', [['A', false]]);
     await storeSignedIn(service);
-    const release = holdAnswers('UpdateTodo');
+    const release = holdAnswers(service, 'UpdateTodo');
     renderSignedIn(service, <ChecklistView todo_id={String(id)} task_id="t" testID="view" />);
     const label = await screen.findByTestId('view.item.item0000.label');
     for (const text of ['AB', 'ABC', 'ABCD']) fireEvent.changeText(label, text);
@@ -161,7 +139,7 @@ describe('the checklist section of a "tasks" board', () => {
     fireEvent.press(within(section).getByTestId('task.checklists.add.trigger'));
     expect(screen.getByTestId('task.checklists.add.name').props.value).toBe('Checklist');
     fireEvent.changeText(screen.getByTestId('task.checklists.add.name'), 'Release');
-    const release = holdAnswers('CreateTodo');
+    const release = holdAnswers(service, 'CreateTodo');
     fireEvent.press(screen.getByTestId('task.checklists.add.done'));
     await waitFor(() => expect(service.sentOf('CreateTodo')).toHaveLength(1));
     await act(async () => undefined);
@@ -199,7 +177,7 @@ describe('the checklist section of a "tasks" board', () => {
   it('renames per keystroke, and a reload during the writes keeps the newest name', async () => {
     const todo = await addTodo(TEAM_TASK, 'Old');
     await renderTask(service, await taskId(service, TEAM_TASK));
-    const release = holdAnswers('UpdateTodo');
+    const release = holdAnswers(service, 'UpdateTodo');
     const name = await screen.findByTestId(`checklist.${todo}.header.name`);
     for (const text of ['N', 'Ne', 'New']) fireEvent.changeText(name, text);
     // A reload of the task (an empty add) while the renames are held back.
