@@ -11,12 +11,7 @@ import { PhotoPicker } from './PhotoPicker';
 import type { StoredFile } from './types';
 
 jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
-jest.mock('@/platform/photos', () => ({
-  photoLibrary: { requestAccess: jest.fn(), page: jest.fn(), uploadFile: jest.fn() },
-  choosePhotos: null,
-  PHOTO_ACCESS_STEPS: ['touchPrivacy', 'openStorage'],
-  openAppSettings: jest.fn(),
-}));
+jest.mock('@/platform/photos', () => require('@/testing/platform').mockPhotosModule());
 
 const library = photos.photoLibrary as jest.Mocked<PhotoLibrary>;
 const openAppSettings = photos.openAppSettings as jest.MockedFunction<

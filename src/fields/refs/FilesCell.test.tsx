@@ -10,12 +10,7 @@ import { DESIGN_TASK, renderEditor, setUpRefWorld } from '@/testing/fields';
 import { FilesCell } from './FilesCell';
 
 jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
-jest.mock('@/platform/photos', () => ({
-  photoLibrary: { requestAccess: jest.fn(), page: jest.fn(), uploadFile: jest.fn() },
-  choosePhotos: null,
-  PHOTO_ACCESS_STEPS: ['touchPrivacy', 'openStorage'],
-  openAppSettings: jest.fn(),
-}));
+jest.mock('@/platform/photos', () => require('@/testing/platform').mockPhotosModule());
 
 const library = photos.photoLibrary as jest.Mocked<PhotoLibrary>;
 const world = setUpRefWorld();
