@@ -59,6 +59,11 @@ const boundaryZones = [
     message: 'The app never imports the service outside tests.',
   },
   {
+    target: './src',
+    from: './src/testing',
+    message: 'src/testing is the test kit: only tests and the kit itself import it.',
+  },
+  {
     target: './server',
     from: './src',
     except: ['./api/contract', './api/liveEvents.ts'],
@@ -66,16 +71,9 @@ const boundaryZones = [
   },
 ];
 
-// Tests and test kits compose the whole app with the service, so the
+// Tests and the test kit compose the whole app with the service, so the
 // boundaries hold for shipped code only.
-const TEST_FILES = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  'src/**/test[A-Z]*.ts',
-  'src/**/test[A-Z]*.tsx',
-  'src/**/testing.tsx',
-  'src/**/testing/**',
-];
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -168,12 +166,12 @@ module.exports = defineConfig([
   {
     // Everything the app logs goes through the one helper that scrubs secrets.
     files: ['src/**'],
-    ignores: ['src/common/log.ts', '**/*.test.ts', '**/*.test.tsx', 'src/**/testSession.tsx'],
+    ignores: ['src/common/log.ts', ...TEST_FILES],
     rules: { 'no-console': 'error' },
   },
   {
     // jest.mock factories are hoisted above imports and must use require().
-    files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['jest/**', ...TEST_FILES],
     rules: {
       '@typescript-eslint/no-require-imports': 'off',
     },

@@ -9,17 +9,15 @@ import type { HomeStackParams } from '@/app/routes';
 import {
   DEMO_USERS,
   navigation,
-  renderApp,
-  startTestService,
-  stopTestService,
+  renderStoredSession,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
-import { SignedInAs, storeSignedIn } from '@/home/workspaces/testSession';
+} from '@/testing';
 
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 // A camera that takes one picture at a fixed address.
 jest.mock('@/platform/camera', () => {
   const { useImperativeHandle } = require('react');
@@ -48,16 +46,16 @@ function CachedUser() {
 }
 
 async function renderProfile() {
-  const token = await storeSignedIn(service);
-  renderApp(
-    <SignedInAs service={service} token={token}>
+  await renderStoredSession(
+    service,
+    <>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Profile" component={ProfileScreen} />
         <Stack.Screen name="Settings" component={Stub} />
       </Stack.Navigator>
       <CachedUser />
-    </SignedInAs>,
-    { navigationRef: navigation },
+    </>,
+    { waitForSession: true, navigationRef: navigation },
   );
   await waitFor(() =>
     expect(screen.getByTestId('profile.entry.name.value')).toHaveTextContent('Minh Trần'),
@@ -72,11 +70,7 @@ const passwordHash = async () =>
     )
   )?.password_hash;
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 it('shows the account and opens nothing for the name or e-mail', async () => {
   await renderProfile();

@@ -9,20 +9,17 @@ import type { HomeStackParams } from '@/app/routes';
 import { useUserState } from '@/app/session';
 import {
   DEMO_USERS,
-  renderApp,
-  startService,
-  stopTestService,
+  renderStoredSession,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import { SERVER_URL } from '@/common/config';
-import { i18nConfig } from '@/locales/i18n';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
-import { SignedInAs, storeSignedIn } from '@/mywork/week/testSession';
+import { loadIconFont } from '@/testing/icons';
 
 import { SettingsScreen } from './SettingsScreen';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 const { demo } = DEMO_USERS;
 let service: ServiceUnderTest;
@@ -37,9 +34,9 @@ function SessionProbe() {
 const Stub = () => <SessionProbe />;
 
 async function renderSettings() {
-  await storeSignedIn(service);
-  renderApp(
-    <SignedInAs service={service} user="demo">
+  await renderStoredSession(
+    service,
+    <>
       <Stack.Navigator initialRouteName="Settings" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={Stub} />
         <Stack.Screen name="Settings" component={SettingsScreen} />
@@ -48,7 +45,7 @@ async function renderSettings() {
         <Stack.Screen name="Team" component={Stub} />
       </Stack.Navigator>
       <SessionProbe />
-    </SignedInAs>,
+    </>,
     { navigationRef: navigation },
   );
   await waitFor(() =>
@@ -67,13 +64,7 @@ beforeAll(async () => {
   await loadIconFont();
 });
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await i18nConfig('en');
-  service = await startService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 describe('the settings list', () => {
   it('shows the user and workspace, with the stored photo, and opens each entry', async () => {

@@ -4,20 +4,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
 
-import {
-  renderApp,
-  startTestService,
-  stopTestService,
-  type ServiceUnderTest,
-} from '@/app/testService';
+import { renderStoredSession, serviceForEachTest, type ServiceUnderTest } from '@/testing';
 import { CONTACT_ID, PALETTE, PHONE_NUMBER, START_ID } from '@/common/constants';
-import { SignedInAs, storeSignedIn } from '@/home/workspaces/testSession';
 import { shareLink } from '@/platform/share';
 
 import { SupportScreen } from './SupportScreen';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'copied') }));
 
 const Root = createNativeStackNavigator();
@@ -36,25 +30,21 @@ function HomeTab() {
 let service: ServiceUnderTest;
 
 async function renderSupport() {
-  const token = await storeSignedIn(service);
-  renderApp(
-    <SignedInAs service={service} token={token} appName="Công ty Tarvoni Demo">
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="Support" component={SupportScreen as never} />
-        <Root.Screen name="Home" component={HomeTab} />
-      </Root.Navigator>
-    </SignedInAs>,
-    { navigationRef: navigation },
+  await renderStoredSession(
+    service,
+    <Root.Navigator screenOptions={{ headerShown: false }}>
+      <Root.Screen name="Support" component={SupportScreen as never} />
+      <Root.Screen name="Home" component={HomeTab} />
+    </Root.Navigator>,
+    { waitForSession: true, appName: 'Công ty Tarvoni Demo', navigationRef: navigation },
   );
   await screen.findByTestId('support.tile.requestDemo');
 }
 
+serviceForEachTest((started) => (service = started));
 beforeEach(async () => {
-  service = await startTestService();
   jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
 });
-
-afterEach(() => stopTestService(service));
 
 it('shows the four tiles in order, on the first four colours', async () => {
   await renderSupport();

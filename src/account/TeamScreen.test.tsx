@@ -8,18 +8,19 @@ import {
   DEMO_USERS,
   startTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
+  startRest,
+  type RestUnderTest,
+} from '@/testing';
 import { SITE_URL } from '@/common/config';
 import { APP_COLOR, RED_COLOR } from '@/common/constants';
-import { renderOnHome } from '@/home/creation/testHost';
+import { renderOnHome } from '@/testing/home';
 import { translate } from '@/locales/i18n';
 
 import { DEMO_INVITE_ID } from '../../server/src/seed';
 
 import { TeamScreen } from './TeamScreen';
-import { startRest, type RestUnderTest } from './team/testRest';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 
 let service: ServiceUnderTest;
 let rest: RestUnderTest;

@@ -12,8 +12,13 @@ import type { LiveEvent } from '@/api/liveEvents';
 import { CreateTask, DeleteTask, UpdateTask } from '@/api/mutations';
 import { TasksQuery } from '@/api/queries';
 import type { TasksQueryData } from '@/api/queries';
-import { createMemoryRealtime, SEED_BOARDS, serviceLink, startService } from '@/app/testService';
-import type { ServiceUnderTest } from '@/app/testService';
+import {
+  createMemoryRealtime,
+  SEED_BOARDS,
+  serviceLink,
+  type ServiceUnderTest,
+  startService,
+} from '@/testing';
 
 import { liveTaskOf } from '../../server/src/live';
 

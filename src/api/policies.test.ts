@@ -17,7 +17,7 @@ import {
   serviceLink,
   startService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 
 import { seedId } from '../../server/src/seed';
 

@@ -7,8 +7,6 @@ import { UpdateUser } from '@/api/mutations';
 import { AppQuery, UserQuery } from '@/api/queries';
 import { sendWrite, writeQueue } from '@/api/writes';
 import { pushClient } from '@/api/devicePush';
-
-import { DEVICE_RELEASE_TIMEOUT_MS, signOut } from './session';
 import {
   DEMO_APP_ID,
   DEMO_USERS,
@@ -16,10 +14,12 @@ import {
   startService,
   stopTestService,
   type ServiceUnderTest,
-} from './testService';
+} from '@/testing';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+import { DEVICE_RELEASE_TIMEOUT_MS, signOut } from './session';
+
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 jest.mock('@/platform/network', () => {
   // The device's network monitor, driven by the test.
   const listeners = new Set<(mockUp: boolean) => void>();

@@ -10,17 +10,16 @@ import {
   DEMO_PASSWORD,
   DEMO_USERS,
   renderApp,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import { screenStyles } from '@/common/styles';
 
 import { DEMO_INVITE_ID } from '../../server/src/seed';
 
 import { Join } from './Join';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -32,11 +31,7 @@ const SignInProbe = () => <Text>Sign-in screen</Text>;
 
 let service: ServiceUnderTest;
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+serviceForEachTest((started) => (service = started), { restoreMocks: false });
 
 async function renderJoin(inviteId = DEMO_INVITE_ID) {
   renderApp(

@@ -5,16 +5,11 @@ import { Text } from 'react-native';
 
 import type { RootStackParams } from '@/app/routes';
 import { useUserState } from '@/app/session';
-import {
-  renderApp,
-  startTestService,
-  stopTestService,
-  type ServiceUnderTest,
-} from '@/app/testService';
+import { renderApp, serviceForEachTest, type ServiceUnderTest } from '@/testing';
 
 import { Register } from './Register';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -26,11 +21,7 @@ const SignInProbe = () => <Text>Sign-in screen</Text>;
 
 let service: ServiceUnderTest;
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+serviceForEachTest((started) => (service = started), { restoreMocks: false });
 
 async function renderRegister(email: string | null = 'new.owner@example.com') {
   if (email) await AsyncStorage.setItem('email', email);

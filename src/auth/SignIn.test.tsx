@@ -13,17 +13,16 @@ import {
   DEMO_USERS,
   navigation,
   renderApp,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import { translate } from '@/locales/i18n';
 
 import { hashPassword } from '../../server/src/auth';
 
 import SignIn from './SignIn';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 jest.mock('@/api/devicePush', () => ({
   pushClient: {
     init: jest.fn(),
@@ -62,11 +61,7 @@ async function typeEmail(email: string) {
 
 let service: ServiceUnderTest;
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 describe('checking the e-mail', () => {
   it('sends an unknown e-mail to registration with the e-mail stored as typed', async () => {

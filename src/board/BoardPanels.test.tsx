@@ -7,15 +7,15 @@ import {
   startTestService,
   stopTestService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import { localDateKey } from '@/board/calendar/calendarDays';
-import { addBoard, addList, addTask, navigation, renderBoard } from '@/board/panels/testBoard';
+import { addBoard, addList, addTask, navigation, renderBoard } from '@/testing/board';
 import { SERVER_URL } from '@/common/config';
 import { LIGHT_PALETTE, PALETTE } from '@/common/constants';
 import { openUrl } from '@/platform/links';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 jest.mock('@/platform/links', () => ({ openUrl: jest.fn(async () => true) }));
 
 let service: ServiceUnderTest;
@@ -42,16 +42,22 @@ describe('the calendar view', () => {
     const key = (day: number) => `${year}-${pad(month + 1)}-${pad(day)}`;
     const board = await addBoard(service, { views: [['calendar', 'Lịch', 'default']] });
     const list = await addList(service, board, 'Một', 0);
-    const late = await addTask(service, board, {
+    const late = await addTask(service, {
+      board,
       name: 'Muộn',
-      stage_id: list,
-      due_date: Date.UTC(year, month, 10, 23, 30),
+      list,
+      due: Date.UTC(year, month, 10, 23, 30),
     });
-    await addTask(service, board, { name: 'Không hạn', stage_id: list });
-    await addTask(service, board, {
+    await addTask(service, {
+      board,
+      name: 'Không hạn',
+      list,
+    });
+    await addTask(service, {
+      board,
       name: 'Sáng',
-      stage_id: list,
-      due_date: Date.UTC(year, month, 11, 2),
+      list,
+      due: Date.UTC(year, month, 11, 2),
     });
     await renderBoard(service, board);
     const month10 = await screen.findByTestId(

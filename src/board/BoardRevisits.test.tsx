@@ -3,34 +3,30 @@
 // the table and ends with another edit of the same row, and the service's
 // database is the witness that neither edit undid the other, nor a second
 // account's change made in between.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { getOperationAST, parse } from 'graphql';
 
 import { UpdateTask } from '@/api/mutations';
 import type { HomeStackParams } from '@/app/routes';
 import {
-  DEMO_APP_ID,
-  DEMO_USERS,
+  holdAnswers,
   navigation,
-  renderSignedIn,
+  renderStoredSession,
   SEED_BOARDS,
-  stand,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
+  stand,
+} from '@/testing';
 import { BoardScreen } from '@/board/BoardScreen';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
+import { loadIconFont } from '@/testing/icons';
 import { TaskScreen } from '@/task/TaskScreen';
 
 import { seedId } from '../../server/src/seed';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
-jest.mock('@/mywork/pickers/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
+jest.mock('@/mywork/pickers/datePicker', () => require('@/testing/datePicker'));
 
 const PROJECT = SEED_BOARDS.project;
 const DESIGN = seedId('task:project:design');
@@ -44,11 +40,7 @@ let service: ServiceUnderTest;
 
 beforeAll(loadIconFont);
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 async function stored(): Promise<Record<string, unknown>> {
   const found = await service.db.get<{ collection: string | null }>(
@@ -69,12 +61,7 @@ async function viewId(type: string): Promise<string> {
 }
 
 async function showBoard() {
-  await AsyncStorage.multiSet([
-    ['userId', DEMO_USERS.demo.id],
-    ['appId', DEMO_APP_ID],
-    ['userName', DEMO_USERS.demo.name],
-  ]);
-  renderSignedIn(
+  await renderStoredSession(
     service,
     <Stack.Navigator initialRouteName="Group" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={HomeStand} />
@@ -108,23 +95,6 @@ async function secondAccountSetsPriority(value: string) {
     service.tokenOf('an'),
   );
   expect(answer.errors).toBeUndefined();
-}
-
-/** Holds the service's answers to `operation` until the returned function lets them through. */
-function holdAnswers(operation: string) {
-  const held: (() => void)[] = [];
-  let holding = true;
-  const execute = service.graphql.execute.bind(service.graphql);
-  jest.spyOn(service.graphql, 'execute').mockImplementation((query, variables, token) => {
-    const result = execute(query, variables, token);
-    const name = getOperationAST(typeof query === 'string' ? parse(query) : query)?.name?.value;
-    if (!holding || name !== operation) return result;
-    return new Promise((resolve) => held.push(() => resolve(result)));
-  });
-  return async () => {
-    holding = false;
-    await act(async () => held.splice(0).forEach((go) => go()));
-  };
 }
 
 type Path = { path: string; away: () => Promise<void>; reads: boolean };
@@ -170,7 +140,7 @@ describe.each(paths)('the table after $path', ({ away }) => {
 
     // While the board's tasks are read again, the row shows the cached task,
     // which holds the confirmed status.
-    const release = holdAnswers('TasksSlice');
+    const release = holdAnswers(service, 'TasksSlice');
     await away();
     expect(await screen.findByTestId(`${cell('status')}.value`)).toHaveTextContent('Hoàn thành');
     await release();

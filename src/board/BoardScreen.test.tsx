@@ -9,18 +9,18 @@ import {
   DEMO_APP_ID,
   DEMO_USERS,
   memoryRealtime,
+  realtimeValue,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import type { KanbanViewProps } from '@/board/KanbanView';
 import type { TableViewProps } from '@/board/TableView';
-import { addBoard, addList, navigation, renderBoard } from '@/board/panels/testBoard';
+import { addBoard, addList, navigation, renderBoard } from '@/testing/board';
 import { APP_COLOR, DARK_COLOR } from '@/common/constants';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 // The table and kanban views are pieces of their own; here they only show
 // what the screen hands them.
@@ -47,23 +47,11 @@ const demo = DEMO_USERS.demo.id;
 const an = DEMO_USERS.an.id;
 const kanbanProps = () => mockKanban[mockKanban.length - 1];
 const tableProps = () => mockTable[mockTable.length - 1];
-const readValue = (path: string) =>
-  new Promise<unknown>((resolve) => {
-    const stop = memoryRealtime.onValue(
-      path,
-      (value) => resolve(value),
-      () => undefined,
-    );
-    stop();
-  });
-
+serviceForEachTest((started) => (service = started));
 beforeEach(async () => {
-  service = await startTestService();
   mockKanban.length = 0;
   mockTable.length = 0;
 });
-
-afterEach(() => stopTestService(service));
 
 describe('reading the board', () => {
   it('shows the header and hands the default kanban view the board', async () => {
@@ -134,7 +122,7 @@ describe('unread task marks', () => {
     const node = `badges/${demo}/${SEED_BOARDS.project}`;
     await memoryRealtime.set(node + '/1700000000000', { read: false });
     await renderBoard(service, SEED_BOARDS.project);
-    await waitFor(async () => expect(await readValue(node)).toBeNull());
+    await waitFor(async () => expect(await realtimeValue(node)).toBeNull());
     const reads = service.sentOf('Workflow').length;
 
     const taskId = 'task-with-news';
@@ -144,7 +132,7 @@ describe('unread task marks', () => {
     });
     await waitFor(() => expect(kanbanProps().marks).toEqual([[taskId, false]]));
     await waitFor(async () =>
-      expect(await readValue(node)).toEqual({ [taskId]: { id: taskId, read: false } }),
+      expect(await realtimeValue(node)).toEqual({ [taskId]: { id: taskId, read: false } }),
     );
     // New marks have the board read again.
     await waitFor(() => expect(service.sentOf('Workflow').length).toBeGreaterThan(reads));

@@ -8,21 +8,20 @@ import {
   memoryRealtime,
   renderApp,
   SEED_BOARDS,
-  SignedInAs,
-  startService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
-import { i18nConfig, translate } from '@/locales/i18n';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
+  SignedInAs,
+  startRest,
+} from '@/testing';
+import { translate } from '@/locales/i18n';
+import { loadIconFont } from '@/testing/icons';
 import { historyText } from '@/board/shared/taskActions';
-import { fakeRest } from '@/task/actions/testRest';
 
 import { KanbanView } from './KanbanView';
 import type { KanbanViewProps } from './KanbanView';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 const BOARD = SEED_BOARDS.project;
 const ME = DEMO_USERS.demo.id;
@@ -103,20 +102,14 @@ const menuEntries = (stageId: string) => {
 
 beforeAll(loadIconFont);
 
+serviceForEachTest((started) => (service = started), { restoreMocks: false });
 beforeEach(async () => {
-  await AsyncStorage.clear();
   await AsyncStorage.multiSet([
-    ['locale', 'en'],
     ['userId', ME],
     ['appId', DEMO_APP_ID],
   ]);
-  await i18nConfig();
-  service = await startService();
-  memoryRealtime.reset();
   navigate.mockReset();
 });
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 describe('list menus', () => {
   it('offers moves only towards existing neighbours, and no collapse in the kanban view', async () => {
@@ -304,7 +297,7 @@ describe('moving cards by keyboard', () => {
       .testID;
 
   it('Space, an arrow and Space move a card to the next list as the list chooser does', async () => {
-    const rest = fakeRest(service);
+    const rest = await startRest(service);
     await renderBoard();
     const [first, second] = await storedStages();
     const moved = await firstOf(first.id);
@@ -315,7 +308,7 @@ describe('moving cards by keyboard', () => {
     press(handle, ' ');
     // Shown in its new list at once, before the service answers.
     expect(listOfCard(moved.id)).toBe(`board.kanban.list.${second.id}`);
-    await waitFor(() => expect(rest.of('/api/history/add')).toHaveLength(1));
+    await waitFor(() => expect(rest.callsTo('/api/history/add')).toHaveLength(1));
     await waitFor(() => expect(service.sentOf('UpdateTask')).toHaveLength(1));
     // One write: the new list and a place above the list's first task.
     expect(service.sentOf('UpdateTask')[0].variables).toEqual({
@@ -328,10 +321,10 @@ describe('moving cards by keyboard', () => {
       stage_id: second.id,
       index: before.index - 1,
     });
-    expect(rest.of('/api/progress/update').map((post) => post.body)).toEqual([
+    expect(rest.callsTo('/api/progress/update').map((post) => post.body)).toEqual([
       expect.objectContaining({ task_id: moved.id, from: first.id, to: second.id }),
     ]);
-    expect(rest.of('/api/history/add')[0].body).toMatchObject({
+    expect(rest.callsTo('/api/history/add')[0].body).toMatchObject({
       task_id: moved.id,
       description: historyText(translate('move'), first.name, translate('into'), second.name),
     });
@@ -342,7 +335,7 @@ describe('moving cards by keyboard', () => {
   });
 
   it('Escape puts the card back and writes nothing', async () => {
-    const rest = fakeRest(service);
+    const rest = await startRest(service);
     await renderBoard();
     const [first] = await storedStages();
     const moved = await firstOf(first.id);
@@ -354,11 +347,11 @@ describe('moving cards by keyboard', () => {
     await act(async () => {});
     expect(listOfCard(moved.id)).toBe(`board.kanban.list.${first.id}`);
     expect(service.sentOf('UpdateTask')).toEqual([]);
-    expect(rest.posts).toEqual([]);
+    expect(rest.calls).toEqual([]);
   });
 
   it('a viewer cannot pick a card up', async () => {
-    const rest = fakeRest(service);
+    const rest = await startRest(service);
     await renderBoard('onlyview');
     const [first] = await storedStages();
     const moved = await firstOf(first.id);
@@ -369,6 +362,6 @@ describe('moving cards by keyboard', () => {
     await act(async () => {});
     expect(listOfCard(moved.id)).toBe(`board.kanban.list.${first.id}`);
     expect(service.sentOf('UpdateTask')).toEqual([]);
-    expect(rest.posts).toEqual([]);
+    expect(rest.calls).toEqual([]);
   });
 });

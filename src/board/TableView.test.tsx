@@ -1,29 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import {
-  DEMO_USERS,
-  renderApp,
-  SEED_BOARDS,
-  startService,
-  stopTestService,
-} from '@/app/testService';
-import type { ServiceUnderTest } from '@/app/testService';
-import {
-  navigate,
-  prepareTable,
-  scrollToColumn,
-  SignedIn,
-  TableHarness,
-} from '@/board/table/testing';
+import { SEED_BOARDS, type ServiceUnderTest } from '@/testing';
+import { navigate, renderTable, scrollToColumn, tableForEachTest } from '@/testing/table';
 import { DARK_COLOR, GREY_COLOR, PALETTE } from '@/common/constants';
 import { readableOn } from '@/common/contrast';
 
 import { seedId } from '../../server/src/seed';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
-jest.mock('@/mywork/pickers/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
+jest.mock('@/mywork/pickers/datePicker', () => require('@/testing/datePicker'));
 
 const PROJECT = SEED_BOARDS.project;
 const DESIGN = seedId('task:project:design');
@@ -35,13 +22,7 @@ const PROGRESS_COLUMN = 17;
 
 let service: ServiceUnderTest;
 
-beforeAll(prepareTable);
-
-beforeEach(async () => {
-  service = await startService();
-});
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+tableForEachTest((started) => (service = started));
 
 /** Waits until every write the table queued has been answered. */
 async function settled() {
@@ -51,11 +32,7 @@ async function settled() {
 }
 
 async function showBoard(boardId = PROJECT, permission?: string) {
-  renderApp(
-    <SignedIn token={service.tokenOf('demo')} userId={DEMO_USERS.demo.id}>
-      <TableHarness boardId={boardId} permission={permission} />
-    </SignedIn>,
-  );
+  renderTable(service, { boardId, permission });
   await screen.findAllByTestId(/^board\.table\.row\./);
   // The list renders its further lines in a later batch.
   await settled();

@@ -1,37 +1,30 @@
 // The board's own read and the first page of its tasks leave together: the
 // page does not wait for the board's answer, and the view that shows it
 // afterwards sends no second page request.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screen, waitFor } from '@testing-library/react-native';
 import { getOperationAST } from 'graphql';
 import type { DocumentNode } from 'graphql';
 
 import {
-  DEMO_APP_ID,
-  DEMO_USERS,
-  renderSignedIn,
+  renderStoredSession,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import type { HomeStackParams } from '@/app/routes';
 import { BoardScreen } from '@/board/BoardScreen';
 
 import { seedId } from '../../server/src/seed';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
 const DESIGN = seedId('task:project:design');
 
 let service: ServiceUnderTest;
-beforeEach(async () => {
-  service = await startTestService();
-});
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 /** Holds the answers to `operation` until released; everything else goes through. */
 function holdAnswers(operation: string) {
@@ -50,12 +43,7 @@ function holdAnswers(operation: string) {
 }
 
 async function openBoard(boardId: string) {
-  await AsyncStorage.multiSet([
-    ['userId', DEMO_USERS.demo.id],
-    ['appId', DEMO_APP_ID],
-    ['userName', DEMO_USERS.demo.name],
-  ]);
-  renderSignedIn(
+  await renderStoredSession(
     service,
     <Stack.Navigator initialRouteName="Group" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Group" component={BoardScreen} initialParams={{ itemId: boardId }} />

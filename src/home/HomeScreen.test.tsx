@@ -6,22 +6,21 @@ import { Firebase } from '@/api/firebase';
 import { RestService } from '@/api/rest';
 import { HomeStack } from '@/navigation/HomeStack';
 import {
+  addBoard,
   DEMO_APP_ID,
   DEMO_USERS,
+  type DemoUser,
   memoryRealtime,
   navigation,
   renderSignedIn,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
-  type DemoUser,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import { APP_COLOR, DARK_COLOR } from '@/common/constants';
-import { addBoard } from '@/home/workspaces/testSession';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 let service: ServiceUnderTest;
 
@@ -38,11 +37,7 @@ async function renderHome(user: DemoUser = 'demo') {
 
 const currentRoute = () => navigation.getCurrentRoute();
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 describe('the boards of the workspace', () => {
   it('lists the seeded boards in the strip and their type sections, and the full grid', async () => {

@@ -12,20 +12,17 @@ import {
   DEMO_APP_ID,
   DEMO_USERS,
   memoryRealtime,
-  renderApp,
-  startService,
-  stopTestService,
+  renderStoredSession,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import { NotificationBell } from '@/home/home/NotificationBell';
-import { i18nConfig } from '@/locales/i18n';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
-import { SignedInAs, storeSignedIn } from '@/mywork/week/testSession';
+import { loadIconFont } from '@/testing/icons';
 
 import { NotificationScreen } from './NotificationScreen';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 const { demo, an } = DEMO_USERS;
 const FEED = `notifications/${DEMO_APP_ID}/${demo.id}`;
@@ -94,16 +91,14 @@ function unreadKeys(): string[] {
 }
 
 async function renderHome() {
-  await storeSignedIn(service);
-  renderApp(
-    <SignedInAs service={service} user="demo">
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={HomeWithBell} />
-        <Stack.Screen name="Notification" component={NotificationScreen} />
-        <Stack.Screen name="Task" component={TaskStub} />
-        <Stack.Screen name="Group" component={GroupStub} />
-      </Stack.Navigator>
-    </SignedInAs>,
+  await renderStoredSession(
+    service,
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={HomeWithBell} />
+      <Stack.Screen name="Notification" component={NotificationScreen} />
+      <Stack.Screen name="Task" component={TaskStub} />
+      <Stack.Screen name="Group" component={GroupStub} />
+    </Stack.Navigator>,
     { navigationRef: navigation },
   );
 }
@@ -123,14 +118,7 @@ beforeAll(async () => {
   await loadIconFont();
 });
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await i18nConfig('en');
-  service = await startService();
-  memoryRealtime.reset();
-});
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+serviceForEachTest((started) => (service = started), { restoreMocks: false });
 
 describe('the notification list', () => {
   it('lists the newest 50 of 60, newest first, and marks only those read', async () => {

@@ -1,50 +1,32 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import type { HomeStackParams, MainTabsParams } from '@/app/routes';
-import {
-  DEMO_APP_ID,
-  DEMO_USERS,
-  renderApp,
-  startService,
-  stopTestService,
-  type ServiceUnderTest,
-} from '@/app/testService';
-import { i18nConfig } from '@/locales/i18n';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
+import type { MainTabsParams } from '@/app/routes';
 import {
   addBoard,
   addTask,
+  DEMO_APP_ID,
+  DEMO_USERS,
   quietNestedHomeWarning,
+  renderStoredSession,
+  serviceForEachTest,
+  type ServiceUnderTest,
   settleTabs,
-  SignedInAs,
-  storeSignedIn,
-} from '@/mywork/week/testSession';
+} from '@/testing';
+import { HomeTabStub } from '@/testing/home';
+import { i18nConfig } from '@/locales/i18n';
+import { loadIconFont } from '@/testing/icons';
 
 import { SearchScreen } from './SearchScreen';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 const { demo } = DEMO_USERS;
 let service: ServiceUnderTest;
 const navigation = createNavigationContainerRef<ParamListBase>();
 const Tabs = createBottomTabNavigator<MainTabsParams>();
-const Stack = createNativeStackNavigator<HomeStackParams>();
-
-const Blank = () => null;
-const TaskStub = () => <Text>task screen</Text>;
-function HomeStub() {
-  return (
-    <Stack.Navigator>
-      <Stack.Screen name="Home" component={Blank} />
-      <Stack.Screen name="Task" component={TaskStub} />
-    </Stack.Navigator>
-  );
-}
 
 /** A board with tasks, a comment, a file and a checklist the searches find by "qx". */
 async function addRecords() {
@@ -77,14 +59,12 @@ async function addRecords() {
 }
 
 async function renderSearch() {
-  await storeSignedIn(service);
-  renderApp(
-    <SignedInAs service={service} user="demo">
-      <Tabs.Navigator initialRouteName="Search">
-        <Tabs.Screen name="Home" component={HomeStub} />
-        <Tabs.Screen name="Search" component={SearchScreen} />
-      </Tabs.Navigator>
-    </SignedInAs>,
+  await renderStoredSession(
+    service,
+    <Tabs.Navigator initialRouteName="Search">
+      <Tabs.Screen name="Home" component={HomeTabStub} />
+      <Tabs.Screen name="Search" component={SearchScreen} />
+    </Tabs.Navigator>,
     { navigationRef: navigation },
   );
   await screen.findByTestId('search.field');
@@ -103,13 +83,12 @@ beforeAll(async () => {
   await loadIconFont();
 });
 
+// No stored language: a test may switch the language for its own render.
+serviceForEachTest((started) => (service = started), { fresh: false });
 beforeEach(async () => {
   await i18nConfig('en');
-  service = await startService();
   quietNestedHomeWarning();
 });
-
-afterEach(() => stopTestService(service));
 
 describe('the search tab', () => {
   it('sends nothing for an empty keyword, with the tabs disabled and a prompt', async () => {

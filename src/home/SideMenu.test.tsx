@@ -10,10 +10,11 @@ import { useUserState } from '@/app/session';
 import {
   DEMO_USERS,
   renderApp,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
+  SignedInAs,
+  storeSignedIn,
+} from '@/testing';
 import {
   CONTACT_FIELDS,
   CONTACT_ID,
@@ -24,10 +25,9 @@ import {
 } from '@/common/constants';
 
 import { SideMenu } from './SideMenu';
-import { SignedInAs, storeSignedIn } from './workspaces/testSession';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 jest.mock('@/platform/review', () => ({
   storeReview: { isAvailable: jest.fn(async () => true), request: jest.fn(async () => undefined) },
 }));
@@ -50,7 +50,7 @@ const Stub = () => <Text>elsewhere</Text>;
 
 function renderMenu() {
   renderApp(
-    <SignedInAs service={service} token={token} appName="Công ty Tarvoni Demo">
+    <SignedInAs service={service} waitForSession token={token} appName="Công ty Tarvoni Demo">
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={Home} />
         <Stack.Screen name="Group" component={Stub} />
@@ -73,15 +73,13 @@ async function openMenu() {
 
 let fetchSpy: jest.SpyInstance;
 
+serviceForEachTest((started) => (service = started));
 beforeEach(async () => {
-  service = await startTestService();
   token = await storeSignedIn(service);
   fetchSpy = jest
     .spyOn(globalThis, 'fetch')
     .mockResolvedValue(new Response(JSON.stringify({ id: 'sent' })));
 });
-
-afterEach(() => stopTestService(service));
 
 const pushes = () =>
   fetchSpy.mock.calls.filter(([url]) => String(url).endsWith('/api/v1/notifications'));

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import * as camera from '@/platform/camera';
+import { DESIGN_TASK, PROJECT_BOARD, setUpPickerWorld } from '@/testing/media';
 
 import { CameraCapture } from './CameraCapture';
-import { DESIGN_TASK, PROJECT_BOARD, setUpPickerWorld } from './testSetup';
 import type { StoredFile } from './types';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 // A camera that shows what it was told and takes a picture at a fixed address.
 jest.mock('@/platform/camera', () => {
   const { useImperativeHandle } = require('react');

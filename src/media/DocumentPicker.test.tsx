@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PushSender } from '@/api/push';
-import { DEMO_USERS } from '@/app/testService';
+import { DEMO_USERS } from '@/testing';
 import * as documents from '@/platform/documents';
+import { DESIGN_TASK, PROJECT_BOARD, setUpPickerWorld } from '@/testing/media';
 
 import { DocumentPicker } from './DocumentPicker';
-import { DESIGN_TASK, PROJECT_BOARD, setUpPickerWorld } from './testSetup';
 import type { StoredFile } from './types';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 jest.mock('@/platform/documents', () => ({ pickDocuments: jest.fn() }));
 
 const pickDocuments = documents.pickDocuments as jest.MockedFunction<

@@ -2,21 +2,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { PushSender } from '@/api/push';
-import { DEMO_USERS } from '@/app/testService';
+import { DEMO_USERS } from '@/testing';
 import * as photos from '@/platform/photos';
 import type { LibraryPhoto, PhotoLibrary } from '@/platform/photos';
+import { DESIGN_TASK, PROJECT_BOARD, setUpPickerWorld } from '@/testing/media';
 
 import { PhotoPicker } from './PhotoPicker';
-import { DESIGN_TASK, PROJECT_BOARD, setUpPickerWorld } from './testSetup';
 import type { StoredFile } from './types';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/platform/photos', () => ({
-  photoLibrary: { requestAccess: jest.fn(), page: jest.fn(), uploadFile: jest.fn() },
-  choosePhotos: null,
-  PHOTO_ACCESS_STEPS: ['touchPrivacy', 'openStorage'],
-  openAppSettings: jest.fn(),
-}));
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/platform/photos', () => require('@/testing/platform').mockPhotosModule());
 
 const library = photos.photoLibrary as jest.Mocked<PhotoLibrary>;
 const openAppSettings = photos.openAppSettings as jest.MockedFunction<

@@ -4,19 +4,21 @@ import { Text } from 'react-native';
 
 import type { HomeStackParams } from '@/app/routes';
 import {
+  addBoard,
+  addList,
+  addTask,
   DEMO_USERS,
   renderApp,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
-import { addBoard, addStage, addTask, SignedInAs } from '@/home/workspaces/testSession';
+  SignedInAs,
+} from '@/testing';
 import { translate } from '@/locales/i18n';
 
 import { DashboardScreen } from './DashboardScreen';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
 let service: ServiceUnderTest;
@@ -43,44 +45,44 @@ let ids: {
 async function seedBoards() {
   const boardX = await addBoard(service, { type: 'tasks', name: 'Board X' });
   const boardY = await addBoard(service, { type: 'projects', name: 'Board Y' });
-  const stageX = await addStage(service, boardX, 'Alpha');
-  const stageY = await addStage(service, boardY, 'Beta');
+  const stageX = await addList(service, boardX, 'Alpha');
+  const stageY = await addList(service, boardY, 'Beta');
   ids = {
     boardX,
     boardY,
     stageX,
     stageY,
     x1: await addTask(service, {
-      boardId: boardX,
-      stageId: stageX,
+      board: boardX,
+      list: stageX,
       name: 'x one',
       due: thisMonth(3),
       members: [demo.id, an.id],
     }),
     x2: await addTask(service, {
-      boardId: boardX,
-      stageId: stageX,
+      board: boardX,
+      list: stageX,
       name: 'x two',
       due: thisMonth(5),
       members: [demo.id],
     }),
     xLater: await addTask(service, {
-      boardId: boardX,
-      stageId: stageX,
+      board: boardX,
+      list: stageX,
       name: 'x later',
       due: nextMonth,
       members: [an.id],
     }),
     y1: await addTask(service, {
-      boardId: boardY,
-      stageId: stageY,
+      board: boardY,
+      list: stageY,
       name: 'y one',
       due: thisMonth(7),
       members: [an.id],
     }),
     y2: await addTask(service, {
-      boardId: boardY,
-      stageId: stageY,
+      board: boardY,
+      list: stageY,
       name: 'y two',
       due: thisMonth(8),
       members: [demo.id],
@@ -90,7 +92,7 @@ async function seedBoards() {
 
 function renderDashboard(groupId?: string) {
   renderApp(
-    <SignedInAs service={service}>
+    <SignedInAs service={service} waitForSession>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Dashboard" component={DashboardScreen} initialParams={{ groupId }} />
         <Stack.Screen name="Task" component={TaskStub} />
@@ -114,12 +116,10 @@ const listed = () =>
     .queryAllByTestId(/^dashboard\.task\.[^.]+$/)
     .map((row) => row.props.testID.slice('dashboard.task.'.length));
 
+serviceForEachTest((started) => (service = started), { restoreMocks: false });
 beforeEach(async () => {
-  service = await startTestService();
   await seedBoards();
 });
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 it("opened from a board counts only that board's tasks of the month", async () => {
   renderDashboard(ids.boardX);

@@ -1,38 +1,33 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { client, setCredential } from '@/api/client';
 import { MyWorkQuery } from '@/api/queries';
-import type { HomeStackParams, MainTabsParams } from '@/app/routes';
-import {
-  DEMO_APP_ID,
-  DEMO_USERS,
-  memoryRealtime,
-  renderApp,
-  startService,
-  stopTestService,
-  type ServiceUnderTest,
-} from '@/app/testService';
-import { i18nConfig } from '@/locales/i18n';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
-
-import { monthWindow } from './week/sections';
+import type { MainTabsParams } from '@/app/routes';
 import {
   addBoard,
   addTask,
+  DEMO_APP_ID,
+  DEMO_USERS,
   quietNestedHomeWarning,
+  renderApp,
+  renderStoredSession,
+  serviceForEachTest,
+  type ServiceUnderTest,
   settleTabs,
   SignedInAs,
   storeSignedIn,
-} from './week/testSession';
+} from '@/testing';
+import { HomeTabStub } from '@/testing/home';
+import { loadIconFont } from '@/testing/icons';
+
+import { monthWindow } from './week/sections';
 import { WeekScreen } from './WeekScreen';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
-jest.mock('@/mywork/pickers/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
+jest.mock('@/mywork/pickers/datePicker', () => require('@/testing/datePicker'));
 
 const { demo, an } = DEMO_USERS;
 const HOUR = 3600 * 1000;
@@ -40,36 +35,22 @@ const HOUR = 3600 * 1000;
 let service: ServiceUnderTest;
 const navigation = createNavigationContainerRef<ParamListBase>();
 const Tabs = createBottomTabNavigator<MainTabsParams>();
-const Stack = createNativeStackNavigator<HomeStackParams>();
-
-const Blank = () => null;
-const TaskStub = () => <Text>task screen</Text>;
-function HomeStub() {
-  return (
-    <Stack.Navigator>
-      <Stack.Screen name="Home" component={Blank} />
-      <Stack.Screen name="Task" component={TaskStub} />
-    </Stack.Navigator>
-  );
-}
 
 async function renderWeek() {
-  await storeSignedIn(service);
-  renderApp(
-    <SignedInAs service={service} user="demo">
-      <Tabs.Navigator initialRouteName="Week">
-        <Tabs.Screen
-          name="Home"
-          component={HomeStub}
-          options={{ tabBarButtonTestID: 'tabs.Home' }}
-        />
-        <Tabs.Screen
-          name="Week"
-          component={WeekScreen}
-          options={{ tabBarButtonTestID: 'tabs.Week' }}
-        />
-      </Tabs.Navigator>
-    </SignedInAs>,
+  await renderStoredSession(
+    service,
+    <Tabs.Navigator initialRouteName="Week">
+      <Tabs.Screen
+        name="Home"
+        component={HomeTabStub}
+        options={{ tabBarButtonTestID: 'tabs.Home' }}
+      />
+      <Tabs.Screen
+        name="Week"
+        component={WeekScreen}
+        options={{ tabBarButtonTestID: 'tabs.Week' }}
+      />
+    </Tabs.Navigator>,
     { navigationRef: navigation },
   );
   await waitFor(() => expect(screen.queryByTestId('loadingOverlay')).toBeNull());
@@ -87,18 +68,14 @@ beforeAll(async () => {
 });
 
 const realFetch = global.fetch;
-beforeEach(async () => {
-  await i18nConfig('en');
-  service = await startService();
-  memoryRealtime.reset();
+serviceForEachTest((started) => (service = started));
+beforeEach(() => {
   quietNestedHomeWarning();
   // The history entry of an added member is a REST post; the service's REST
   // side is not part of this test.
   global.fetch = jest.fn(async () => new Response('{}')) as typeof fetch;
 });
-
-afterEach(async () => {
-  await stopTestService(service);
+afterEach(() => {
   global.fetch = realFetch;
 });
 

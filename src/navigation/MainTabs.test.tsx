@@ -10,15 +10,14 @@ import {
   DEMO_USERS,
   renderApp,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 
 import { RootStack } from './RootStack';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 jest.mock('@/api/devicePush', () => ({
   pushClient: { init: jest.fn(), registrationState: jest.fn(), onMessage: jest.fn() },
 }));
@@ -44,8 +43,8 @@ async function restart() {
   await screen.findByTestId('home');
 }
 
+serviceForEachTest((started) => (service = started));
 beforeEach(async () => {
-  service = await startTestService();
   await AsyncStorage.multiSet([
     ['userToken', service.tokenOf('demo')],
     ['userId', demo.id],
@@ -54,8 +53,6 @@ beforeEach(async () => {
   ]);
   registrationState.mockResolvedValue({ userId: 'phone-2', pushToken: 'push-2' });
 });
-
-afterEach(() => stopTestService(service));
 
 describe('MainTabs', () => {
   it('follows a sign-in on the signed-out stack, without a stray navigation', async () => {

@@ -5,13 +5,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { i18nConfig } from '@/locales/i18n';
 import { OFFLINE_GRACE_MS } from '@/platform/network';
 import { OFFLINE_OVERLAY_MS } from '@/app/OfflineScreen';
-import type { ServiceUnderTest } from '@/app/testService';
-import { renderApp, startService } from '@/app/testService';
+import { renderApp, type ServiceUnderTest, startService } from '@/testing';
 
 import { RootStack } from './RootStack';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 type NetListener = (state: { isConnected: boolean | null }) => void;
 

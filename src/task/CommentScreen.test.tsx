@@ -4,18 +4,17 @@ import { PushSender } from '@/api/push';
 import type { Comment } from '@/api/types';
 import {
   DEMO_USERS,
-  memoryRealtime,
+  realtimeValue,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
+import { renderSignedIn, storeSignedIn, taskId } from '@/testing/task';
 
 import { CommentScreen, type CommentScreenProps } from './CommentScreen';
-import { renderSignedIn, storeSession, taskId } from './testTask';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 let service: ServiceUnderTest;
 const { demo, an } = DEMO_USERS;
@@ -49,17 +48,7 @@ const commentOf = async (description: string) =>
     (await service.db.get<Row>('SELECT * FROM comments WHERE description = ?', description))!,
   );
 
-const readValue = (path: string) =>
-  new Promise<unknown>((resolve) => {
-    const stop = memoryRealtime.onValue(path, resolve, () => undefined);
-    stop();
-  });
-
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 async function renderThread(comment: Comment) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
@@ -71,7 +60,7 @@ async function renderThread(comment: Comment) {
       params: { itemId: await taskId(service, DESIGN), comment, users: MEMBERS },
     },
   } as unknown as CommentScreenProps;
-  await storeSession(service);
+  await storeSignedIn(service);
   renderSignedIn(service, <CommentScreen {...props} />);
   await screen.findByTestId('thread.composer');
   return navigation;
@@ -129,7 +118,7 @@ describe('the thread screen', () => {
     const mine = await commentOf('Cảm ơn @' + an.name);
     expect(await screen.findByTestId(`thread.reply.${mine.id}.text`)).toBeTruthy();
     expect(push).not.toHaveBeenCalled();
-    const badges = await readValue(`badges/${demo.id}/${SEED_BOARDS.project}`);
+    const badges = await realtimeValue(`badges/${demo.id}/${SEED_BOARDS.project}`);
     expect(Object.values(badges as Record<string, unknown>)).toEqual([{ read: false }]);
 
     fireEvent.press(screen.getByTestId(`thread.reply.${mine.id}.menu`));

@@ -4,21 +4,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CreateTask } from '@/api/mutations';
 import type { HomeStackParams } from '@/app/routes';
-import {
-  DEMO_USERS,
-  SEED_BOARDS,
-  startTestService,
-  stopTestService,
-  type ServiceUnderTest,
-} from '@/app/testService';
+import { DEMO_USERS, SEED_BOARDS, serviceForEachTest, type ServiceUnderTest } from '@/testing';
 import { baseColumns, parseSchema } from '@/fields/model';
+import { navigation, renderSignedIn, storeSignedIn, taskId } from '@/testing/task';
 
 import { SubTaskScreen } from './SubTaskScreen';
 import { TaskScreen } from './TaskScreen';
-import { navigation, renderSignedIn, storeSession, taskId } from './testTask';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 let service: ServiceUnderTest;
 const DESIGN = 'Thiết kế giao diện trang chủ';
@@ -26,11 +20,7 @@ const SUB_ONE = 'Phác thảo phần đầu trang';
 const SUB_TWO = 'Chọn ảnh minh họa';
 const Stack = createNativeStackNavigator<HomeStackParams>();
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 /** Opens the sub-items of `name` with the parameters its sub-item field gives. */
 async function renderSubItems(name: string) {
@@ -39,7 +29,7 @@ async function renderSubItems(name: string) {
     SEED_BOARDS.project,
   );
   const itemId = await taskId(service, name);
-  await storeSession(service);
+  await storeSignedIn(service);
   renderSignedIn(
     service,
     <Stack.Navigator initialRouteName="SubTask" screenOptions={{ headerShown: false }}>

@@ -6,21 +6,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { DocumentNode } from 'graphql';
 
 import { CreateComment, CreateFile, CreateHistory, TaskUser } from '@/api/mutations';
-import {
-  DEMO_USERS,
-  SEED_BOARDS,
-  startTestService,
-  stopTestService,
-  type ServiceUnderTest,
-} from '@/app/testService';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
-import { navigation, renderTask, taskId } from '@/task/testTask';
+import { DEMO_USERS, SEED_BOARDS, serviceForEachTest, type ServiceUnderTest } from '@/testing';
+import { loadIconFont } from '@/testing/icons';
+import { navigation, renderTask, taskId } from '@/testing/task';
 
 import { seedId } from '../../server/src/seed';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
-jest.mock('@/mywork/pickers/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
+jest.mock('@/mywork/pickers/datePicker', () => require('@/testing/datePicker'));
 
 const PROJECT = SEED_BOARDS.project;
 const DESIGN = seedId('task:project:design');
@@ -29,11 +23,7 @@ let service: ServiceUnderTest;
 
 beforeAll(loadIconFont);
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 /** What the second account does through the service, as its own client would. */
 async function asSecondAccount(document: DocumentNode, variables: Record<string, unknown>) {

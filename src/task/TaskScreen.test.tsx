@@ -3,16 +3,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   DEMO_USERS,
   memoryRealtime,
+  realtimeValue,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
+import { renderTask, taskId } from '@/testing/task';
 
-import { renderTask, taskId } from './testTask';
-
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 let service: ServiceUnderTest;
 
@@ -21,23 +20,13 @@ const SUB_ITEM = 'Phác thảo phần đầu trang';
 const TEAM_TASK = 'Gửi báo cáo tuần';
 const demo = DEMO_USERS.demo.id;
 
-const readValue = (path: string) =>
-  new Promise<unknown>((resolve) => {
-    const stop = memoryRealtime.onValue(path, resolve, () => undefined);
-    stop();
-  });
-
 const boardRow = (id: string) =>
   service.db.get<{ schema: string | null; columns: string | null }>(
     'SELECT schema, columns FROM workflows WHERE id = ?',
     id,
   );
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 describe('the frame', () => {
   it('opens on the content tab with the board name and title, and reads the task once', async () => {
@@ -91,7 +80,7 @@ describe('the frame', () => {
     await memoryRealtime.set(`badges/${demo}/${board}/1700000000000`, { read: false });
     await renderTask(service, id);
     await waitFor(async () =>
-      expect(await readValue(`badges/${demo}/${board}`)).toEqual({
+      expect(await realtimeValue(`badges/${demo}/${board}`)).toEqual({
         '1700000000000': { read: false },
       }),
     );
@@ -224,7 +213,10 @@ describe('title and description', () => {
       name: 'Trang chủ mới',
       workflow_id: SEED_BOARDS.project,
     });
-    expect(screen.getByTestId('task.title.text')).toHaveTextContent('Trang chủ mới');
+    // The title shows the saved name once the service has answered.
+    await waitFor(() =>
+      expect(screen.getByTestId('task.title.text')).toHaveTextContent('Trang chủ mới'),
+    );
   });
 
   it('shows a description held as markup as plain text and saves it unchanged untouched', async () => {

@@ -22,12 +22,7 @@ jest.mock('./ScanPreview', () => {
 });
 jest.mock('./cameraAccess', () => ({ requestScanAccess: jest.fn(async () => true) }));
 jest.mock('@/platform/vibration', () => ({ vibrate: jest.fn() }));
-jest.mock('@/platform/photos', () => ({
-  photoLibrary: { requestAccess: jest.fn(), page: jest.fn(), uploadFile: jest.fn() },
-  choosePhotos: null,
-  PHOTO_ACCESS_STEPS: ['touchPrivacy', 'openStorage'],
-  openAppSettings: jest.fn(async () => undefined),
-}));
+jest.mock('@/platform/photos', () => require('@/testing/platform').mockPhotosModule());
 
 const ID = '3f2b8c1e-9a4d-4e7f-8b21-6c5d4e3f2a10';
 const scan = (text: string) =>

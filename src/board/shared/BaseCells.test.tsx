@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18nConfig } from '@/locales/i18n';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
+import { loadIconFont } from '@/testing/icons';
 
 import { BaseCells } from './BaseCells';
 
-jest.mock('@/mywork/pickers/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
+jest.mock('@/mywork/pickers/datePicker', () => require('@/testing/datePicker'));
 
 const ME = 'user-me';
 const OTHER = 'user-other';

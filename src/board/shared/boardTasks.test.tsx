@@ -4,22 +4,15 @@ import { act, screen } from '@testing-library/react-native';
 
 import { client, setCredential } from '@/api/client';
 import { TasksQuery } from '@/api/queries';
-import {
-  DEMO_USERS,
-  renderApp,
-  SEED_BOARDS,
-  startService,
-  stopTestService,
-} from '@/app/testService';
-import type { ServiceUnderTest } from '@/app/testService';
-import { prepareTable, scrollToColumn, SignedIn, TableHarness } from '@/board/table/testing';
+import { DEMO_USERS, SEED_BOARDS, type ServiceUnderTest } from '@/testing';
+import { renderTable, scrollToColumn, tableForEachTest } from '@/testing/table';
 
 import { seedId } from '../../../server/src/seed';
 
 import { FIRST_PAGE, TasksFirstQuery, TasksSliceQuery } from './boardTasks';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 const PROJECT = SEED_BOARDS.project;
 const DESIGN = seedId('task:project:design');
@@ -28,13 +21,7 @@ const rowOf = (id: string) => `board.table.row.${id}`;
 
 let service: ServiceUnderTest;
 
-beforeAll(prepareTable);
-
-beforeEach(async () => {
-  service = await startService();
-});
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+tableForEachTest((started) => (service = started));
 
 async function settled() {
   await act(async () => {
@@ -43,11 +30,7 @@ async function settled() {
 }
 
 function showBoard() {
-  return renderApp(
-    <SignedIn token={service.tokenOf('demo')} userId={DEMO_USERS.demo.id}>
-      <TableHarness boardId={PROJECT} />
-    </SignedIn>,
-  );
+  return renderTable(service, { boardId: PROJECT });
 }
 
 /** The board's tasks in list order, by list, as the service stores them. */

@@ -10,10 +10,9 @@ import {
   DEMO_USERS,
   renderApp,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import {
   createInitialState,
   fieldSchema,
@@ -22,12 +21,12 @@ import {
   reducer,
   resetData,
 } from '@/fields/model';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
+import { loadIconFont } from '@/testing/icons';
 
 import { HeaderRow } from './HeaderRow';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 const BOARD = SEED_BOARDS.project;
 const ROW = 'board.table.header';
@@ -104,11 +103,7 @@ const openEntry = (header: string, entry: string) => {
 
 beforeAll(loadIconFont);
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+serviceForEachTest((started) => (service = started), { restoreMocks: false });
 
 describe('custom field headers', () => {
   it('renames a field under the same id, so its stored values stay attached', async () => {

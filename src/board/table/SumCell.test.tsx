@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18nConfig } from '@/locales/i18n';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
+import { loadIconFont } from '@/testing/icons';
 
 import { SumCell } from './SumCell';
 

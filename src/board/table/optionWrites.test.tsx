@@ -3,32 +3,21 @@
 // editor writes nothing; removing the last entry is written too.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  DEMO_USERS,
-  renderApp,
-  SEED_BOARDS,
-  startService,
-  stopTestService,
-} from '@/app/testService';
-import type { ServiceUnderTest } from '@/app/testService';
-import { prepareTable, SignedIn, TableHarness } from '@/board/table/testing';
+import { SEED_BOARDS, type ServiceUnderTest } from '@/testing';
+import { renderTable, tableForEachTest } from '@/testing/table';
 
 import { seedId } from '../../../server/src/seed';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
-jest.mock('@/mywork/pickers/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
+jest.mock('@/mywork/pickers/datePicker', () => require('@/testing/datePicker'));
 
 const PROJECT = SEED_BOARDS.project;
 const DESIGN = seedId('task:project:design');
 
 let service: ServiceUnderTest;
 
-beforeAll(prepareTable);
-beforeEach(async () => {
-  service = await startService();
-});
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+tableForEachTest((started) => (service = started));
 
 /** Gives writes that should not happen the time to show up. */
 async function settled() {
@@ -67,11 +56,7 @@ const nameOf = (entry: unknown) =>
   typeof entry === 'string' ? entry : (entry as { name?: unknown }).name;
 
 async function openEditor(field: string) {
-  renderApp(
-    <SignedIn token={service.tokenOf('demo')} userId={DEMO_USERS.demo.id}>
-      <TableHarness boardId={PROJECT} />
-    </SignedIn>,
-  );
+  renderTable(service, { boardId: PROJECT });
   const cell = `board.table.row.${DESIGN}.cell.${field}`;
   fireEvent.press(await screen.findByTestId(`${cell}.trigger`));
   fireEvent.press(screen.getByTestId(`${cell}.addEdit.trigger`));

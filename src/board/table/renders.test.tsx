@@ -2,21 +2,14 @@
 // tasks, redrawing every row at each keystroke would stall the screen.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  DEMO_USERS,
-  renderApp,
-  SEED_BOARDS,
-  startService,
-  stopTestService,
-} from '@/app/testService';
-import type { ServiceUnderTest } from '@/app/testService';
-import { prepareTable, SignedIn, TableHarness } from '@/board/table/testing';
+import { SEED_BOARDS, type ServiceUnderTest } from '@/testing';
+import { renderTable, tableForEachTest } from '@/testing/table';
 import type * as FieldCellModule from '@/fields/cells/FieldCell';
 
 import { seedId } from '../../../server/src/seed';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 // Counts how often each row's cells are drawn, by the row's testID.
 const mockDraws = new Map<string, number>();
@@ -34,20 +27,10 @@ jest.mock('@/fields/cells/FieldCell', () => {
 const DESIGN = seedId('task:project:design');
 let service: ServiceUnderTest;
 
-beforeAll(prepareTable);
-
-beforeEach(async () => {
-  service = await startService();
-});
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+tableForEachTest((started) => (service = started));
 
 it('redraws only the edited row', async () => {
-  renderApp(
-    <SignedIn token={service.tokenOf('demo')} userId={DEMO_USERS.demo.id}>
-      <TableHarness boardId={SEED_BOARDS.project} />
-    </SignedIn>,
-  );
+  renderTable(service, { boardId: SEED_BOARDS.project });
   await screen.findAllByTestId(/^board\.table\.row\./);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 100));

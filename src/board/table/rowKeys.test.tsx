@@ -1,20 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  DEMO_USERS,
-  renderApp,
-  SEED_BOARDS,
-  startService,
-  stopTestService,
-} from '@/app/testService';
-import type { ServiceUnderTest } from '@/app/testService';
-import { prepareTable, SignedIn, TableHarness } from '@/board/table/testing';
+import { SEED_BOARDS, type ServiceUnderTest } from '@/testing';
+import { renderTable, tableForEachTest } from '@/testing/table';
 
 import { seedId } from '../../../server/src/seed';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
-jest.mock('@/mywork/pickers/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
+jest.mock('@/mywork/pickers/datePicker', () => require('@/testing/datePicker'));
 
 const PROJECT = SEED_BOARDS.project;
 const stageId = (i: number) => seedId(`stage:project:${i}`);
@@ -24,18 +17,10 @@ const handle = () => screen.getByTestId(`board.table.row.${MOVED}.nameColumn`);
 
 let service: ServiceUnderTest;
 
-beforeAll(prepareTable);
-beforeEach(async () => {
-  service = await startService();
-});
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+tableForEachTest((started) => (service = started));
 
 function showBoard(permission?: string) {
-  return renderApp(
-    <SignedIn token={service.tokenOf('demo')} userId={DEMO_USERS.demo.id}>
-      <TableHarness boardId={PROJECT} permission={permission} />
-    </SignedIn>,
-  );
+  return renderTable(service, { boardId: PROJECT, permission });
 }
 
 /** A key pressed on the focused name column itself (not on one of its buttons). */

@@ -2,28 +2,15 @@
 // tasks are read again on the raise only, so a revisit costs one refetch.
 import { act, screen } from '@testing-library/react-native';
 
-import {
-  DEMO_USERS,
-  renderApp,
-  SEED_BOARDS,
-  startService,
-  stopTestService,
-} from '@/app/testService';
-import type { ServiceUnderTest } from '@/app/testService';
-import { prepareTable, SignedIn, TableHarness } from '@/board/table/testing';
+import { renderApp, SEED_BOARDS, type ServiceUnderTest } from '@/testing';
+import { signedInTable, tableForEachTest } from '@/testing/table';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 let service: ServiceUnderTest;
 
-beforeAll(prepareTable);
-
-beforeEach(async () => {
-  service = await startService();
-});
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
+tableForEachTest((started) => (service = started));
 
 const pause = () =>
   act(async () => {
@@ -31,11 +18,8 @@ const pause = () =>
   });
 
 it('reads the tasks again when the signal is raised, not when it is lowered', async () => {
-  const view = (signal: boolean) => (
-    <SignedIn token={service.tokenOf('demo')} userId={DEMO_USERS.demo.id}>
-      <TableHarness boardId={SEED_BOARDS.project} signal={signal} />
-    </SignedIn>
-  );
+  const view = (signal: boolean) =>
+    signedInTable(service, { boardId: SEED_BOARDS.project, signal });
   const { rerender } = renderApp(view(false));
   await screen.findAllByTestId(/^board\.table\.row\./);
   await pause();

@@ -1,11 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { i18nConfig } from '@/locales/i18n';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
+import { loadIconFont } from '@/testing/icons';
+import { def, renderCells } from '@/testing/cells';
 
-import { def, renderCells } from './testing';
-
-jest.mock('@/mywork/pickers/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
+jest.mock('@/mywork/pickers/datePicker', () => require('@/testing/datePicker'));
 
 const cell = (id: string) => `t.cell.${id}`;
 const open = (id: string) => fireEvent.press(screen.getByTestId(`${cell(id)}.trigger`));

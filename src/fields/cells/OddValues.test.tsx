@@ -5,7 +5,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { textOn } from '@/common/contrast';
 import { i18nConfig } from '@/locales/i18n';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
+import { loadIconFont } from '@/testing/icons';
+import { renderCells } from '@/testing/cells';
 
 import {
   ODD_NORMAL_SHOWN,
@@ -18,9 +19,8 @@ import {
 import { DEMO_USERS } from '../../../server/src/seed';
 
 import type { CellMode } from './types';
-import { renderCells } from './testing';
 
-jest.mock('@/mywork/pickers/datePicker', () => require('@/mywork/pickers/testing/fakeDatePicker'));
+jest.mock('@/mywork/pickers/datePicker', () => require('@/testing/datePicker'));
 
 beforeAll(async () => {
   await loadIconFont();

@@ -3,14 +3,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { renderEditor, setUpRefWorld } from '@/fields/refs/testSurface';
+import { renderEditor, setUpRefWorld } from '@/testing/fields';
 import type { ReferenceCellProps } from '@/fields/refs/types';
 
 import { ProgressCell } from './ProgressCell';
 import { EmailCell, LocationCell, NumberCell, PhoneCell, TextCell } from './TextCells';
 import { UrlCell } from './UrlCell';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 
 const world = setUpRefWorld();
 

@@ -1,19 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { getOperationAST, parse } from 'graphql';
 
 import { client } from '@/api/client';
-import {
-  SEED_BOARDS,
-  startTestService,
-  stopTestService,
-  type ServiceUnderTest,
-} from '@/app/testService';
-import { renderSignedIn, renderTask, storeSession, taskId } from '@/task/testTask';
+import { holdAnswers, SEED_BOARDS, serviceForEachTest, type ServiceUnderTest } from '@/testing';
+import { renderSignedIn, renderTask, storeSignedIn, taskId } from '@/testing/task';
 
 import { ChecklistView } from './ChecklistView';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 let service: ServiceUnderTest;
 const TEAM_TASK = 'Gửi báo cáo tuần';
@@ -42,32 +36,7 @@ async function addTodo(
   return result;
 }
 
-/** Holds back the answers of one operation until `release` is called. */
-function holdAnswers(operation: string) {
-  const held: (() => void)[] = [];
-  let holding = true;
-  const execute = service.graphql.execute.bind(service.graphql);
-  jest.spyOn(service.graphql, 'execute').mockImplementation((query, variables, token) => {
-    const result = execute(query, variables, token);
-    if (
-      !holding ||
-      getOperationAST(typeof query === 'string' ? parse(query) : query)?.name?.value !== operation
-    )
-      return result;
-    return new Promise((resolve) => held.push(() => resolve(result)));
-  });
-  /** Lets the held answers and every later one through. */
-  return async () => {
-    holding = false;
-    await act(async () => held.splice(0).forEach((go) => go()));
-  };
-}
-
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 describe('ChecklistView', () => {
   it.each([
@@ -81,14 +50,14 @@ describe('ChecklistView', () => {
       'List',
       done.map((flag, i) => ['Item ' + i, flag]),
     );
-    await storeSession(service);
+    await storeSignedIn(service);
     renderSignedIn(service, <ChecklistView todo_id={String(id)} task_id="t" testID="view" />);
     expect(await screen.findByText('Percent Complete: ' + shown)).toBeTruthy();
   });
 
   it('adds, ticks and removes items, writing the whole list each time', async () => {
     const id = await addTodo(TEAM_TASK, 'List', [['Keep', false]]);
-    await storeSession(service);
+    await storeSignedIn(service);
     renderSignedIn(service, <ChecklistView todo_id={String(id)} task_id="t" testID="view" />);
     await screen.findByText('Percent Complete: 0%');
 
@@ -124,7 +93,7 @@ describe('ChecklistView', () => {
 
   it('without the edit right lets items be ticked and removed, but not edited or added', async () => {
     const id = await addTodo(TEAM_TASK, 'List', [['Fixed', false]]);
-    await storeSession(service);
+    await storeSignedIn(service);
     renderSignedIn(
       service,
       <ChecklistView todo_id={String(id)} task_id="t" allowEdit={false} testID="view" />,
@@ -141,8 +110,8 @@ describe('ChecklistView', () => {
 
   it('keeps the newest item text while older writes are still on their way', async () => {
     const id = await addTodo(TEAM_TASK, 'List', [['A', false]]);
-    await storeSession(service);
-    const release = holdAnswers('UpdateTodo');
+    await storeSignedIn(service);
+    const release = holdAnswers(service, 'UpdateTodo');
     renderSignedIn(service, <ChecklistView todo_id={String(id)} task_id="t" testID="view" />);
     const label = await screen.findByTestId('view.item.item0000.label');
     for (const text of ['AB', 'ABC', 'ABCD']) fireEvent.changeText(label, text);
@@ -170,7 +139,7 @@ describe('the checklist section of a "tasks" board', () => {
     fireEvent.press(within(section).getByTestId('task.checklists.add.trigger'));
     expect(screen.getByTestId('task.checklists.add.name').props.value).toBe('Checklist');
     fireEvent.changeText(screen.getByTestId('task.checklists.add.name'), 'Release');
-    const release = holdAnswers('CreateTodo');
+    const release = holdAnswers(service, 'CreateTodo');
     fireEvent.press(screen.getByTestId('task.checklists.add.done'));
     await waitFor(() => expect(service.sentOf('CreateTodo')).toHaveLength(1));
     await act(async () => undefined);
@@ -208,7 +177,7 @@ describe('the checklist section of a "tasks" board', () => {
   it('renames per keystroke, and a reload during the writes keeps the newest name', async () => {
     const todo = await addTodo(TEAM_TASK, 'Old');
     await renderTask(service, await taskId(service, TEAM_TASK));
-    const release = holdAnswers('UpdateTodo');
+    const release = holdAnswers(service, 'UpdateTodo');
     const name = await screen.findByTestId(`checklist.${todo}.header.name`);
     for (const text of ['N', 'Ne', 'New']) fireEvent.changeText(name, text);
     // A reload of the task (an empty add) while the renames are held back.

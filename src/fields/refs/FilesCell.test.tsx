@@ -5,17 +5,12 @@ import { imageStorage } from '@/common/utils';
 import { DRIVE_URL } from '@/media/fileAddress';
 import * as photos from '@/platform/photos';
 import type { PhotoLibrary } from '@/platform/photos';
+import { DESIGN_TASK, renderEditor, setUpRefWorld } from '@/testing/fields';
 
 import { FilesCell } from './FilesCell';
-import { DESIGN_TASK, renderEditor, setUpRefWorld } from './testSurface';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/platform/photos', () => ({
-  photoLibrary: { requestAccess: jest.fn(), page: jest.fn(), uploadFile: jest.fn() },
-  choosePhotos: null,
-  PHOTO_ACCESS_STEPS: ['touchPrivacy', 'openStorage'],
-  openAppSettings: jest.fn(),
-}));
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/platform/photos', () => require('@/testing/platform').mockPhotosModule());
 
 const library = photos.photoLibrary as jest.Mocked<PhotoLibrary>;
 const world = setUpRefWorld();

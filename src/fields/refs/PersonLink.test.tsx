@@ -1,10 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEMO_USERS } from '@/app/testService';
-
-import { LinkCell } from './LinkCell';
-import { PersonCell } from './PersonCell';
-import { SubItemCell } from './SubItemCell';
+import { DEMO_USERS } from '@/testing';
 import {
   CLIENT_A,
   CLIENT_B,
@@ -13,10 +9,14 @@ import {
   PROJECT_BOARD,
   renderEditor,
   setUpRefWorld,
-} from './testSurface';
+} from '@/testing/fields';
+
+import { LinkCell } from './LinkCell';
+import { PersonCell } from './PersonCell';
+import { SubItemCell } from './SubItemCell';
 import { TodolistCell } from './TodolistCell';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 
 const world = setUpRefWorld();
 

@@ -1,31 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  DEMO_APP_ID,
-  DEMO_USERS,
-  startTestService,
-  stopTestService,
-  type ServiceUnderTest,
-} from '@/app/testService';
+import { DEMO_APP_ID, DEMO_USERS, serviceForEachTest, type ServiceUnderTest } from '@/testing';
+import { renderOnHome } from '@/testing/home';
 
 import { seedId } from '../../../server/src/seed';
 
 import { CreateBoardSheet } from './CreateBoardSheet';
 import { FeaturedTemplates } from './FeaturedTemplates';
-import { renderOnHome } from './testHost';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 
 let service: ServiceUnderTest;
 const onEvent = jest.fn();
 
+serviceForEachTest((started) => (service = started), { restoreMocks: false });
 beforeEach(async () => {
-  service = await startTestService();
   onEvent.mockReset();
 });
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 async function openSheet() {
   await renderOnHome(service, ({ navigation }) => (

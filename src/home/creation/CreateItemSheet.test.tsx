@@ -8,16 +8,16 @@ import {
   SEED_BOARDS,
   startService,
   type ServiceUnderTest,
-} from '@/app/testService';
+} from '@/testing';
 import { i18nConfig } from '@/locales/i18n';
+import { renderOnHome } from '@/testing/home';
 
 import { seedId } from '../../../server/src/seed';
 
 import { CreateItemSheet, itemIndex } from './CreateItemSheet';
-import { renderOnHome } from './testHost';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 const board = SEED_BOARDS.project;
 const stage = seedId('stage:project:0');

@@ -8,24 +8,24 @@ import { WorkflowsQuery } from '@/api/queries';
 import { client } from '@/api/client';
 import type { HomeStackParams } from '@/app/routes';
 import {
+  addBoard,
   DEMO_APP_ID,
   DEMO_USERS,
   renderApp,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
+  SignedInAs,
+  storeSignedIn,
+} from '@/testing';
 import { APP_COLOR } from '@/common/constants';
 import HomeScreen from '@/home/HomeScreen';
 
 import { BoardListScreen } from '../BoardListScreen';
 import { WorkspaceScreen } from '../WorkspaceScreen';
 
-import { addBoard, SignedInAs, storeSignedIn } from './testSession';
-
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
 const navigation = createNavigationContainerRef<ParamListBase>();
@@ -35,7 +35,7 @@ let token: string;
 
 function renderStack(initial: 'Workspace' | 'Board', type = 'leads') {
   renderApp(
-    <SignedInAs service={service} token={token}>
+    <SignedInAs service={service} waitForSession token={token}>
       <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={initial}>
         <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Screen name="Workspace" component={WorkspaceScreen} />
@@ -48,12 +48,10 @@ function renderStack(initial: 'Workspace' | 'Board', type = 'leads') {
   );
 }
 
+serviceForEachTest((started) => (service = started), { restoreMocks: false });
 beforeEach(async () => {
-  service = await startTestService();
   token = await storeSignedIn(service);
 });
-
-afterEach(() => stopTestService(service, { restoreMocks: false }));
 
 describe('Workspace', () => {
   it('lists both workspaces with the current one checked; the other opens Home with its boards', async () => {

@@ -2,13 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { i18nConfig } from '@/locales/i18n';
+import { setFakeSteps } from '@/testing/datePicker';
+import { loadIconFont } from '@/testing/icons';
 
 import { DateReminderPicker } from './DateReminderPicker';
 import type { DateReminderPickerProps } from './DateReminderPicker';
-import { setFakeSteps } from './testing/fakeDatePicker';
-import { loadIconFont } from './testing/icons';
 
-jest.mock('@/mywork/pickers/datePicker', () => require('./testing/fakeDatePicker'));
+jest.mock('@/mywork/pickers/datePicker', () => require('@/testing/datePicker'));
 
 const ID = 'dateReminderPicker';
 const NINE_ON_THE_TENTH = Date.UTC(2024, 4, 10, 9, 0);

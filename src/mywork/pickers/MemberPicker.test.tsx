@@ -2,20 +2,24 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Firebase } from '@/api/firebase';
-import { renderSignedIn, startTestService, stopTestService } from '@/app/testService';
-import type { ServiceUnderTest } from '@/app/testService';
+import {
+  renderSignedIn,
+  type ServiceUnderTest,
+  startTestService,
+  stopTestService,
+} from '@/testing';
 import { APP_URL, PUSH_API_URL } from '@/common/config';
+import { loadIconFont } from '@/testing/icons';
 
 import { seedId } from '../../../server/src/seed';
 
 import { MemberPicker } from './MemberPicker';
 import type { MemberPickerProps, PickerUser } from './MemberPicker';
-import { loadIconFont } from './testing/icons';
 
 // The picker talks to the real service; the member's notifications run
 // through the real fan-out, push sender and REST calls; only the network of
 // the REST calls and the realtime store are fakes.
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 jest.mock('@/api/firebase', () => ({
   Firebase: { syncNotifications: jest.fn(), syncBadges: jest.fn() },
 }));

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18nConfig } from '@/locales/i18n';
+import { setFakeSteps } from '@/testing/datePicker';
+import { loadIconFont } from '@/testing/icons';
+import { seedId, serviceWrites, storedTask } from '@/testing/writes';
+import type { ServiceWrites } from '@/testing/writes';
 
-import { TaskDateField } from './TaskDateField';
 import type { TaskDateFieldProps } from './TaskDateField';
-import { setFakeSteps } from './testing/fakeDatePicker';
-import { loadIconFont } from './testing/icons';
-import { seedId, serviceWrites, storedTask } from './testing/service';
-import type { ServiceWrites } from './testing/service';
+import { TaskDateField } from './TaskDateField';
 
-jest.mock('@/mywork/pickers/datePicker', () => require('./testing/fakeDatePicker'));
+jest.mock('@/mywork/pickers/datePicker', () => require('@/testing/datePicker'));
 
 let mockWrites: ServiceWrites;
 jest.mock('@/api/writes', () => ({

@@ -2,15 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { i18nConfig } from '@/locales/i18n';
+import { setFakeSteps } from '@/testing/datePicker';
+import { loadIconFont } from '@/testing/icons';
 
 import { defaultFilterDates } from './filters';
 import type { TaskFilters } from './filters';
 import { TaskFilter } from './TaskFilter';
 import type { TaskFilterProps } from './TaskFilter';
-import { setFakeSteps } from './testing/fakeDatePicker';
-import { loadIconFont } from './testing/icons';
 
-jest.mock('@/mywork/pickers/datePicker', () => require('./testing/fakeDatePicker'));
+jest.mock('@/mywork/pickers/datePicker', () => require('@/testing/datePicker'));
 
 const ID = 'taskFilter';
 const people = [

@@ -4,19 +4,22 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { renderSignedIn, startTestService, stopTestService } from '@/app/testService';
-import type { ServiceUnderTest } from '@/app/testService';
+import {
+  renderSignedIn,
+  type ServiceUnderTest,
+  startTestService,
+  stopTestService,
+} from '@/testing';
 import { BaseCells } from '@/board/shared/BaseCells';
 import { TaskRow } from '@/mywork/TaskRow';
+import { setFakeSteps } from '@/testing/datePicker';
+import { loadIconFont } from '@/testing/icons';
 
 import { seedId } from '../../../server/src/seed';
 
-import { setFakeSteps } from './testing/fakeDatePicker';
-import { loadIconFont } from './testing/icons';
-
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
-jest.mock('@/mywork/pickers/datePicker', () => require('./testing/fakeDatePicker'));
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
+jest.mock('@/mywork/pickers/datePicker', () => require('@/testing/datePicker'));
 
 const TASK = seedId('task:project:design');
 const BOARD = seedId('board:project');

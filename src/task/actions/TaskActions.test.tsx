@@ -6,20 +6,20 @@ import { PushSender } from '@/api/push';
 import {
   DEMO_USERS,
   memoryRealtime,
+  realtimeValue,
+  type RestUnderTest,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
+  startRest,
+} from '@/testing';
 import { SITE_URL } from '@/common/config';
 import { shareLink } from '@/platform/share';
 import { vibrate } from '@/platform/vibration';
-import { navigation, renderTask, taskId } from '@/task/testTask';
+import { navigation, renderTask, taskId } from '@/testing/task';
 
-import { fakeRest } from './testRest';
-
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 jest.mock('@/platform/share', () => ({ shareLink: jest.fn() }));
 jest.mock('@/platform/vibration', () => ({ vibrate: jest.fn() }));
 
@@ -27,7 +27,7 @@ const share = shareLink as jest.MockedFunction<typeof shareLink>;
 const vibrated = vibrate as jest.MockedFunction<typeof vibrate>;
 
 let service: ServiceUnderTest;
-let rest: ReturnType<typeof fakeRest>;
+let rest: RestUnderTest;
 
 const { demo, an } = DEMO_USERS;
 const TEAM_TASK = 'Gửi báo cáo tuần';
@@ -47,11 +47,6 @@ const histories = async (id: string) =>
       id,
     )
   ).map((row) => row.description);
-const readValue = (path: string) =>
-  new Promise<unknown>((resolve) => {
-    const stop = memoryRealtime.onValue(path, resolve, () => undefined);
-    stop();
-  });
 const setTeamLevel = (level: string) =>
   service.db.run(
     'UPDATE workflows SET permissions = ? WHERE id = ?',
@@ -59,15 +54,13 @@ const setTeamLevel = (level: string) =>
     SEED_BOARDS.team,
   );
 
+serviceForEachTest((started) => (service = started));
 beforeEach(async () => {
-  service = await startTestService();
-  rest = fakeRest(service);
+  rest = await startRest(service);
   share.mockReset();
   share.mockResolvedValue('shared');
   vibrated.mockReset();
 });
-
-afterEach(() => stopTestService(service));
 
 const openMenu = () => fireEvent.press(screen.getByTestId('task.menu.sheet.trigger'));
 
@@ -81,23 +74,28 @@ describe('StatusToggle', () => {
     expect(text).toHaveTextContent('Progress');
 
     fireEvent.press(button);
-    await waitFor(() => expect(rest.of('/api/history/add')).toHaveLength(1));
+    await waitFor(() => expect(rest.callsTo('/api/history/add')).toHaveLength(1));
+    await act(() => rest.settled());
     expect((await taskRow(id))?.status).toBe('progress');
     expect(vibrated).not.toHaveBeenCalled();
 
     fireEvent.press(button);
     expect(screen.getByTestId('task.top.work.status.icon.done')).toBeTruthy();
     expect(text).toHaveTextContent('Complete');
-    await waitFor(() => expect(rest.of('/api/history/add')).toHaveLength(2));
+    await waitFor(() => expect(rest.callsTo('/api/history/add')).toHaveLength(2));
+    await act(() => rest.settled());
     expect((await taskRow(id))?.status).toBe('done');
     expect(vibrated).toHaveBeenCalledTimes(1);
     expect(service.sentOf('UpdateTask').map((sent) => sent.variables)).toEqual([
       { id, status: 'progress' },
       { id, status: 'done' },
     ]);
-    expect(rest.of('/api/history/add')[0]).toEqual({
+    const stored = await AsyncStorage.getItem('userToken');
+    expect(rest.callsTo('/api/history/add')[0]).toEqual({
+      method: 'POST',
       path: '/api/history/add',
-      token: await AsyncStorage.getItem('userToken'),
+      authorization: 'Bearer ' + stored,
+      token: stored,
       body: {
         name: demo.name,
         description: 'Opened task',
@@ -110,7 +108,12 @@ describe('StatusToggle', () => {
 
     // The history tab, newest first.
     fireEvent.press(screen.getByTestId('task.tab.history'));
-    const list = await screen.findByTestId('task.history.entry.history-2');
+    const completed = await service.db.get<{ id: string }>(
+      'SELECT id FROM histories WHERE task_id = ? AND description = ?',
+      id,
+      'Completed task',
+    );
+    const list = await screen.findByTestId(`task.history.entry.${completed?.id}`);
     expect(list).toHaveTextContent(new RegExp(`${demo.name}.*Completed task`));
     const texts = screen
       .getAllByTestId(/^task\.history\.entry\.[^.]+\.text$/)
@@ -146,7 +149,7 @@ describe('without the edit right', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('task.top.work.status.text')).toHaveTextContent('Progress');
     expect(service.sentOf('UpdateTask')).toEqual([]);
-    expect(rest.posts).toEqual([]);
+    expect(rest.calls).toEqual([]);
   });
 });
 
@@ -169,7 +172,7 @@ describe('moving to another list', () => {
     fireEvent.press(screen.getByTestId('task.menu.sheet.done'));
 
     await waitFor(() => expect(push).toHaveBeenCalled());
-    expect(rest.posts.map(({ path, body }) => [path, body])).toEqual([
+    expect(rest.calls.map(({ path, body }) => [path, body])).toEqual([
       [
         '/api/progress/update',
         { token: await AsyncStorage.getItem('userToken'), task_id: id, from, to },
@@ -208,7 +211,9 @@ describe('moving to another list', () => {
     await waitFor(() =>
       expect(screen.getByTestId('task.listMover.text')).toHaveTextContent(/Tuần sau/),
     );
-    expect(rest.posts.map(({ path, body }) => [path, body])).toEqual([
+    // The history entry is posted once the progress record has been answered.
+    await waitFor(() => expect(rest.callsTo('/api/history/add')).toHaveLength(1));
+    expect(rest.calls.map(({ path, body }) => [path, body])).toEqual([
       ['/api/progress/update', expect.objectContaining({ task_id: id, from, to })],
       [
         '/api/history/add',
@@ -222,10 +227,12 @@ describe('moving to another list', () => {
       ],
     ]);
     const token = await AsyncStorage.getItem('userToken');
-    expect(rest.posts.map((post) => post.token)).toEqual([token, token]);
-    expect(rest.posts[0].body.token).toBe(token);
+    expect(rest.calls.map((post) => post.token)).toEqual([token, token]);
+    expect(rest.calls[0].body.token).toBe(token);
     expect(push).not.toHaveBeenCalled();
 
+    // The history tab reads the entry once its post has been answered.
+    await act(() => rest.settled());
     fireEvent.press(screen.getByTestId('task.tab.history'));
     expect(await screen.findByText('Move Tuần này Into Tuần sau')).toBeTruthy();
   });
@@ -357,7 +364,7 @@ describe('the menu', () => {
     await waitFor(async () => expect(await taskRow(id)).toBeUndefined());
     for (const user of [demo.id, an.id]) {
       await waitFor(async () =>
-        expect(await readValue(`badges/${user}/${board}`)).toEqual({
+        expect(await realtimeValue(`badges/${user}/${board}`)).toEqual({
           [other]: { id: other },
           '1700000000000': { read: false },
         }),

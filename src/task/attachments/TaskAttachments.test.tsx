@@ -1,20 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RestService } from '@/api/rest';
-import {
-  DEMO_USERS,
-  SEED_BOARDS,
-  startTestService,
-  stopTestService,
-  type ServiceUnderTest,
-} from '@/app/testService';
+import { DEMO_USERS, SEED_BOARDS, serviceForEachTest, type ServiceUnderTest } from '@/testing';
 import { imageStorage } from '@/common/utils';
 import * as documents from '@/platform/documents';
-import { renderSignedIn, storeSession, taskId } from '@/task/testTask';
+import { renderSignedIn, storeSignedIn, taskId } from '@/testing/task';
 
 import { TaskAttachments } from './TaskAttachments';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 jest.mock('@/platform/documents', () => ({ pickDocuments: jest.fn() }));
 
 const pickDocuments = documents.pickDocuments as jest.MockedFunction<
@@ -27,17 +21,15 @@ const DESIGN = 'Thiết kế giao diện trang chủ';
 const fileId = async (name: string) =>
   String((await service.db.get<{ id: string }>('SELECT id FROM files WHERE name = ?', name))?.id);
 
+serviceForEachTest((started) => (service = started));
 beforeEach(async () => {
-  service = await startTestService();
   pickDocuments.mockReset();
   jest.spyOn(RestService, 'syncFileUploadApi').mockResolvedValue(true);
 });
 
-afterEach(() => stopTestService(service));
-
 async function renderStrip(given?: string) {
   const id = given ?? (await taskId(service, DESIGN));
-  await storeSession(service);
+  await storeSignedIn(service);
   renderSignedIn(
     service,
     <TaskAttachments

@@ -4,30 +4,23 @@ import * as Clipboard from 'expo-clipboard';
 import { PushSender } from '@/api/push';
 import {
   DEMO_USERS,
-  memoryRealtime,
+  realtimeValue,
   SEED_BOARDS,
-  startTestService,
-  stopTestService,
+  serviceForEachTest,
   type ServiceUnderTest,
-} from '@/app/testService';
-import { navigation, renderSignedIn, renderTask, storeSession, taskId } from '@/task/testTask';
+} from '@/testing';
+import { navigation, renderSignedIn, renderTask, storeSignedIn, taskId } from '@/testing/task';
 
 import { CommentComposer } from './CommentComposer';
 import { CommentItem } from './CommentItem';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 let service: ServiceUnderTest;
 const DESIGN = 'Thiết kế giao diện trang chủ';
 const { demo, an } = DEMO_USERS;
-
-const readValue = (path: string) =>
-  new Promise<unknown>((resolve) => {
-    const stop = memoryRealtime.onValue(path, resolve, () => undefined);
-    stop();
-  });
 
 const commentId = async (description: string) =>
   String(
@@ -39,11 +32,7 @@ const commentId = async (description: string) =>
     )?.id,
   );
 
-beforeEach(async () => {
-  service = await startTestService();
-});
-
-afterEach(() => stopTestService(service));
+serviceForEachTest((started) => (service = started));
 
 async function openComposer() {
   fireEvent.press(screen.getByTestId('composer.open'));
@@ -86,7 +75,7 @@ describe('writing a comment', () => {
     expect(screen.queryByTestId('composer.input')).toBeNull();
     expect(await screen.findByText(`Xem giúp @${an.name} và @${demo.name}`)).toBeTruthy();
 
-    const badges = (await readValue(`badges/${demo.id}/${SEED_BOARDS.project}`)) as Record<
+    const badges = (await realtimeValue(`badges/${demo.id}/${SEED_BOARDS.project}`)) as Record<
       string,
       unknown
     >;
@@ -121,7 +110,7 @@ describe('writing a comment', () => {
       { id: an.id, name: an.name, device: '{"userId":"p-an"}', notify: true },
       { id: demo.id, name: demo.name, device: '{"userId":"p-demo"}', notify: false },
     ];
-    await storeSession(service);
+    await storeSignedIn(service);
     renderSignedIn(
       service,
       <CommentComposer
@@ -248,7 +237,7 @@ describe('the comment list', () => {
       created_at: String(Date.now()),
       updated_at: null,
     };
-    await storeSession(service);
+    await storeSignedIn(service);
     renderSignedIn(
       service,
       <CommentItem comment={reply} users={[]} userId={demo.id} navigation={{ navigate }} />,

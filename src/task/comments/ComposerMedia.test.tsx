@@ -1,18 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RestService } from '@/api/rest';
-import {
-  SEED_BOARDS,
-  startTestService,
-  stopTestService,
-  type ServiceUnderTest,
-} from '@/app/testService';
+import { SEED_BOARDS, serviceForEachTest, type ServiceUnderTest } from '@/testing';
 import { imageStorage } from '@/common/utils';
 import * as documents from '@/platform/documents';
-import { renderTask, taskId } from '@/task/testTask';
+import { renderTask, taskId } from '@/testing/task';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 jest.mock('@/platform/documents', () => ({ pickDocuments: jest.fn() }));
 
 const pickDocuments = documents.pickDocuments as jest.MockedFunction<
@@ -22,13 +17,11 @@ const pickDocuments = documents.pickDocuments as jest.MockedFunction<
 let service: ServiceUnderTest;
 const DESIGN = 'Thiết kế giao diện trang chủ';
 
+serviceForEachTest((started) => (service = started));
 beforeEach(async () => {
-  service = await startTestService();
   pickDocuments.mockReset();
   jest.spyOn(RestService, 'syncFileUploadApi').mockResolvedValue(true);
 });
-
-afterEach(() => stopTestService(service));
 
 describe('files in comments', () => {
   it('posts one comment for the documents picked in the composer, with every file attached', async () => {

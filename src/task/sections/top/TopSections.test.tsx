@@ -1,18 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import {
-  DEMO_USERS,
-  SEED_BOARDS,
-  startTestService,
-  stopTestService,
-  type ServiceUnderTest,
-} from '@/app/testService';
+import { DEMO_USERS, SEED_BOARDS, serviceForEachTest, type ServiceUnderTest } from '@/testing';
 import { imageStorage, openMap, phoneCall } from '@/common/utils';
-import { renderTask, taskId } from '@/task/testTask';
+import { renderTask, taskId } from '@/testing/task';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 let service: ServiceUnderTest;
 let openURL: jest.SpyInstance;
@@ -28,14 +22,12 @@ const buttonStates = () =>
     screen.queryByTestId(`task.top.contact.${key}.on`) !== null ? 'on' : 'off',
   );
 
+serviceForEachTest((started) => (service = started));
 beforeEach(async () => {
-  service = await startTestService();
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   // The platform mock may already be a mock function, which keeps its calls.
   openURL.mockClear();
 });
-
-afterEach(() => stopTestService(service));
 
 describe('ContactSection', () => {
   it("opens the contact's links, the map at the place's label, and shows the initials", async () => {

@@ -14,9 +14,8 @@ import {
   resetData,
 } from '@/fields/model';
 import type { Collection, FieldListAction, FieldSchema } from '@/fields/model';
-
-import { FieldCell } from './FieldCell';
-import type { CellMode } from './types';
+import { FieldCell } from '@/fields/cells/FieldCell';
+import type { CellMode } from '@/fields/cells/types';
 
 export type SurfaceRecord = {
   actions: FieldListAction[];

@@ -2,16 +2,12 @@
 // reference editor — a field list built from a seeded board and task, saved
 // with `UpdateTask` on the value signal and `UpdateWorkflow` on the schema
 // signal, on the in-process service. Only tests import this module.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
-import { client, setCredential } from '@/api/client';
+import { setCredential } from '@/api/client';
 import { UpdateTask, UpdateWorkflow } from '@/api/mutations';
 import { sendWrite } from '@/api/writes';
-import { useUserDispatch } from '@/app/session';
-import { DEMO_APP_ID, DEMO_USERS, renderApp, startService } from '@/app/testService';
-import type { ServiceUnderTest } from '@/app/testService';
 import {
   createInitialState,
   fieldCollection,
@@ -22,17 +18,13 @@ import {
   resetData,
 } from '@/fields/model';
 import type { FieldSchema } from '@/fields/model';
-import { i18nConfig } from '@/locales/i18n';
+import type { ReferenceCellProps } from '@/fields/refs/types';
 
-import { seedId } from '../../../server/src/seed';
+import { DESIGN_TASK, PROJECT_BOARD } from './fixtures';
+import { renderApp, serviceForEachTest, SignedInAs, storeSignedIn } from './service';
+import type { ServiceUnderTest } from './service';
 
-import type { ReferenceCellProps } from './types';
-
-export const DESIGN_TASK = seedId('task:project:design');
-export const PROJECT_BOARD = seedId('board:project');
-export const CLIENTS_BOARD = seedId('board:clients');
-export const CLIENT_A = seedId('task:client:a');
-export const CLIENT_B = seedId('task:client:b');
+export { CLIENT_A, CLIENT_B, CLIENTS_BOARD, DESIGN_TASK, PROJECT_BOARD } from './fixtures';
 
 export type RefWorld = {
   service: ServiceUnderTest;
@@ -48,25 +40,12 @@ export type RefWorld = {
 
 export function setUpRefWorld(): RefWorld {
   const world = {} as RefWorld;
-  beforeEach(async () => {
-    await AsyncStorage.clear();
-    await AsyncStorage.setItem('locale', 'en');
-    await i18nConfig();
-    world.service = await startService();
-    const token = world.service.tokenOf('demo');
-    world.token = token;
-    setCredential(token);
-    await AsyncStorage.multiSet([
-      ['userToken', token],
-      ['userId', DEMO_USERS.demo.id],
-      ['appId', DEMO_APP_ID],
-    ]);
+  serviceForEachTest((service) => {
+    world.service = service;
   });
-  afterEach(async () => {
-    await world.service.close();
-    setCredential(null);
-    await client.clearStore();
-    jest.restoreAllMocks();
+  beforeEach(async () => {
+    world.token = await storeSignedIn(world.service);
+    setCredential(world.token);
   });
   world.storedCollection = async (taskId = DESIGN_TASK) =>
     parseCollection(
@@ -89,20 +68,6 @@ export function setUpRefWorld(): RefWorld {
   world.savedCollections = () =>
     world.service.sentOf('UpdateTask').map((sent) => parseCollection(sent.variables.collection));
   return world;
-}
-
-function Session({ token, children }: { token: string; children: ReactNode }) {
-  const dispatch = useUserDispatch();
-  useEffect(() => {
-    dispatch({
-      type: 'LIVE_SUCCESS',
-      token,
-      appId: DEMO_APP_ID,
-      userId: DEMO_USERS.demo.id,
-      appName: 'Demo',
-    });
-  }, [dispatch, token]);
-  return children;
 }
 
 type SurfaceProps = {
@@ -181,7 +146,7 @@ export async function renderEditor(
   const collection = await world.storedCollection(taskId);
   options.change?.(schema, collection);
   return renderApp(
-    <Session token={world.token}>
+    <SignedInAs service={world.service} token={world.token}>
       <Surface
         schema={schema}
         collection={collection}
@@ -191,6 +156,6 @@ export async function renderEditor(
         Editor={Editor}
         extra={options.extra ?? {}}
       />
-    </Session>,
+    </SignedInAs>,
   );
 }

@@ -1,9 +1,10 @@
 // Component tests run the screens against the real service: its GraphQL
 // schema and resolvers in-process, over a freshly seeded temp database. The
 // app's own client module is pointed at it with
-//   jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
+//   jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
 // and the realtime backend can be replaced by an in-memory tree with
-//   jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+//   jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
+// (this module by its own path: the kit's index loads more than a mock may).
 // Only tests import this module.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -15,10 +16,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApolloProvider } from '@apollo/client/react';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
+import { getOperationAST, parse } from 'graphql';
 import { Observable } from 'rxjs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -33,10 +35,15 @@ import { createGraphQL } from '../../server/src/graphql';
 import type { GraphQLService } from '../../server/src/graphql';
 import { DEMO_APP_ID, DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seed } from '../../server/src/seed';
 
-import { memoryRealtime } from './testRealtime';
+import { memoryRealtime } from './realtime';
 
 export { DEMO_APP_ID, DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS };
-export { createMemoryRealtime, memoryRealtime, mockFirebaseModule } from './testRealtime';
+export {
+  createMemoryRealtime,
+  memoryRealtime,
+  mockFirebaseModule,
+  realtimeValue,
+} from './realtime';
 
 /** One operation as it reached the service. */
 export type Sent = {
@@ -52,6 +59,8 @@ export type ServiceUnderTest = {
   sent: Sent[];
   sentOf(operation: string): Sent[];
   tokenOf(user: keyof typeof DEMO_USERS): string;
+  /** Runs `stop` as the service closes, before its database does. */
+  onClose(stop: () => Promise<void>): void;
   close(): Promise<void>;
 };
 
@@ -76,14 +85,19 @@ export async function startService(): Promise<ServiceUnderTest> {
   const db = await openDatabase(dataDir);
   await seed(db);
   const sent: Sent[] = [];
+  const stops: (() => Promise<void>)[] = [];
   const service: ServiceUnderTest = {
     graphql: createGraphQL(db),
     db,
     sent,
     sentOf: (operation) => sent.filter((entry) => entry.operation === operation),
     tokenOf: (user) => issueTokenNow(db, DEMO_USERS[user].id),
+    onClose: (stop) => {
+      stops.push(stop);
+    },
     async close() {
       if (current === service) current = null;
+      for (const stop of stops.splice(0)) await stop();
       await db.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
@@ -137,6 +151,27 @@ export async function startTestService(): Promise<ServiceUnderTest> {
 }
 
 /**
+ * Call at the top of a test file: a fresh service before each test, handed to
+ * `take`, and stopped after it. `fresh` (the default) starts it as
+ * `startTestService` does; `fresh: false` keeps the store and the language the
+ * file set up, as `startService` does.
+ */
+export function serviceForEachTest(
+  take: (service: ServiceUnderTest) => void,
+  { fresh = true, restoreMocks = true }: { fresh?: boolean; restoreMocks?: boolean } = {},
+): void {
+  let service: ServiceUnderTest | null = null;
+  beforeEach(async () => {
+    service = await (fresh ? startTestService() : startService());
+    take(service);
+  });
+  afterEach(async () => {
+    if (service) await stopTestService(service, { restoreMocks });
+    service = null;
+  });
+}
+
+/**
  * Ends what `startTestService` began: the service, the client's credential and
  * cache, and (unless `restoreMocks` is false) the test's spies.
  */
@@ -145,7 +180,7 @@ export async function stopTestService(
   { restoreMocks = true }: { restoreMocks?: boolean } = {},
 ): Promise<void> {
   await service.close();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+
   const { client, setCredential } = require('@/api/client') as ClientModule;
   setCredential(null);
   await client.clearStore();
@@ -161,10 +196,10 @@ export function renderApp(
 ) {
   // Required here, not imported: the test's mocks of these modules must be in
   // place first, and the mock of the client module loads this one.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+
   const { client } = require('@/api/client') as ClientModule;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { UserProvider } = require('./session') as typeof SessionModuleExports;
+
+  const { UserProvider } = require('@/app/session') as typeof SessionModuleExports;
   const { navigationRef } = options;
   function Providers({ children }: { children: ReactNode }) {
     return (
@@ -205,8 +240,8 @@ export function SignedInAs({
   children: ReactNode;
 }) {
   // Required for the same reason as in `renderApp`.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { useUserDispatch, useUserState } = require('./session') as typeof SessionModuleExports;
+
+  const { useUserDispatch, useUserState } = require('@/app/session') as typeof SessionModuleExports;
   const dispatch = useUserDispatch();
   const state = useUserState();
   const [token] = useState(() => given ?? service.tokenOf(user));
@@ -249,10 +284,78 @@ export function renderSignedIn(service: ServiceUnderTest, ui: ReactNode, user: D
   );
 }
 
+/**
+ * `ui` in the app's providers for `user` signed in as sign-in leaves them: the
+ * session stored first, then held by the app with the same token (on the
+ * shared navigation ref unless given). `appName` names the workspace in the
+ * session only.
+ */
+export async function renderStoredSession(
+  service: ServiceUnderTest,
+  ui: ReactNode,
+  options: {
+    user?: DemoUser;
+    appName?: string;
+    waitForSession?: boolean;
+    navigationRef?: NavigationContainerRefWithCurrent<ParamListBase>;
+  } = {},
+) {
+  const { user = 'demo', appName, waitForSession = false, navigationRef = navigation } = options;
+  const token = await storeSignedIn(service, user);
+  return renderApp(
+    <SignedInAs
+      service={service}
+      user={user}
+      token={token}
+      appName={appName}
+      waitForSession={waitForSession}
+    >
+      {ui}
+    </SignedInAs>,
+    { navigationRef },
+  );
+}
+
+/**
+ * Holds back the service's answers to `operation` (it still runs them at once)
+ * until the returned function lets them, and every later one, through.
+ */
+export function holdAnswers(service: ServiceUnderTest, operation: string): () => Promise<void> {
+  const held: (() => void)[] = [];
+  let holding = true;
+  const execute = service.graphql.execute.bind(service.graphql);
+  jest.spyOn(service.graphql, 'execute').mockImplementation((query, variables, token) => {
+    const result = execute(query, variables, token);
+    const name = getOperationAST(typeof query === 'string' ? parse(query) : query)?.name?.value;
+    if (!holding || name !== operation) return result;
+    return new Promise((resolve) => held.push(() => resolve(result)));
+  });
+  return async () => {
+    holding = false;
+    await act(async () => held.splice(0).forEach((go) => go()));
+  };
+}
+
 /** A stand-in screen for a route a test only leads to: it shows the route's name. */
 export function stand(name: string) {
   function Stand() {
     return <Text testID={'stand.' + name}>{name}</Text>;
   }
   return Stand;
+}
+
+/**
+ * The app's tab "Home" holds a stack whose first route is "Home" too, which
+ * the navigator warns about; tests that rebuild that shape silence only that.
+ */
+export function quietNestedHomeWarning(): void {
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('same name nested')) warn(...args);
+  });
+}
+
+/** Lets the tab bar's short timer after a tab change run inside act. */
+export async function settleTabs(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 }

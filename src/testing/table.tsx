@@ -4,7 +4,7 @@
 import { useQuery } from '@apollo/client/react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
 
 import { WorkflowQuery } from '@/api/queries';
 import { useUserDispatch, useUserState } from '@/app/session';
@@ -13,7 +13,10 @@ import { COL_WIDTH } from '@/common/constants';
 import { parseBaseColumns, parseSchema } from '@/fields/model';
 import { i18nConfig } from '@/locales/i18n';
 import { defaultTaskFilters } from '@/mywork/pickers';
-import { loadIconFont } from '@/mywork/pickers/testing/icons';
+
+import { loadIconFont } from './icons';
+import { DEMO_USERS, renderApp, serviceForEachTest } from './service';
+import type { ServiceUnderTest } from './service';
 
 export const navigate = jest.fn();
 
@@ -96,4 +99,29 @@ export function TableHarness({
       onEvent={onEvent}
     />
   );
+}
+
+/**
+ * Call at the top of a table test file: the icon font and the language once,
+ * and a fresh service before each test, handed to `take`.
+ */
+export function tableForEachTest(take: (service: ServiceUnderTest) => void): void {
+  beforeAll(prepareTable);
+  serviceForEachTest(take, { fresh: false, restoreMocks: false });
+}
+
+export type TableProps = ComponentProps<typeof TableHarness>;
+
+/** The table as the demo user sees it once signed in (with a token of its own). */
+export function signedInTable(service: ServiceUnderTest, props: TableProps): ReactElement {
+  return (
+    <SignedIn token={service.tokenOf('demo')} userId={DEMO_USERS.demo.id}>
+      <TableHarness {...props} />
+    </SignedIn>
+  );
+}
+
+/** Renders the table of `props.boardId` for the signed-in demo user. */
+export function renderTable(service: ServiceUnderTest, props: TableProps) {
+  return renderApp(signedInTable(service, props));
 }

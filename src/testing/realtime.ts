@@ -1,5 +1,5 @@
 // An in-memory realtime backend with the paths and document semantics of the
-// real ones, for component tests (see testService.tsx).
+// real ones, for component tests (see service.tsx).
 import type * as FirebaseModuleExports from '@/api/firebase';
 import type { DocQuery, RealtimeBackend, RealtimeDoc } from '@/api/realtime/types';
 
@@ -148,4 +148,12 @@ export function mockFirebaseModule(): FirebaseModule {
     // Live board changes listen through the same tree.
     realtimeBackend: async () => memoryRealtime,
   };
+}
+
+/** What the in-memory tree holds at `path` now. */
+export function realtimeValue(path: string): Promise<unknown> {
+  return new Promise<unknown>((resolve) => {
+    const stop = memoryRealtime.onValue(path, resolve, () => undefined);
+    stop();
+  });
 }

@@ -9,9 +9,9 @@ import { Observable } from 'rxjs';
 import { createWriteQueue } from '@/api/writes';
 import type { WriteQueue, WriteResult } from '@/api/writes';
 
-import { seedId } from '../../../../server/src/seed';
-import { createTestGraphQL } from '../../../../server/src/testing';
-import type { TestGraphQL } from '../../../../server/src/testing';
+import { seedId } from '../../server/src/seed';
+import { createTestGraphQL } from '../../server/src/testing';
+import type { TestGraphQL } from '../../server/src/testing';
 
 export { seedId };
 

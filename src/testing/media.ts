@@ -1,18 +1,14 @@
 // Test-only: a signed-in demo user on the in-process service, with the file
 // server's answer under the test's control. Only tests import this module.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { client, setCredential } from '@/api/client';
+import { setCredential } from '@/api/client';
 import { RestService } from '@/api/rest';
-import { DEMO_USERS, startService } from '@/app/testService';
-import type { ServiceUnderTest } from '@/app/testService';
-import { i18nConfig } from '@/locales/i18n';
 
-import { seedId } from '../../server/src/seed';
+import { DESIGN_TASK } from './fixtures';
+import { serviceForEachTest, storeSignedIn } from './service';
+import type { ServiceUnderTest } from './service';
 
 /** The seeded task the pickers attach to, and its board. */
-export const DESIGN_TASK = seedId('task:project:design');
-export const PROJECT_BOARD = seedId('board:project');
+export { DESIGN_TASK, PROJECT_BOARD } from './fixtures';
 
 export type Upload = { name: string; id: string; file: unknown };
 
@@ -41,18 +37,12 @@ export function setUpPickerWorld(): PickerWorld {
   const world = { uploads: [] as Upload[] } as PickerWorld;
   let refused = new Set<string>();
   let refuseEvery = false;
+  serviceForEachTest((service) => {
+    world.service = service;
+  });
   beforeEach(async () => {
-    await AsyncStorage.clear();
-    await AsyncStorage.setItem('locale', 'en');
-    await i18nConfig();
-    world.service = await startService();
-    const token = world.service.tokenOf('demo');
+    const token = await storeSignedIn(world.service);
     setCredential(token);
-    await AsyncStorage.multiSet([
-      ['userToken', token],
-      ['userId', DEMO_USERS.demo.id],
-      ['userName', DEMO_USERS.demo.name],
-    ]);
     world.uploads = [];
     refused = new Set();
     refuseEvery = false;
@@ -66,12 +56,6 @@ export function setUpPickerWorld(): PickerWorld {
       world.uploads.push(upload);
       return !refuseEvery && !refused.has(upload.name);
     });
-  });
-  afterEach(async () => {
-    await world.service.close();
-    setCredential(null);
-    await client.clearStore();
-    jest.restoreAllMocks();
   });
   world.refuse = (...names) => {
     for (const name of names) refused.add(name);
