@@ -14,6 +14,7 @@ import { issueToken, tokenDigest } from '../auth';
 import { createServer } from '../main';
 import type { RunningServer } from '../main';
 import { DEMO_APP_ID, DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS } from '../seed';
+import { postGraphQL } from '../testing';
 import { TestSocket } from '../testSocket';
 import { WAIT_MS } from '../testWaits';
 
@@ -73,24 +74,8 @@ async function listener(server: RunningServer, token: string): Promise<TestSocke
   return opened;
 }
 
-async function graphql(
-  server: RunningServer,
-  query: string,
-  variables: object,
-  token: string | null,
-): Promise<{ status: number; text: string; body: Record<string, unknown> }> {
-  const response = await fetch(server.url + '/graphql', {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      accept: 'application/graphql-response+json, application/json',
-      ...(token ? { authorization: 'Bearer ' + token } : {}),
-    },
-    body: JSON.stringify({ query, variables }),
-  });
-  const text = await response.text();
-  return { status: response.status, text, body: JSON.parse(text) as Record<string, unknown> };
-}
+const graphql = (server: RunningServer, query: string, variables: object, token: string | null) =>
+  postGraphQL(server.url + '/graphql', query, variables, token);
 
 /** Whom the service takes the caller for: the signed-in user's id, or null. */
 async function signedInAs(server: RunningServer, token: string): Promise<string | null> {
