@@ -7,6 +7,7 @@
 // once; jest's own default is every core but one). Options given to the script
 // are passed on to jest and win over it.
 import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 
 import pg from 'pg';
 
@@ -51,8 +52,8 @@ async function main(): Promise<number> {
   }
   const args = [
     'jest',
-    '--selectProjects',
-    'service',
+    '--config',
+    path.join(__dirname, '..', 'jest.config.js'),
     ...(workers ? ['--maxWorkers=' + workers] : []),
     ...process.argv.slice(2),
   ];
