@@ -1,6 +1,13 @@
 // The service's test suite on PostgreSQL: every test service gets a database
 // of its own on the server named by TARVONI_TEST_DATABASE_URL.
+//
+//   npx tsx server/scripts/test-postgres.ts [jest options]
+//
+// TARVONI_TEST_WORKERS sets jest's workers (each holds a few databases open at
+// once; jest's own default is every core but one). Options given to the script
+// are passed on to jest and win over it.
 import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 
 import pg from 'pg';
 
@@ -38,7 +45,18 @@ async function main(): Promise<number> {
     );
     return 1;
   }
-  const args = ['jest', '--selectProjects', 'service', ...process.argv.slice(2)];
+  const workers = process.env.TARVONI_TEST_WORKERS;
+  if (workers !== undefined && !/^[1-9]\d*$/.test(workers)) {
+    console.error(`TARVONI_TEST_WORKERS must be a whole number of workers, not "${workers}".`);
+    return 1;
+  }
+  const args = [
+    'jest',
+    '--config',
+    path.join(__dirname, '..', 'jest.config.js'),
+    ...(workers ? ['--maxWorkers=' + workers] : []),
+    ...process.argv.slice(2),
+  ];
   const run = spawnSync('npx', args, {
     stdio: 'inherit',
     env: { ...process.env, TARVONI_TEST_DATABASE_URL: url, TARVONI_TEST_ENGINE: 'postgres' },

@@ -1,7 +1,7 @@
 // A board's task list is kept as the answer sent, until the next write: each
 // later look must still see every change and only what its caller may see.
 import { SEED_BOARDS } from './seed';
-import { startTestService } from './testing';
+import { postGraphQL, startTestService } from './testing';
 import type { TestService } from './testing';
 
 type Tasks = {
@@ -27,17 +27,8 @@ async function post(
   variables: object,
   token: string | null,
 ): Promise<Tasks & { text: string }> {
-  const response = await fetch(s.graphqlUrl, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      accept: 'application/graphql-response+json, application/json',
-      ...(token ? { authorization: 'Bearer ' + token } : {}),
-    },
-    body: JSON.stringify({ query, variables }),
-  });
-  const text = await response.text();
-  return { ...(JSON.parse(text) as Tasks), text };
+  const { body, text } = await postGraphQL<Tasks>(s.graphqlUrl, query, variables, token);
+  return { ...body, text };
 }
 
 const names = (answer: Tasks) => (answer.data?.tasks ?? []).map((t) => t.name).sort();

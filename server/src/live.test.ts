@@ -18,91 +18,10 @@ import { issueToken, revokeTokens } from './auth';
 import { DEMO_APP_ID, SEED_BOARDS } from './seed';
 import { startTestService } from './testing';
 import type { TestService } from './testing';
-
-type Frame = Record<string, unknown>;
-type WsSocket = {
-  send(data: string): void;
-  close(): void;
-  on(event: 'message', listener: (data: Buffer) => void): void;
-  on(event: 'open', listener: () => void): void;
-};
-const WebSocket = jest.requireActual<new (url: string) => WsSocket>('ws');
-
-/** One signed-in listener; frames queue up until a check takes them. */
-class Listener {
-  readonly frames: Frame[] = [];
-  private wake: (() => void) | null = null;
-  private constructor(readonly socket: WsSocket) {
-    socket.on('message', (data) => {
-      this.frames.push(JSON.parse(data.toString()) as Frame);
-      this.wake?.();
-    });
-  }
-
-  static async open(url: string, token: string): Promise<Listener> {
-    const socket = new WebSocket(url.replace(/^http/, 'ws') + '/realtime');
-    await new Promise<void>((resolve) => socket.on('open', resolve));
-    const listener = new Listener(socket);
-    socket.send(JSON.stringify({ op: 'auth', token }));
-    await listener.next((frame) => frame.op === 'ready');
-    return listener;
-  }
-
-  async next(match: (frame: Frame) => boolean, ms = 5000): Promise<Frame> {
-    const deadline = Date.now() + ms;
-    for (;;) {
-      const index = this.frames.findIndex(match);
-      if (index >= 0) return this.frames.splice(index, 1)[0];
-      const left = deadline - Date.now();
-      if (left <= 0) throw new Error('no such frame among ' + JSON.stringify(this.frames));
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, left);
-        this.wake = () => {
-          clearTimeout(timer);
-          resolve();
-        };
-      });
-    }
-  }
-
-  /** Listens to a board; answers the service's reply to the request. */
-  async listen(boardId: string, sub = boardId): Promise<Frame> {
-    this.socket.send(JSON.stringify({ op: 'listen', ref: sub, sub, path: liveBoardPath(boardId) }));
-    return this.next((frame) => frame.ref === sub);
-  }
-
-  /** The next delivered value of the board's node that holds an event matching `match`. */
-  async event(boardId: string, match: (event: LiveEvent) => boolean): Promise<LiveEvent> {
-    let found: LiveEvent | undefined;
-    await this.next((frame) => {
-      if (frame.op !== 'value' || frame.sub !== boardId) return false;
-      const events = Object.values((frame.value ?? {}) as Record<string, unknown>)
-        .map((value) => parseLiveEvent(value, boardId))
-        .filter((event): event is LiveEvent => event !== null);
-      found = events.find(match);
-      return found !== undefined;
-    });
-    return found as LiveEvent;
-  }
-
-  /** Every event of the board delivered so far, taken out of the queue. */
-  drain(boardId: string): LiveEvent[] {
-    const taken = this.frames.filter((f) => f.op === 'value' && f.sub === boardId);
-    this.frames.splice(0, this.frames.length, ...this.frames.filter((f) => !taken.includes(f)));
-    return taken.flatMap((frame) =>
-      Object.values((frame.value ?? {}) as Record<string, unknown>).flatMap(
-        (value) => parseLiveEvent(value, boardId) ?? [],
-      ),
-    );
-  }
-
-  close(): void {
-    this.socket.close();
-  }
-}
+import { TestSocket } from './testSocket';
 
 let t: TestService;
-const open: Listener[] = [];
+const open: TestSocket[] = [];
 beforeAll(async () => {
   t = await startTestService();
 });
@@ -111,8 +30,8 @@ afterEach(() => {
 });
 afterAll(() => t.close());
 
-async function listener(token: string): Promise<Listener> {
-  const made = await Listener.open(t.url, token);
+async function listener(token: string): Promise<TestSocket> {
+  const made = await TestSocket.open(t.url, token);
   open.push(made);
   return made;
 }
@@ -133,12 +52,12 @@ const board = SEED_BOARDS.project;
 describe('live board changes', () => {
   it('tells every member of the board each change of its tasks, with the task as stored', async () => {
     const [an, minh] = [await listener(t.tokens.an), await listener(t.tokens.demo)];
-    expect((await an.listen(board)).op).toBe('ok');
-    expect((await minh.listen(board)).op).toBe('ok');
+    expect((await an.listenBoard(board)).op).toBe('ok');
+    expect((await minh.listenBoard(board)).op).toBe('ok');
 
     const id = await createTask(board, t.tokens.demo, 'Đặt xe');
     for (const who of [an, minh]) {
-      const created = await who.event(board, (e) => e.type === 'task' && e.task.id === id);
+      const created = await who.liveEvent(board, (e) => e.type === 'task' && e.task.id === id);
       expect(created).toMatchObject({ type: 'task', task: { name: 'Đặt xe', workflow_id: board } });
     }
 
@@ -167,7 +86,7 @@ describe('live board changes', () => {
     ];
     for (const [, variables, match] of cases) {
       await run(UpdateTask, { id, ...variables }, t.tokens.demo);
-      await an.event(board, match);
+      await an.liveEvent(board, match);
     }
 
     await run(
@@ -175,22 +94,22 @@ describe('live board changes', () => {
       { name: 'x', description: 'xem', task_id: id, workflow_id: board },
       t.tokens.demo,
     );
-    const comments = await an.event(board, (e) => e.type === 'comments');
+    const comments = await an.liveEvent(board, (e) => e.type === 'comments');
     expect(comments.type === 'comments' && comments.task.comments).toHaveLength(1);
 
     await run(UpdateWorkflow, { id: board, schema: '{}' }, t.tokens.demo);
-    await an.event(board, (e) => e.type === 'board' && e.part === 'board');
+    await an.liveEvent(board, (e) => e.type === 'board' && e.part === 'board');
 
     await run(DeleteTask, { id }, t.tokens.demo);
-    await an.event(board, (e) => e.type === 'task.deleted' && e.taskId === id);
+    await an.liveEvent(board, (e) => e.type === 'task.deleted' && e.taskId === id);
   });
 
   it('numbers a board’s events without gaps, so a listener can tell what it missed', async () => {
     const an = await listener(t.tokens.an);
-    await an.listen(board);
+    await an.listenBoard(board);
     for (let i = 0; i < 3; i++) await createTask(board, t.tokens.demo, 'Số ' + i);
-    const last = await an.event(board, (e) => e.type === 'task' && e.task.name === 'Số 2');
-    const seqs = an.drain(board).map((e) => e.seq);
+    const last = await an.liveEvent(board, (e) => e.type === 'task' && e.task.name === 'Số 2');
+    const seqs = an.takeLiveEvents(board).map((e) => e.seq);
     const window = [...new Set([...seqs, last.seq])].sort((a, b) => a - b);
     expect(window[window.length - 1] - window[0]).toBe(window.length - 1);
   });
@@ -198,16 +117,15 @@ describe('live board changes', () => {
   it('refuses listeners from another workspace and non-members of a private board', async () => {
     const binh = await listener(t.tokens.binh);
     const an = await listener(t.tokens.an);
-    expect(await binh.listen(board)).toMatchObject({ op: 'error', code: 'forbidden' });
-    expect(await an.listen(SEED_BOARDS.personal)).toMatchObject({
+    expect(await binh.listenBoard(board)).toMatchObject({ op: 'error', code: 'forbidden' });
+    expect(await an.listenBoard(SEED_BOARDS.personal)).toMatchObject({
       op: 'error',
       code: 'forbidden',
     });
     // Nor can anyone write the node themselves.
-    an.socket.send(
-      JSON.stringify({ op: 'set', ref: 'w', path: liveBoardPath(board), value: { e1: {} } }),
-    );
-    expect(await an.next((frame) => frame.ref === 'w')).toMatchObject({ code: 'forbidden' });
+    expect(
+      await an.request({ op: 'set', path: liveBoardPath(board), value: { e1: {} } }),
+    ).toMatchObject({ code: 'forbidden' });
   });
 
   it.each([
@@ -225,10 +143,10 @@ describe('live board changes', () => {
     await run(WorkflowUser, { workflow_id: boardId, user_id: t.users.an.id }, t.tokens.demo);
     const token = await issueToken(t.server.db, t.users.an.id);
     const [an, minh] = [await listener(token), await listener(t.tokens.demo)];
-    expect((await an.listen(boardId)).op).toBe('ok');
-    await minh.listen(boardId);
+    expect((await an.listenBoard(boardId)).op).toBe('ok');
+    await minh.listenBoard(boardId);
     await createTask(boardId, t.tokens.demo, 'Trước');
-    await an.event(boardId, (e) => e.type === 'task' && e.task.name === 'Trước');
+    await an.liveEvent(boardId, (e) => e.type === 'task' && e.task.name === 'Trước');
 
     if (how === 'board') {
       await run(WorkflowUser, { workflow_id: boardId, user_id: t.users.an.id }, t.tokens.demo);
@@ -241,13 +159,13 @@ describe('live board changes', () => {
     } else {
       await revokeTokens(t.server.db, t.users.an.id);
     }
-    an.drain(boardId);
+    an.takeLiveEvents(boardId);
     for (const name of ['Sau', 'Sau nữa']) {
       await createTask(boardId, t.tokens.demo, name);
       // Minh hears it; An's copy, had there been one, was sent before his.
-      await minh.event(boardId, (e) => e.type === 'task' && e.task.name === name);
+      await minh.liveEvent(boardId, (e) => e.type === 'task' && e.task.name === name);
     }
-    const heard = an.drain(boardId);
+    const heard = an.takeLiveEvents(boardId);
     expect(heard.filter((e) => e.type === 'task' && e.task.name.startsWith('Sau'))).toEqual([]);
 
     if (how === 'workspace') {
@@ -263,7 +181,7 @@ describe('live board changes', () => {
 describe('what a live task carries', () => {
   it('names the creator’s phone only while the creator is in the board’s workspace', async () => {
     const minh = await listener(t.tokens.demo);
-    await minh.listen(board);
+    await minh.listenBoard(board);
     const id = await createTask(board, await issueToken(t.server.db, t.users.an.id), 'Việc của An');
     const phone = (
       await t.server.db.get<{ phone: string }>(
@@ -272,7 +190,7 @@ describe('what a live task carries', () => {
       )
     )?.phone;
     expect(phone).toBeTruthy();
-    const first = await minh.event(board, (e) => e.type === 'task' && e.task.id === id);
+    const first = await minh.liveEvent(board, (e) => e.type === 'task' && e.task.id === id);
     expect(first.type === 'task' && first.task.user).toEqual({
       id: t.users.an.id,
       name: t.users.an.name,
@@ -286,7 +204,7 @@ describe('what a live task carries', () => {
     );
     try {
       await run(UpdateTask, { id, status: 'sau khi An rời' }, t.tokens.demo);
-      const later = await minh.event(
+      const later = await minh.liveEvent(
         board,
         (e) => e.type === 'task' && e.task.id === id && e.task.status === 'sau khi An rời',
       );

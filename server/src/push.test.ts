@@ -7,6 +7,7 @@ import { DEFAULT_PUSH_APP_ID, DEFAULT_PUSH_REST_KEY, hasPushKey, recordedPushes 
 import { SEED_BOARDS, seedId } from './seed';
 import { startTestService } from './testing';
 import type { TestService } from './testing';
+import { TestSocket } from './testSocket';
 
 // The client's push sender as the service's tests load it: settings from the
 // environment, the service's origin once it listens, a stored sender name.
@@ -18,76 +19,8 @@ jest.mock('@/platform/storage', () => ({
   storage: { getItem: async (key: string) => (key === 'userName' ? 'Minh Trần' : null) },
 }));
 
-type Frame = Record<string, unknown>;
-type WsSocket = {
-  send(data: string): void;
-  close(): void;
-  on(event: 'message', listener: (data: Buffer) => void): void;
-  on(event: 'open', listener: () => void): void;
-  on(event: 'error', listener: (error: Error) => void): void;
-};
-const WebSocket = jest.requireActual<new (url: string) => WsSocket>('ws');
-
-/** A signed-in realtime client whose frames queue up until a test takes them. */
-class Client {
-  private frames: Frame[] = [];
-  private wake: (() => void) | null = null;
-  private ref = 0;
-
-  private constructor(private readonly socket: WsSocket) {
-    socket.on('message', (data) => {
-      this.frames.push(JSON.parse(data.toString()) as Frame);
-      this.wake?.();
-    });
-  }
-
-  static async connect(url: string, token: string): Promise<Client> {
-    const socket = new WebSocket(url.replace(/^http/, 'ws') + '/realtime');
-    await new Promise<void>((resolve, reject) => {
-      socket.on('open', () => resolve());
-      socket.on('error', reject);
-    });
-    const client = new Client(socket);
-    socket.send(JSON.stringify({ op: 'auth', token }));
-    expect(await client.next((f) => f.op === 'ready')).toMatchObject({ op: 'ready' });
-    return client;
-  }
-
-  async next(match: (frame: Frame) => boolean, ms = 2000): Promise<Frame> {
-    const deadline = Date.now() + ms;
-    for (;;) {
-      const index = this.frames.findIndex(match);
-      if (index >= 0) return this.frames.splice(index, 1)[0];
-      const left = deadline - Date.now();
-      if (left <= 0) throw new Error('no such frame; have ' + JSON.stringify(this.frames));
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, left);
-        this.wake = () => {
-          clearTimeout(timer);
-          resolve();
-        };
-      });
-    }
-  }
-
-  /** Sends a request and waits for its answer. */
-  async request(frame: Frame): Promise<Frame> {
-    const ref = ++this.ref;
-    this.socket.send(JSON.stringify({ ...frame, ref }));
-    return this.next((f) => f.ref === ref);
-  }
-
-  pending(op: string): Frame[] {
-    return this.frames.filter((f) => f.op === op);
-  }
-
-  close(): void {
-    this.socket.close();
-  }
-}
-
 let s: TestService;
-const clients: Client[] = [];
+const clients: TestSocket[] = [];
 beforeAll(async () => {
   s = await startTestService();
 });
@@ -96,8 +29,8 @@ afterAll(async () => {
   await s.close();
 });
 
-const connect = async (token: string): Promise<Client> => {
-  const client = await Client.connect(s.url, token);
+const connect = async (token: string): Promise<TestSocket> => {
+  const client = await TestSocket.open(s.url, token);
   clients.push(client);
   return client;
 };
@@ -176,7 +109,7 @@ describe('push sink', () => {
     });
     // Someone else's client hears nothing of it.
     await demo.request({ op: 'push.listen', id: demoId });
-    expect(demo.pending('push')).toEqual([]);
+    expect(demo.queued((f) => f.op === 'push')).toEqual([]);
   });
 
   it("carries the client's own push sender, with its default settings, to the browser", async () => {

@@ -6,88 +6,15 @@ import { openTestDatabase } from './testing';
 import type { Db } from './db';
 import { createRealtimeHub, realtimePlugin } from './realtime';
 import type { RealtimeHub } from './realtime';
-
-type Frame = Record<string, unknown>;
-type WsSocket = {
-  readyState: number;
-  send(data: string): void;
-  close(): void;
-  on(event: 'message', listener: (data: Buffer) => void): void;
-  on(event: 'close', listener: (code: number) => void): void;
-  on(event: 'open', listener: () => void): void;
-  on(event: 'error', listener: (error: Error) => void): void;
-};
-const WebSocket = jest.requireActual<new (url: string) => WsSocket>('ws');
-
-// A test client: frames arrive in a queue that `next` takes from in order.
-class Client {
-  readonly frames: Frame[] = [];
-  private waiters: (() => void)[] = [];
-  closedWith: number | null = null;
-  private ref = 0;
-
-  constructor(readonly socket: WsSocket) {
-    socket.on('message', (data) => {
-      this.frames.push(JSON.parse(data.toString()) as Frame);
-      this.wake();
-    });
-    socket.on('close', (code) => {
-      this.closedWith = code;
-      this.wake();
-    });
-  }
-
-  private wake(): void {
-    const waiters = this.waiters;
-    this.waiters = [];
-    waiters.forEach((wake) => wake());
-  }
-
-  /** Takes the first queued (or next arriving) frame that matches; the others stay queued. */
-  async next(match: (frame: Frame) => boolean = () => true, ms = 2000): Promise<Frame> {
-    const deadline = Date.now() + ms;
-    for (;;) {
-      const index = this.frames.findIndex(match);
-      if (index >= 0) return this.frames.splice(index, 1)[0];
-      if (this.closedWith !== null) throw new Error('closed with ' + this.closedWith);
-      const left = deadline - Date.now();
-      if (left <= 0) throw new Error('no frame: ' + JSON.stringify(this.frames));
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, left);
-        this.waiters.push(() => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
-    }
-  }
-
-  send(frame: Frame): void {
-    this.socket.send(JSON.stringify(frame));
-  }
-
-  /** Sends a request and waits for its answer. */
-  async request(frame: Frame): Promise<Frame> {
-    const ref = ++this.ref;
-    this.send({ ...frame, ref });
-    return this.next(
-      (answer) => answer.ref === ref && (answer.op === 'ok' || answer.op === 'error'),
-    );
-  }
-
-  /** Frames for a subscription that are already queued, without waiting. */
-  queued(sub: string): Frame[] {
-    return this.frames.filter((frame) => frame.sub === sub);
-  }
-}
+import { TestSocket } from './testSocket';
 
 let closeDb: () => Promise<void>;
 let db: Db;
 let hub: RealtimeHub;
 let app: FastifyInstance;
-let url: string;
+let base: string;
 const tokens: Record<string, string> = {};
-const clients: Client[] = [];
+const clients: TestSocket[] = [];
 
 const IDS = {
   an: 'user-an',
@@ -144,12 +71,11 @@ beforeAll(async () => {
   hub = await createRealtimeHub({ db, authTimeoutMs: 300 });
   app = Fastify({ logger: false });
   await app.register(realtimePlugin, { hub });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  url = address.replace(/^http/, 'ws') + '/realtime';
+  base = await app.listen({ port: 0, host: '127.0.0.1' });
 });
 
 afterEach(() => {
-  while (clients.length) clients.pop()?.socket.close();
+  while (clients.length) clients.pop()?.close();
 });
 
 afterAll(async () => {
@@ -157,30 +83,25 @@ afterAll(async () => {
   await closeDb();
 });
 
-async function open(): Promise<Client> {
-  const socket = new WebSocket(url);
-  const client = new Client(socket);
+async function open(): Promise<TestSocket> {
+  const client = await TestSocket.connect(base);
   clients.push(client);
-  await new Promise<void>((resolve, reject) => {
-    socket.on('open', () => resolve());
-    socket.on('error', reject);
-  });
   return client;
 }
 
-async function connect(user: 'an' | 'binh' | 'chi'): Promise<Client> {
+async function connect(user: 'an' | 'binh' | 'chi'): Promise<TestSocket> {
   const client = await open();
   client.send({ op: 'auth', token: tokens[user] });
   expect(await client.next()).toEqual({ op: 'ready', user: IDS[user] });
   return client;
 }
 
-async function listen(client: Client, sub: string, pathName: string): Promise<unknown> {
+async function listen(client: TestSocket, sub: string, pathName: string): Promise<unknown> {
   client.send({ op: 'listen', sub, path: pathName });
   return (await client.next((frame) => frame.sub === sub)).value;
 }
 
-const valueOf = async (client: Client, sub: string) =>
+const valueOf = async (client: TestSocket, sub: string) =>
   (await client.next((frame) => frame.op === 'value' && frame.sub === sub)).value;
 
 describe('connecting', () => {
@@ -208,7 +129,7 @@ describe('connecting', () => {
 
   it('closes a client that never authenticates', async () => {
     const client = await open();
-    await expect(client.next(() => false, 2000)).rejects.toThrow('closed with 4408');
+    await expect(client.next(() => false)).rejects.toThrow('closed with 4408');
   });
 });
 
@@ -261,7 +182,9 @@ describe('badge tree', () => {
     // the listener is still live and nothing came before it.
     await binh.request({ op: 'set', path: mark, value: { read: false, id: 'task-1' } });
     await binh.request({ op: 'remove', path: mark });
-    expect(binh.queued('board')).toEqual([{ op: 'value', sub: 'board', value: null }]);
+    expect(binh.queued((frame) => frame.sub === 'board')).toEqual([
+      { op: 'value', sub: 'board', value: null },
+    ]);
   });
 
   it('lets the service write per-task marks that listeners see', async () => {
@@ -303,7 +226,7 @@ describe('badge tree', () => {
     const binh = await connect('binh');
     expect(await listen(binh, 'mine', `badges/${IDS.binh}`)).toBeNull();
 
-    binh.socket.send('not json');
+    binh.send('not json');
     expect(await binh.next()).toEqual(
       expect.objectContaining({ op: 'error', code: 'bad-request' }),
     );
@@ -360,7 +283,7 @@ describe('notification feed', () => {
     for (const key of [100, 300, 200]) await an.request(doc(key, 0));
     const latest = async (sub: string) =>
       (
-        (await binh.next((f) => f.sub === sub && f.op === 'docs', 2000)) as {
+        (await binh.next((f) => f.sub === sub && f.op === 'docs')) as {
           docs: { id: string }[];
         }
       ).docs;
@@ -383,9 +306,11 @@ describe('notification feed', () => {
     // Writing `read` true again changes nothing and is not echoed.
     await binh.request({ op: 'doc.update', path: `${feed}/300`, data: { read: true } });
     await binh.request({ op: 'doc.delete', path: `${feed}/100` });
-    expect(binh.queued('unread').map((f) => (f.docs as { id: string }[]).map((d) => d.id))).toEqual(
-      [['200']],
-    );
+    expect(
+      binh
+        .queued((frame) => frame.sub === 'unread')
+        .map((f) => (f.docs as { id: string }[]).map((d) => d.id)),
+    ).toEqual([['200']]);
     for (const key of [200, 300]) await binh.request({ op: 'doc.delete', path: `${feed}/${key}` });
   });
 
@@ -425,13 +350,10 @@ describe('notification feed', () => {
 
 describe('push relay', () => {
   async function register(token: string | null) {
-    const answer = await fetch(
-      url.replace(/^ws/, 'http').replace(/\/realtime$/, '/api/push/register'),
-      {
-        method: 'POST',
-        headers: token ? { authorization: 'Bearer ' + token } : {},
-      },
-    );
+    const answer = await fetch(base + '/api/push/register', {
+      method: 'POST',
+      headers: token ? { authorization: 'Bearer ' + token } : {},
+    });
     return { statusCode: answer.status, json: () => answer.json() as Promise<unknown> };
   }
 
@@ -462,7 +384,7 @@ describe('push relay', () => {
     const message = { app_id: 'x', contents: { en: 'Hello', vi: 'Hello' } };
     expect(hub.deliverPush(['unknown', binhId], message)).toBe(1);
     expect(await binh.next((f) => f.op === 'push')).toEqual({ op: 'push', id: binhId, message });
-    expect(an.frames.filter((f) => f.op === 'push')).toEqual([]);
+    expect(an.queued((f) => f.op === 'push')).toEqual([]);
   });
 });
 

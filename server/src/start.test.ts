@@ -34,7 +34,10 @@ const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 
 const runs: Run[] = [];
 
-function startNpm(options: { freshExport: boolean; scratch?: string }): Run {
+/** What a person types after `npm`: the root's command, or the service package's own. */
+const ROOT_START = ['start'];
+
+function startNpm(options: { freshExport: boolean; scratch?: string; args?: string[] }): Run {
   const scratch = options.scratch ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-start-'));
   const webDist = path.join(scratch, 'web');
   const dataDir = path.join(scratch, 'data');
@@ -46,7 +49,7 @@ function startNpm(options: { freshExport: boolean; scratch?: string }): Run {
     const later = new Date(Date.now() + 24 * 3600 * 1000);
     fs.utimesSync(index, later, later);
   }
-  const npm = spawn('npm', ['start'], {
+  const npm = spawn('npm', options.args ?? ROOT_START, {
     cwd: root,
     // Its own group, as a terminal gives a foreground job, so a Ctrl-C can be
     // sent to all of it at once.
@@ -155,19 +158,38 @@ afterEach(() => {
 const linuxOnly = process.platform === 'linux' ? describe : describe.skip;
 
 linuxOnly('npm start', () => {
+  const sigterm = (npm: ChildProcess) => npm.kill('SIGTERM');
+  const ctrlC = (npm: ChildProcess) => process.kill(-(npm.pid as number), 'SIGINT');
   test.each([
     {
+      command: 'npm start',
+      args: ROOT_START,
       how: 'SIGTERM to npm alone, as a process manager stops it',
-      stop: (npm: ChildProcess) => npm.kill('SIGTERM'),
+      stop: sigterm,
     },
     {
+      command: 'npm start',
+      args: ROOT_START,
       how: 'Ctrl-C, a SIGINT to the whole foreground group',
-      stop: (npm: ChildProcess) => process.kill(-(npm.pid as number), 'SIGINT'),
+      stop: ctrlC,
+    },
+    // The service package's own command, named the two ways npm allows.
+    {
+      command: 'npm -w server run start',
+      args: ['-w', 'server', 'run', 'start'],
+      how: 'SIGTERM to npm alone',
+      stop: sigterm,
+    },
+    {
+      command: 'npm --prefix server start',
+      args: ['--prefix', 'server', 'start'],
+      how: 'Ctrl-C',
+      stop: ctrlC,
     },
   ])(
-    'serves the export and closes the service on $how',
-    async ({ stop }) => {
-      const run = startNpm({ freshExport: true });
+    '$command serves the export and closes the service on $how',
+    async ({ args, stop }) => {
+      const run = startNpm({ freshExport: true, args });
       const [, url] = await run.waitFor(/Tarvoni is running on (http:\/\/\S+)/);
       expect(run.output()).toContain(`The web export in ${run.webDist} is up to date.`);
       const page = await fetch(url + '/');
@@ -179,7 +201,7 @@ linuxOnly('npm start', () => {
       expect(await gone(run)).toEqual([]);
       // Back again on the same data and port choice: the stop left nothing
       // locked or half-written.
-      const again = startNpm({ freshExport: true, scratch: run.scratch });
+      const again = startNpm({ freshExport: true, scratch: run.scratch, args });
       const [, url2] = await again.waitFor(/Tarvoni is running on (http:\/\/\S+)/);
       expect((await fetch(url2 + '/graphql?query=%7B__typename%7D')).status).toBe(200);
       again.npm.kill('SIGTERM');

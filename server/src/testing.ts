@@ -147,3 +147,33 @@ export async function createTestGraphQL(): Promise<TestGraphQL> {
     },
   };
 }
+
+export type GraphQLReply<Body = Record<string, unknown>> = {
+  status: number;
+  /** The answer as sent, for checks on the exact text (a kept answer is sent again as it was). */
+  text: string;
+  body: Body;
+};
+
+/**
+ * One GraphQL request over HTTP to `graphqlUrl`, asking for the GraphQL
+ * response type, under which a refused document answers a 4xx status.
+ */
+export async function postGraphQL<Body = Record<string, unknown>>(
+  graphqlUrl: string,
+  query: string,
+  variables: object,
+  token: string | null,
+): Promise<GraphQLReply<Body>> {
+  const response = await fetch(graphqlUrl, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/graphql-response+json, application/json',
+      ...(token ? { authorization: 'Bearer ' + token } : {}),
+    },
+    body: JSON.stringify({ query, variables }),
+  });
+  const text = await response.text();
+  return { status: response.status, text, body: JSON.parse(text) as Body };
+}

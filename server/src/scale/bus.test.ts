@@ -1,6 +1,8 @@
+import { until } from '../testWaits';
+
 import { createBus } from './bus';
 import type { Bus } from './bus';
-import { createTestDatabase, until } from './testDatabase';
+import { createTestDatabase } from './testDatabase';
 import type { TestDatabase } from './testDatabase';
 
 type Heard = { topic: string; message: unknown };

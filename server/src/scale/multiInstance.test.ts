@@ -8,94 +8,27 @@ import path from 'node:path';
 
 import { print } from 'graphql';
 
-import { liveBoardPath, parseLiveEvent } from '@/api/liveEvents';
 import { UpdateTask, UserLogout } from '@/api/mutations';
 
-import { ASYNC_TIMEOUT_MS } from '../../../jest/timeouts';
 import { issueToken, tokenDigest } from '../auth';
 import { createServer } from '../main';
 import type { RunningServer } from '../main';
 import { DEMO_APP_ID, DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS } from '../seed';
+import { postGraphQL } from '../testing';
+import { TestSocket } from '../testSocket';
+import { WAIT_MS } from '../testWaits';
 
 import { createTestDatabase } from './testDatabase';
 import type { TestDatabase } from './testDatabase';
 
-type Frame = Record<string, unknown>;
-type WsSocket = {
-  send(data: string): void;
-  close(): void;
-  on(event: 'message', listener: (data: Buffer) => void): void;
-  on(event: 'open', listener: () => void): void;
-  on(event: 'close', listener: (code: number) => void): void;
-};
-const WebSocket = jest.requireActual<new (url: string) => WsSocket>('ws');
-
-jest.setTimeout(4 * ASYNC_TIMEOUT_MS);
-
-/** A signed-in realtime client; frames queue up until a check takes them. */
-class Listener {
-  readonly frames: { at: number; frame: Frame }[] = [];
-  closedWith: number | null = null;
-  private wake: (() => void) | null = null;
-  private constructor(readonly socket: WsSocket) {
-    socket.on('message', (data) => {
-      this.frames.push({ at: performance.now(), frame: JSON.parse(data.toString()) as Frame });
-      this.wake?.();
-    });
-    socket.on('close', (code) => {
-      this.closedWith = code;
-      this.wake?.();
-    });
-  }
-
-  static async open(url: string, token: string): Promise<Listener> {
-    const socket = new WebSocket(url.replace(/^http/, 'ws') + '/realtime');
-    await new Promise<void>((resolve) => socket.on('open', resolve));
-    const listener = new Listener(socket);
-    socket.send(JSON.stringify({ op: 'auth', token }));
-    await listener.next((frame) => frame.op === 'ready');
-    return listener;
-  }
-
-  /** The first queued frame that matches, and when it arrived. */
-  async arrival(match: (frame: Frame) => boolean): Promise<{ at: number; frame: Frame }> {
-    await this.until(() => this.frames.some((entry) => match(entry.frame)), 'a matching frame');
-    const index = this.frames.findIndex((entry) => match(entry.frame));
-    return this.frames.splice(index, 1)[0];
-  }
-
-  async next(match: (frame: Frame) => boolean): Promise<Frame> {
-    return (await this.arrival(match)).frame;
-  }
-
-  async until(condition: () => boolean, what: string): Promise<void> {
-    const deadline = Date.now() + ASYNC_TIMEOUT_MS;
-    while (!condition()) {
-      const left = deadline - Date.now();
-      if (left <= 0) {
-        throw new Error(`no ${what} among ${JSON.stringify(this.frames.map((e) => e.frame))}`);
-      }
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, left);
-        this.wake = () => {
-          clearTimeout(timer);
-          resolve();
-        };
-      });
-    }
-  }
-
-  send(frame: Frame): void {
-    this.socket.send(JSON.stringify(frame));
-  }
-}
+jest.setTimeout(4 * WAIT_MS);
 
 let database: TestDatabase;
 let filesDir: string;
 const dataDirs: string[] = [];
 let a: RunningServer;
 let b: RunningServer;
-const listeners: Listener[] = [];
+const listeners: TestSocket[] = [];
 
 const board = SEED_BOARDS.project;
 const RESET_POINTS = 3;
@@ -128,37 +61,21 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const listener of listeners) listener.socket.close();
+  for (const listener of listeners) listener.close();
   await a?.close();
   await b?.close();
   await database?.drop();
   for (const dir of [...dataDirs, filesDir]) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-async function listener(server: RunningServer, token: string): Promise<Listener> {
-  const opened = await Listener.open(server.url, token);
+async function listener(server: RunningServer, token: string): Promise<TestSocket> {
+  const opened = await TestSocket.open(server.url, token);
   listeners.push(opened);
   return opened;
 }
 
-async function graphql(
-  server: RunningServer,
-  query: string,
-  variables: object,
-  token: string | null,
-): Promise<{ status: number; text: string; body: Record<string, unknown> }> {
-  const response = await fetch(server.url + '/graphql', {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      accept: 'application/graphql-response+json, application/json',
-      ...(token ? { authorization: 'Bearer ' + token } : {}),
-    },
-    body: JSON.stringify({ query, variables }),
-  });
-  const text = await response.text();
-  return { status: response.status, text, body: JSON.parse(text) as Record<string, unknown> };
-}
+const graphql = (server: RunningServer, query: string, variables: object, token: string | null) =>
+  postGraphQL(server.url + '/graphql', query, variables, token);
 
 /** Whom the service takes the caller for: the signed-in user's id, or null. */
 async function signedInAs(server: RunningServer, token: string): Promise<string | null> {
@@ -175,8 +92,7 @@ describe('two instances on one database', () => {
   it('brings a task change and a stored node written through A to listeners on B', async () => {
     const token = await issueToken(a.db, DEMO_USERS.demo.id);
     const onB = await listener(b, token);
-    onB.send({ op: 'listen', ref: 'live', sub: 'live', path: liveBoardPath(board) });
-    await onB.next((frame) => frame.ref === 'live');
+    expect(await onB.listenBoard(board, 'live')).toMatchObject({ op: 'ok' });
     const badges = `badges/${DEMO_USERS.demo.id}`;
     onB.send({ op: 'listen', ref: 'badges', sub: 'badges', path: badges });
     await onB.next((frame) => frame.ref === 'badges');
@@ -194,15 +110,12 @@ describe('two instances on one database', () => {
       token,
     );
     expect(answer.text).not.toContain('"errors"');
-    const heard = await onB.arrival((frame) => {
-      if (frame.op !== 'value' || frame.sub !== 'live') return false;
-      return Object.values((frame.value ?? {}) as Record<string, unknown>).some((value) => {
-        const event = parseLiveEvent(value, board);
-        return (
-          event?.type === 'task' && event.task.id === task!.id && event.task.status === 'đổi trên A'
-        );
-      });
-    });
+    const heard = await onB.liveArrival(
+      board,
+      (event) =>
+        event.type === 'task' && event.task.id === task!.id && event.task.status === 'đổi trên A',
+      'live',
+    );
     // The latency itself is measured in the bench; a busy machine only makes
     // this wait longer, never the delivery wrong.
     expect(heard.at).toBeGreaterThan(sent);
@@ -249,8 +162,7 @@ describe('two instances on one database', () => {
     const out = await graphql(a, print(UserLogout), {}, token);
     expect(out.body).toEqual({ data: { userLogout: true } });
 
-    await socket.until(() => socket.closedWith !== null, 'close');
-    expect(socket.closedWith).toBe(4401);
+    expect(await socket.closed()).toBe(4401);
     expect(await signedInAs(b, token)).toBeNull();
     // The same account's other session goes on, on both.
     expect(kept.closedWith).toBeNull();
@@ -271,8 +183,7 @@ describe('two instances on one database', () => {
     );
     expect(cut).toEqual([{ cut: true }, { cut: true }]);
 
-    await gone.until(() => gone.closedWith !== null, 'close');
-    expect(gone.closedWith).toBe(4401);
+    expect(await gone.closed()).toBe(4401);
     // Both instances hear each other again, and the other session goes on.
     const badges = `badges/${DEMO_USERS.an.id}`;
     stays.send({ op: 'listen', ref: 'l', sub: 'b', path: badges });

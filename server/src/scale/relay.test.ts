@@ -9,11 +9,12 @@ import { createLiveChannel, setLiveChannel } from '../live';
 import { SEED_BOARDS } from '../seed';
 import { createTestGraphQL } from '../testing';
 import type { TestGraphQL } from '../testing';
+import { until } from '../testWaits';
 
 import { createBus } from './bus';
 import type { Bus } from './bus';
 import { RELAY_TOPICS, createRelay } from './relay';
-import { createTestDatabase, until } from './testDatabase';
+import { createTestDatabase } from './testDatabase';
 import type { TestDatabase } from './testDatabase';
 
 const BOARD = SEED_BOARDS.project;

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 
 import { Client } from 'pg';
 
-import { ASYNC_TIMEOUT_MS } from '../../../jest/timeouts';
+import { WAIT_MS } from '../testWaits';
 
 export const LOCAL_TEST_DATABASE_URL = 'postgres://tarvoni:tarvoni@127.0.0.1:5432/tarvoni';
 
@@ -44,7 +44,7 @@ export async function createDatabaseOn(
   const base = new URL(server);
   const admin = new Client({
     connectionString: base.href,
-    connectionTimeoutMillis: ASYNC_TIMEOUT_MS,
+    connectionTimeoutMillis: WAIT_MS,
   });
   try {
     await admin.connect();
@@ -94,13 +94,4 @@ export async function createTestDatabase(): Promise<TestDatabase> {
       await created.drop();
     },
   };
-}
-
-/** Waits until `condition` holds, checking every few milliseconds, up to the kit's wait. */
-export async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + ASYNC_TIMEOUT_MS;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }

@@ -5,17 +5,18 @@ import { createRealtimeHub } from '../realtime';
 import { SEED_BOARDS } from '../seed';
 import { openTestDatabase, startTestService } from '../testing';
 import type { TestService } from '../testing';
+import { TestSocket } from '../testSocket';
 
-import { BOARD_TASKS, gql, RealtimeClient } from './kit';
+import { BOARD_TASKS, gql } from './kit';
 
 const PROTO_KEYS = ['__proto__', 'constructor', 'prototype'];
 
 let service: TestService;
-let demo: RealtimeClient;
+let demo: TestSocket;
 
 beforeAll(async () => {
   service = await startTestService();
-  demo = await RealtimeClient.open(service, service.tokens.demo);
+  demo = await TestSocket.open(service.url, service.tokens.demo);
 });
 
 afterAll(async () => {

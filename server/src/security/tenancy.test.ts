@@ -13,6 +13,7 @@ import {
 import { DEMO_APP_ID, DEMO_INVITE_ID, OTHER_APP_ID, SEED_BOARDS, seedId } from '../seed';
 import { startTestService } from '../testing';
 import type { TestService } from '../testing';
+import { TestSocket } from '../testSocket';
 
 // Answers are walked loosely: each check states the shape it expects.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -471,23 +472,14 @@ describe('sessions', () => {
 
   it('closes the realtime socket of a token when it is revoked', async () => {
     const token = await fresh();
-    const WebSocket = jest.requireActual<Loose>('ws');
-    const socket = new WebSocket(s.url.replace(/^http/, 'ws') + '/realtime');
-    const frames: Loose[] = [];
-    const closed = new Promise<number>((resolve) => socket.on('close', (c: number) => resolve(c)));
-    const ready = new Promise<void>((resolve) =>
-      socket.on('message', (data: Buffer) => {
-        const frame = JSON.parse(data.toString());
-        frames.push(frame);
-        if (frame.op === 'ready') resolve();
-      }),
-    );
-    await new Promise((resolve) => socket.on('open', resolve));
-    socket.send(JSON.stringify({ op: 'auth', token }));
-    await ready;
-    await gql('mutation { userLogout }', {}, token);
-    expect(await closed).toBe(4401);
-    expect(frames.at(-1)).toEqual({ op: 'error', code: 'unauthorized' });
+    const socket = await TestSocket.open(s.url, token);
+    try {
+      await gql('mutation { userLogout }', {}, token);
+      expect(await socket.closed()).toBe(4401);
+      expect(socket.queued()).toEqual([{ op: 'error', code: 'unauthorized' }]);
+    } finally {
+      socket.close();
+    }
   });
 });
 
