@@ -8,8 +8,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
 
-import { phoneContext, screenshot, startService } from './harness';
+import { failed, phoneContext, screenshot, startService } from './harness';
 import { bellCount, journeySuite, openSheet, openSignedIn } from './journey';
+import { WAIT } from './waits';
 
 const env = journeySuite(startService);
 
@@ -22,7 +23,7 @@ const B = DEMO_USERS.an;
 
 // How long a change may take to show before the journey gives up; the
 // measured time is checked against its own limit below.
-const SHOWS_WITHIN = 15_000;
+const SHOWS_WITHIN = WAIT;
 
 /**
  * Every page records when each of its GraphQL requests was answered (the
@@ -144,10 +145,10 @@ async function acknowledged(page: Page, op: string, since: number): Promise<void
 }
 
 async function openTable(page: Page): Promise<void> {
-  await page.getByTestId('home.board.' + project).click({ timeout: 15_000 });
-  await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('home.board.' + project).click();
+  await page.getByTestId('board.screen').waitFor();
   await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
-  await page.getByTestId(`${cell(task(0), 'status')}.trigger`).waitFor({ timeout: 15_000 });
+  await page.getByTestId(`${cell(task(0), 'status')}.trigger`).waitFor();
 }
 
 async function pickStatus(page: Page, id: string, label: number): Promise<void> {
@@ -174,7 +175,7 @@ test('B sees A’s changes live, keeps A’s value when editing a stale row, and
     pages.push(b);
     await openTable(a);
     await openTable(b);
-    await b.getByTestId(row(task(4))).waitFor({ timeout: 15_000 });
+    await b.getByTestId(row(task(4))).waitFor();
 
     // Warm-up, not measured: the first change also opens B's live channel.
     const warm = 'Họp khởi động dự án (đã họp)';
@@ -309,16 +310,15 @@ test('B sees A’s changes live, keeps A’s value when editing a stale row, and
 
     // A mentions B on task 0; B, back on Home, finds it in the notification list.
     await b.getByTestId('board.header.back').click();
-    await b.getByTestId('home.bell').waitFor({ timeout: 15_000 });
+    await b.getByTestId('home.bell').waitFor();
     const bBefore = await bellCount(b);
     await a.getByTestId(`${row(task(0))}.name`).click();
-    await a.getByTestId('task.screen').waitFor({ timeout: 15_000 });
+    await a.getByTestId('task.screen').waitFor();
     await a.getByTestId('composer.open').click();
     const input = a.getByTestId('composer.input');
     await a.waitForFunction(
       () => document.activeElement?.getAttribute('data-testid') === 'composer.input',
       undefined,
-      { timeout: 10_000 },
     );
     await input.pressSequentially('Chị xem giúp @');
     await a.getByTestId('composer.members.' + B.id).click();
@@ -339,10 +339,7 @@ test('B sees A’s changes live, keeps A’s value when editing a stale row, and
 
     assert.deepEqual(errors, []);
   } catch (error) {
-    for (const [index, page] of pages.entries()) {
-      await screenshot(page, `live-failure-${index}`).catch(() => undefined);
-    }
-    throw error;
+    throw await failed(error, pages, 'live-failure');
   } finally {
     for (const context of contexts) await context.close();
   }

@@ -10,6 +10,7 @@ import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS } from '../server/src/seed';
 
 import { screenshot, startService } from './harness';
 import { journey, journeySuite, signIn } from './journey';
+import { STAYS_MS } from './waits';
 
 const env = journeySuite(startService);
 
@@ -18,8 +19,8 @@ const LINK = '/shares/' + BOARD;
 
 /** The board is shown, at its address, and is still shown once the start-up reads settle. */
 async function staysOnBoard(page: Page, name: string): Promise<void> {
-  await page.getByTestId('board.screen').waitFor({ state: 'visible', timeout: 15_000 });
-  await page.waitForTimeout(2500);
+  await page.getByTestId('board.screen').waitFor({ state: 'visible' });
+  await page.waitForTimeout(STAYS_MS);
   await screenshot(page, name);
   assert.ok(await page.getByTestId('board.screen').isVisible(), 'the board was replaced');
   assert.equal(new URL(page.url()).pathname, LINK);
@@ -36,13 +37,11 @@ test('a board address typed right after signing in opens the board', async () =>
 test('a board address typed before the home screen has loaded opens the board', async () => {
   await journey(env.browser, env.service, 'resume-early', async (page) => {
     await page.getByTestId('intro.start').click();
-    await page.getByTestId('signIn.email').fill(DEMO_USERS.demo.email, { timeout: 10_000 });
+    await page.getByTestId('signIn.email').fill(DEMO_USERS.demo.email);
     await page.getByTestId('signIn.next').click();
-    await page.getByTestId('signIn.password').fill(DEMO_PASSWORD, { timeout: 10_000 });
+    await page.getByTestId('signIn.password').fill(DEMO_PASSWORD);
     await page.getByTestId('signIn.submit').click();
-    await page.waitForFunction(() => !!localStorage.getItem('userToken'), null, {
-      timeout: 10_000,
-    });
+    await page.waitForFunction(() => !!localStorage.getItem('userToken'), null);
     await page.goto(env.service.url + LINK);
     await staysOnBoard(page, 'resume-early');
   });
