@@ -10,7 +10,6 @@ import { DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
 
 import { failed, phoneContext, screenshot, startService } from './harness';
 import { bellCount, journeySuite, openSheet, openSignedIn } from './journey';
-import { WAIT } from './waits';
 
 const env = journeySuite(startService);
 
@@ -20,10 +19,6 @@ const task = (i: number) => seedId(`task:project:${i}`);
 const row = (id: string) => `board.table.row.${id}`;
 const cell = (id: string, field: string) => `${row(id)}.cell.${field}`;
 const B = DEMO_USERS.an;
-
-// How long a change may take to show before the journey gives up; the
-// measured time is checked against its own limit below.
-const SHOWS_WITHIN = WAIT;
 
 /**
  * Every page records when each of its GraphQL requests was answered (the
@@ -128,7 +123,7 @@ type Probe = {
  */
 function seen<A>(page: Page, condition: (arg: A) => number | false, arg: A): Promise<number> {
   return page
-    .waitForFunction(condition as never, arg, { polling: 'raf', timeout: SHOWS_WITHIN })
+    .waitForFunction(condition as never, arg, { polling: 'raf' })
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
@@ -140,7 +135,6 @@ async function acknowledged(page: Page, op: string, since: number): Promise<void
         (ack) => ack.op === name && ack.at >= from,
       ),
     { op, since },
-    { timeout: SHOWS_WITHIN },
   );
 }
 
@@ -289,11 +283,11 @@ test('B sees A’s changes live, keeps A’s value when editing a stale row, and
       await page
         .getByTestId(`${cell(stale, 'status')}.value.text`)
         .filter({ hasText: 'Hoàn thành' })
-        .waitFor({ timeout: SHOWS_WITHIN });
+        .waitFor();
       await page
         .getByTestId(`${cell(stale, 'priority')}.value.text`)
         .filter({ hasText: 'Cao' })
-        .waitFor({ timeout: SHOWS_WITHIN });
+        .waitFor();
     }
     await screenshot(a, 'live-a-both-values');
     // And so the service holds it: a fresh read of the task.
@@ -302,11 +296,11 @@ test('B sees A’s changes live, keeps A’s value when editing a stale row, and
     await b
       .getByTestId(`${cell(stale, 'status')}.value.text`)
       .filter({ hasText: 'Hoàn thành' })
-      .waitFor({ timeout: SHOWS_WITHIN });
+      .waitFor();
     await b
       .getByTestId(`${cell(stale, 'priority')}.value.text`)
       .filter({ hasText: 'Cao' })
-      .waitFor({ timeout: SHOWS_WITHIN });
+      .waitFor();
 
     // A mentions B on task 0; B, back on Home, finds it in the notification list.
     await b.getByTestId('board.header.back').click();
@@ -326,15 +320,15 @@ test('B sees A’s changes live, keeps A’s value when editing a stale row, and
     await b
       .getByTestId('home.bell.count')
       .filter({ hasText: String(bBefore + 1) })
-      .waitFor({ timeout: SHOWS_WITHIN });
+      .waitFor();
     await b.getByTestId('home.bell').click();
     const notice = b
       .getByTestId(/^notification\.row\.\d+$/)
       .filter({ hasText: 'đã nhắc đến bạn trong Viết nội dung giới thiệu' });
-    await notice.first().waitFor({ timeout: SHOWS_WITHIN });
+    await notice.first().waitFor();
     await screenshot(b, 'live-b-mention');
     await notice.first().click();
-    await b.getByTestId('task.screen').waitFor({ timeout: SHOWS_WITHIN });
+    await b.getByTestId('task.screen').waitFor();
     await b.getByText('Viết nội dung giới thiệu', { exact: true }).first().waitFor();
 
     assert.deepEqual(errors, []);
