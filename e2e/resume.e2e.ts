@@ -26,10 +26,19 @@ async function staysOnBoard(page: Page, name: string): Promise<void> {
   assert.equal(new URL(page.url()).pathname, LINK);
 }
 
+/** Types the board's address: the page that loads must be that address's own. */
+async function typeAddress(page: Page): Promise<void> {
+  const response = await page.goto(env.service.url + LINK);
+  assert.ok(
+    response && new URL(response.url()).pathname === LINK,
+    'another navigation took the place of the typed address; the page is at ' + page.url(),
+  );
+}
+
 test('a board address typed right after signing in opens the board', async () => {
   await journey(env.browser, env.service, 'resume-typed', async (page) => {
     await signIn(page);
-    await page.goto(env.service.url + LINK);
+    await typeAddress(page);
     await staysOnBoard(page, 'resume-typed');
   });
 });
@@ -41,8 +50,15 @@ test('a board address typed before the home screen has loaded opens the board', 
     await page.getByTestId('signIn.next').click();
     await page.getByTestId('signIn.password').fill(DEMO_PASSWORD);
     await page.getByTestId('signIn.submit').click();
-    await page.waitForFunction(() => !!localStorage.getItem('userToken'), null);
-    await page.goto(env.service.url + LINK);
+    // Signing in ends with a step back in the page's history, from the
+    // sign-in screen's entry to the signed-in root. The browser carries such
+    // a step out after an address typed meanwhile, and so goes back from the
+    // typed page to the old entry; a person sees the address change first.
+    await page.waitForFunction(
+      () => !!localStorage.getItem('userToken') && window.location.pathname === '/',
+      null,
+    );
+    await typeAddress(page);
     await staysOnBoard(page, 'resume-early');
   });
 });
