@@ -13,6 +13,7 @@ import { SEED_BOARDS, seedId } from '../server/src/seed';
 
 import { phoneContext, screenshot, startService } from './harness';
 import { journeySuite, signIn } from './journey';
+import { LOAD_WAIT, SETTLE_MS } from './waits';
 
 const env = journeySuite(startService);
 
@@ -23,7 +24,7 @@ type Screen = { name: string; open: (page: Page) => Promise<void> };
 
 const goto = (path: string, testID: string) => async (page: Page) => {
   await page.goto(env.service.url + path);
-  await page.getByTestId(testID).first().waitFor({ timeout: 30_000 });
+  await page.getByTestId(testID).first().waitFor({ timeout: LOAD_WAIT });
 };
 
 const SIGNED_OUT: Screen[] = [
@@ -32,7 +33,7 @@ const SIGNED_OUT: Screen[] = [
     name: 'signIn',
     open: async (page) => {
       await page.getByTestId('intro.start').click();
-      await page.getByTestId('signIn.email').waitFor({ timeout: 10_000 });
+      await page.getByTestId('signIn.email').waitFor();
     },
   },
 ];
@@ -44,7 +45,7 @@ const SIGNED_IN: Screen[] = [
     name: 'board-table',
     open: async (page) => {
       await page.getByTestId(`board.views.${seedId(`view:${BOARD}:list`)}`).click();
-      await page.getByTestId('board.table').waitFor({ timeout: 15_000 });
+      await page.getByTestId('board.table').waitFor();
     },
   },
   { name: 'task', open: goto('/w/t/' + TASK, 'task.top') },
@@ -68,7 +69,7 @@ async function eachScreen(
     const visit = async (screen: Screen) => {
       await screen.open(page);
       // Entry animations and first answers settle.
-      await page.waitForTimeout(800);
+      await page.waitForTimeout(SETTLE_MS);
       const problems = await check(page, screen.name);
       if (problems.length) await screenshot(page, `${label}-${screen.name}`);
       found.push(...problems.map((problem) => `${screen.name}: ${problem}`));

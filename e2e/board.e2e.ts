@@ -16,14 +16,14 @@ const viewButton = (type: string) => `board.views.${seedId(`view:${project}:${ty
 async function openProject(page: Page) {
   await signIn(page);
   await page.getByTestId('home.board.' + project).click();
-  await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('board.screen').waitFor();
 }
 
 test('kanban: quick add a task and see the list count grow', async () => {
   await journey(env.browser, env.service, 'board-kanban', async (page) => {
     await openProject(page);
     const firstList = page.locator('[data-testid^="board.kanban.list."][data-testid$=".quickAdd"]');
-    await firstList.first().waitFor({ timeout: 10_000 });
+    await firstList.first().waitFor();
     await screenshot(page, 'board-kanban');
 
     const listId = (await firstList.first().getAttribute('data-testid'))!.split('.')[3];
@@ -33,13 +33,12 @@ test('kanban: quick add a task and see the list count grow', async () => {
       .getByTestId(`board.kanban.list.${listId}.quickAdd.input`)
       .fill('Kiểm thử trình duyệt');
     await page.getByTestId(`board.kanban.list.${listId}.quickAdd.add`).click();
-    await visible(page, 'Kiểm thử trình duyệt', 10_000);
+    await visible(page, 'Kiểm thử trình duyệt');
     await page.waitForFunction(
       ([id, expected]) =>
         document.querySelector(`[data-testid="board.kanban.list.${id}.header.count"]`)
           ?.textContent === String(expected),
       [listId, before + 1] as const,
-      { timeout: 10_000 },
     );
   });
 });
@@ -49,7 +48,7 @@ test('table: a status picked in a cell is stored and survives a reload', async (
     await openProject(page);
     await page.getByTestId(viewButton('list')).click();
     const cell = `board.table.row.${seedId('task:project:0')}.cell.status`;
-    await page.getByTestId(`${cell}.trigger`).waitFor({ timeout: 10_000 });
+    await page.getByTestId(`${cell}.trigger`).waitFor();
     await screenshot(page, 'board-table');
     await openSheet(page, cell);
     await page.getByTestId(`${cell}.label.0`).click();
@@ -58,15 +57,14 @@ test('table: a status picked in a cell is stored and survives a reload', async (
       (id) =>
         document.querySelector(`[data-testid="${id}.value.text"]`)?.textContent === 'Hoàn thành',
       cell,
-      { timeout: 10_000 },
     );
 
     // The board has its own address, so a reload opens it again.
     await page.reload();
-    await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('board.screen').waitFor();
     await page.getByTestId(viewButton('list')).click();
     const shown = page.getByTestId(`${cell}.value.text`);
-    await shown.waitFor({ timeout: 10_000 });
+    await shown.waitFor();
     assert.equal(await shown.textContent(), 'Hoàn thành');
   });
 });
@@ -75,10 +73,10 @@ test('calendar and files views open', async () => {
   await journey(env.browser, env.service, 'board-calendar', async (page) => {
     await openProject(page);
     await page.getByTestId(viewButton('calendar')).click();
-    await page.getByTestId('board.calendar').waitFor({ timeout: 10_000 });
+    await page.getByTestId('board.calendar').waitFor();
     await screenshot(page, 'board-calendar');
     await page.getByTestId(viewButton('files')).click();
-    await page.getByTestId('board.files').waitFor({ timeout: 10_000 });
+    await page.getByTestId('board.files').waitFor();
     await screenshot(page, 'board-files');
   });
 });

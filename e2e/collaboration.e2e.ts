@@ -8,8 +8,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_USERS, seedId } from '../server/src/seed';
 
-import { phoneContext, screenshot, startService } from './harness';
+import { failed, phoneContext, screenshot, startService } from './harness';
 import { bellCount, journeySuite, openSheet, openSignedIn, visible } from './journey';
+import { LOAD_WAIT } from './waits';
 
 const env = journeySuite(startService);
 
@@ -33,7 +34,7 @@ test('two people share a board from a template, a mentioned task and its search'
     await a.getByTestId('home.create.box.trigger').click();
     await a.getByTestId('templateList.template.' + seedId('template:project:vi')).click();
     await a.getByTestId('templatePreview.use').click();
-    await a.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+    await a.getByTestId('board.screen').waitFor();
     await a.getByTestId('templatePreview.use').waitFor({ state: 'detached' });
     await a.getByTestId('templateList').waitFor({ state: 'detached' });
     await screenshot(a, 'collab-template-board');
@@ -48,16 +49,16 @@ test('two people share a board from a template, a mentioned task and its search'
     await b
       .getByTestId('home.bell.count')
       .filter({ hasText: String(bBefore + 1) })
-      .waitFor({ timeout: 15_000 });
+      .waitFor();
     await screenshot(b, 'collab-bell');
 
     // A: quick add in the first list of the table.
     const quick = a.locator('[data-testid^="board.table.list."][data-testid$=".quickAdd.input"]');
-    await quick.first().waitFor({ timeout: 10_000 });
+    await quick.first().waitFor();
     const stage = (await quick.first().getAttribute('data-testid'))!.split('.')[3];
     await quick.first().fill('Chuẩn bị buổi ra mắt');
     await a.getByTestId(`board.table.list.${stage}.quickAdd.add`).click();
-    await visible(a, 'Chuẩn bị buổi ra mắt', 10_000);
+    await visible(a, 'Chuẩn bị buổi ra mắt');
     await screenshot(a, 'collab-quick-add');
 
     // A fills the new task's status in the table.
@@ -72,10 +73,7 @@ test('two people share a board from a template, a mentioned task and its search'
     assert.ok(labelText.length > 0);
     await label.click();
     await a.getByTestId(`${cell}.done`).click();
-    await a
-      .getByTestId(`${cell}.value.text`)
-      .filter({ hasText: labelText })
-      .waitFor({ timeout: 10_000 });
+    await a.getByTestId(`${cell}.value.text`).filter({ hasText: labelText }).waitFor();
     await screenshot(a, 'collab-status');
 
     const stages = await a
@@ -90,13 +88,13 @@ test('two people share a board from a template, a mentioned task and its search'
 
     // A opens the task and adds a checklist.
     await a.getByText('Chuẩn bị buổi ra mắt', { exact: true }).first().click();
-    await a.getByTestId('task.screen').waitFor({ timeout: 10_000 });
+    await a.getByTestId('task.screen').waitFor();
     // A project board keeps checklists in the comments: the composer adds one.
     await a.getByTestId('composer.open').click();
     await a.getByTestId('composer.checklist.trigger').click();
     await a.getByTestId('composer.checklist.name').fill('Việc cần kiểm');
     await a.getByTestId('composer.checklist.done').click();
-    await visible(a, 'Việc cần kiểm', 10_000);
+    await visible(a, 'Việc cần kiểm');
     await screenshot(a, 'collab-checklist');
 
     // A mentions B in a comment.
@@ -107,7 +105,6 @@ test('two people share a board from a template, a mentioned task and its search'
     await a.waitForFunction(
       () => document.activeElement?.getAttribute('data-testid') === 'composer.input',
       undefined,
-      { timeout: 10_000 },
     );
     await input.pressSequentially('Nhờ chị xem tờ rơi @');
     await a.getByTestId('composer.members.' + B.id).click();
@@ -118,18 +115,18 @@ test('two people share a board from a template, a mentioned task and its search'
       .getByTestId(/^comment\.[^.]+\.text$/)
       .filter({ hasText: 'Nhờ chị xem tờ rơi @' + B.name })
       .first()
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
     await screenshot(a, 'collab-mention');
 
     // B reaches the task through the notice of being added to the board.
     await b.getByTestId('home.bell').click();
     const notice = b.getByTestId(/^notification\.row\.\d+$/).filter({ hasText: 'Quản lý dự án' });
-    await notice.first().waitFor({ timeout: 10_000 });
+    await notice.first().waitFor();
     await screenshot(b, 'collab-notifications');
     await notice.first().click();
-    await b.getByTestId('board.screen').waitFor({ timeout: 15_000 });
-    await b.getByText('Chuẩn bị buổi ra mắt', { exact: true }).first().click({ timeout: 10_000 });
-    await b.getByTestId('task.screen').waitFor({ timeout: 10_000 });
+    await b.getByTestId('board.screen').waitFor();
+    await b.getByText('Chuẩn bị buổi ra mắt', { exact: true }).first().click();
+    await b.getByTestId('task.screen').waitFor();
     await b.getByTestId('task.tab.updates').click();
 
     // B replies in the thread of A's comment.
@@ -137,61 +134,56 @@ test('two people share a board from a template, a mentioned task and its search'
       .getByTestId(/^comment\.[^.]+\.text$/)
       .filter({ hasText: 'Nhờ chị xem tờ rơi' })
       .first();
-    await mention.waitFor({ timeout: 10_000 });
+    await mention.waitFor();
     const commentId = (await mention.getAttribute('data-testid'))!.split('.')[1];
     await b.getByTestId(`comment.${commentId}.thread`).click();
-    await b.getByTestId('thread.screen').waitFor({ timeout: 10_000 });
+    await b.getByTestId('thread.screen').waitFor();
     await b.getByTestId('thread.composer.open').click();
     await b.getByTestId('thread.composer.input').fill('Đã xem, tờ rơi ổn');
     await b.getByTestId('thread.composer.sheet.done').click();
-    await visible(b, 'Đã xem, tờ rơi ổn', 10_000);
+    await visible(b, 'Đã xem, tờ rơi ổn');
     await screenshot(b, 'collab-thread');
     await b.goBack();
-    await b.getByTestId('task.screen').waitFor({ timeout: 10_000 });
+    await b.getByTestId('task.screen').waitFor();
 
     // B moves the task on to the next list.
     await b.getByTestId('task.listMover.trigger').click();
     await b.getByTestId(`task.listMover.list.${next}`).click();
     await b.getByTestId('task.listMover.done').click();
-    await b.getByTestId('task.listMover.text').filter({ hasText: 'Đang làm' }).waitFor({
-      timeout: 10_000,
-    });
+    await b.getByTestId('task.listMover.text').filter({ hasText: 'Đang làm' }).waitFor({});
     await screenshot(b, 'collab-moved');
 
     // A sees the move in the task's history.
     await a.reload();
-    await a.getByTestId('task.screen').waitFor({ timeout: 15_000 });
+    await a.getByTestId('task.screen').waitFor();
     await a.getByTestId('task.tab.history').click();
     await a
       .getByTestId(/^task\.history\.entry\.[^.]+\.text$/)
       .filter({ hasText: 'Đang làm' })
       .first()
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
     await screenshot(a, 'collab-history');
 
     // Both find the task by a word of A's comment.
     for (const page of [a, b]) {
       await page.goto(env.service.url);
-      await page.getByTestId('tabs.Search').click({ timeout: 30_000 });
+      await page.getByTestId('tabs.Search').click({ timeout: LOAD_WAIT });
       await page.getByTestId('search.field').fill('tờ rơi');
       await page.getByTestId('search.tab.comment').click();
       const result = page
         .getByTestId(/^search\.result\.[^.]+\.[^.]+$/)
         .filter({ hasText: 'Nhờ chị xem tờ rơi' })
         .first();
-      await result.waitFor({ timeout: 10_000 });
+      await result.waitFor();
       await screenshot(page, page === a ? 'collab-search-a' : 'collab-search-b');
       await result.click();
-      await page.getByTestId('task.screen').waitFor({ timeout: 10_000 });
-      await visible(page, 'Chuẩn bị buổi ra mắt', 10_000);
+      await page.getByTestId('task.screen').waitFor();
+      await visible(page, 'Chuẩn bị buổi ra mắt');
     }
 
     assert.deepEqual(errors, []);
   } catch (error) {
-    for (const [index, page] of pages.entries()) {
-      await screenshot(page, `collab-failure-${index}`).catch(() => undefined);
-    }
-    throw error;
+    throw await failed(error, pages, 'collab-failure');
   } finally {
     for (const context of contexts) await context.close();
   }

@@ -6,15 +6,13 @@
 // owner sees it in the history, the week and the dashboard, and both find
 // it again by a word of its comment.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { test } from 'node:test';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
 
-import { phoneContext, root, screenshot, startService } from './harness';
+import { failed, phoneContext, screenshot, startService } from './harness';
 import { bellCount, journeySuite, openSheet, openSignedIn, visible } from './journey';
 
 const env = journeySuite(startService);
@@ -33,15 +31,6 @@ const open = (context: BrowserContext, user: 'demo' | 'an', errors: string[]) =>
 const idIn = async (locator: Locator, index: number): Promise<string> =>
   ((await locator.first().getAttribute('data-testid')) ?? '').split('.')[index] ?? '';
 
-/** What a failed run left on screen, by testID, next to its screenshot. */
-async function dumpTestIds(page: Page, name: string): Promise<void> {
-  const ids = await page
-    .locator('[data-testid]')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
-  const file = path.join(root, 'e2e', 'artifacts', name + '.txt');
-  fs.writeFileSync(file, ids.join('\n'));
-}
-
 test('a task on a template board, from the first field to its completion, seen by both', async () => {
   const errors: string[] = [];
   const contexts = [await phoneContext(env.browser), await phoneContext(env.browser)];
@@ -53,7 +42,7 @@ test('a task on a template board, from the first field to its completion, seen b
     await a.getByTestId('tabs.Dashboard').click();
     await a.getByTestId('dashboard.tab.status').click();
     const doneValue = a.getByTestId('dashboard.chart.bar.value.done');
-    await doneValue.waitFor({ timeout: 15_000 });
+    await doneValue.waitFor();
     const doneBefore = Number(((await doneValue.textContent()) ?? '').trim());
     assert.ok(Number.isInteger(doneBefore));
     await a.getByTestId('tabs.Home').click();
@@ -62,7 +51,7 @@ test('a task on a template board, from the first field to its completion, seen b
     await a.getByTestId('home.create.box.trigger').click();
     await a.getByTestId('templateList.template.' + seedId('template:software:vi')).click();
     await a.getByTestId('templatePreview.use').click();
-    await a.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+    await a.getByTestId('board.screen').waitFor();
     await a.getByTestId('templateList').waitFor({ state: 'detached' });
     const boardId = /\/shares\/([^/?#]+)/.exec(a.url())?.[1] ?? '';
     assert.ok(boardId, 'the board screen shows its board in the address: ' + a.url());
@@ -72,7 +61,7 @@ test('a task on a template board, from the first field to its completion, seen b
     pages.push(b);
     const bBefore = await bellCount(b);
     const bRow = b.getByTestId('home.board.' + boardId);
-    await bRow.waitFor({ timeout: 15_000 });
+    await bRow.waitFor();
     assert.equal(await b.getByTestId(`home.board.${boardId}.unread`).count(), 0);
 
     // A adds B as a member; B's bell and the board's badge on Home move live.
@@ -84,18 +73,18 @@ test('a task on a template board, from the first field to its completion, seen b
     await b
       .getByTestId('home.bell.count')
       .filter({ hasText: String(bBefore + 1) })
-      .waitFor({ timeout: 15_000 });
-    await b.getByTestId(`home.board.${boardId}.unread`).waitFor({ timeout: 15_000 });
+      .waitFor();
+    await b.getByTestId(`home.board.${boardId}.unread`).waitFor();
     await screenshot(b, 'collab2-bell-and-badge');
 
     // A: quick add in the first list of the table.
     const quick = a.locator('[data-testid^="board.table.list."][data-testid$=".quickAdd.input"]');
-    await quick.first().waitFor({ timeout: 10_000 });
+    await quick.first().waitFor();
     const stage = await idIn(quick, 3);
     await quick.first().fill(TASK);
     await a.getByTestId(`board.table.list.${stage}.quickAdd.add`).click();
     const row = a.getByTestId(/^board\.table\.row\.[^.]+$/).filter({ hasText: TASK });
-    await row.first().waitFor({ timeout: 10_000 });
+    await row.first().waitFor();
     const taskId = await idIn(row, 3);
     const cell = (field: string) => `board.table.row.${taskId}.cell.${field}`;
 
@@ -108,7 +97,7 @@ test('a task on a template board, from the first field to its completion, seen b
     await a
       .getByTestId(`${cell('status')}.value.text`)
       .filter({ hasText: labelText })
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
 
     // Date: the picker starts on now, and Done keeps it.
     await openSheet(a, `${cell('due')}`);
@@ -117,12 +106,12 @@ test('a task on a template board, from the first field to its completion, seen b
     await a
       .getByTestId(`${cell('due')}.value`)
       .filter({ hasText: /\d/ })
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
 
     // Person.
     await openSheet(a, `${cell('owner')}`);
     await a.getByTestId(`${cell('owner')}.user.${B.id}`).click();
-    await a.getByTestId(`${cell('owner')}.avatar.${B.id}`).waitFor({ timeout: 10_000 });
+    await a.getByTestId(`${cell('owner')}.avatar.${B.id}`).waitFor();
     // The choice is written at once; the sheet may still be open for more.
     const ownerDone = a.getByTestId(`${cell('owner')}.done`);
     if (await ownerDone.isVisible()) await ownerDone.click();
@@ -135,7 +124,7 @@ test('a task on a template board, from the first field to its completion, seen b
     await a.getByTestId(`${cell('link')}.chooser.board.${SEED_BOARDS.clients}.linked`).waitFor();
     await a.getByTestId(`${cell('link')}.boards.done`).click();
     const candidate = a.locator(`[data-testid^="${cell('link')}.candidate."][data-testid$=".add"]`);
-    await candidate.first().waitFor({ timeout: 10_000 });
+    await candidate.first().waitFor();
     const linkedId = await idIn(candidate, 7);
     const linkedName = (
       await a.getByTestId(`${cell('link')}.candidate.${linkedId}`).innerText()
@@ -146,12 +135,12 @@ test('a task on a template board, from the first field to its completion, seen b
     await a
       .getByTestId(`${cell('link')}.value`)
       .filter({ hasText: linkedName.slice(0, 8) })
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
 
     // Files: a document through the browser's file chooser.
     await openSheet(a, `${cell('files')}`);
     const [chooser] = await Promise.all([
-      a.waitForEvent('filechooser', { timeout: 10_000 }),
+      a.waitForEvent('filechooser'),
       a.getByTestId(`${cell('files')}.documents.launcher`).click(),
     ]);
     await chooser.setFiles({
@@ -162,9 +151,9 @@ test('a task on a template board, from the first field to its completion, seen b
     await a
       .getByTestId(`${cell('files')}.file.0`)
       .filter({ hasText: 'ghi-chu.txt' })
-      .waitFor({ timeout: 15_000 });
+      .waitFor();
     await a.getByTestId(`${cell('files')}.done`).click();
-    await a.getByTestId(`${cell('files')}.value.icon`).waitFor({ timeout: 10_000 });
+    await a.getByTestId(`${cell('files')}.value.icon`).waitFor();
     await a.getByTestId(`${cell('files')}.sheet`).waitFor({ state: 'hidden' });
     await screenshot(a, 'collab2-fields');
 
@@ -172,13 +161,13 @@ test('a task on a template board, from the first field to its completion, seen b
     const viewButton = (name: string) =>
       a.getByTestId(/^board\.views\.[^.]+$/).filter({ hasText: name });
     await viewButton('Bảng').click();
-    await a.getByTestId('board.kanban').waitFor({ timeout: 10_000 });
-    await a.getByTestId(`board.kanban.card.${taskId}`).waitFor({ timeout: 10_000 });
+    await a.getByTestId('board.kanban').waitFor();
+    await a.getByTestId(`board.kanban.card.${taskId}`).waitFor();
     await screenshot(a, 'collab2-kanban');
 
     // A opens the card: sets the due date, adds B to the task, mentions B.
     await a.getByTestId(`board.kanban.card.${taskId}`).getByText(TASK, { exact: true }).click();
-    await a.getByTestId('task.screen').waitFor({ timeout: 10_000 });
+    await a.getByTestId('task.screen').waitFor();
     await a.getByTestId('task.dates.due.trigger').click();
     await a.getByTestId('task.dates.due.picker').waitFor();
     await a.getByTestId('task.dates.due.done').click();
@@ -198,7 +187,6 @@ test('a task on a template board, from the first field to its completion, seen b
     await a.waitForFunction(
       () => document.activeElement?.getAttribute('data-testid') === 'composer.input',
       undefined,
-      { timeout: 10_000 },
     );
     await input.pressSequentially(MENTION);
     await a.getByTestId('composer.members.' + B.id).click();
@@ -208,27 +196,25 @@ test('a task on a template board, from the first field to its completion, seen b
       .getByTestId(/^comment\.[^.]+\.text$/)
       .filter({ hasText: MENTION + B.name })
       .first()
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
     await a.getByTestId('composer.sheet.done').waitFor({ state: 'hidden' });
     await screenshot(a, 'collab2-mention');
 
     // A: back on the board, the calendar lists the task on today's date.
     await a.getByTestId('task.back').click();
-    await a.getByTestId('board.screen').waitFor({ timeout: 10_000 });
+    await a.getByTestId('board.screen').waitFor();
     await viewButton('Lịch').click();
-    await a.getByTestId('board.calendar').waitFor({ timeout: 10_000 });
+    await a.getByTestId('board.calendar').waitFor();
     // The browser runs in this process's time zone: today is the same date here.
     const now = new Date();
     const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
       .map((part) => String(part).padStart(2, '0'))
       .join('-');
-    await a
-      .getByTestId(`board.calendar.months.item_${today.slice(0, 7)}.day_${today}`)
-      .click({ timeout: 10_000 });
+    await a.getByTestId(`board.calendar.months.item_${today.slice(0, 7)}.day_${today}`).click();
     await a
       .getByTestId(`board.calendar.day.${today}`)
       .getByTestId(`board.calendar.task.${taskId}`)
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
     await screenshot(a, 'collab2-calendar');
 
     // B: the task's notices (added, mentioned) join the board's on the bell,
@@ -236,10 +222,10 @@ test('a task on a template board, from the first field to its completion, seen b
     await b
       .getByTestId('home.bell.count')
       .filter({ hasText: String(bBefore + 3) })
-      .waitFor({ timeout: 15_000 });
+      .waitFor();
     await b.getByTestId('home.bell').click();
     const notice = b.getByTestId(/^notification\.row\.\d+$/).filter({ hasText: TASK });
-    await notice.first().waitFor({ timeout: 10_000 });
+    await notice.first().waitFor();
     await b
       .getByTestId(/^notification\.row\.\d+$/)
       .filter({ hasText: 'Phát triển phần mềm' })
@@ -247,7 +233,7 @@ test('a task on a template board, from the first field to its completion, seen b
       .waitFor();
     await screenshot(b, 'collab2-notifications');
     await notice.first().click();
-    await b.getByTestId('task.screen').waitFor({ timeout: 10_000 });
+    await b.getByTestId('task.screen').waitFor();
     await b.getByTestId('task.top.work').getByText(TASK, { exact: true }).waitFor();
 
     // B answers A's mention in its thread.
@@ -256,18 +242,18 @@ test('a task on a template board, from the first field to its completion, seen b
       .getByTestId(/^comment\.[^.]+\.text$/)
       .filter({ hasText: MENTION + B.name })
       .first();
-    await mention.waitFor({ timeout: 10_000 });
+    await mention.waitFor();
     const commentId = await idIn(mention, 1);
     await b.getByTestId(`comment.${commentId}.thread`).click();
-    await b.getByTestId('thread.screen').waitFor({ timeout: 10_000 });
+    await b.getByTestId('thread.screen').waitFor();
     await b.getByTestId('thread.composer.open').click();
     await b.getByTestId('thread.composer.input').fill(REPLY);
     await b.getByTestId('thread.composer.sheet.done').click();
-    await visible(b, REPLY, 10_000);
+    await visible(b, REPLY);
     await b.getByTestId('thread.composer.sheet.done').waitFor({ state: 'hidden' });
     await screenshot(b, 'collab2-thread');
     await b.goBack();
-    await b.getByTestId('task.screen').waitFor({ timeout: 10_000 });
+    await b.getByTestId('task.screen').waitFor();
 
     // B moves the task on with the list chooser, then completes it.
     await b.getByTestId('task.listMover.trigger').click();
@@ -276,24 +262,18 @@ test('a task on a template board, from the first field to its completion, seen b
       .filter({ hasText: 'Đang làm' })
       .click();
     await b.getByTestId('task.listMover.done').click();
-    await b
-      .getByTestId('task.listMover.text')
-      .filter({ hasText: 'Đang làm' })
-      .waitFor({ timeout: 10_000 });
+    await b.getByTestId('task.listMover.text').filter({ hasText: 'Đang làm' }).waitFor();
     await b.getByTestId('task.top.work.status.icon.progress').waitFor();
     await b.getByTestId('task.top.work.status').click();
-    await b.getByTestId('task.top.work.status.icon.done').waitFor({ timeout: 10_000 });
+    await b.getByTestId('task.top.work.status.icon.done').waitFor();
     await screenshot(b, 'collab2-completed');
 
     // A: the history holds the addition, the move and the completion.
     await a.getByTestId(`board.calendar.task.${taskId}.name`).click();
-    await a.getByTestId('task.screen').waitFor({ timeout: 10_000 });
+    await a.getByTestId('task.screen').waitFor();
     // A opened this task before B changed it: it shows as it is now.
-    await a
-      .getByTestId('task.listMover.text')
-      .filter({ hasText: 'Đang làm' })
-      .waitFor({ timeout: 10_000 });
-    await a.getByTestId('task.top.work.status.icon.done').waitFor({ timeout: 10_000 });
+    await a.getByTestId('task.listMover.text').filter({ hasText: 'Đang làm' }).waitFor();
+    await a.getByTestId('task.top.work.status.icon.done').waitFor();
     await a.getByTestId('task.tab.history').click();
     const history = a.getByTestId(/^task\.history\.entry\.[^.]+\.text$/);
     for (const text of [
@@ -301,21 +281,21 @@ test('a task on a template board, from the first field to its completion, seen b
       'Di chuyển Cần làm vào trong Đang làm',
       'Đã hoàn thành công việc',
     ]) {
-      await history.filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+      await history.filter({ hasText: text }).first().waitFor();
     }
     await screenshot(a, 'collab2-history');
 
     // A's week lists the task among the done ones, in its new list.
     await a.getByTestId('task.back').click();
     await a.getByTestId('board.header.back').click();
-    await a.getByTestId('home').waitFor({ timeout: 10_000 });
+    await a.getByTestId('home').waitFor();
     await a.getByTestId('tabs.Week').click();
     const weekRow = a.getByTestId(`week.section.done.task.${taskId}`);
-    await weekRow.waitFor({ timeout: 15_000 });
+    await weekRow.waitFor();
     await a
       .getByTestId(`week.section.done.task.${taskId}.stage`)
       .filter({ hasText: 'Đang làm' })
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
     await weekRow.scrollIntoViewIfNeeded();
     await screenshot(a, 'collab2-week');
 
@@ -323,46 +303,39 @@ test('a task on a template board, from the first field to its completion, seen b
     // dashboard reads its tasks once; it shares the week's answer, which the
     // week just read again on focus.
     await a.getByTestId('tabs.Dashboard').click();
-    await a.getByTestId('dashboard').waitFor({ timeout: 15_000 });
-    await a.getByTestId(`dashboard.task.${taskId}`).waitFor({ timeout: 15_000 });
+    await a.getByTestId('dashboard').waitFor();
+    await a.getByTestId(`dashboard.task.${taskId}`).waitFor();
     await a.getByTestId('dashboard.tab.status').click();
     await a
       .getByTestId('dashboard.chart.bar.value.done')
       .filter({ hasText: new RegExp(`^${doneBefore + 1}$`) })
-      .waitFor({ timeout: 15_000 });
-    await a
-      .getByTestId(`dashboard.task.${taskId}.stage`)
-      .filter({ hasText: 'Đang làm' })
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
+    await a.getByTestId(`dashboard.task.${taskId}.stage`).filter({ hasText: 'Đang làm' }).waitFor();
     await a.getByTestId(`dashboard.task.${taskId}`).scrollIntoViewIfNeeded();
     await screenshot(a, 'collab2-dashboard');
 
     // Both find the task again by a word of A's comment.
     await b.getByTestId('task.back').click();
     await b.getByTestId('notification.header.back').click();
-    await b.getByTestId('home').waitFor({ timeout: 10_000 });
+    await b.getByTestId('home').waitFor();
     for (const page of [a, b]) {
-      await page.getByTestId('tabs.Search').click({ timeout: 10_000 });
+      await page.getByTestId('tabs.Search').click();
       await page.getByTestId('search.field').fill(WORD);
       await page.getByTestId('search.tab.comment').click();
       const result = page
         .getByTestId(/^search\.result\.[^.]+\.[^.]+$/)
         .filter({ hasText: MENTION })
         .first();
-      await result.waitFor({ timeout: 10_000 });
+      await result.waitFor();
       await screenshot(page, page === a ? 'collab2-search-a' : 'collab2-search-b');
       await result.click();
-      await page.getByTestId('task.screen').waitFor({ timeout: 10_000 });
+      await page.getByTestId('task.screen').waitFor();
       await page.getByTestId('task.top.work').getByText(TASK, { exact: true }).waitFor();
-      await page.getByTestId('task.top.work.status.icon.done').waitFor({ timeout: 10_000 });
+      await page.getByTestId('task.top.work.status.icon.done').waitFor();
     }
     assert.deepEqual(errors, []);
   } catch (error) {
-    for (const [index, page] of pages.entries()) {
-      await screenshot(page, `collab2-failure-${index}`).catch(() => undefined);
-      await dumpTestIds(page, `collab2-failure-${index}`).catch(() => undefined);
-    }
-    throw error;
+    throw await failed(error, pages, 'collab2-failure');
   } finally {
     for (const context of contexts) await context.close();
   }

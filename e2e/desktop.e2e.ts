@@ -11,6 +11,7 @@ import { SEED_BOARDS, seedId } from '../server/src/seed';
 
 import { screenshot, startService } from './harness';
 import { journey, journeySuite, signIn } from './journey';
+import { LOAD_WAIT, WAIT } from './waits';
 
 const env = journeySuite(startService);
 
@@ -25,13 +26,13 @@ const wide = (name: string, run: (page: Page) => Promise<void>) =>
 
 async function openProject(page: Page) {
   await page.getByTestId('home.board.' + project).click();
-  await page.getByTestId('board.kanban').waitFor({ timeout: 15_000 });
-  await page.getByTestId(card(task(0))).waitFor({ timeout: 15_000 });
+  await page.getByTestId('board.kanban').waitFor();
+  await page.getByTestId(card(task(0))).waitFor();
 }
 
 /** The list whose column holds the task's card. */
 async function listOf(page: Page, taskId: string): Promise<string> {
-  await page.getByTestId(card(taskId)).waitFor({ timeout: 15_000 });
+  await page.getByTestId(card(taskId)).waitFor();
   return page.evaluate((id) => {
     const found = document.querySelector(`[data-testid="board.kanban.card.${id}"]`);
     const column = found?.closest('[data-testid^="board.kanban.list."]');
@@ -47,7 +48,6 @@ async function waitForList(page: Page, taskId: string, listId: string) {
       return column?.getAttribute('data-testid') === `board.kanban.list.${list}`;
     },
     [taskId, listId] as const,
-    { timeout: 15_000 },
   );
 }
 
@@ -60,13 +60,13 @@ async function box(page: Page, testID: string) {
 /** The history of a task holds a move into `listName`. */
 async function historyShowsMove(page: Page, taskId: string, listName: string) {
   await page.getByTestId(card(taskId) + '.name').click();
-  await page.getByTestId('task.screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('task.screen').waitFor();
   await page.getByTestId('task.tab.history').click();
   await page
     .getByTestId(/^task\.history\.entry\.[^.]+\.text$/)
     .filter({ hasText: 'vào trong ' + listName })
     .first()
-    .waitFor({ timeout: 15_000 });
+    .waitFor();
 }
 
 test('phone: a card held and dragged by a finger takes its new place, after a reload too', async () => {
@@ -100,7 +100,7 @@ test('phone: a card held and dragged by a finger takes its new place, after a re
       const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
       await touch('touchStart', start.x, start.y);
       // Held still until the card is picked up.
-      await page.getByTestId(`board.kanban.list.${firstList}.drop`).waitFor({ timeout: 10_000 });
+      await page.getByTestId(`board.kanban.list.${firstList}.drop`).waitFor();
       const end = below.y + below.height - 10;
       for (let i = 1; i <= 10; i += 1) {
         await touch('touchMove', start.x, start.y + ((end - start.y) * i) / 10);
@@ -116,11 +116,10 @@ test('phone: a card held and dragged by a finger takes its new place, after a re
           return JSON.stringify(shown) === JSON.stringify(order);
         },
         [firstList, wanted] as const,
-        { timeout: 15_000 },
       );
       await screenshot(page, 'phone-touch-drag');
       await page.reload();
-      await page.getByTestId(card(top)).waitFor({ timeout: 30_000 });
+      await page.getByTestId(card(top)).waitFor({ timeout: LOAD_WAIT });
       assert.deepEqual(await cardsIn(), wanted);
     },
     { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
@@ -143,7 +142,7 @@ test('wide: the side rail reaches every tab', async () => {
       ['Home', 'home.board.' + project],
     ] as const) {
       await page.getByTestId('tabs.' + tab).click();
-      await page.getByTestId(shown).first().waitFor({ timeout: 15_000 });
+      await page.getByTestId(shown).first().waitFor();
     }
     await screenshot(page, 'desktop-home');
   });
@@ -163,7 +162,6 @@ test('wide: four lists side by side; a card dragged by mouse stays in its new li
         document.querySelectorAll('[data-testid^="board.kanban.list."][data-testid$=".quickAdd"]')
           .length === 4,
       undefined,
-      { timeout: 15_000 },
     );
     for (let i = 0; i < 4; i += 1) {
       const column = await columns.nth(i).boundingBox();
@@ -183,12 +181,12 @@ test('wide: four lists side by side; a card dragged by mouse stays in its new li
     await page.mouse.move(target.x + target.width / 2, target.y + 60, {
       steps: 12,
     });
-    await page.getByTestId(`board.kanban.list.${to}.drop`).waitFor({ timeout: 10_000 });
+    await page.getByTestId(`board.kanban.list.${to}.drop`).waitFor();
     await page.mouse.up();
     await waitForList(page, moved, to);
 
     await page.reload();
-    await page.getByTestId('board.kanban').waitFor({ timeout: 30_000 });
+    await page.getByTestId('board.kanban').waitFor({ timeout: LOAD_WAIT });
     await waitForList(page, moved, to);
     const toName = to === stage(2) ? 'Hoàn thành' : 'Đang làm';
     await historyShowsMove(page, moved, toName);
@@ -205,7 +203,7 @@ test('wide: the wheel and the arrow keys scroll the lists sideways', async () =>
       await page.getByTestId('board.kanban.createList.trigger').click();
       await page.getByTestId('board.kanban.createList.input').fill(name);
       await page.getByTestId('board.kanban.createList.done').click();
-      await page.getByText(name, { exact: true }).first().waitFor({ timeout: 15_000 });
+      await page.getByText(name, { exact: true }).first().waitFor();
     }
     await page.getByTestId('board.kanban.pager').evaluate((node) => {
       node.scrollLeft = 0;
@@ -217,7 +215,6 @@ test('wide: the wheel and the arrow keys scroll the lists sideways', async () =>
     await page.waitForFunction(
       () => (document.querySelector('[data-testid="board.kanban.pager"]')?.scrollLeft ?? 0) > 100,
       undefined,
-      { timeout: 10_000 },
     );
     const afterWheel = await offset();
     await page.keyboard.press('ArrowLeft');
@@ -225,7 +222,6 @@ test('wide: the wheel and the arrow keys scroll the lists sideways', async () =>
       (before) =>
         (document.querySelector('[data-testid="board.kanban.pager"]')?.scrollLeft ?? 0) < before,
       afterWheel,
-      { timeout: 10_000 },
     );
   });
 });
@@ -245,9 +241,9 @@ test('wide: a card picked up with Space, moved with the arrows and dropped, and 
     // Escape puts the card back where it was.
     await handle.focus();
     await page.keyboard.press('Space');
-    await page.getByTestId(`board.kanban.list.${from}.drop`).waitFor({ timeout: 10_000 });
+    await page.getByTestId(`board.kanban.list.${from}.drop`).waitFor();
     await page.keyboard.press(key);
-    await page.getByTestId(`board.kanban.list.${to}.drop`).waitFor({ timeout: 10_000 });
+    await page.getByTestId(`board.kanban.list.${to}.drop`).waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId(`board.kanban.list.${to}.drop`).waitFor({ state: 'detached' });
     assert.equal(await listOf(page, moved), from);
@@ -255,17 +251,14 @@ test('wide: a card picked up with Space, moved with the arrows and dropped, and 
     await handle.focus();
     await page.keyboard.press('Space');
     await page.keyboard.press(key);
-    await page.getByTestId(`board.kanban.list.${to}.drop`).waitFor({ timeout: 10_000 });
+    await page.getByTestId(`board.kanban.list.${to}.drop`).waitFor();
     await page.keyboard.press('Space');
     await waitForList(page, moved, to);
     // The move is read out.
-    await page
-      .getByTestId('board.kanban.announce')
-      .filter({ hasText: 'Đã thả' })
-      .waitFor({ timeout: 10_000 });
+    await page.getByTestId('board.kanban.announce').filter({ hasText: 'Đã thả' }).waitFor();
 
     await page.reload();
-    await page.getByTestId('board.kanban').waitFor({ timeout: 30_000 });
+    await page.getByTestId('board.kanban').waitFor({ timeout: LOAD_WAIT });
     await waitForList(page, moved, to);
     const toName = ['Cần làm', 'Đang làm', 'Hoàn thành'][lists.indexOf(to)];
     await historyShowsMove(page, moved, toName);
@@ -278,7 +271,7 @@ test('wide: the table keeps the name column in place while the columns scroll', 
     await openProject(page);
     await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
     const row = `board.table.row.${task(0)}`;
-    await page.getByTestId(`${row}.cell.status.trigger`).waitFor({ timeout: 15_000 });
+    await page.getByTestId(`${row}.cell.status.trigger`).waitFor();
     const name = await box(page, `${row}.nameColumn`);
     const cell = await box(page, `${row}.cell.status.trigger`);
     await page.getByTestId('board.table.scroll').evaluate((node) => {
@@ -292,7 +285,6 @@ test('wide: the table keeps the name column in place while the columns scroll', 
         return found !== null && found.getBoundingClientRect().x < x - 300;
       },
       [row, cell.x] as const,
-      { timeout: 10_000 },
     );
     const after = await box(page, `${row}.nameColumn`);
     assert.ok(Math.abs(after.x - name.x) < 2, `name column moved from ${name.x} to ${after.x}`);
@@ -305,10 +297,10 @@ test('phone: a cell brought into view shows beside the name column and opens wit
   await journey(env.browser, env.service, 'desktop-table-press', async (page) => {
     await signIn(page);
     await page.getByTestId('home.board.' + project).click();
-    await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('board.screen').waitFor();
     await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
     const rows = [task(0), task(1), task(2), task(4)].map((id) => `board.table.row.${id}`);
-    await page.getByTestId(`${rows[0]}.cell.status.trigger`).waitFor({ timeout: 15_000 });
+    await page.getByTestId(`${rows[0]}.cell.status.trigger`).waitFor();
     const scroller = page.getByTestId('board.table.scroll');
 
     // The name column has moved by the time the scrolled cells are drawn.
@@ -359,9 +351,9 @@ test('phone: a cell brought into view shows beside the name column and opens wit
         node.scrollLeft = 0;
       });
       await page.getByTestId(`${cell}.trigger`).click();
-      await page.getByTestId(`${cell}.bar`).waitFor({ timeout: 10_000 });
+      await page.getByTestId(`${cell}.bar`).waitFor();
       await page.getByTestId(`${cell}.close`).click();
-      await page.getByTestId(`${cell}.bar`).waitFor({ state: 'hidden', timeout: 10_000 });
+      await page.getByTestId(`${cell}.bar`).waitFor({ state: 'hidden' });
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   });
@@ -384,7 +376,7 @@ test('wide: a sheet is a centred dialog; Escape closes it and Enter confirms it'
     await page.getByTestId('board.kanban.createList.trigger').click();
     await page.getByTestId('board.kanban.createList.input').fill('Bằng phím Enter');
     await page.keyboard.press('Enter');
-    await page.getByText('Bằng phím Enter', { exact: true }).first().waitFor({ timeout: 15_000 });
+    await page.getByText('Bằng phím Enter', { exact: true }).first().waitFor();
     await page.getByTestId('board.kanban.createList.dialog').waitFor({ state: 'hidden' });
   });
 });
@@ -417,7 +409,7 @@ test('wide: a table row dragged to another list is stored there', async () => {
     await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
     const moved = task(3);
     const row = `board.table.row.${moved}`;
-    await page.getByTestId(`${row}.nameColumn`).waitFor({ timeout: 15_000 });
+    await page.getByTestId(`${row}.nameColumn`).waitFor();
     const from = await tableListOf(page, moved);
     const to = from === stage(0) ? stage(1) : stage(0);
     const grip = await box(page, `${row}.nameColumn`);
@@ -426,12 +418,10 @@ test('wide: a table row dragged to another list is stored there', async () => {
     await page.mouse.down();
     await page.mouse.move(grip.x + 60, grip.y + grip.height / 2 + 10, { steps: 3 });
     await page.mouse.move(header.x + 60, header.y + header.height / 2, { steps: 12 });
-    await page.getByTestId(`board.table.list.${to}.drop`).waitFor({ timeout: 10_000 });
+    await page.getByTestId(`board.table.list.${to}.drop`).waitFor();
     await page.mouse.up();
-    await page.waitForFunction(() => !document.querySelector('[data-testid$=".drop"]'), undefined, {
-      timeout: 10_000,
-    });
-    const deadline = Date.now() + 15_000;
+    await page.waitForFunction(() => !document.querySelector('[data-testid$=".drop"]'), undefined);
+    const deadline = Date.now() + WAIT;
     while ((await tableListOf(page, moved)) !== to) {
       assert.ok(Date.now() < deadline, 'the row reached its new list');
       await page.getByTestId(row).waitFor();
@@ -440,8 +430,8 @@ test('wide: a table row dragged to another list is stored there', async () => {
     // The board opens again in its default view: back to the table.
     await page
       .getByTestId(`board.views.${seedId(`view:${project}:list`)}`)
-      .click({ timeout: 30_000 });
-    await page.getByTestId(`${row}.nameColumn`).waitFor({ timeout: 30_000 });
+      .click({ timeout: LOAD_WAIT });
+    await page.getByTestId(`${row}.nameColumn`).waitFor({ timeout: LOAD_WAIT });
     assert.equal(await tableListOf(page, moved), to);
   });
 });
@@ -455,7 +445,7 @@ test('wide: a table row picked up with Space, moved with the arrows and dropped 
     const moved = task(2);
     const row = `board.table.row.${moved}`;
     const handle = page.getByTestId(`${row}.nameColumn`);
-    await handle.waitFor({ timeout: 15_000 });
+    await handle.waitFor();
     const lists = [stage(0), stage(1), stage(2)];
     const from = await tableListOf(page, moved);
     const to = from === stage(0) ? stage(1) : stage(0);
@@ -463,18 +453,15 @@ test('wide: a table row picked up with Space, moved with the arrows and dropped 
 
     await handle.focus();
     await page.keyboard.press('Space');
-    await page.getByTestId(`board.table.list.${from}.drop`).waitFor({ timeout: 10_000 });
+    await page.getByTestId(`board.table.list.${from}.drop`).waitFor();
     const line = page.getByTestId(`board.table.list.${to}.drop`);
     for (let step = 0; step < 10 && (await line.count()) === 0; step++) {
       await page.keyboard.press(key);
     }
-    await line.waitFor({ timeout: 10_000 });
+    await line.waitFor();
     await page.keyboard.press('Space');
-    await page
-      .getByTestId('board.table.announce')
-      .filter({ hasText: 'Đã thả' })
-      .waitFor({ timeout: 10_000 });
-    const deadline = Date.now() + 15_000;
+    await page.getByTestId('board.table.announce').filter({ hasText: 'Đã thả' }).waitFor();
+    const deadline = Date.now() + WAIT;
     while ((await tableListOf(page, moved)) !== to) {
       assert.ok(Date.now() < deadline, 'the row reached its new list');
       await page.getByTestId(row).waitFor();
@@ -485,8 +472,8 @@ test('wide: a table row picked up with Space, moved with the arrows and dropped 
     await page.reload();
     await page
       .getByTestId(`board.views.${seedId(`view:${project}:list`)}`)
-      .click({ timeout: 30_000 });
-    await handle.waitFor({ timeout: 30_000 });
+      .click({ timeout: LOAD_WAIT });
+    await handle.waitFor({ timeout: LOAD_WAIT });
     assert.equal(await tableListOf(page, moved), to);
   });
 });
@@ -496,7 +483,6 @@ async function focusIsOn(page: Page, testID: string) {
   await page.waitForFunction(
     (id) => document.activeElement?.getAttribute('data-testid') === id,
     testID,
-    { timeout: 10_000 },
   );
 }
 
@@ -509,7 +495,7 @@ test('wide: list menus of the table and the kanban answer Escape, Enter and the 
       const header = `board.${view === 'list' ? 'table' : 'kanban'}.list.${stage(1)}.header`;
       const title = page.getByTestId(`${header}.title`);
       const menu = `${header}.menu`;
-      await title.waitFor({ timeout: 15_000 });
+      await title.waitFor();
 
       // Enter opens the menu on its first entry; the arrows walk it; Escape
       // closes it and the keyboard is back on the title.
@@ -519,7 +505,7 @@ test('wide: list menus of the table and the kanban answer Escape, Enter and the 
       await page.keyboard.press('ArrowDown');
       await focusIsOn(page, `${menu}.movePrev`);
       await page.keyboard.press('Escape');
-      await page.getByTestId(menu).waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId(menu).waitFor({ state: 'detached' });
       await focusIsOn(page, `${header}.title`);
 
       // Enter picks the focused entry: up from the first is the last, then rename.
@@ -530,9 +516,9 @@ test('wide: list menus of the table and the kanban answer Escape, Enter and the 
       await page.keyboard.press('ArrowUp');
       await focusIsOn(page, `${menu}.rename`);
       await page.keyboard.press('Enter');
-      await page.getByTestId(`${header}.sheet.bar`).waitFor({ timeout: 10_000 });
+      await page.getByTestId(`${header}.sheet.bar`).waitFor();
       await page.keyboard.press('Escape');
-      await page.getByTestId(`${header}.sheet.bar`).waitFor({ state: 'hidden', timeout: 10_000 });
+      await page.getByTestId(`${header}.sheet.bar`).waitFor({ state: 'hidden' });
       await focusIsOn(page, `${header}.title`);
     }
   });
@@ -550,7 +536,7 @@ test('wide: a row held near the foot of the table scrolls the rows by itself', a
       // The table's first row, held down to the foot of the short window,
       // goes to the end of the last list once the rows have scrolled there.
       const handles = page.locator('[data-testid^="board.table.row."][data-testid$=".nameColumn"]');
-      await handles.first().waitFor({ timeout: 15_000 });
+      await handles.first().waitFor();
       const held = (await handles.first().getAttribute('data-testid'))!.split('.')[3];
       const row = `board.table.row.${held}`;
       assert.notEqual(await tableListOf(page, held), stage(2));
@@ -565,11 +551,10 @@ test('wide: a row held near the foot of the table scrolls the rows by itself', a
       await page.waitForFunction(
         () => (document.querySelector('[data-testid="board.table.lines"]')?.scrollTop ?? 0) > 40,
         undefined,
-        { timeout: 10_000 },
       );
-      await page.getByTestId(`board.table.list.${stage(2)}.drop`).waitFor({ timeout: 10_000 });
+      await page.getByTestId(`board.table.list.${stage(2)}.drop`).waitFor();
       await page.mouse.up();
-      const deadline = Date.now() + 15_000;
+      const deadline = Date.now() + WAIT;
       while ((await tableListOf(page, held)) !== stage(2)) {
         assert.ok(Date.now() < deadline, 'the row reached the last list');
         await page.getByTestId(row).waitFor();
@@ -577,8 +562,10 @@ test('wide: a row held near the foot of the table scrolls the rows by itself', a
       await page.reload();
       await page
         .getByTestId(`board.views.${seedId(`view:${project}:list`)}`)
-        .click({ timeout: 30_000 });
-      await page.getByTestId(`${row}.nameColumn`).waitFor({ state: 'attached', timeout: 30_000 });
+        .click({ timeout: LOAD_WAIT });
+      await page
+        .getByTestId(`${row}.nameColumn`)
+        .waitFor({ state: 'attached', timeout: LOAD_WAIT });
       assert.equal(await tableListOf(page, held), stage(2));
     },
     { viewport: { width: 1280, height: 640 } },
@@ -598,14 +585,14 @@ test('wide: `/` puts the cursor in the search field of the screen shown, and now
     await signIn(page);
     // The search tab, once visited, stays mounted under Home: it must not take the key.
     await page.getByTestId('tabs.Search').click();
-    await page.getByTestId('search.field').waitFor({ timeout: 15_000 });
+    await page.getByTestId('search.field').waitFor();
     assert.equal(await focusAfterSlash(), 'search.field');
     await page.getByTestId('tabs.Home').click();
-    await page.getByTestId('home.board.' + project).waitFor({ timeout: 15_000 });
+    await page.getByTestId('home.board.' + project).waitFor();
     assert.equal(await focusAfterSlash(), 'home.search');
     await openProject(page);
     // The board opens its search field first, then the cursor is put in it.
     assert.equal(await focusAfterSlash(), 'board.search.input');
-    await page.getByTestId('board.search.input').waitFor({ timeout: 15_000 });
+    await page.getByTestId('board.search.input').waitFor();
   });
 });

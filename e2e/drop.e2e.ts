@@ -10,6 +10,7 @@ import { SEED_BOARDS, seedId } from '../server/src/seed';
 
 import { screenshot, startService } from './harness';
 import { journey, journeySuite, signIn } from './journey';
+import { SHORT_DROP_MS, TIMER_WAIT } from './waits';
 
 const env = journeySuite(startService);
 
@@ -21,12 +22,12 @@ const title = (page: Page) =>
   page.getByTestId('task.top.title').getByText(TASK_NAME, { exact: true });
 
 async function openTask(page: Page): Promise<void> {
-  await page.getByTestId('home.board.' + SEED_BOARDS.project).click({ timeout: 15_000 });
-  await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('home.board.' + SEED_BOARDS.project).click();
+  await page.getByTestId('board.screen').waitFor();
   await page.getByTestId(`board.views.${seedId(`view:${SEED_BOARDS.project}:list`)}`).click();
-  await page.getByTestId(`board.table.row.${TASK}.name`).click({ timeout: 15_000 });
-  await page.getByTestId('task.screen').waitFor({ timeout: 15_000 });
-  await title(page).waitFor({ timeout: 15_000 });
+  await page.getByTestId(`board.table.row.${TASK}.name`).click();
+  await page.getByTestId('task.screen').waitFor();
+  await title(page).waitFor();
 }
 
 /** Opens the comment editor and types half a comment, not sent. */
@@ -37,7 +38,7 @@ async function writeDraft(page: Page): Promise<void> {
 
 /** The same task screen, with the half-typed comment still in the field. */
 async function assertStillThere(page: Page): Promise<void> {
-  await title(page).waitFor({ timeout: 10_000 });
+  await title(page).waitFor();
   assert.equal(await page.getByTestId('composer.input').inputValue(), DRAFT);
   // Home stays mounted below the stack; it must not be what is shown.
   assert.equal(await page.getByTestId('home.board.' + SEED_BOARDS.project).isVisible(), false);
@@ -51,7 +52,7 @@ test('a drop of a few seconds leaves the task and the open comment editor with i
 
     // The drop's length is the input of this check, not a wait for a state.
     await page.context().setOffline(true);
-    await page.waitForTimeout(2500);
+    await page.waitForTimeout(SHORT_DROP_MS);
     assert.equal(await page.getByTestId('offline.banner').count(), 0, 'a short drop is no notice');
     await page.context().setOffline(false);
     await assertStillThere(page);
@@ -64,7 +65,7 @@ test('a drop that lasts shows the notice under the readable task, then leaves th
     await openTask(page);
 
     await page.context().setOffline(true);
-    await page.getByTestId('offline.screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('offline.screen').waitFor({ timeout: TIMER_WAIT });
     await page.getByText('Không thể tải ứng dụng', { exact: true }).waitFor();
     // What was loaded is still on the page, above the notice and not covered
     // by it; the notice itself is on top where it is drawn.
@@ -85,8 +86,8 @@ test('a drop that lasts shows the notice under the readable task, then leaves th
     await screenshot(page, 'drop-offline-notice');
 
     await page.context().setOffline(false);
-    await page.getByTestId('offline.banner').waitFor({ state: 'detached', timeout: 15_000 });
-    await title(page).waitFor({ timeout: 10_000 });
+    await page.getByTestId('offline.banner').waitFor({ state: 'detached' });
+    await title(page).waitFor();
     assert.equal(await page.getByTestId('home.board.' + SEED_BOARDS.project).isVisible(), false);
     // The screen still works: the comment editor opens and takes text.
     await writeDraft(page);

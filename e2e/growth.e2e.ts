@@ -21,14 +21,14 @@ const journey = (name: string, run: (page: Page) => Promise<void>) =>
 async function signInAsDemo(page: Page) {
   await page.getByTestId('intro.start').click();
   const email = page.getByTestId('signIn.email');
-  await email.waitFor({ timeout: 10_000 });
+  await email.waitFor();
   await email.fill(DEMO_USERS.demo.email);
   await page.getByTestId('signIn.next').click();
   const password = page.getByTestId('signIn.password');
-  await password.waitFor({ timeout: 10_000 });
+  await password.waitFor();
   await password.fill(DEMO_PASSWORD);
   await page.getByTestId('signIn.submit').click();
-  await page.getByTestId('home.header').waitFor({ timeout: 15_000 });
+  await page.getByTestId('home.header').waitFor();
 }
 
 test('a new e-mail on sign-in registers in two steps and lands on Home in the new workspace', async () => {
@@ -37,7 +37,7 @@ test('a new e-mail on sign-in registers in two steps and lands on Home in the ne
     await page.getByTestId('signIn.email').fill('new.owner@example.com');
     await page.getByTestId('signIn.next').click();
 
-    await page.getByText('Tạo tài khoản cho: new.owner@example.com').waitFor({ timeout: 10_000 });
+    await page.getByText('Tạo tài khoản cho: new.owner@example.com').waitFor();
     await page.getByTestId('register.name').fill('Chủ Xưởng');
     await page.getByTestId('register.phone').fill('090123456');
     await page.getByTestId('register.password').fill('a-new-password');
@@ -58,7 +58,7 @@ test('a new e-mail on sign-in registers in two steps and lands on Home in the ne
     await screenshot(page, 'register-filled');
     await page.getByTestId('register.next').click();
 
-    await page.getByTestId('home.header').waitFor({ timeout: 15_000 });
+    await page.getByTestId('home.header').waitFor();
     await page.getByTestId('home.empty').waitFor();
     await screenshot(page, 'register-home');
     const app = await env.service.server.db.get<{ name: string; team: string; size: string }>(
@@ -80,12 +80,12 @@ test('Team shows the open invitation as a QR code and invites an address by e-ma
   await journey('team', async (page) => {
     await signInAsDemo(page);
     await page.getByTestId('home.invite').click();
-    await page.getByTestId('team.member.' + DEMO_USERS.an.id).waitFor({ timeout: 10_000 });
+    await page.getByTestId('team.member.' + DEMO_USERS.an.id).waitFor();
     await screenshot(page, 'team');
 
     await page.getByTestId('inviteCode.trigger').click();
     const image = page.getByTestId('inviteCode.image');
-    await image.waitFor({ timeout: 15_000 });
+    await image.waitFor();
     await screenshot(page, 'team-qr');
     const source = await image.evaluate(
       (node) => node.querySelector('img')?.getAttribute('src') ?? '',
@@ -128,7 +128,7 @@ test('a board made from a template opens on the board screen', async () => {
     await screenshot(page, 'template-preview');
     await page.getByTestId('templatePreview.use').click();
 
-    await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('board.screen').waitFor();
     // Both sheets have closed.
     await page.getByTestId('templateList').waitFor({ state: 'detached' });
     await page.getByTestId('templatePreview.use').waitFor({ state: 'detached' });

@@ -10,6 +10,9 @@ import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
+import { explainFailure, watchContext } from './diagnostics';
+import { applyWaits } from './waits';
+
 export const root = path.resolve(__dirname, '..');
 export const distDir = process.env.TARVONI_E2E_DIST
   ? path.resolve(process.env.TARVONI_E2E_DIST)
@@ -32,8 +35,13 @@ export function chromiumPath(): string {
   );
 }
 
+/**
+ * Debian's Chromium. Every context it makes, the pages of `newPage` included,
+ * takes the journeys' time limits and records what its pages do for the
+ * account of a failure.
+ */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -45,6 +53,19 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options?: BrowserContextOptions) => {
+    const context = applyWaits(await newContext(options));
+    watchContext(context);
+    return context;
+  };
+  browser.newPage = async (options?: BrowserContextOptions) => {
+    const context = await browser.newContext(options);
+    const page = await context.newPage();
+    page.on('close', () => void context.close().catch(() => undefined));
+    return page;
+  };
+  return browser;
 }
 
 /** A phone-sized page in the given browser context. */
@@ -66,6 +87,20 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(artifacts, name + '.png');
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * What a failed journey leaves: a screenshot of each page and, beside them, a
+ * file with everything the pages logged and asked for; the error comes back
+ * with a short account of the pages added to its message.
+ */
+export async function failed(error: unknown, pages: Page[], name: string): Promise<unknown> {
+  const open = pages.filter((page) => !page.isClosed());
+  for (const [index, page] of open.entries()) {
+    const suffix = open.length > 1 ? `-${index}` : '';
+    await screenshot(page, name + suffix).catch(() => undefined);
+  }
+  return explainFailure(error, open, path.join(artifacts, name + '.txt'));
 }
 
 export type RunningService = { url: string; close(): Promise<void> };

@@ -1,6 +1,7 @@
 // Steps shared by the browser journeys: one service and browser per file,
 // signing in through the real screens, and running one journey on a fresh
-// phone-sized page that leaves a screenshot when it fails.
+// phone-sized page that leaves a screenshot and an account of the page when
+// it fails.
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
@@ -8,8 +9,9 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 
 import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS } from '../server/src/seed';
 
-import { launchBrowser, phoneContext, screenshot } from './harness';
+import { failed, launchBrowser, phoneContext } from './harness';
 import type { RunningService } from './harness';
+import { LOAD_WAIT } from './waits';
 
 export type Suite<S extends RunningService> = { service: S; browser: Browser };
 
@@ -33,19 +35,20 @@ export function journeySuite<S extends RunningService>(start: () => Promise<S>):
 export async function signIn(page: Page, user: keyof typeof DEMO_USERS = 'demo'): Promise<void> {
   await page.getByTestId('intro.start').click();
   const email = page.getByTestId('signIn.email');
-  await email.waitFor({ timeout: 10_000 });
+  await email.waitFor();
   await email.fill(DEMO_USERS[user].email);
   await page.getByTestId('signIn.next').click();
   const password = page.getByTestId('signIn.password');
-  await password.waitFor({ timeout: 10_000 });
+  await password.waitFor();
   await password.fill(DEMO_PASSWORD);
   await page.getByTestId('signIn.submit').click();
-  await page.getByTestId('home.board.' + SEED_BOARDS.project).waitFor({ timeout: 15_000 });
+  await page.getByTestId('home.board.' + SEED_BOARDS.project).waitFor();
 }
 
 /**
  * Runs `run` on a new page at the service's address, from the Intro; page
- * errors fail it and a failure leaves a screenshot. The page is phone-sized
+ * errors fail it and a failure leaves a screenshot and says what the page
+ * showed. The page is phone-sized
  * unless `options` set the context (a wide window, touch).
  */
 export async function journey(
@@ -63,12 +66,11 @@ export async function journey(
   page.on('pageerror', (error) => errors.push(error.message));
   try {
     await page.goto(service.url);
-    await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+    await page.getByTestId('intro.start').waitFor({ timeout: LOAD_WAIT });
     await run(page);
     assert.deepEqual(errors, []);
   } catch (error) {
-    await screenshot(page, name + '-failure').catch(() => undefined);
-    throw error;
+    throw await failed(error, [page], name + '-failure');
   } finally {
     await context.close();
   }
@@ -87,7 +89,7 @@ export async function openSignedIn(
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(user + ': ' + error.message));
   await page.goto(service.url);
-  await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+  await page.getByTestId('intro.start').waitFor({ timeout: LOAD_WAIT });
   await signIn(page, user);
   return page;
 }
@@ -98,11 +100,11 @@ export const bellCount = async (page: Page): Promise<number> => {
   return (await badge.count()) === 0 ? 0 : Number(await badge.innerText());
 };
 
-export const visible = (page: Page, text: string, timeout = 5_000) =>
-  page.getByText(text, { exact: true }).first().waitFor({ timeout });
+export const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).first().waitFor();
 
 /** Opens the sheet of `sheet` (a ModalSheet's testID) with one click on its trigger. */
 export async function openSheet(page: Page, sheet: string): Promise<void> {
   await page.getByTestId(`${sheet}.trigger`).click();
-  await page.getByTestId(`${sheet}.bar`).waitFor({ timeout: 10_000 });
+  await page.getByTestId(`${sheet}.bar`).waitFor();
 }

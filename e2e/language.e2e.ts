@@ -13,6 +13,7 @@ import { SEED_BOARDS, seedId } from '../server/src/seed';
 
 import { root, screenshot, startService } from './harness';
 import { journey, journeySuite, signIn } from './journey';
+import { LOAD_WAIT } from './waits';
 
 const env = journeySuite(startService);
 
@@ -127,7 +128,7 @@ const view = (type: string) => `board.views.${seedId(`view:${BOARD}:${type}`)}`;
 
 async function tab(page: Page, route: string, ready: string): Promise<void> {
   await page.getByTestId('tabs.' + route).click();
-  await page.getByTestId(ready).first().waitFor({ timeout: 15_000 });
+  await page.getByTestId(ready).first().waitFor();
 }
 
 /** Walks the main screens, checking each once it shows what it loads. */
@@ -136,47 +137,42 @@ async function walk(page: Page, language: 'vi' | 'en'): Promise<void> {
   await check(page, language, 'home');
 
   await page.getByTestId('home.board.' + BOARD).click();
-  await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
-  await page.locator('[data-testid^="board.kanban.list."]').first().waitFor({ timeout: 15_000 });
+  await page.getByTestId('board.screen').waitFor();
+  await page.locator('[data-testid^="board.kanban.list."]').first().waitFor();
   await check(page, language, 'kanban');
   await page.getByTestId(view('list')).click();
-  await page.getByTestId(`board.table.row.${TASK}.name`).waitFor({ timeout: 15_000 });
+  await page.getByTestId(`board.table.row.${TASK}.name`).waitFor();
   await check(page, language, 'table');
   await page.getByTestId(view('calendar')).click();
-  await page.getByTestId('board.calendar').waitFor({ timeout: 15_000 });
+  await page.getByTestId('board.calendar').waitFor();
   const monthWord =
     language === 'vi'
       ? /Tháng \d+/
       : /(January|February|March|April|May|June|July|August|September|October|November|December) \d{4}/;
-  await page
-    .getByTestId('board.calendar')
-    .getByText(monthWord)
-    .first()
-    .waitFor({ timeout: 15_000 });
+  await page.getByTestId('board.calendar').getByText(monthWord).first().waitFor();
   await check(page, language, 'calendar');
   await page.getByTestId(view('files')).click();
   await page.waitForFunction(
     () => !document.querySelector('[data-testid="board.calendar"]'),
     undefined,
-    { timeout: 15_000 },
   );
   await check(page, language, 'files');
 
   await page.getByTestId(view('list')).click();
   await page.getByTestId(`board.table.row.${TASK}.name`).click();
-  await page.getByTestId('task.top.title').waitFor({ timeout: 15_000 });
+  await page.getByTestId('task.top.title').waitFor();
   await check(page, language, 'task');
   await page.getByTestId('task.tab.updates').click();
-  await page.locator('[data-testid^="comment."]').first().waitFor({ timeout: 15_000 });
+  await page.locator('[data-testid^="comment."]').first().waitFor();
   await check(page, language, 'task-updates');
   await page.getByTestId('task.tab.history').click();
-  await page.locator('[data-testid^="task.history.entry."]').first().waitFor({ timeout: 15_000 });
+  await page.locator('[data-testid^="task.history.entry."]').first().waitFor();
   await check(page, language, 'task-history');
   // The task and board screens hide the tab bar: back to Home the browser's way.
   await page.goBack();
-  await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('board.screen').waitFor();
   await page.goBack();
-  await page.getByTestId('tabs.Week').waitFor({ timeout: 15_000 });
+  await page.getByTestId('tabs.Week').waitFor();
 
   await tab(page, 'Week', 'week.section.upcoming');
   await check(page, language, 'week');
@@ -190,16 +186,13 @@ async function walk(page: Page, language: 'vi' | 'en'): Promise<void> {
   await page.getByTestId('search.field').fill('phac thao');
   // The tab keeps the kind chosen on an earlier visit.
   await page.getByTestId('search.tab.tasks').click();
-  await page.locator('[data-testid^="search.result.0."]').first().waitFor({ timeout: 15_000 });
+  await page.locator('[data-testid^="search.result.0."]').first().waitFor();
   await check(page, language, 'search-tasks');
   await page.getByTestId('search.tab.comment').click();
-  await page
-    .locator('[data-testid^="search.result.1."][data-testid$=".time"]')
-    .first()
-    .waitFor({ timeout: 15_000 });
+  await page.locator('[data-testid^="search.result.1."][data-testid$=".time"]').first().waitFor();
   await check(page, language, 'search-comments');
   await page.getByTestId('search.field').fill('không có gì như thế này');
-  await page.getByTestId('search.none').waitFor({ timeout: 15_000 });
+  await page.getByTestId('search.none').waitFor();
   await check(page, language, 'search-none');
 
   await tab(page, 'Support', 'tabs.Support');
@@ -210,13 +203,13 @@ async function walk(page: Page, language: 'vi' | 'en'): Promise<void> {
   await page
     .locator('[data-testid^="notification.row."], [data-testid="notification.empty"]')
     .first()
-    .waitFor({ timeout: 15_000 });
+    .waitFor();
   await check(page, language, 'notifications');
   await page.goBack();
 
   await tab(page, 'Home', 'home.shortcut.setting');
   await page.getByTestId('home.shortcut.setting').click();
-  await page.getByTestId('settings.language').waitFor({ timeout: 15_000 });
+  await page.getByTestId('settings.language').waitFor();
   await check(page, language, 'settings');
 }
 
@@ -228,10 +221,7 @@ test('every main screen speaks one language at a time, switched live and after a
     // Live: the picker on the settings screen the walk ended on.
     await page.getByTestId('settings.language').click();
     await page.getByTestId('languagePicker.row.en').click();
-    await page
-      .getByTestId('settings.language')
-      .getByText('Languages', { exact: true })
-      .waitFor({ timeout: 10_000 });
+    await page.getByTestId('settings.language').getByText('Languages', { exact: true }).waitFor();
     await walk(page, 'en');
 
     // Again after a reload (which comes back to the settings screen), then
@@ -240,14 +230,11 @@ test('every main screen speaks one language at a time, switched live and after a
     await page
       .getByTestId('settings.language')
       .getByText('Languages', { exact: true })
-      .waitFor({ timeout: 30_000 });
+      .waitFor({ timeout: LOAD_WAIT });
     await check(page, 'en', 'settings-reloaded');
     await page.getByTestId('settings.language').click();
     await page.getByTestId('languagePicker.row.vi').click();
-    await page
-      .getByTestId('settings.language')
-      .getByText('Ngôn ngữ', { exact: true })
-      .waitFor({ timeout: 10_000 });
+    await page.getByTestId('settings.language').getByText('Ngôn ngữ', { exact: true }).waitFor();
     await walk(page, 'vi');
   });
 });

@@ -9,8 +9,9 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_INVITE_ID, DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
 
-import { phoneContext, screenshot, startService } from './harness';
+import { failed, phoneContext, screenshot, startService } from './harness';
 import { journeySuite, signIn } from './journey';
+import { LOAD_WAIT } from './waits';
 
 const env = journeySuite(startService);
 
@@ -29,8 +30,7 @@ async function withPage(name: string, run: (page: Page) => Promise<void>): Promi
     await run(page);
     assert.deepEqual(errors, []);
   } catch (error) {
-    await screenshot(page, name + '-failure').catch(() => undefined);
-    throw error;
+    throw await failed(error, [page], name + '-failure');
   } finally {
     await context.close();
   }
@@ -39,47 +39,42 @@ async function withPage(name: string, run: (page: Page) => Promise<void>): Promi
 const path = (page: Page) => new URL(page.url()).pathname;
 
 async function waitForPath(page: Page, expected: string): Promise<void> {
-  await page.waitForFunction((p) => window.location.pathname === p, expected, { timeout: 10_000 });
+  await page.waitForFunction((p) => window.location.pathname === p, expected);
 }
 
 /** Signs in on the sign-in screen the link led to. */
 async function signInHere(page: Page): Promise<void> {
   const email = page.getByTestId('signIn.email');
-  await email.waitFor({ timeout: 30_000 });
+  await email.waitFor({ timeout: LOAD_WAIT });
   await email.fill(DEMO_USERS.demo.email);
   await page.getByTestId('signIn.next').click();
   const password = page.getByTestId('signIn.password');
-  await password.waitFor({ timeout: 10_000 });
+  await password.waitFor();
   await password.fill(DEMO_PASSWORD);
   await page.getByTestId('signIn.submit').click();
 }
 
 async function signedIn(page: Page): Promise<void> {
   await page.goto(env.service.url);
-  await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+  await page.getByTestId('intro.start').waitFor({ timeout: LOAD_WAIT });
   await signIn(page);
 }
 
 async function seesTask(page: Page): Promise<void> {
-  await page.getByTestId('task.screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('task.screen').waitFor();
   // The board beneath keeps its rows in the page: only a shown name counts.
-  await page
-    .getByText(TASK_NAME, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout: 10_000 });
+  await page.getByText(TASK_NAME, { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
 async function seesBoard(page: Page): Promise<void> {
-  await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('board.screen').waitFor();
 }
 
 async function seesJoin(page: Page): Promise<void> {
-  await page.getByTestId('join.workspace').waitFor({ timeout: 30_000 });
+  await page.getByTestId('join.workspace').waitFor({ timeout: LOAD_WAIT });
   await page.waitForFunction(
     (name) => document.querySelector('[data-testid="join.workspace"]')?.textContent === name,
     WORKSPACE,
-    { timeout: 10_000 },
   );
 }
 
@@ -121,9 +116,9 @@ test('an invitation link opens Join signed out, and Home signed in', async () =>
     // A signed-in user has nothing to join through the form: the app opens.
     await page.getByTestId('join.back').click();
     await signInHere(page);
-    await page.getByTestId('home.board.' + BOARD).waitFor({ timeout: 15_000 });
+    await page.getByTestId('home.board.' + BOARD).waitFor();
     await page.goto(env.service.url + '/invite/' + DEMO_INVITE_ID);
-    await page.getByTestId('home.board.' + BOARD).waitFor({ timeout: 30_000 });
+    await page.getByTestId('home.board.' + BOARD).waitFor({ timeout: LOAD_WAIT });
   });
 });
 
@@ -141,14 +136,14 @@ test('back and forward walk Home, the board and the task', async () => {
 
     await page.goBack();
     await waitForPath(page, '/shares/' + BOARD);
-    await page.getByTestId('board.screen').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('board.screen').waitFor({ state: 'visible' });
     await page.goBack();
     await waitForPath(page, '/');
-    await page.getByTestId('home.board.' + BOARD).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('home.board.' + BOARD).waitFor({ state: 'visible' });
 
     await page.goForward();
     await waitForPath(page, '/shares/' + BOARD);
-    await page.getByTestId('board.screen').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('board.screen').waitFor({ state: 'visible' });
     await page.goForward();
     await waitForPath(page, '/w/t/' + TASK);
     await seesTask(page);
@@ -190,7 +185,9 @@ test('a link to a deleted or unknown task lands on Home, and malformed ids too',
       '/shares/%27%20OR%201=1',
     ]) {
       await page.goto(env.service.url + target);
-      await page.getByTestId('home.board.' + BOARD).waitFor({ state: 'visible', timeout: 30_000 });
+      await page
+        .getByTestId('home.board.' + BOARD)
+        .waitFor({ state: 'visible', timeout: LOAD_WAIT });
       await waitForPath(page, '/');
     }
     await screenshot(page, 'link-gone');

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
 
-import { phoneContext, screenshot, startService } from './harness';
+import { failed, phoneContext, screenshot, startService } from './harness';
 import { bellCount, journeySuite, openSheet, openSignedIn } from './journey';
 
 const env = journeySuite(startService);
@@ -19,10 +19,6 @@ const task = (i: number) => seedId(`task:project:${i}`);
 const row = (id: string) => `board.table.row.${id}`;
 const cell = (id: string, field: string) => `${row(id)}.cell.${field}`;
 const B = DEMO_USERS.an;
-
-// How long a change may take to show before the journey gives up; the
-// measured time is checked against its own limit below.
-const SHOWS_WITHIN = 15_000;
 
 /**
  * Every page records when each of its GraphQL requests was answered (the
@@ -127,7 +123,7 @@ type Probe = {
  */
 function seen<A>(page: Page, condition: (arg: A) => number | false, arg: A): Promise<number> {
   return page
-    .waitForFunction(condition as never, arg, { polling: 'raf', timeout: SHOWS_WITHIN })
+    .waitForFunction(condition as never, arg, { polling: 'raf' })
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
@@ -139,15 +135,14 @@ async function acknowledged(page: Page, op: string, since: number): Promise<void
         (ack) => ack.op === name && ack.at >= from,
       ),
     { op, since },
-    { timeout: SHOWS_WITHIN },
   );
 }
 
 async function openTable(page: Page): Promise<void> {
-  await page.getByTestId('home.board.' + project).click({ timeout: 15_000 });
-  await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('home.board.' + project).click();
+  await page.getByTestId('board.screen').waitFor();
   await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
-  await page.getByTestId(`${cell(task(0), 'status')}.trigger`).waitFor({ timeout: 15_000 });
+  await page.getByTestId(`${cell(task(0), 'status')}.trigger`).waitFor();
 }
 
 async function pickStatus(page: Page, id: string, label: number): Promise<void> {
@@ -174,7 +169,7 @@ test('B sees A’s changes live, keeps A’s value when editing a stale row, and
     pages.push(b);
     await openTable(a);
     await openTable(b);
-    await b.getByTestId(row(task(4))).waitFor({ timeout: 15_000 });
+    await b.getByTestId(row(task(4))).waitFor();
 
     // Warm-up, not measured: the first change also opens B's live channel.
     const warm = 'Họp khởi động dự án (đã họp)';
@@ -288,11 +283,11 @@ test('B sees A’s changes live, keeps A’s value when editing a stale row, and
       await page
         .getByTestId(`${cell(stale, 'status')}.value.text`)
         .filter({ hasText: 'Hoàn thành' })
-        .waitFor({ timeout: SHOWS_WITHIN });
+        .waitFor();
       await page
         .getByTestId(`${cell(stale, 'priority')}.value.text`)
         .filter({ hasText: 'Cao' })
-        .waitFor({ timeout: SHOWS_WITHIN });
+        .waitFor();
     }
     await screenshot(a, 'live-a-both-values');
     // And so the service holds it: a fresh read of the task.
@@ -301,24 +296,23 @@ test('B sees A’s changes live, keeps A’s value when editing a stale row, and
     await b
       .getByTestId(`${cell(stale, 'status')}.value.text`)
       .filter({ hasText: 'Hoàn thành' })
-      .waitFor({ timeout: SHOWS_WITHIN });
+      .waitFor();
     await b
       .getByTestId(`${cell(stale, 'priority')}.value.text`)
       .filter({ hasText: 'Cao' })
-      .waitFor({ timeout: SHOWS_WITHIN });
+      .waitFor();
 
     // A mentions B on task 0; B, back on Home, finds it in the notification list.
     await b.getByTestId('board.header.back').click();
-    await b.getByTestId('home.bell').waitFor({ timeout: 15_000 });
+    await b.getByTestId('home.bell').waitFor();
     const bBefore = await bellCount(b);
     await a.getByTestId(`${row(task(0))}.name`).click();
-    await a.getByTestId('task.screen').waitFor({ timeout: 15_000 });
+    await a.getByTestId('task.screen').waitFor();
     await a.getByTestId('composer.open').click();
     const input = a.getByTestId('composer.input');
     await a.waitForFunction(
       () => document.activeElement?.getAttribute('data-testid') === 'composer.input',
       undefined,
-      { timeout: 10_000 },
     );
     await input.pressSequentially('Chị xem giúp @');
     await a.getByTestId('composer.members.' + B.id).click();
@@ -326,23 +320,20 @@ test('B sees A’s changes live, keeps A’s value when editing a stale row, and
     await b
       .getByTestId('home.bell.count')
       .filter({ hasText: String(bBefore + 1) })
-      .waitFor({ timeout: SHOWS_WITHIN });
+      .waitFor();
     await b.getByTestId('home.bell').click();
     const notice = b
       .getByTestId(/^notification\.row\.\d+$/)
       .filter({ hasText: 'đã nhắc đến bạn trong Viết nội dung giới thiệu' });
-    await notice.first().waitFor({ timeout: SHOWS_WITHIN });
+    await notice.first().waitFor();
     await screenshot(b, 'live-b-mention');
     await notice.first().click();
-    await b.getByTestId('task.screen').waitFor({ timeout: SHOWS_WITHIN });
+    await b.getByTestId('task.screen').waitFor();
     await b.getByText('Viết nội dung giới thiệu', { exact: true }).first().waitFor();
 
     assert.deepEqual(errors, []);
   } catch (error) {
-    for (const [index, page] of pages.entries()) {
-      await screenshot(page, `live-failure-${index}`).catch(() => undefined);
-    }
-    throw error;
+    throw await failed(error, pages, 'live-failure');
   } finally {
     for (const context of contexts) await context.close();
   }

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_USERS, seedId } from '../server/src/seed';
 
-import { phoneContext, screenshot, startService } from './harness';
+import { failed, phoneContext, screenshot, startService } from './harness';
 import { bellCount, journeySuite, openSignedIn } from './journey';
 
 const env = journeySuite(startService);
@@ -28,7 +28,7 @@ test('a member added from another browser shows on the bell, in the list, and op
     const taskId = seedId('task:team:2');
     await an.getByTestId('tabs.Week').click();
     const row = an.getByTestId(`week.section.withoutDate.task.${taskId}`);
-    await row.waitFor({ timeout: 15_000 });
+    await row.waitFor();
     await an.getByTestId(`week.section.withoutDate.task.${taskId}.members.trigger`).click();
     await an
       .getByTestId(`week.section.withoutDate.task.${taskId}.members.row.${DEMO_USERS.demo.id}`)
@@ -39,30 +39,27 @@ test('a member added from another browser shows on the bell, in the list, and op
     await demo
       .getByTestId('home.bell.count')
       .filter({ hasText: String(before + 1) })
-      .waitFor({ timeout: 15_000 });
+      .waitFor();
     await screenshot(demo, 'notifications-bell');
 
     await demo.getByTestId('home.bell').click();
     const notice = demo
       .getByTestId(/^notification\.row\.\d+$/)
       .filter({ hasText: DEMO_USERS.an.name + ' đã thêm bạn vào Đặt phòng họp' });
-    await notice.first().waitFor({ timeout: 10_000 });
+    await notice.first().waitFor();
     await screenshot(demo, 'notifications-list');
 
     // Showing the list marked it read: back on Home the count is gone.
     await demo.getByTestId('notification.header.back').click();
-    await demo.getByTestId('home.bell.count').waitFor({ state: 'detached', timeout: 10_000 });
+    await demo.getByTestId('home.bell.count').waitFor({ state: 'detached' });
 
     await demo.getByTestId('home.bell').click();
-    await notice.first().click({ timeout: 10_000 });
+    await notice.first().click();
     // The task screen is not built yet; its route stands in for it.
-    await demo.getByTestId('task.screen').waitFor({ timeout: 10_000 });
+    await demo.getByTestId('task.screen').waitFor();
     assert.deepEqual(errors, []);
   } catch (error) {
-    for (const [index, page] of pages.entries()) {
-      await screenshot(page, `notifications-failure-${index}`).catch(() => undefined);
-    }
-    throw error;
+    throw await failed(error, pages, 'notifications-failure');
   } finally {
     for (const context of contexts) await context.close();
   }

@@ -26,7 +26,8 @@ import { createServer } from '../server/src/main';
 import type { RunningServer } from '../server/src/main';
 import { DEMO_PASSWORD, DEMO_USERS, seedId } from '../server/src/seed';
 
-import { distDir, launchBrowser, phoneContext, screenshot, tempDir } from './harness';
+import { distDir, failed, launchBrowser, phoneContext, screenshot, tempDir } from './harness';
+import { LOAD_WAIT, STEP_MS } from './waits';
 
 const FAILED_TEXT = 'Không hiển thị được phần này';
 const ODD_TASKS = Array.from({ length: ODD_TASK_COUNT }, (_, n) => ODD_TASK(n));
@@ -51,12 +52,12 @@ after(async () => {
 
 async function signIn(page: Page): Promise<void> {
   await page.goto(server.url);
-  await page.getByTestId('intro.start').click({ timeout: 30_000 });
-  await page.getByTestId('signIn.email').fill(DEMO_USERS.demo.email, { timeout: 10_000 });
+  await page.getByTestId('intro.start').click({ timeout: LOAD_WAIT });
+  await page.getByTestId('signIn.email').fill(DEMO_USERS.demo.email);
   await page.getByTestId('signIn.next').click();
-  await page.getByTestId('signIn.password').fill(DEMO_PASSWORD, { timeout: 10_000 });
+  await page.getByTestId('signIn.password').fill(DEMO_PASSWORD);
   await page.getByTestId('signIn.submit').click();
-  await page.getByTestId('home.board.' + HOSTILE_BOARD('huge')).waitFor({ timeout: 15_000 });
+  await page.getByTestId('home.board.' + HOSTILE_BOARD('huge')).waitFor();
 }
 
 /** The boundaries that caught something, and whether their text shows anywhere. */
@@ -74,9 +75,9 @@ async function scrollTo(page: Page, target: Locator): Promise<void> {
     if ((await target.count()) > 0 && (await target.isVisible())) break;
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(250);
+    await page.waitForTimeout(STEP_MS);
   }
-  await target.waitFor({ timeout: 10_000 });
+  await target.waitFor();
   await target.scrollIntoViewIfNeeded();
 }
 
@@ -89,14 +90,14 @@ async function revealColumn(page: Page, testId: string): Promise<void> {
     const box = await table.boundingBox();
     if (box) await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
     await page.mouse.wheel(300, 0);
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(STEP_MS);
   }
-  await target.waitFor({ timeout: 5_000 });
+  await target.waitFor();
 }
 
 async function openView(page: Page, type: 'list' | 'board' | 'calendar'): Promise<void> {
   await page.goto(server.url + '/shares/' + ODD_BOARD);
-  await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('board.screen').waitFor();
   await page.getByTestId(`board.views.${seedId(`view:${ODD_BOARD}:${type}`)}`).click();
 }
 
@@ -111,7 +112,7 @@ test('the board of odd values draws in every view, with its sound values', async
     // Table: every row, and in every column the cell of every row.
     await openView(page, 'list');
     for (const id of ALL_TASKS) {
-      await page.getByTestId(`board.table.row.${id}.name`).waitFor({ timeout: 15_000 });
+      await page.getByTestId(`board.table.row.${id}.name`).waitFor();
     }
     await screenshot(page, 'odd-table');
     const columns = Object.keys(ODD_SCHEMA).filter((id) => ODD_SCHEMA[id].field !== 'subitem');
@@ -120,7 +121,7 @@ test('the board of odd values draws in every view, with its sound values', async
       await revealColumn(page, cell(ODD_NORMAL_TASK) + '.box');
       // Each row draws the column once it is in view.
       for (const task of ODD_TASKS) {
-        await page.getByTestId(cell(task) + '.box').waitFor({ state: 'attached', timeout: 10_000 });
+        await page.getByTestId(cell(task) + '.box').waitFor({ state: 'attached' });
       }
       const shown = ODD_NORMAL_SHOWN[field];
       if (shown !== undefined) {
@@ -138,18 +139,18 @@ test('the board of odd values draws in every view, with its sound values', async
     // Kanban: a card per task.
     await openView(page, 'board');
     for (const id of ALL_TASKS) {
-      await page.getByTestId(`board.kanban.card.${id}`).waitFor({ timeout: 15_000 });
+      await page.getByTestId(`board.kanban.card.${id}`).waitFor();
     }
     await screenshot(page, 'odd-kanban');
     assert.deepEqual(await failures(page), [], 'kanban');
 
     // Calendar: today, where every task is due, lists them all.
     await openView(page, 'calendar');
-    await page.getByTestId('board.calendar').waitFor({ timeout: 15_000 });
+    await page.getByTestId('board.calendar').waitFor();
     // The calendar's days are the browser's local dates.
     const today = await page.evaluate<string>("new Date().toLocaleDateString('sv-SE')");
     await page.locator(`[data-testid$=".day_${today}"]`).filter({ visible: true }).first().click();
-    await page.getByTestId('board.calendar.day.' + today).waitFor({ timeout: 15_000 });
+    await page.getByTestId('board.calendar.day.' + today).waitFor();
     for (const id of ALL_TASKS) {
       await scrollTo(page, page.getByTestId('board.calendar.task.' + id));
     }
@@ -157,8 +158,7 @@ test('the board of odd values draws in every view, with its sound values', async
     assert.deepEqual(await failures(page), [], 'calendar');
     assert.deepEqual(errors, []);
   } catch (error) {
-    await screenshot(page, 'odd-board-failure').catch(() => undefined);
-    throw error;
+    throw await failed(error, [page], 'odd-board-failure');
   } finally {
     await context.close();
   }
@@ -173,7 +173,7 @@ test('the task screen shows each task of odd values, the week and dashboard list
     await signIn(page);
 
     await page.goto(server.url + '/w/t/' + ODD_NORMAL_TASK);
-    await page.getByTestId('task.screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('task.screen').waitFor();
     for (const [field, text] of Object.entries(ODD_NORMAL_SHOWN)) {
       if (field === 'link') continue;
       await scrollTo(page, page.getByTestId(`task.fields.cell.${field}.value`));
@@ -190,8 +190,8 @@ test('the task screen shows each task of odd values, the week and dashboard list
 
     for (let n = 0; n < ODD_TASK_COUNT; n++) {
       await page.goto(server.url + '/w/t/' + ODD_TASK(n));
-      await page.getByTestId('task.screen').waitFor({ timeout: 15_000 });
-      await page.getByText(ODD_TASK_NAME(n), { exact: true }).first().waitFor({ timeout: 15_000 });
+      await page.getByTestId('task.screen').waitFor();
+      await page.getByText(ODD_TASK_NAME(n), { exact: true }).first().waitFor();
       // Every field has its line, the last one included.
       await scrollTo(page, page.getByTestId('task.fields.cell.title_object.box'));
       await scrollTo(page, page.getByTestId('task.fields.wide.link'));
@@ -203,20 +203,17 @@ test('the task screen shows each task of odd values, the week and dashboard list
     for (let n = 0; n < ODD_TASK_COUNT; n++) {
       for (const id of [ODD_CONTACT_TASK(n), ODD_CLIENT_TASK(n)]) {
         await page.goto(server.url + '/w/t/' + id);
-        await page.getByTestId('task.screen').waitFor({ timeout: 15_000 });
-        await page.getByTestId('task.fields').waitFor({ timeout: 15_000 });
-        await page
-          .getByText(ODD_TASK_NAME(n), { exact: true })
-          .first()
-          .waitFor({ timeout: 15_000 });
+        await page.getByTestId('task.screen').waitFor();
+        await page.getByTestId('task.fields').waitFor();
+        await page.getByText(ODD_TASK_NAME(n), { exact: true }).first().waitFor();
         assert.deepEqual(await failures(page), [], id);
       }
     }
     await screenshot(page, 'odd-task-client');
 
     await page.goto(server.url + '/');
-    await page.getByTestId('tabs.Week').click({ timeout: 15_000 });
-    await page.getByTestId('week').waitFor({ timeout: 15_000 });
+    await page.getByTestId('tabs.Week').click();
+    await page.getByTestId('week').waitFor();
     for (const [id, name] of [
       [ODD_NORMAL_TASK, ODD_NORMAL_NAME],
       ...ODD_TASKS.map((task, n) => [task, ODD_TASK_NAME(n)]),
@@ -228,9 +225,9 @@ test('the task screen shows each task of odd values, the week and dashboard list
     assert.deepEqual(await failures(page), [], 'week');
 
     await page.getByTestId('tabs.Dashboard').click();
-    await page.getByTestId('dashboard').waitFor({ timeout: 15_000 });
+    await page.getByTestId('dashboard').waitFor();
     await page.getByTestId('dashboard.kind.PieChart').click();
-    await page.getByTestId('dashboard.chart.pie').waitFor({ timeout: 15_000 });
+    await page.getByTestId('dashboard.chart.pie').waitFor();
     for (const id of ALL_TASKS) {
       await scrollTo(
         page,
@@ -241,8 +238,7 @@ test('the task screen shows each task of odd values, the week and dashboard list
     assert.deepEqual(await failures(page), [], 'dashboard');
     assert.deepEqual(errors, []);
   } catch (error) {
-    await screenshot(page, 'odd-task-failure').catch(() => undefined);
-    throw error;
+    throw await failed(error, [page], 'odd-task-failure');
   } finally {
     await context.close();
   }

@@ -31,9 +31,9 @@ const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
 async function openBoard(page: Page): Promise<void> {
-  await page.getByTestId('home.board.' + BOARD).click({ timeout: 15_000 });
-  await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
-  await page.locator('[data-testid^="board.kanban.list."]').first().waitFor({ timeout: 15_000 });
+  await page.getByTestId('home.board.' + BOARD).click();
+  await page.getByTestId('board.screen').waitFor();
+  await page.locator('[data-testid^="board.kanban.list."]').first().waitFor();
 }
 
 test('every board view fits beside the search and filter buttons', async () => {
@@ -51,7 +51,7 @@ test('every board view fits beside the search and filter buttons', async () => {
     // Switching back and forth keeps them all in place.
     await page.getByTestId(`board.views.${seedId(`view:${BOARD}:files`)}`).click();
     await page.getByTestId(`board.views.${seedId(`view:${BOARD}:board`)}`).click();
-    await page.locator('[data-testid^="board.kanban.list."]').first().waitFor({ timeout: 15_000 });
+    await page.locator('[data-testid^="board.kanban.list."]').first().waitFor();
     await screenshot(page, 'phone-board');
   });
 });
@@ -68,17 +68,11 @@ test('quick add stays clear of the add button and keeps the focus for the next t
 
     await page.getByTestId(id + '.input').fill('Việc thêm nhanh một');
     await page.getByTestId(id + '.add').click();
-    await page
-      .getByText('Việc thêm nhanh một', { exact: true })
-      .first()
-      .waitFor({ timeout: 15_000 });
+    await page.getByText('Việc thêm nhanh một', { exact: true }).first().waitFor();
     assert.equal(await focusedTestId(page), id + '.input', 'the button took the focus away');
     await page.keyboard.type('Việc thêm nhanh hai');
     await page.keyboard.press('Enter');
-    await page
-      .getByText('Việc thêm nhanh hai', { exact: true })
-      .first()
-      .waitFor({ timeout: 15_000 });
+    await page.getByText('Việc thêm nhanh hai', { exact: true }).first().waitFor();
     assert.equal(await focusedTestId(page), id + '.input', 'Enter took the focus away');
   });
 });
@@ -88,10 +82,10 @@ test('the task screen does not scroll sideways, and its description opens at the
     await signIn(page);
     await openBoard(page);
     await page.getByTestId(`board.views.${seedId(`view:${BOARD}:list`)}`).click();
-    await page.getByTestId(`board.table.row.${TASK}.name`).click({ timeout: 15_000 });
-    await page.getByTestId('task.top.title').waitFor({ timeout: 15_000 });
+    await page.getByTestId(`board.table.row.${TASK}.name`).click();
+    await page.getByTestId('task.top.title').waitFor();
     const checklist = page.locator('[data-testid$=".checklist.todolist.checklist"]').first();
-    await checklist.waitFor({ timeout: 15_000 });
+    await checklist.waitFor();
     await checklist.scrollIntoViewIfNeeded();
     const width = page.viewportSize()?.width ?? 0;
     const wide = await page.evaluate(() => document.documentElement.scrollWidth);
@@ -107,15 +101,11 @@ test('the task screen does not scroll sideways, and its description opens at the
     for (const added of ['', ' thêm']) {
       await page.getByTestId('task.description.text').click();
       const input = page.getByTestId('task.description.input');
-      await input.waitFor({ timeout: 10_000 });
-      await page.waitForFunction(
-        () => {
-          const el = document.querySelector('[data-testid="task.description.input"]');
-          return el instanceof HTMLTextAreaElement && document.activeElement === el;
-        },
-        undefined,
-        { timeout: 10_000 },
-      );
+      await input.waitFor();
+      await page.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="task.description.input"]');
+        return el instanceof HTMLTextAreaElement && document.activeElement === el;
+      }, undefined);
       const [start, length] = await input.evaluate((el) => {
         const area = el as HTMLTextAreaElement;
         return [area.selectionStart, area.value.length];
@@ -123,7 +113,7 @@ test('the task screen does not scroll sideways, and its description opens at the
       assert.deepEqual([added, start], [added, length]);
       await page.keyboard.type(' thêm');
       await page.getByTestId('task.description.done').click();
-      await input.waitFor({ state: 'detached', timeout: 10_000 });
+      await input.waitFor({ state: 'detached' });
     }
   });
 });

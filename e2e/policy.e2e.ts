@@ -9,6 +9,7 @@ import { startTestService } from '../server/src/testing';
 
 import { distDir, screenshot } from './harness';
 import { journey, journeySuite, signIn } from './journey';
+import { LOAD_WAIT } from './waits';
 
 const env = journeySuite(() => startTestService({ webRoot: distDir }));
 
@@ -25,10 +26,10 @@ test('the app and its stored files work under the policy', async () => {
     });
     // Seen again from the start, now with the watch in place.
     await page.reload();
-    await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+    await page.getByTestId('intro.start').waitFor({ timeout: LOAD_WAIT });
     await signIn(page);
     await page.getByTestId('home.board.' + SEED_BOARDS.project).click();
-    await page.getByTestId('board.screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('board.screen').waitFor();
 
     // The file viewer's two ways of showing a file: a frame, or a picture.
     // (No named functions inside: the page gets the callback's text as it is.)
@@ -52,7 +53,6 @@ test('the app and its stored files work under the policy', async () => {
           (e) => (e as HTMLElement).dataset.shown === 'yes',
         ),
       undefined,
-      { timeout: 15_000 },
     );
     const picture = await page.evaluate(
       () => (document.querySelector('img[data-shown]') as HTMLImageElement).naturalWidth,

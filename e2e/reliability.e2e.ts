@@ -20,8 +20,18 @@ import { DEFAULT_PUSH_REST_KEY } from '../server/src/push';
 import type { RunningServer, ServerOptions } from '../server/src/main';
 import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
 
-import { distDir, launchBrowser, phoneContext, screenshot, tempDir } from './harness';
+import { distDir, failed, launchBrowser, phoneContext, screenshot, tempDir } from './harness';
 import { journey, openSheet, signIn } from './journey';
+import {
+  ECHO_MS,
+  LOAD_WAIT,
+  SETTLE_LONG_MS,
+  SETTLE_MS,
+  SPINNER_WITHIN,
+  STEP_MS,
+  WAIT,
+  until,
+} from './waits';
 
 const faults = createFaultSwitch();
 let server: RunningServer;
@@ -61,11 +71,11 @@ async function withOwnServer(
 // longer shows the demo boards the shared sign-in step waits for.
 async function signInAs(page: Page): Promise<void> {
   await page.getByTestId('intro.start').click();
-  await page.getByTestId('signIn.email').fill(DEMO_USERS.demo.email, { timeout: 10_000 });
+  await page.getByTestId('signIn.email').fill(DEMO_USERS.demo.email);
   await page.getByTestId('signIn.next').click();
-  await page.getByTestId('signIn.password').fill(DEMO_PASSWORD, { timeout: 10_000 });
+  await page.getByTestId('signIn.password').fill(DEMO_PASSWORD);
   await page.getByTestId('signIn.submit').click();
-  await page.getByTestId('home.board.' + HOSTILE_BOARD('huge')).waitFor({ timeout: 15_000 });
+  await page.getByTestId('home.board.' + HOSTILE_BOARD('huge')).waitFor();
 }
 
 /** Scrolls the page's list down until the element is drawn (long screens draw lazily). */
@@ -75,9 +85,9 @@ async function scrollTo(page: Page, target: Locator): Promise<void> {
     if ((await target.count()) > 0 && (await target.isVisible())) break;
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(STEP_MS);
   }
-  await target.waitFor({ timeout: 10_000 });
+  await target.waitFor();
   await target.scrollIntoViewIfNeeded();
 }
 
@@ -93,9 +103,9 @@ async function revealColumn(page: Page, testId: string, direction: 1 | -1 = 1): 
     const box = await table.boundingBox();
     if (box) await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
     await page.mouse.wheel(600 * direction, 0);
-    await page.waitForTimeout(250);
+    await page.waitForTimeout(STEP_MS);
   }
-  await target.waitFor({ timeout: 5_000 });
+  await target.waitFor();
 }
 
 /** The boundaries that caught something on the page now. */
@@ -114,7 +124,7 @@ test('every main screen opens on hostile records', async () => {
     assert.deepEqual(await caught(page), []);
 
     // Markup in a board's description shows as its own text on the home screen.
-    await page.getByText('<script>', { exact: false }).first().waitFor({ timeout: 10_000 });
+    await page.getByText('<script>', { exact: false }).first().waitFor();
 
     // The hostile boards the home screen lists, each opened from there.
     const boundaries: Record<string, string[]> = {};
@@ -126,16 +136,14 @@ test('every main screen opens on hostile records', async () => {
       await page
         .locator('[data-testid="board.screen"], [data-testid^="errorBoundary."]')
         .first()
-        .waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(800);
+        .waitFor();
+      await page.waitForTimeout(SETTLE_MS);
       opened += 1;
       boundaries[label] = await caught(page);
       await screenshot(page, 'hostile-board-' + label);
       // Pressing the focused tab again takes its stack back to Home.
       await page.getByTestId('tabs.Home').click();
-      await page
-        .getByTestId('home.board.' + HOSTILE_BOARD('not-json'))
-        .waitFor({ timeout: 15_000 });
+      await page.getByTestId('home.board.' + HOSTILE_BOARD('not-json')).waitFor();
     }
     assert.ok(opened > 0, 'no hostile board was listed');
     // A broken board may at worst lose its view; the screen and the app stay.
@@ -146,8 +154,8 @@ test('every main screen opens on hostile records', async () => {
     }
 
     for (const tab of ['Week', 'Dashboard', 'Search', 'Support']) {
-      await page.getByTestId('tabs.' + tab).click({ timeout: 15_000 });
-      await page.waitForTimeout(1500);
+      await page.getByTestId('tabs.' + tab).click();
+      await page.waitForTimeout(SETTLE_LONG_MS);
       await screenshot(page, 'hostile-tab-' + tab);
       assert.deepEqual(await caught(page), [], tab);
     }
@@ -180,7 +188,7 @@ test('hostile tasks open on the task screen, and their markup stays text', async
   ];
   try {
     await page.goto(server.url);
-    await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+    await page.getByTestId('intro.start').waitFor({ timeout: LOAD_WAIT });
     await signInAs(page);
     const outcome: Record<string, string[]> = {};
     for (const [label, id] of tasks) {
@@ -188,8 +196,8 @@ test('hostile tasks open on the task screen, and their markup stays text', async
       await page
         .locator('[data-testid="task.screen"], [data-testid^="errorBoundary."]')
         .first()
-        .waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(1000);
+        .waitFor();
+      await page.waitForTimeout(SETTLE_LONG_MS);
       outcome[label] = await caught(page);
       assert.equal(new URL(page.url()).pathname, '/w/t/' + id, label + ' left the task');
     }
@@ -211,7 +219,7 @@ test('hostile tasks open on the task screen, and their markup stays text', async
       .getByText('<img src=x onerror=', { exact: false })
       .filter({ visible: true })
       .first()
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
     // The description drops markup as the web editor's texts have it; what is
     // left is plain characters.
     const description = page.getByTestId('task.description.text').filter({ visible: true });
@@ -223,7 +231,7 @@ test('hostile tasks open on the task screen, and their markup stays text', async
       .locator('[data-testid^="comment."]')
       .filter({ hasText: '<img src=x onerror=', visible: true })
       .first()
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
     await screenshot(page, 'hostile-task-html-comment');
     const injected = await page.evaluate(
       () =>
@@ -238,17 +246,16 @@ test('hostile tasks open on the task screen, and their markup stays text', async
 
     // The app is still usable: the tabs switch.
     await page.goto(server.url + '/w/t/' + HOSTILE_TEXT_TASK('long'));
-    await page.getByTestId('task.screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('task.screen').waitFor();
     await screenshot(page, 'hostile-task-long');
     await page.goto(server.url + '/search');
-    await page.getByTestId('search.field').waitFor({ timeout: 15_000 });
+    await page.getByTestId('search.field').waitFor();
     await page.getByTestId('tabs.Week').click();
-    await page.waitForTimeout(800);
+    await page.waitForTimeout(SETTLE_MS);
     assert.deepEqual(await caught(page), []);
     assert.deepEqual(errors, []);
   } catch (error) {
-    await screenshot(page, 'hostile-task-failure').catch(() => undefined);
-    throw error;
+    throw await failed(error, [page], 'hostile-task-failure');
   } finally {
     await context.close();
   }
@@ -280,10 +287,10 @@ test('edits made as the connection drops reach the service once it returns', asy
         .join('\n');
     const before = await collectionOf();
     const openList = async (page: Page) => {
-      await page.getByTestId('home.board.' + project).click({ timeout: 15_000 });
-      await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+      await page.getByTestId('home.board.' + project).click();
+      await page.getByTestId('board.screen').waitFor();
       await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
-      await page.getByTestId(`${cell('status')}.trigger`).waitFor({ timeout: 10_000 });
+      await page.getByTestId(`${cell('status')}.trigger`).waitFor();
     };
     await journey(browser, service, 'offline-edits', async (page) => {
       await signIn(page);
@@ -309,28 +316,32 @@ test('edits made as the connection drops reach the service once it returns', asy
       await scrollTo(page, label);
       const labelId = (await label.getAttribute('data-testid'))!;
       await label.fill('Mục sửa ngoại tuyến');
-      await page.waitForTimeout(1000);
+      const sentBoth = () =>
+        ['UpdateTask', 'UpdateTodo'].every((name) =>
+          offlineFaults.hits().some((hit) => hit.operation === name),
+        );
+      await until(sentBoth, 'the edits made while the connection was gone were sent');
       assert.ok(offlineFaults.hits().some((hit) => hit.operation === 'UpdateTask'));
       assert.ok(offlineFaults.hits().some((hit) => hit.operation === 'UpdateTodo'));
       assert.equal(await collectionOf(), before, 'nothing may have arrived yet');
 
       await page.context().setOffline(true);
-      await page.getByTestId('offline.screen').waitFor({ timeout: 10_000 });
+      await page.getByTestId('offline.screen').waitFor();
       await screenshot(page, 'offline-screen');
 
       offlineFaults.clear();
       await page.context().setOffline(false);
       // The user stays where they were; the notice goes once the connection is back.
-      await page.getByTestId('offline.banner').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByTestId('offline.banner').waitFor({ state: 'detached' });
 
-      const deadline = Date.now() + 15_000;
+      const deadline = Date.now() + WAIT;
       while (Date.now() < deadline) {
         if (
           (await collectionOf()).includes('Ngoại tuyến') &&
           (await todosOf()).includes('Mục sửa ngoại tuyến')
         )
           break;
-        await new Promise((resolve) => setTimeout(resolve, 200));
+        await new Promise((resolve) => setTimeout(resolve, STEP_MS));
       }
       const stored = await collectionOf();
       assert.ok(stored.includes('Ngoại tuyến'), 'the text edit was lost: ' + stored);
@@ -348,11 +359,10 @@ test('edits made as the connection drops reach the service once it returns', asy
         (id) =>
           document.querySelector(`[data-testid="${id}.value.text"]`)?.textContent === 'Hoàn thành',
         cell('status'),
-        { timeout: 10_000 },
       );
       await revealColumn(page, `${cell('notes')}.value`);
       const notes = page.getByTestId(`${cell('notes')}.value`);
-      await notes.waitFor({ timeout: 10_000 });
+      await notes.waitFor();
       assert.match((await notes.textContent()) ?? '', /Ngoại tuyến/);
       await page.getByTestId(`board.table.row.${design}.name`).click();
       const again = page.getByTestId(labelId);
@@ -378,14 +388,14 @@ test('a journey writes no secret to any log or address, and stores only the sess
       token = (await page.evaluate(() => localStorage.getItem('userToken'))) ?? '';
       assert.ok(token.length > 16, 'no token stored');
       await page.getByTestId('home.board.' + project).click();
-      await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+      await page.getByTestId('board.screen').waitFor();
       await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
       await page.getByTestId(`board.table.row.${seedId('task:project:design')}.name`).click();
-      await page.getByText('Nội dung', { exact: true }).first().waitFor({ timeout: 15_000 });
+      await page.getByText('Nội dung', { exact: true }).first().waitFor();
       // A restart restores the session from the store and signs the realtime channel in again.
       await page.reload();
-      await page.getByText('Nội dung', { exact: true }).first().waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(1500);
+      await page.getByText('Nội dung', { exact: true }).first().waitFor();
+      await page.waitForTimeout(SETTLE_LONG_MS);
       keys = await page.evaluate(() => Object.keys(localStorage).sort());
     });
     assert.ok(
@@ -435,15 +445,18 @@ test('answers to fast search typing that come back out of order show the last ke
   const page = await context.newPage();
   try {
     await page.goto(server.url);
-    await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+    await page.getByTestId('intro.start').waitFor({ timeout: LOAD_WAIT });
     await signInAs(page);
     await page.getByTestId('tabs.Search').click();
     // Each keystroke's search is held until the next one has been answered:
     // the shortest keyword, with the most results, comes back last.
     faults.set([{ operation: 'TaskSearch', reorder: { windowMs: 400 } }]);
     await page.getByTestId('search.field').pressSequentially('Gửi báo', { delay: 40 });
-    await page.waitForTimeout(400 + 8 * 150);
-    const reordered = faults.hits().filter((hit) => hit.fault === 'reorder').length;
+    const reorderedCount = () => faults.hits().filter((hit) => hit.fault === 'reorder').length;
+    await until(() => reorderedCount() >= 5, 'five search answers reordered');
+    // A held answer that is still on its way would land after the titles are read.
+    await page.waitForTimeout(SETTLE_LONG_MS);
+    const reordered = reorderedCount();
     assert.ok(reordered >= 5, 'the answers were not reordered: ' + reordered);
     faults.clear();
     const titles = await page.$$eval(
@@ -454,8 +467,7 @@ test('answers to fast search typing that come back out of order show the last ke
     assert.ok(titles.length > 0, 'no results for the last keyword');
     for (const title of titles) assert.match(title, /Gửi báo/i);
   } catch (error) {
-    await screenshot(page, 'search-failure').catch(() => undefined);
-    throw error;
+    throw await failed(error, [page], 'search-failure');
   } finally {
     faults.clear();
     await context.close();
@@ -469,13 +481,13 @@ test('with every operation failing the screens stay up, and slow answers show th
   page.on('pageerror', (error) => errors.push(error.message));
   try {
     await page.goto(server.url);
-    await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+    await page.getByTestId('intro.start').waitFor({ timeout: LOAD_WAIT });
     await signInAs(page);
     for (const fault of [{ httpError: true }, { graphqlError: 'Injected' }, { drop: true }]) {
       faults.set([{ operation: '*', ...fault }]);
       for (const tab of ['Week', 'Dashboard', 'Search', 'Support', 'Home']) {
-        await page.getByTestId('tabs.' + tab).click({ timeout: 10_000 });
-        await page.waitForTimeout(700);
+        await page.getByTestId('tabs.' + tab).click();
+        await page.waitForTimeout(SETTLE_MS);
         assert.deepEqual(await caught(page), [], JSON.stringify(fault) + ' on ' + tab);
       }
       await screenshot(page, 'failing-' + Object.keys(fault)[0]);
@@ -493,17 +505,17 @@ test('with every operation failing the screens stay up, and slow answers show th
         where + ' shows records it cannot have read',
       );
     const settled = async (where: string) => {
-      await page.waitForTimeout(1200);
+      await page.waitForTimeout(SETTLE_LONG_MS);
       await none('[data-testid="loadingOverlay"]', where + ' (a spinner that never ends)');
       assert.deepEqual(await caught(page), [], where);
       await screenshot(page, 'failing-screen-' + where);
     };
-    await shown('home.empty').waitFor({ timeout: 15_000 });
+    await shown('home.empty').waitFor();
     await none('[data-testid^="home.board."]', 'Home');
     await settled('Home');
 
     await page.getByTestId('tabs.Week').click();
-    await shown('week').waitFor({ timeout: 10_000 });
+    await shown('week').waitFor();
     await settled('Week');
     await none('[data-testid^="week.section."][data-testid*=".task."]', 'Week');
     for (const count of await page
@@ -514,19 +526,19 @@ test('with every operation failing the screens stay up, and slow answers show th
     }
 
     await page.getByTestId('tabs.Dashboard').click();
-    await shown('dashboard').waitFor({ timeout: 10_000 });
+    await shown('dashboard').waitFor();
     await settled('Dashboard');
     await none('[data-testid^="dashboard.task."]', 'Dashboard');
 
     await page.getByTestId('tabs.Search').click();
-    await shown('search.empty').waitFor({ timeout: 10_000 });
+    await shown('search.empty').waitFor();
     await page.getByTestId('search.field').fill('Gửi');
     await settled('Search');
     await none('[data-testid^="search.result."]', 'Search');
     await none('[data-testid="search.count"]', 'Search');
 
     await page.goto(server.url + '/notifications');
-    await shown('notification.empty').waitFor({ timeout: 15_000 });
+    await shown('notification.empty').waitFor();
     await settled('Notifications');
 
     await page.goto(server.url + '/settings');
@@ -535,55 +547,54 @@ test('with every operation failing the screens stay up, and slow answers show th
 
     const board = SEED_BOARDS.project;
     await page.goto(server.url + '/shares/' + board);
-    await shown('board.screen').waitFor({ timeout: 15_000 });
+    await shown('board.screen').waitFor();
     await settled('Board');
     await none('[data-testid^="board.table.row."], [data-testid^="board.kanban.card."]', 'Board');
 
     await page.goto(server.url + '/w/t/' + seedId('task:project:design'));
-    await shown('task.screen').waitFor({ timeout: 15_000 });
+    await shown('task.screen').waitFor();
     await settled('Task');
     await none('[data-testid^="comment."]', 'Task');
     // The task screen hides the tabs; its back button leads out, and the tabs work again.
     await page.goBack();
-    await page.getByTestId('tabs.Week').click({ timeout: 10_000 });
-    await shown('week').waitFor({ timeout: 10_000 });
+    await page.getByTestId('tabs.Week').click();
+    await shown('week').waitFor();
 
     // A board read while the service answered keeps its table and kanban
     // when every later answer fails.
     faults.clear();
     await page.goto(server.url + '/shares/' + board);
-    await shown('board.screen').waitFor({ timeout: 15_000 });
+    await shown('board.screen').waitFor();
     await page.getByTestId(`board.views.${seedId(`view:${board}:list`)}`).click();
-    await shown('board.table').waitFor({ timeout: 10_000 });
+    await shown('board.table').waitFor();
     faults.set([{ operation: '*', httpError: true }]);
     await page.getByTestId(`board.views.${seedId(`view:${board}:board`)}`).click();
-    await shown('board.kanban').waitFor({ timeout: 10_000 });
+    await shown('board.kanban').waitFor();
     await settled('Board-kanban');
     await page.getByTestId(`board.views.${seedId(`view:${board}:list`)}`).click();
-    await shown('board.table').waitFor({ timeout: 10_000 });
+    await shown('board.table').waitFor();
     await settled('Board-table');
     await page.getByTestId('tabs.Search').click();
-    await shown('search').waitFor({ timeout: 10_000 });
+    await shown('search').waitFor();
     faults.clear();
     assert.deepEqual(errors, []);
 
     await page.goto(server.url);
-    await shown('home.board.' + HOSTILE_BOARD('empty-object')).waitFor({ timeout: 15_000 });
+    await shown('home.board.' + HOSTILE_BOARD('empty-object')).waitFor();
 
     // A board and a task never read before, with every answer two seconds late.
     faults.set([{ operation: '*', delayMs: 2000 }]);
     await page.getByTestId('home.board.' + HOSTILE_BOARD('empty-object')).click();
-    await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('board.screen').waitFor();
     const row = page.getByTestId(`board.table.row.${HOSTILE_TASK('empty-object')}.name`);
-    await row.click({ timeout: 15_000 });
-    await page.getByTestId('loadingOverlay').first().waitFor({ timeout: 1500 });
+    await row.click();
+    await page.getByTestId('loadingOverlay').first().waitFor({ timeout: SPINNER_WITHIN });
     await screenshot(page, 'slow-task');
-    await page.getByText('Nội dung', { exact: true }).first().waitFor({ timeout: 15_000 });
+    await page.getByText('Nội dung', { exact: true }).first().waitFor();
     assert.deepEqual(await caught(page), []);
     assert.deepEqual(errors, []);
   } catch (error) {
-    await screenshot(page, 'failing-failure').catch(() => undefined);
-    throw error;
+    throw await failed(error, [page], 'failing-failure');
   } finally {
     faults.clear();
     await context.close();
@@ -611,20 +622,20 @@ test('with every answer two seconds late, waits show progress and no write goes 
         (node as HTMLElement).click();
       });
     const settle = async (operation: string, from: number) => {
-      const deadline = Date.now() + 8_000;
+      const deadline = Date.now() + WAIT;
       while (Date.now() < deadline && sent(operation, from) === 0) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        await new Promise((resolve) => setTimeout(resolve, STEP_MS));
       }
       // Time for a second copy to arrive behind the first.
-      await new Promise((resolve) => setTimeout(resolve, 2_500));
+      await new Promise((resolve) => setTimeout(resolve, ECHO_MS));
     };
     await journey(browser, service, 'slow-writes', async (page) => {
       await signIn(page);
-      await page.getByTestId('home.board.' + project).click({ timeout: 15_000 });
-      await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+      await page.getByTestId('home.board.' + project).click();
+      await page.getByTestId('board.screen').waitFor();
       await page.getByTestId(`board.views.${seedId(`view:${project}:list`)}`).click();
       const trigger = page.getByTestId(`${cell}.trigger`);
-      await trigger.waitFor({ state: 'attached', timeout: 10_000 });
+      await trigger.waitFor({ state: 'attached' });
       await trigger.scrollIntoViewIfNeeded();
       slowFaults.set([{ operation: '*', delayMs: 2000 }]);
 
@@ -667,15 +678,14 @@ test('with every answer two seconds late, waits show progress and no write goes 
 
       // A task never read before shows the overlay while its answer is on the way.
       await page.getByTestId(`board.table.row.${design}.name`).click();
-      await page.getByTestId('loadingOverlay').first().waitFor({ timeout: 1500 });
+      await page.getByTestId('loadingOverlay').first().waitFor({ timeout: SPINNER_WITHIN });
       await screenshot(page, 'slow-task-overlay');
-      await page.getByTestId('task.screen').waitFor({ timeout: 15_000 });
-      await page.getByTestId('composer.open').click({ timeout: 15_000 });
+      await page.getByTestId('task.screen').waitFor();
+      await page.getByTestId('composer.open').click();
       const input = page.getByTestId('composer.input');
       await page.waitForFunction(
         () => document.activeElement?.getAttribute('data-testid') === 'composer.input',
         undefined,
-        { timeout: 10_000 },
       );
       await input.pressSequentially('Bình luận khi mạng chậm');
       from = slowFaults.seen().length;
@@ -687,7 +697,7 @@ test('with every answer two seconds late, waits show progress and no write goes 
         .getByTestId(/^comment\.[^.]+\.text$/)
         .filter({ hasText: 'Bình luận khi mạng chậm' })
         .first()
-        .waitFor({ timeout: 10_000 });
+        .waitFor();
       await screenshot(page, 'slow-comment');
       assert.notDeepEqual(await statusOf(), statusBefore, 'the status edit did not arrive');
     });

@@ -10,6 +10,7 @@ import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/se
 
 import { launchBrowser, phoneContext, root, startService } from './harness';
 import type { RunningService } from './harness';
+import { LOAD_WAIT, SETTLE_MS } from './waits';
 
 const out = path.join(root, 'docs', 'screens');
 type Lang = 'vi' | 'en';
@@ -25,7 +26,7 @@ const project = SEED_BOARDS.project;
 const view = (type: string) => `board.views.${seedId(`view:${project}:${type}`)}`;
 
 async function snap(page: Page, lang: Lang, name: string, title: string) {
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(SETTLE_MS);
   const file = `${size === 'desk' ? 'desk-' : ''}${lang}-${name}.png`;
   await page.screenshot({ path: path.join(out, file) });
   shots.push({ lang, size, name, title, file });
@@ -41,7 +42,7 @@ async function step(lang: Lang, name: string, run: () => Promise<void>) {
 }
 
 async function click(page: Page, testID: string) {
-  await page.getByTestId(testID).first().click({ timeout: 10_000 });
+  await page.getByTestId(testID).first().click();
 }
 
 async function tour(browser: Browser, service: RunningService, lang: Lang) {
@@ -52,12 +53,12 @@ async function tour(browser: Browser, service: RunningService, lang: Lang) {
       : await phoneContext(browser, locale);
   const page = await context.newPage();
   await page.goto(service.url);
-  await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
+  await page.getByTestId('intro.start').waitFor({ timeout: LOAD_WAIT });
   if (lang === 'en') {
     await click(page, 'intro.language');
     await click(page, 'languagePicker.row.en');
     await page.getByText('Start', { exact: true }).first().waitFor();
-    await page.waitForTimeout(600);
+    await page.waitForTimeout(SETTLE_MS);
   }
   await snap(page, lang, 'intro', 'Intro');
 
@@ -69,7 +70,7 @@ async function tour(browser: Browser, service: RunningService, lang: Lang) {
     await page.getByTestId('signIn.password').fill(DEMO_PASSWORD);
     await snap(page, lang, 'signin-password', 'Sign-in, password');
     await click(page, 'signIn.submit');
-    await page.getByTestId('home.board.' + project).waitFor({ timeout: 15_000 });
+    await page.getByTestId('home.board.' + project).waitFor();
   });
   await step(lang, 'home', () => snap(page, lang, 'home', 'Home'));
   await step(lang, 'side-menu', async () => {
@@ -86,7 +87,7 @@ async function tour(browser: Browser, service: RunningService, lang: Lang) {
   });
   await step(lang, 'board', async () => {
     await click(page, 'home.board.' + project);
-    await page.getByTestId('board.kanban').waitFor({ timeout: 15_000 });
+    await page.getByTestId('board.kanban').waitFor();
     await snap(page, lang, 'board-kanban', 'Board, kanban');
     await click(page, view('list'));
     await page.getByTestId('board.table').waitFor();
@@ -101,7 +102,7 @@ async function tour(browser: Browser, service: RunningService, lang: Lang) {
     await snap(page, lang, 'board-menu', 'Board menu');
     await click(page, 'board.menu.close');
     await click(page, view('board'));
-    await page.getByTestId('board.kanban').waitFor({ timeout: 15_000 });
+    await page.getByTestId('board.kanban').waitFor();
     await click(page, 'board.kanban.createList.trigger');
     await snap(page, lang, 'sheet', 'A sheet: new list');
     await click(page, 'board.kanban.createList.close');
@@ -109,7 +110,7 @@ async function tour(browser: Browser, service: RunningService, lang: Lang) {
   await step(lang, 'task', async () => {
     await click(page, view('list'));
     await click(page, `board.table.row.${seedId('task:project:design')}.name`);
-    await page.getByTestId('task.screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('task.screen').waitFor();
     await snap(page, lang, 'task', 'Task');
     await click(page, 'task.tab.updates');
     await snap(page, lang, 'task-updates', 'Task, updates');
@@ -124,7 +125,7 @@ async function tour(browser: Browser, service: RunningService, lang: Lang) {
   ] as const) {
     await step(lang, name, async () => {
       await click(page, tab);
-      await page.waitForTimeout(800);
+      await page.waitForTimeout(SETTLE_MS);
       await snap(page, lang, name.toLowerCase(), name);
     });
   }

@@ -11,6 +11,7 @@ import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/se
 
 import { screenshot, startService } from './harness';
 import { journey, journeySuite, signIn } from './journey';
+import { until } from './waits';
 
 const env = journeySuite(startService);
 
@@ -36,20 +37,11 @@ function watchRequests(page: Page): Sent[] {
 
 const notifySwitch = (page: Page) => page.getByTestId('settings.notify.switch').locator('input');
 
-/** Polls `condition` (no fixed sleep stands in for the state awaited). */
-async function until(condition: () => boolean, what: string, timeout = 10_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('timed out waiting for ' + what);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('home.shortcut.setting').click();
-  await page.getByTestId('settings.profile').waitFor({ timeout: 10_000 });
+  await page.getByTestId('settings.profile').waitFor();
   // The switch is drawn from the user record once it has arrived.
-  await page.getByTestId('settings.profile.title').getByText(/\S/).waitFor({ timeout: 10_000 });
+  await page.getByTestId('settings.profile.title').getByText(/\S/).waitFor();
 }
 
 /** A task on the first account's private board. */
@@ -89,11 +81,11 @@ test('settings, sign-out and the next account on a second look', async () => {
     const sent = watchRequests(page);
     await signIn(page, 'demo');
     // The first account does see its own private board, and opens a task of it.
-    await page.getByTestId(FIRST_ACCOUNT_BOARD).waitFor({ timeout: 10_000 });
+    await page.getByTestId(FIRST_ACCOUNT_BOARD).waitFor();
     await followLink(page, '/w/t/' + PRIVATE_TASK);
-    await page.getByText('Chuẩn bị đánh giá nhân sự').first().waitFor({ timeout: 10_000 });
+    await page.getByText('Chuẩn bị đánh giá nhân sự').first().waitFor();
     await page.goBack();
-    await page.getByTestId('home.shortcut.setting').waitFor({ timeout: 10_000 });
+    await page.getByTestId('home.shortcut.setting').waitFor();
 
     // The notices switch: changed, left, found again as changed.
     await openSettings(page);
@@ -132,14 +124,14 @@ test('settings, sign-out and the next account on a second look', async () => {
     // Sign out, then a wrong password: refused by the service itself.
     await page.getByTestId('settings.logout').click();
     await page.getByTestId('platform.alert.button.0').click();
-    await page.getByTestId('intro.start').waitFor({ timeout: 10_000 });
+    await page.getByTestId('intro.start').waitFor();
     const loginsBefore = sent.filter((entry) => entry.operation === 'UserLogin').length;
     await page.getByTestId('intro.start').click();
     await page.getByTestId('signIn.email').fill(DEMO_USERS.demo.email);
     await page.getByTestId('signIn.next').click();
     await page.getByTestId('signIn.password').fill('not-the-password');
     await page.getByTestId('signIn.submit').click();
-    await page.getByText('Mật khẩu chưa đúng').waitFor({ timeout: 10_000 });
+    await page.getByText('Mật khẩu chưa đúng').waitFor();
     assert.equal(sent.filter((entry) => entry.operation === 'UserLogin').length, loginsBefore + 1);
     assert.equal(await page.getByTestId('home.shortcut.setting').count(), 0);
 
@@ -150,13 +142,13 @@ test('settings, sign-out and the next account on a second look', async () => {
     await page.getByTestId('signIn.next').click();
     await page.getByTestId('signIn.password').fill(DEMO_PASSWORD);
     await page.getByTestId('signIn.submit').click();
-    await page.getByTestId('home.board.' + SEED_BOARDS.project).waitFor({ timeout: 15_000 });
+    await page.getByTestId('home.board.' + SEED_BOARDS.project).waitFor();
     // An's own private board is there, so Home has loaded its boards.
-    await page.getByTestId('home.board.' + SEED_BOARDS.team).waitFor({ timeout: 10_000 });
+    await page.getByTestId('home.board.' + SEED_BOARDS.team).waitFor();
     // A link to the first account's private task, followed by the second:
     // the service refuses it, and nothing remembered may show it meanwhile.
     await followLink(page, '/w/t/' + PRIVATE_TASK);
-    await page.getByTestId('home.shortcut.setting').waitFor({ timeout: 10_000 });
+    await page.getByTestId('home.shortcut.setting').waitFor();
     const seen = (await page.evaluate('window.firstAccountSeen')) as string[];
     assert.deepEqual([...new Set(seen)], []);
     await screenshot(page, 'secondlook-next-account');

@@ -11,6 +11,7 @@ import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/se
 
 import { screenshot, startService } from './harness';
 import { journey, journeySuite, openSheet, signIn } from './journey';
+import { LOAD_WAIT, STEP_MS, WAIT } from './waits';
 
 const env = journeySuite(startService);
 
@@ -64,12 +65,12 @@ async function storedCollection(token: string): Promise<Record<string, unknown>>
 
 async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
   // Polls a condition on the service; the limit only bounds a failing run.
-  const limit = Date.now() + 15_000;
+  const limit = Date.now() + WAIT;
   for (;;) {
     const value = await read();
     if (ok(value)) return value;
     if (Date.now() > limit) return value;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await new Promise((resolve) => setTimeout(resolve, STEP_MS));
   }
 }
 
@@ -78,7 +79,7 @@ const view = (page: Page, type: string) =>
 
 async function showTable(page: Page) {
   await view(page, 'list').click();
-  await page.getByTestId('board.table').waitFor({ timeout: 10_000 });
+  await page.getByTestId('board.table').waitFor();
 }
 
 const workflowRead = (page: Page) =>
@@ -86,7 +87,6 @@ const workflowRead = (page: Page) =>
     (response) =>
       response.url().endsWith('/graphql') &&
       (response.request().postData() ?? '').includes('"operationName":"Workflow"'),
-    { timeout: 15_000 },
   );
 
 test('a second look at a board and a task shows what is stored', async () => {
@@ -94,7 +94,7 @@ test('a second look at a board and a task shows what is stored', async () => {
   await journey(env.browser, env.service, 'secondlook', async (page) => {
     await signIn(page);
     await page.getByTestId('home.board.' + PROJECT).click();
-    await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('board.screen').waitFor();
     await showTable(page);
 
     // A status set in the table.
@@ -108,12 +108,12 @@ test('a second look at a board and a task shows what is stored', async () => {
 
     // Kanban and back: the table shows the new status.
     await view(page, 'board').click();
-    await page.getByTestId('board.kanban').waitFor({ timeout: 10_000 });
+    await page.getByTestId('board.kanban').waitFor();
     await showTable(page);
     await page
       .getByTestId(`${cell('status')}.value`)
       .filter({ hasText: 'Hoàn thành' })
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
     await screenshot(page, 'secondlook-status-after-kanban');
 
     // Another field of the same row; then a reload.
@@ -134,20 +134,20 @@ test('a second look at a board and a task shows what is stored', async () => {
       // for whichever of the two is shown, not the first in the page.
       .filter({ visible: true })
       .first()
-      .waitFor({ timeout: 30_000 });
+      .waitFor({ timeout: LOAD_WAIT });
     if (await page.getByTestId('home.board.' + PROJECT).isVisible()) {
       await page.getByTestId('home.board.' + PROJECT).click();
     }
-    await page.getByTestId('board.screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('board.screen').waitFor();
     await showTable(page);
     await page
       .getByTestId(`${cell('status')}.value`)
       .filter({ hasText: 'Hoàn thành' })
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
     await page
       .getByTestId(`${cell('priority')}.value`)
       .filter({ hasText: 'Thấp' })
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
     const reloaded = await storedCollection(owner);
     assert.deepEqual(
       [reloaded.priority, (reloaded.status as { name?: string }).name],
@@ -169,10 +169,10 @@ test('a second look at a board and a task shows what is stored', async () => {
 
     // A task opened, left; a second account comments; opened again.
     await page.getByTestId(`${row}.name`).click();
-    await page.getByTestId('task.screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('task.screen').waitFor();
     await page.getByTestId('task.tab.updates').click();
     await page.getByTestId('task.back').click();
-    await page.getByTestId('board.table').waitFor({ timeout: 10_000 });
+    await page.getByTestId('board.table').waitFor();
     const colleague = await tokenOf('an');
     const text = 'An đã xem bản thiết kế';
     await ask(
@@ -181,9 +181,9 @@ test('a second look at a board and a task shows what is stored', async () => {
       colleague,
     );
     await page.getByTestId(`${row}.name`).click();
-    await page.getByTestId('task.screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('task.screen').waitFor();
     await page.getByTestId('task.tab.updates').click();
-    await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+    await page.getByText(text, { exact: true }).first().waitFor();
     await screenshot(page, 'secondlook-comment');
   });
 });

@@ -18,12 +18,10 @@ test('signing in with the demo account shows the seeded boards on Home in Vietna
 
     // A board opens its (not yet built) screen, and the way back leads Home.
     await page.getByTestId('home.board.' + SEED_BOARDS.project).click();
-    await page.getByTestId('board.screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('board.screen').waitFor();
     await page.getByTestId('board.header.back').click();
     await page.getByTestId('home.search').fill('website');
-    await page
-      .getByTestId('home.board.' + SEED_BOARDS.clients)
-      .waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByTestId('home.board.' + SEED_BOARDS.clients).waitFor({ state: 'detached' });
     await visible(page, 'Dự án Website');
   });
 });
