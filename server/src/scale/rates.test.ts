@@ -81,6 +81,24 @@ describe('rate counters shared through PostgreSQL', () => {
     expect(await limiter.take(long.slice(1))).toBeNull();
   });
 
+  it('starts any number of instances at once on a database without the table', async () => {
+    // Each round a table no instance has made yet, asked for by eight at once.
+    for (let round = 0; round < 5; round++) {
+      const table = `rates_started_together_${round}`;
+      const stores = await Promise.all(
+        Array.from({ length: 8 }, async () => {
+          const rates = await createRateStore({ url: database.url, table });
+          open.push(rates);
+          return rates;
+        }),
+      );
+      const limiters = stores.map((rates) => rates.keyedLimiter(FIVE_A_MINUTE, 'signIn:account'));
+      const answers = [];
+      for (const limiter of limiters.slice(0, 6)) answers.push(await limiter.take('dung@x.vn'));
+      expect(answers.filter((answer) => answer === null)).toHaveLength(5);
+    }
+  });
+
   describe('per-route limits of @fastify/rate-limit', () => {
     const app = async (rates: RateStore): Promise<FastifyInstance> => {
       const server = Fastify({ logger: false });

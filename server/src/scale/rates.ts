@@ -55,6 +55,36 @@ type Queryable = Pick<Pool, 'query'>;
 const fitKey = (key: string): string =>
   key.length <= MAX_KEY ? key : 'sha256:' + createHash('sha256').update(key).digest('hex');
 
+/** Names the lock that lets one starting instance make the table while the others wait. */
+const CREATE_LOCK = 7305002;
+
+/**
+ * The same table rate-limiter-flexible would make for itself; made once here
+ * so no limiter is used before it exists. `IF NOT EXISTS` alone does not hold
+ * when two instances start together: both see no table, and the second to
+ * create it fails on the catalogue's unique names. So they take turns.
+ */
+async function createTable(pool: Pool, quoted: string): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock($1)', [CREATE_LOCK]);
+    await client.query(
+      `CREATE TABLE IF NOT EXISTS ${quoted} (
+         key varchar(255) PRIMARY KEY,
+         points integer NOT NULL DEFAULT 0,
+         expire bigint
+       )`,
+    );
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
 /** The service's rate counters: in PostgreSQL with `url` or `pool`, else in memory. */
 export async function createRateStore(options: RateStoreOptions = {}): Promise<RateStore> {
   const table = options.table ?? DEFAULT_RATE_TABLE;
@@ -78,21 +108,10 @@ export async function createRateStore(options: RateStoreOptions = {}): Promise<R
 
   const quoted = `"${table}"`;
   try {
-    // The same table rate-limiter-flexible would make for itself; made once
-    // here so no limiter is used before it exists.
-    await pool.query(
-      `CREATE TABLE IF NOT EXISTS ${quoted} (
-         key varchar(255) PRIMARY KEY,
-         points integer NOT NULL DEFAULT 0,
-         expire bigint
-       )`,
-    );
+    await createTable(pool, quoted);
   } catch (error) {
-    // Two instances starting together may both create it; one of them loses.
-    if ((error as { code?: string }).code !== '23505') {
-      if (owned) await pool.end();
-      throw error;
-    }
+    if (owned) await pool.end();
+    throw error;
   }
 
   // Expired rows only take room: a new use of the key starts it afresh anyway.
