@@ -2,9 +2,14 @@
 // within a time limit: a series that fails or hangs prints its error, leaves
 // a failed line in the table, and the run goes on with the next one. Closing
 // the series' browser ends whatever of it still waits.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser, root } from '../e2e/harness';
+
+const outDir = path.join(root, 'bench', 'out');
 
 export type BenchLine = {
   measure: string;
@@ -18,6 +23,21 @@ export type BenchLine = {
 
 export type Failure = { series: string; error: string };
 
+/** How long a single page action or wait of a series may take (Playwright's default is none). */
+const ACTION_LIMIT_MS = 60_000;
+
+/** Every context the series opens gets the action limit, so no click or wait hangs. */
+function withActionLimit(browser: Browser): Browser {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+    const context = await newContext(...args);
+    context.setDefaultTimeout(ACTION_LIMIT_MS);
+    context.setDefaultNavigationTimeout(ACTION_LIMIT_MS);
+    return context;
+  };
+  return browser;
+}
+
 /** Per-series limit: `BENCH_SERIES_LIMIT_S` seconds, else the series' own. */
 export function seriesLimitMs(ownSeconds: number): number {
   const set = Number(process.env.BENCH_SERIES_LIMIT_S);
@@ -28,6 +48,34 @@ export class SeriesTimeout extends Error {
   constructor(series: string, ms: number) {
     super(`${series}: no result within ${Math.round(ms / 1000)} s`);
     this.name = 'SeriesTimeout';
+  }
+}
+
+/**
+ * What each open page of a failed series showed: its address and the first
+ * test ids in view, printed, and a screenshot in bench/out.
+ */
+async function describePages(browser: Browser | null, series: string, log: (text: string) => void) {
+  if (!browser) return;
+  const slug = series.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+  let n = 0;
+  for (const context of browser.contexts()) {
+    for (const page of context.pages()) {
+      n += 1;
+      try {
+        const ids = (await page.evaluate(
+          `[...document.querySelectorAll('[data-testid]')].filter((e) => { const r = e.getBoundingClientRect(); return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight; }).slice(0, 25).map((e) => e.getAttribute('data-testid')).join(' ')`,
+        )) as string;
+        log(`  page ${n}: ${page.url()}\n    shows: ${ids || '(no test ids)'}`);
+        fs.mkdirSync(outDir, { recursive: true });
+        await page.screenshot({
+          path: path.join(outDir, `${slug}-failure-${n}.png`),
+          timeout: 10_000,
+        });
+      } catch (error) {
+        log(`  page ${n}: ${page.url()} (not readable: ${messageOf(error)})`);
+      }
+    }
   }
 }
 
@@ -56,7 +104,7 @@ export async function runSeries(
   try {
     const lines = await Promise.race([
       (async () => {
-        browser = await launchBrowser();
+        browser = withActionLimit(await launchBrowser());
         // Launched after the limit: nobody closes it but this.
         if (over) await browser.close();
         return work(browser);
@@ -71,6 +119,7 @@ export async function runSeries(
     failures.push({ series, error: text });
     log(`${series}: FAILED after ${Math.round((Date.now() - started) / 1000)} s: ${text}`);
     if (error instanceof Error && error.stack) console.error(error.stack);
+    await describePages(browser, series, log);
     return [
       {
         measure: `${series} (failed)`,

@@ -25,8 +25,9 @@ export const BUSY_INSTRUMENTS = `
       for (const entry of list.getEntries()) busy.tasks.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask', buffered: true });
   } catch (error) {}
-  // Waits for the first element matching selector, then measures from there.
-  busy.after = (selector, probeMs, quietMs, limitMs) => new Promise((resolve) => {
+  // Waits for the first element matching selector, then measures from there;
+  // fails when none shows within limitMs, rather than waiting for ever.
+  busy.after = (selector, probeMs, quietMs, limitMs) => new Promise((resolve, reject) => {
     const start = () => {
       const from = performance.now();
       const due = from + probeMs;
@@ -54,8 +55,12 @@ export const BUSY_INSTRUMENTS = `
     const ready = () => document.querySelector(selector);
     if (ready()) { start(); return; }
     const observer = new MutationObserver(() => {
-      if (ready()) { observer.disconnect(); start(); }
+      if (ready()) { observer.disconnect(); clearTimeout(none); start(); }
     });
+    const none = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error('no ' + selector + ' within ' + limitMs + ' ms'));
+    }, limitMs);
     observer.observe(document, { subtree: true, childList: true });
   });
 })();
