@@ -21,6 +21,8 @@ import { frameStats, round } from './measure';
 import { PAGE_INSTRUMENTS } from './page';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
+/** The first dragged task: tasks 10 to 15 are in their lists' first pages, clear of task 0. */
+const DRAGGED_FROM = 10;
 /** Mouse steps of one drag, about one per frame. */
 const STEPS = 90;
 
@@ -72,7 +74,9 @@ export async function measureDrag(
   const deltas: number[] = [];
   const writes: number[] = [];
   for (let run = 0; run < RUNS + 1; run += 1) {
-    const taskId = seedId(`bench:task:${board.size}:${run}`);
+    // Not the first tasks: the cell edit and the live change use task 0,
+    // which a drop would move out of the table's first screen.
+    const taskId = seedId(`bench:task:${board.size}:${run + DRAGGED_FROM}`);
     const card = page.getByTestId(`board.kanban.card.${taskId}.name`);
     await card.waitFor({ timeout: 30_000 });
     const from = await cardListOf(page, taskId);
@@ -104,8 +108,12 @@ export async function measureDrag(
       { timeout: 30_000 },
     );
     // Every write of the drop has been answered once the board is read again.
+    // (A function, not script text: the app's content policy runs no eval.)
     await page.waitForFunction(
-      `__bench.requests.some((r) => r.op === 'Tasks' && r.answered > 0)`,
+      () =>
+        (
+          window as unknown as { __bench: { requests: { op: string; answered: number }[] } }
+        ).__bench.requests.some((r) => r.op === 'TasksSlice' && r.answered > 0),
       undefined,
       { timeout: 60_000 },
     );

@@ -296,10 +296,12 @@ async function revisit(page: Page, server: RunningServer, board: BenchBoard) {
     await page.waitForTimeout(3000);
     const requests = (await page.evaluate('__bench.requests')) as {
       op: string;
+      offset: number | null;
       sent: number;
       answered: number;
     }[];
-    const tasks = requests.filter((r) => r.op === 'TasksSlice');
+    // Whole reads of the list: each is sent as slices, the first at offset 0.
+    const tasks = requests.filter((r) => r.op === 'TasksSlice' && r.offset === 0);
     const firstAnswer = Math.min(...requests.map((r) => r.answered || Infinity));
     if (shownAt < firstAnswer) beforeAnswer++;
     refetches.push(tasks.length);
@@ -586,7 +588,7 @@ async function main(): Promise<void> {
           met: ok(again.paintedBeforeAnswer === `${RUNS}/${RUNS}`),
         },
         {
-          measure: `revisit: Tasks requests sent (all: ${again.requests})`,
+          measure: `revisit: whole reads of the task list sent (all: ${again.requests})`,
           ...blank,
           result: again.tasksRequests,
           target: '1',
