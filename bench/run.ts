@@ -331,9 +331,13 @@ async function webStart(browserUrl: string, launch: () => Promise<BrowserContext
       if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
     });
     await page.goto(browserUrl);
-    const at = (await (
+    const at = (await // A function, not script text: the app's content policy runs no eval.
+    (
       await page.waitForFunction(
-        `(() => { const el = document.querySelector('[data-testid="intro.start"]'); return el && el.getBoundingClientRect().height > 0 ? performance.now() : false; })()`,
+        () => {
+          const el = document.querySelector('[data-testid="intro.start"]');
+          return el && el.getBoundingClientRect().height > 0 ? performance.now() : false;
+        },
         undefined,
         { polling: 'raf', timeout: 30_000 },
       )

@@ -68,9 +68,15 @@ async function firstRows(page: Page, runs: number, reload: () => Promise<number>
 
 async function scrolling(page: Page) {
   // Let the whole list come in and settle before scrolling it.
-  await page.waitForFunction('window.__listScroll && window.__listScroll.rows() > 0', undefined, {
-    timeout: 30_000,
-  });
+  // A function, not script text: the app's content policy runs no eval.
+  await page.waitForFunction(
+    () => {
+      const scroll = (window as unknown as { __listScroll?: { rows(): number } }).__listScroll;
+      return !!scroll && scroll.rows() > 0;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
   await page.waitForTimeout(2000);
   await page.evaluate('window.__listScroll.top()');
   await page.waitForTimeout(300);
