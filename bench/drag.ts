@@ -21,8 +21,10 @@ import { frameStats, round } from './measure';
 import { PAGE_INSTRUMENTS } from './page';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
-/** The first dragged task: tasks 10 to 15 are in their lists' first pages, clear of task 0. */
-const DRAGGED_FROM = 10;
+/** The seeded boards deal tasks to their lists in turn: task i is in list i % LISTS. */
+const LISTS = 3;
+/** The first dragged task: 12, 15, ... 27 are all in the first list's first page. */
+const DRAGGED_FROM = 12;
 /** Mouse steps of one drag, about one per frame. */
 const STEPS = 90;
 
@@ -74,11 +76,13 @@ export async function measureDrag(
   const deltas: number[] = [];
   const writes: number[] = [];
   for (let run = 0; run < RUNS + 1; run += 1) {
-    // Not the first tasks: the cell edit and the live change use task 0,
-    // which a drop would move out of the table's first screen.
-    const taskId = seedId(`bench:task:${board.size}:${run + DRAGGED_FROM}`);
+    // Tasks of the first list, dropped on the second (both in view), but not
+    // task 0: the cell edit and the live change use it, and a drop would move
+    // it out of the table's first screen.
+    const taskId = seedId(`bench:task:${board.size}:${DRAGGED_FROM + LISTS * run}`);
     const card = page.getByTestId(`board.kanban.card.${taskId}.name`);
     await card.waitFor({ timeout: 30_000 });
+    await card.scrollIntoViewIfNeeded();
     const from = await cardListOf(page, taskId);
     const to = board.stages[(board.stages.indexOf(from) + 1) % board.stages.length];
     const grip = (await card.boundingBox())!;
