@@ -64,11 +64,15 @@ export function BoardScreen({ route, navigation }: BoardScreenProps) {
   const [name, setName] = useState('');
   const [favorite, setFavorite] = useState(false);
 
-  const freshOnFirstFocus = useRef(prefetched);
+  // Shown again (back from a task), the board and its views read again. The
+  // first showing needs no signal: the board's own query and the views'
+  // first reads are under way already, and a raised signal would have the
+  // views read the whole list a second time behind the first.
+  const shownBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (freshOnFirstFocus.current) freshOnFirstFocus.current = false;
-      else setOnEvent(true);
+      if (shownBefore.current) setOnEvent(true);
+      shownBefore.current = true;
       return () => setOnEvent(false);
     }, []),
   );

@@ -27,6 +27,14 @@ const BOARD = SEED_BOARDS.project;
 const HOME_READS = ['Workflows', 'Templates'];
 const FIRST_TASK = /^board\.(table\.row|kanban\.card)\.[^.]+$/;
 
+// The views offer their quick adds once the whole list is in.
+const QUICK_ADD = /^board\.(table|kanban)\.list\.[^.]+\.quickAdd$/;
+// Whole reads of the board's tasks: each comes in slices, the first at offset 0.
+const wholeReads = (service: ServiceUnderTest) =>
+  service
+    .sentOf('TasksSlice')
+    .filter((sent) => sent.variables.id === BOARD && sent.variables.offset === 0);
+
 const boardReads = (service: ServiceUnderTest) =>
   service.sentOf('Workflow').filter((sent) => sent.variables.id === BOARD);
 
@@ -72,10 +80,15 @@ describe('a board link opened cold', () => {
     // Coming again from Home, the board is read again: the start-up's copy
     // stood in for its first showing only.
     const readsBefore = boardReads(service).length;
+    const wholeBefore = wholeReads(service).length;
     fireEvent.press(tiles[0]);
     await screen.findByTestId('board.screen');
     await screen.findAllByTestId(FIRST_TASK);
     expect(boardReads(service).length).toBeGreaterThan(readsBefore);
+    // ...and its whole task list once, not a second time behind the first.
+    await screen.findAllByTestId(QUICK_ADD);
+    await act(async () => undefined);
+    expect(wholeReads(service).length - wholeBefore).toBe(1);
   });
 
   it('sends nothing ahead of a link that is not a board', async () => {
