@@ -21,6 +21,10 @@ import { frameStats, round } from './measure';
 import { PAGE_INSTRUMENTS } from './page';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
+/** The seeded boards deal tasks to their lists in turn: task i is in list i % LISTS. */
+const LISTS = 3;
+/** The first dragged task: 12, 15, ... 27 are all in the first list's first page. */
+const DRAGGED_FROM = 12;
 /** Mouse steps of one drag, about one per frame. */
 const STEPS = 90;
 
@@ -72,9 +76,13 @@ export async function measureDrag(
   const deltas: number[] = [];
   const writes: number[] = [];
   for (let run = 0; run < RUNS + 1; run += 1) {
-    const taskId = seedId(`bench:task:${board.size}:${run}`);
+    // Tasks of the first list, dropped on the second (both in view), but not
+    // task 0: the cell edit and the live change use it, and a drop would move
+    // it out of the table's first screen.
+    const taskId = seedId(`bench:task:${board.size}:${DRAGGED_FROM + LISTS * run}`);
     const card = page.getByTestId(`board.kanban.card.${taskId}.name`);
     await card.waitFor({ timeout: 30_000 });
+    await card.scrollIntoViewIfNeeded();
     const from = await cardListOf(page, taskId);
     const to = board.stages[(board.stages.indexOf(from) + 1) % board.stages.length];
     const grip = (await card.boundingBox())!;
@@ -104,8 +112,12 @@ export async function measureDrag(
       { timeout: 30_000 },
     );
     // Every write of the drop has been answered once the board is read again.
+    // (A function, not script text: the app's content policy runs no eval.)
     await page.waitForFunction(
-      `__bench.requests.some((r) => r.op === 'Tasks' && r.answered > 0)`,
+      () =>
+        (
+          window as unknown as { __bench: { requests: { op: string; answered: number }[] } }
+        ).__bench.requests.some((r) => r.op === 'TasksSlice' && r.answered > 0),
       undefined,
       { timeout: 60_000 },
     );

@@ -1,11 +1,16 @@
-// Where the time of "page load to first rows" goes on the 5,000-task board:
-// after a reload, when each script arrived, when Home's board tile and the
-// first row showed, and when each request left and was answered (ms since
-// the navigation). Uses the benchmark export. Run: npx tsx bench/firstRowsTimeline.ts
+// Where the time of "page load to first rows" goes on the 5,000-task board,
+// opened cold from its link ("/shares/<id>", signed in, nothing in memory):
+// when each script arrived, when each request left and was answered, and when
+// the first row showed (ms since the navigation). `BENCH_FROM=home` times the
+// other way in instead: a reload on Home, then a tap on the board's tile as
+// soon as it shows (the tap's own delay taken off).
+// Uses the benchmark export. Run: npx tsx bench/firstRowsTimeline.ts
 import './nodePlatform';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import type { Page } from 'playwright-core';
 
 import { launchBrowser, phoneContext } from '../e2e/harness';
 import { signIn } from '../e2e/journey';
@@ -17,6 +22,26 @@ import { PAGE_INSTRUMENTS } from './page';
 import { firstRowWatch } from './reference/instruments';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
+const FROM_HOME = process.env.BENCH_FROM === 'home';
+
+type Request = { op: string; sent: number; answered: number };
+
+async function printTimeline(page: Page, until: number): Promise<void> {
+  const scripts = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link' || e.name.endsWith('.js')).map((e) => [e.name.split('/').pop().slice(0, 28), Math.round(e.startTime), Math.round(e.responseEnd)])`,
+  )) as [string, number, number][];
+  const requests = (await page.evaluate('__bench.requests')) as Request[];
+  const nav = (await page.evaluate(
+    `(() => { const n = performance.getEntriesByType('navigation')[0]; return [Math.round(n.responseEnd), Math.round(n.domContentLoadedEventEnd)]; })()`,
+  )) as [number, number];
+  console.log(`  page ${nav[0]} ms, DOMContentLoaded ${nav[1]} ms`);
+  for (const [name, start, end] of scripts) console.log(`  script ${name} ${start}–${end} ms`);
+  for (const r of requests.filter((r) => r.sent < until + 500)) {
+    console.log(
+      `  ${r.op.slice(0, 30)} sent ${Math.round(r.sent)} answered ${Math.round(r.answered)}`,
+    );
+  }
+}
 
 async function main(): Promise<void> {
   buildBenchExport();
@@ -33,37 +58,31 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     page.on('crash', () => console.log('PAGE CRASHED'));
     page.on('pageerror', (e) => console.log('PAGE ERROR ' + e.message));
-    page.on('close', () => console.log('PAGE CLOSED'));
     await page.goto(server.url);
     await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
     await signIn(page);
+    const link = `${server.url}/shares/${board.id}`;
     for (let run = 0; run < RUNS; run++) {
-      await page.reload();
-      const tile = (await page.evaluate('window.__tileAt')) as number;
-      await page.locator(`[data-testid="home.board.${board.id}"]:visible`).first().click();
-      const rows = (await page.evaluate('window.__firstRowAt')) as number;
-      const tap = (await page.evaluate('__bench.tap')) as number;
-      const scripts = (await page.evaluate(
-        `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js')).map((e) => [e.name.split('/').pop().slice(0, 28), Math.round(e.startTime), Math.round(e.responseEnd)])`,
-      )) as [string, number, number][];
-      const requests = (await page.evaluate('__bench.requests')) as {
-        op: string;
-        sent: number;
-        answered: number;
-      }[];
-      const nav = (await page.evaluate(
-        `(() => { const n = performance.getEntriesByType('navigation')[0]; return [Math.round(n.responseEnd), Math.round(n.domContentLoadedEventEnd)]; })()`,
-      )) as [number, number];
-      console.log(`run ${run + 1}: page ${nav[0]} ms, DOMContentLoaded ${nav[1]} ms`);
-      for (const [name, start, end] of scripts) console.log(`  script ${name} ${start}–${end} ms`);
-      for (const r of requests.filter((r) => r.sent < tap + 2000)) {
+      console.log(`run ${run + 1} (${FROM_HOME ? 'reload on Home, tap the tile' : 'cold link'}):`);
+      if (FROM_HOME) {
+        await page.goto(server.url);
+        const tile = (await page.evaluate('window.__tileAt')) as number;
+        await page.locator(`[data-testid="home.board.${board.id}"]:visible`).first().click();
+        const rows = (await page.evaluate('window.__firstRowAt')) as number;
+        const tap = (await page.evaluate('__bench.tap')) as number;
+        await printTimeline(page, rows);
         console.log(
-          `  ${r.op.slice(0, 30)} sent ${Math.round(r.sent)} answered ${Math.round(r.answered)}`,
+          `  tile ${Math.round(tile)}, tap ${Math.round(tap)}, rows ${Math.round(rows)}: counted ${Math.round(rows - (tap - tile))} ms`,
         );
+      } else {
+        await page.goto(link);
+        const rows = (await page.evaluate('window.__firstRowAt')) as number;
+        const home = (await page.evaluate(
+          `document.querySelector('[data-testid="home"]') ? 'mounted' : 'not mounted'`,
+        )) as string;
+        await printTimeline(page, rows);
+        console.log(`  rows ${Math.round(rows)} ms; Home ${home}`);
       }
-      console.log(
-        `  tile ${Math.round(tile)}, tap ${Math.round(tap)}, rows ${Math.round(rows)}: counted ${Math.round(rows - (tap - tile))} ms`,
-      );
     }
     await context.close();
   } finally {

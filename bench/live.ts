@@ -115,7 +115,7 @@ export async function measureLiveChange(
       () =>
         (
           window as unknown as { __bench: { requests: { op: string; answered: number }[] } }
-        ).__bench.requests.some((r) => r.op === 'Tasks' && r.answered > 0),
+        ).__bench.requests.some((r) => r.op === 'TasksSlice' && r.answered > 0),
       undefined,
       { timeout: 60_000 },
     );

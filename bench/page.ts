@@ -1,6 +1,7 @@
 // In-page instruments, installed before the app's own scripts run: the time
 // of the last tap, a DOM watcher that stamps when an element first shows, and
-// a log of every GraphQL request the app sends (operation, sent, answered).
+// a log of every GraphQL request the app sends (operation, a slice's offset,
+// sent, answered).
 // Kept as plain script text so the compiler adds no helpers the page lacks.
 export const PAGE_INSTRUMENTS = `
 (() => {
@@ -26,7 +27,8 @@ export const PAGE_INSTRUMENTS = `
   window.fetch = function (input, init) {
     const body = init && typeof init.body === 'string' ? init.body : '';
     const match = /"operationName":"(\\w+)"/.exec(body);
-    const record = { op: match ? match[1] : String(input), sent: performance.now(), answered: 0 };
+    const offset = /"offset":(\\d+)/.exec(body);
+    const record = { op: match ? match[1] : String(input), offset: offset ? Number(offset[1]) : null, sent: performance.now(), answered: 0 };
     bench.requests.push(record);
     return originalFetch.apply(this, arguments).then((response) => {
       record.answered = performance.now();

@@ -1,8 +1,8 @@
 // CPU profiles of the benchmark's slow paths, taken with Chromium's profiler
-// over CDP: opening the 5,000-task board (table and kanban) and scrolling its
-// table. Prints the main thread's script, layout and style time and the
-// functions with the most self time of each. Uses the benchmark export (built
-// when stale). Run: npx tsx bench/profile.ts
+// over CDP: the 5,000-task board's link opened cold, opening the board from
+// Home (table and kanban) and scrolling its table. Prints the main thread's
+// script, layout and style time and the functions with the most self time of
+// each. Uses the benchmark export (built when stale). Run: npx tsx bench/profile.ts
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -119,6 +119,15 @@ async function main(): Promise<void> {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
 
     await setDefaultView(server.db, board.id, 'list');
+    // The board's link opened cold: from the navigation to the first rows.
+    const link = `${server.url}/shares/${board.id}`;
+    await page.goto(link);
+    await page.locator('[data-testid^="board.table.row."]').first().waitFor();
+    await profiled(cdp, 'the 5,000 board link opened cold: navigation to first rows', async () => {
+      await page.goto(link);
+      await page.locator('[data-testid^="board.table.row."]').first().waitFor();
+    });
+    await page.goto(server.url);
     await openBoard(page, board.id, '[data-testid^="board.table.row."]');
     await page.getByTestId('board.header.back').click();
     await profiled(cdp, 'open the 5,000 table: tap to first rows', () =>

@@ -25,8 +25,9 @@ export const BUSY_INSTRUMENTS = `
       for (const entry of list.getEntries()) busy.tasks.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask', buffered: true });
   } catch (error) {}
-  // Waits for the first element matching selector, then measures from there.
-  busy.after = (selector, probeMs, quietMs, limitMs) => new Promise((resolve) => {
+  // Waits for the first element matching selector, then measures from there;
+  // fails when none shows within limitMs, rather than waiting for ever.
+  busy.after = (selector, probeMs, quietMs, limitMs) => new Promise((resolve, reject) => {
     const start = () => {
       const from = performance.now();
       const due = from + probeMs;
@@ -54,8 +55,12 @@ export const BUSY_INSTRUMENTS = `
     const ready = () => document.querySelector(selector);
     if (ready()) { start(); return; }
     const observer = new MutationObserver(() => {
-      if (ready()) { observer.disconnect(); start(); }
+      if (ready()) { observer.disconnect(); clearTimeout(none); start(); }
     });
+    const none = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error('no ' + selector + ' within ' + limitMs + ' ms'));
+    }, limitMs);
     observer.observe(document, { subtree: true, childList: true });
   });
 })();
@@ -68,6 +73,16 @@ const ROW = '[data-testid^="board.table.row."]';
  * virtualised grid: rows of fixed height, only those in view in the DOM.
  */
 function referencePage(): string {
+  return `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;font:14px sans-serif}#grid{height:100vh;overflow:auto;position:relative}
+.row{position:absolute;left:0;right:0;height:50px;display:flex;border-bottom:1px solid #eee}
+.cell{width:120px;padding:4px;overflow:hidden;white-space:nowrap}</style></head>
+<body><div id="grid"><div id="space"></div></div><script src="/reference.js"></script></body></html>`;
+}
+
+/** The reference page's script, a file of its own: the service's policy runs no inline script. */
+function referenceScript(): string {
   const query = JSON.stringify(print(TasksQuery));
   // The app's first page: the same selection, the first tasks of each list.
   const firstPage = JSON.stringify(
@@ -75,12 +90,7 @@ function referencePage(): string {
       .replace('query Tasks(', 'query TasksFirst($per_list: Int, ')
       .replace('tasks(', 'tasks(per_list: $per_list, '),
   );
-  return `<!doctype html><html><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<style>body{margin:0;font:14px sans-serif}#grid{height:100vh;overflow:auto;position:relative}
-.row{position:absolute;left:0;right:0;height:50px;display:flex;border-bottom:1px solid #eee}
-.cell{width:120px;padding:4px;overflow:hidden;white-space:nowrap}</style></head>
-<body><div id="grid"><div id="space"></div></div><script>
+  return `
 const params = new URLSearchParams(location.hash.slice(1));
 const grid = document.getElementById('grid');
 const space = document.getElementById('space');
@@ -121,11 +131,12 @@ const show = (body) => {
 const variables = { id: params.get('board'), keyword: '' };
 ask(${firstPage}, { ...variables, per_list: 20 }).then(show)
   .then(() => ask(${query}, variables)).then(show);
-</script></body></html>`;
+`;
 }
 
 export function writeReferencePage(): void {
   fs.writeFileSync(path.join(benchWeb, 'reference.html'), referencePage());
+  fs.writeFileSync(path.join(benchWeb, 'reference.js'), referenceScript());
 }
 
 type Busy = { busyMs: number; longestMs: number; probeWaitMs: number | null };

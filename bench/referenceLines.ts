@@ -27,7 +27,7 @@ export function referenceLines(
     const screen = c.app.perScreenMs / c.reference.perScreenMs;
     lines.push(
       {
-        measure: `page load to first rows, 5000 table / reference (ms ${round(c.app.firstRowsMs)} / ${round(c.reference.firstRowsMs)})`,
+        measure: `board link opened cold to first rows, 5000 table / reference page load (ms ${round(c.app.firstRowsMs)} / ${round(c.reference.firstRowsMs)})`,
         ...blank,
         result: `${round(first, 2)}×`,
         target: '≤ 1.5×',

@@ -9,9 +9,9 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext } from '../e2e/harness';
+import { phoneContext } from '../e2e/harness';
 import { signIn } from '../e2e/journey';
 import { createServer } from '../server/src/main';
 import type { RunningServer } from '../server/src/main';
@@ -25,6 +25,8 @@ import { benchWeb, buildBenchExport, root } from './build';
 import { measureDrag } from './drag';
 import { engineBenchLines } from './engines';
 import { measureLiveChange } from './live';
+import { runSeries, seriesLimitMs } from './guard';
+import type { BenchLine, Failure } from './guard';
 import { frameStats, median, round } from './measure';
 import { PAGE_INSTRUMENTS } from './page';
 import { appBusy, BUSY_INSTRUMENTS, referenceBusy, writeReferencePage } from './readpath';
@@ -294,10 +296,12 @@ async function revisit(page: Page, server: RunningServer, board: BenchBoard) {
     await page.waitForTimeout(3000);
     const requests = (await page.evaluate('__bench.requests')) as {
       op: string;
+      offset: number | null;
       sent: number;
       answered: number;
     }[];
-    const tasks = requests.filter((r) => r.op === 'TasksSlice');
+    // Whole reads of the list: each is sent as slices, the first at offset 0.
+    const tasks = requests.filter((r) => r.op === 'TasksSlice' && r.offset === 0);
     const firstAnswer = Math.min(...requests.map((r) => r.answered || Infinity));
     if (shownAt < firstAnswer) beforeAnswer++;
     refetches.push(tasks.length);
@@ -327,9 +331,13 @@ async function webStart(browserUrl: string, launch: () => Promise<BrowserContext
       if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
     });
     await page.goto(browserUrl);
-    const at = (await (
+    const at = (await // A function, not script text: the app's content policy runs no eval.
+    (
       await page.waitForFunction(
-        `(() => { const el = document.querySelector('[data-testid="intro.start"]'); return el && el.getBoundingClientRect().height > 0 ? performance.now() : false; })()`,
+        () => {
+          const el = document.querySelector('[data-testid="intro.start"]');
+          return el && el.getBoundingClientRect().height > 0 ? performance.now() : false;
+        },
         undefined,
         { polling: 'raf', timeout: 30_000 },
       )
@@ -354,15 +362,20 @@ async function webStart(browserUrl: string, launch: () => Promise<BrowserContext
   return { introMs: median(times), rawKb: raw / 1024, gzipKb: gzip / 1024 };
 }
 
-type Line = {
-  measure: string;
-  '50': number | string;
-  '500': number | string;
-  '5000': number | string;
-  result: number | string;
-  target: string;
-  met: string;
-};
+type Line = BenchLine;
+
+async function readPathSeries(
+  browser: Browser,
+  server: RunningServer,
+  big: BenchBoard,
+  huge: BenchBoard | null,
+): Promise<Line[]> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(PAGE_INSTRUMENTS);
+  await context.addInitScript(BUSY_INSTRUMENTS);
+  const page = await signedInPage(context, server.url);
+  return readPathLines(await readPath(context, page, server, big, huge));
+}
 
 function readPathLines(read: ReadPath): Line[] {
   const ok = (pass: boolean) => (pass ? 'yes' : 'NO');
@@ -405,56 +418,44 @@ function readPathLines(read: ReadPath): Line[] {
   return lines;
 }
 
+/** Each series' own limit (s); `BENCH_SERIES_LIMIT_S` sets one for all. */
+const LIMITS = {
+  service: 300,
+  start: 300,
+  views: 1200,
+  readPath: 900,
+  drag: 600,
+  live: 600,
+  reference: 900,
+  engines: 1200,
+} as const;
+
 async function main(): Promise<void> {
   const started = Date.now();
   buildBenchExport();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-bench-'));
   const server = await createServer({ dataDir, port: 0, logger: false, webRoot: benchWeb });
-  const browser = await launchBrowser();
+  const failures: Failure[] = [];
+  const series = (
+    name: string,
+    limitS: number,
+    work: (browser: Browser) => Promise<Line[]>,
+  ): Promise<Line[]> => runSeries(name, seriesLimitMs(limitS), failures, work, log);
   try {
     const boards = await inOrder(SIZES, (size) => seedBoard(server.db, size));
     const big = boards[boards.length - 1];
     const huge = HUGE ? await seedBoard(server.db, HUGE) : null;
     log(`seeded ${[...SIZES, HUGE].join(', ')} tasks × ${FIELD_COUNT} fields into ${dataDir}`);
     if (ONLY_READPATH) {
-      const context = await phoneContext(browser);
-      await context.addInitScript(PAGE_INSTRUMENTS);
-      await context.addInitScript(BUSY_INSTRUMENTS);
-      const page = await signedInPage(context, server.url);
-      const path = await readPath(context, page, server, big, huge);
-      await context.close();
-      console.table(readPathLines(path));
+      console.table(
+        await series('read path', LIMITS.readPath, (browser) =>
+          readPathSeries(browser, server, big, huge),
+        ),
+      );
       return;
     }
 
-    const service = await serviceTimes(server, boards);
-    log('service measured');
-    const web = await webStart(server.url, () => phoneContext(browser));
-    log('web start measured');
-
-    const context = await phoneContext(browser);
-    await context.addInitScript(PAGE_INSTRUMENTS);
-    const page = await signedInPage(context, server.url);
-    const table = await firstRows(page, server, boards, 'list');
-    const kanban = await firstRows(page, server, boards, 'board');
-    const edit = await cellEdit(page, server, big);
-    const scroll = await scrollAndHeap(context, page, server, big);
-    const again = await revisit(page, server, big);
-    await context.close();
-    const busyContext = await phoneContext(browser);
-    await busyContext.addInitScript(PAGE_INSTRUMENTS);
-    await busyContext.addInitScript(BUSY_INSTRUMENTS);
-    const busyPage = await signedInPage(busyContext, server.url);
-    const read = await readPath(busyContext, busyPage, server, big, huge);
-    await busyContext.close();
-    const dragged = await measureDrag(browser, server, big);
-    log('drag measured');
-    const live = await measureLiveChange(server, browser, big, log);
-    const statics = await compareWithStatic(server, benchWeb, big.id, big.size, SERVICE_RUNS);
-    const reference = await compareWithReference(browser, server, big, benchWeb, RUNS);
-    log('reference page and static answer measured');
-
-    const ratio = (m: Sized) => m[5000] / m[50];
+    const raw: Record<string, unknown> = {};
     const ok = (pass: boolean) => (pass ? 'yes' : 'NO');
     const sized = (m: Sized) => ({
       '50': round(m[50]),
@@ -462,117 +463,213 @@ async function main(): Promise<void> {
       '5000': round(m[5000]),
     });
     const blank = { '50': '', '500': '', '5000': '' };
+    const ratio = (m: Sized) => m[5000] / m[50];
+
+    const serviceLines = await series('service: TasksQuery over HTTP', LIMITS.service, async () => {
+      const service = await serviceTimes(server, boards);
+      raw.service = service;
+      return [
+        {
+          measure: 'service: TasksQuery over HTTP (ms)',
+          ...sized(service),
+          result: round(service[5000], 1),
+          target: '< 150 ms (5000)',
+          met: ok(service[5000] < 150),
+        },
+      ];
+    });
+    const startLines = await series('web start', LIMITS.start, async (browser) => {
+      const web = await webStart(server.url, () => phoneContext(browser));
+      raw.web = web;
+      return [
+        {
+          measure: 'first-screen JS, raw / gzip (kB)',
+          ...blank,
+          result: `${round(web.rawKb)} / ${round(web.gzipKb)}`,
+          target: '≤ 400 kB gzip',
+          met: ok(web.gzipKb <= 400),
+        },
+        {
+          measure: 'navigation to Intro visible (ms)',
+          ...blank,
+          result: round(web.introMs),
+          target: '< 1500 ms',
+          met: ok(web.introMs < 1500),
+        },
+      ];
+    });
+
+    // The series on one signed-in page, each on a page of its own.
+    const onPage = (name: string, work: (page: Page, context: BrowserContext) => Promise<Line[]>) =>
+      series(name, LIMITS.views, async (browser) => {
+        const context = await phoneContext(browser);
+        await context.addInitScript(PAGE_INSTRUMENTS);
+        const page = await signedInPage(context, server.url);
+        return work(page, context);
+      });
+    const tableLines = await onPage('table: first rows', async (page) => {
+      const table = await firstRows(page, server, boards, 'list');
+      raw.table = table;
+      return [
+        {
+          measure: 'table: tap to first rows (ms), ratio 5000/50',
+          ...sized(table),
+          result: round(ratio(table), 2),
+          target: '≤ 1.2×',
+          met: ok(ratio(table) <= 1.2),
+        },
+      ];
+    });
+    const kanbanLines = await onPage('kanban: first cards', async (page) => {
+      const kanban = await firstRows(page, server, boards, 'board');
+      raw.kanban = kanban;
+      return [
+        {
+          measure: 'kanban: tap to first cards (ms), ratio 5000/50',
+          ...sized(kanban),
+          result: round(ratio(kanban), 2),
+          target: '≤ 1.2×',
+          met: ok(ratio(kanban) <= 1.2),
+        },
+      ];
+    });
+    const editLines = await onPage('cell edit', async (page) => {
+      const edit = await cellEdit(page, server, big);
+      raw.edit = edit;
+      return [
+        {
+          measure: 'cell edit, 5000 board: done tap to value shown (ms)',
+          ...blank,
+          result: round(edit.ms, 1),
+          target: '< 50 ms',
+          met: ok(edit.ms < 50),
+        },
+        {
+          measure: 'cell edit: task rows rendered again (distinct rows, incl. save + refetch)',
+          ...blank,
+          result: `${edit.rowsSettled} (${edit.rowsAtShown} at shown)`,
+          target: '1 row',
+          met: ok(edit.rowsSettled <= 1),
+        },
+      ];
+    });
+    const scrollLines = await onPage('scroll and heap', async (page, context) => {
+      const scroll = await scrollAndHeap(context, page, server, big);
+      raw.scroll = scroll;
+      return [
+        {
+          measure: `scroll 5000 table 3 s ×3: frames over 16.7 ms (${scroll.frames.frames} frames, median ${round(scroll.frames.medianMs, 1)} ms, p95 ${round(scroll.frames.p95Ms, 1)} ms, longest ${round(scroll.frames.maxMs, 1)} ms)`,
+          ...blank,
+          result: `${round(scroll.frames.overBudget * 100, 1)} %`,
+          target: '< 5 %',
+          met: ok(scroll.frames.overBudget < 0.05),
+        },
+        {
+          measure: 'JS heap after opening the 5000 board, table (MB)',
+          ...blank,
+          result: round(scroll.tableHeap, 1),
+          target: '< 150 MB',
+          met: ok(scroll.tableHeap < 150),
+        },
+        {
+          measure: 'JS heap after opening the 5000 board, kanban (MB)',
+          ...blank,
+          result: round(scroll.kanbanHeap, 1),
+          target: '< 150 MB',
+          met: ok(scroll.kanbanHeap < 150),
+        },
+      ];
+    });
+    const revisitLines = await onPage('revisit', async (page) => {
+      const again = await revisit(page, server, big);
+      raw.revisit = again;
+      return [
+        {
+          measure: `revisit 5000 board: tap to rows from cache (ms), painted before any answer`,
+          ...blank,
+          result: `${round(again.ms)} ms, ${again.paintedBeforeAnswer}`,
+          target: `all runs`,
+          met: ok(again.paintedBeforeAnswer === `${RUNS}/${RUNS}`),
+        },
+        {
+          measure: `revisit: whole reads of the task list sent (all: ${again.requests})`,
+          ...blank,
+          result: again.tasksRequests,
+          target: '1',
+          met: ok(again.tasksRequests === 1),
+        },
+      ];
+    });
+    const readLines = await series('read path', LIMITS.readPath, async (browser) => {
+      const lines = await readPathSeries(browser, server, big, huge);
+      return lines;
+    });
+    const dragLines = await series('drag', LIMITS.drag, async (browser) => {
+      const dragged = await measureDrag(browser, server, big);
+      raw.drag = dragged;
+      return [
+        {
+          measure: `drag a card across lists, 5000 board, 1440 px: frames over 16.7 ms (${dragged.frames.frames} frames, longest ${round(dragged.frames.maxMs, 1)} ms)`,
+          ...blank,
+          result: `${round(dragged.frames.overBudget * 100, 1)} %`,
+          target: '< 5 %',
+          met: ok(dragged.frames.overBudget < 0.05),
+        },
+        {
+          measure: 'drag: UpdateTask writes per drop',
+          ...blank,
+          result: dragged.writes.join(', '),
+          target: '1',
+          met: ok(dragged.writes.every((n) => n === 1)),
+        },
+      ];
+    });
+    const liveLines = await series('live change', LIMITS.live, async (browser) => {
+      const live = await measureLiveChange(server, browser, big, log);
+      raw.live = live;
+      return [
+        {
+          measure: 'live change in another browser, 5000 table: write answered to value shown (ms)',
+          ...blank,
+          result: `${round(live.ms)} ms, ${live.rows} row(s) drawn again`,
+          target: '< 300 ms, 1 row',
+          met: ok(live.ms < 300 && live.rows <= 1),
+        },
+      ];
+    });
+    const staticLines = await series('static answer', LIMITS.service, async () => {
+      const statics = await compareWithStatic(server, benchWeb, big.id, big.size, SERVICE_RUNS);
+      raw.statics = statics;
+      return referenceLines(null, statics);
+    });
+    const referenceRows = await series('reference page', LIMITS.reference, async (browser) => {
+      const reference = await compareWithReference(browser, server, big, benchWeb, RUNS);
+      raw.reference = reference;
+      return referenceLines(reference, []);
+    });
+    const engineRows = await series('engines', LIMITS.engines, () => engineBenchLines(log));
+
     const lines: Line[] = [
-      {
-        measure: 'table: tap to first rows (ms), ratio 5000/50',
-        ...sized(table),
-        result: round(ratio(table), 2),
-        target: '≤ 1.2×',
-        met: ok(ratio(table) <= 1.2),
-      },
-      {
-        measure: 'kanban: tap to first cards (ms), ratio 5000/50',
-        ...sized(kanban),
-        result: round(ratio(kanban), 2),
-        target: '≤ 1.2×',
-        met: ok(ratio(kanban) <= 1.2),
-      },
-      {
-        measure: 'cell edit, 5000 board: done tap to value shown (ms)',
-        ...blank,
-        result: round(edit.ms, 1),
-        target: '< 50 ms',
-        met: ok(edit.ms < 50),
-      },
-      {
-        measure: 'cell edit: task rows rendered again (distinct rows, incl. save + refetch)',
-        ...blank,
-        result: `${edit.rowsSettled} (${edit.rowsAtShown} at shown)`,
-        target: '1 row',
-        met: ok(edit.rowsSettled <= 1),
-      },
-      {
-        measure: `scroll 5000 table 3 s ×3: frames over 16.7 ms (${scroll.frames.frames} frames, median ${round(scroll.frames.medianMs, 1)} ms, p95 ${round(scroll.frames.p95Ms, 1)} ms, longest ${round(scroll.frames.maxMs, 1)} ms)`,
-        ...blank,
-        result: `${round(scroll.frames.overBudget * 100, 1)} %`,
-        target: '< 5 %',
-        met: ok(scroll.frames.overBudget < 0.05),
-      },
-      {
-        measure: `drag a card across lists, 5000 board, 1440 px: frames over 16.7 ms (${dragged.frames.frames} frames, longest ${round(dragged.frames.maxMs, 1)} ms)`,
-        ...blank,
-        result: `${round(dragged.frames.overBudget * 100, 1)} %`,
-        target: '< 5 %',
-        met: ok(dragged.frames.overBudget < 0.05),
-      },
-      {
-        measure: 'drag: UpdateTask writes per drop',
-        ...blank,
-        result: dragged.writes.join(', '),
-        target: '1',
-        met: ok(dragged.writes.every((n) => n === 1)),
-      },
-      {
-        measure: 'JS heap after opening the 5000 board, table (MB)',
-        ...blank,
-        result: round(scroll.tableHeap, 1),
-        target: '< 150 MB',
-        met: ok(scroll.tableHeap < 150),
-      },
-      {
-        measure: 'JS heap after opening the 5000 board, kanban (MB)',
-        ...blank,
-        result: round(scroll.kanbanHeap, 1),
-        target: '< 150 MB',
-        met: ok(scroll.kanbanHeap < 150),
-      },
-      {
-        measure: `revisit 5000 board: tap to rows from cache (ms), painted before any answer`,
-        ...blank,
-        result: `${round(again.ms)} ms, ${again.paintedBeforeAnswer}`,
-        target: `all runs`,
-        met: ok(again.paintedBeforeAnswer === `${RUNS}/${RUNS}`),
-      },
-      {
-        measure: `revisit: Tasks requests sent (all: ${again.requests})`,
-        ...blank,
-        result: again.tasksRequests,
-        target: '1',
-        met: ok(again.tasksRequests === 1),
-      },
-      {
-        measure: 'first-screen JS, raw / gzip (kB)',
-        ...blank,
-        result: `${round(web.rawKb)} / ${round(web.gzipKb)}`,
-        target: '≤ 400 kB gzip',
-        met: ok(web.gzipKb <= 400),
-      },
-      {
-        measure: 'navigation to Intro visible (ms)',
-        ...blank,
-        result: round(web.introMs),
-        target: '< 1500 ms',
-        met: ok(web.introMs < 1500),
-      },
-      {
-        measure: 'live change in another browser, 5000 table: write answered to value shown (ms)',
-        ...blank,
-        result: `${round(live.ms)} ms, ${live.rows} row(s) drawn again`,
-        target: '< 300 ms, 1 row',
-        met: ok(live.ms < 300 && live.rows <= 1),
-      },
-      {
-        measure: 'service: TasksQuery over HTTP (ms)',
-        ...sized(service),
-        result: round(service[5000], 1),
-        target: '< 150 ms (5000)',
-        met: ok(service[5000] < 150),
-      },
-      ...readPathLines(read),
-      ...referenceLines(reference, statics),
-      ...(await engineBenchLines(log)),
+      ...tableLines,
+      ...kanbanLines,
+      ...editLines,
+      ...scrollLines.slice(0, 1),
+      ...dragLines,
+      ...scrollLines.slice(1),
+      ...revisitLines,
+      ...startLines,
+      ...liveLines,
+      ...serviceLines,
+      ...readLines,
+      ...referenceRows,
+      ...staticLines,
+      ...engineRows,
     ];
     console.table(lines);
+    if (failures.length) {
+      console.log(`${failures.length} series failed:`);
+      for (const f of failures) console.log(`  ${f.series}: ${f.error}`);
+    }
     fs.mkdirSync(outDir, { recursive: true });
     fs.writeFileSync(
       path.join(outDir, 'results.json'),
@@ -582,28 +679,18 @@ async function main(): Promise<void> {
           runs: RUNS,
           fields: FIELD_COUNT,
           seconds: Math.round((Date.now() - started) / 1000),
+          load: os.loadavg(),
+          failures,
           lines,
-          raw: {
-            service,
-            web,
-            table,
-            kanban,
-            edit,
-            scroll,
-            revisit: again,
-            readPath: read,
-            live,
-            reference,
-            statics,
-          },
+          raw,
         },
         null,
         2,
       ) + '\n',
     );
     console.log(`written to ${path.relative(root, path.join(outDir, 'results.json'))}`);
+    if (failures.length) process.exitCode = 1;
   } finally {
-    await browser.close();
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

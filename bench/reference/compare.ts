@@ -49,8 +49,6 @@ export type ReferenceComparison = {
   reference: Side;
   /** ms from the board's own request to the first page's, in the app (median). */
   firstPageAfterBoardMs: number;
-  /** Loads (of runs + 1) on which the app came back on the board by itself. */
-  restored: number;
 };
 
 /** When the page's element `name` first showed, in ms since the navigation; fails after 30 s. */
@@ -70,9 +68,15 @@ async function firstRows(page: Page, runs: number, reload: () => Promise<number>
 
 async function scrolling(page: Page) {
   // Let the whole list come in and settle before scrolling it.
-  await page.waitForFunction('window.__listScroll && window.__listScroll.rows() > 0', undefined, {
-    timeout: 30_000,
-  });
+  // A function, not script text: the app's content policy runs no eval.
+  await page.waitForFunction(
+    () => {
+      const scroll = (window as unknown as { __listScroll?: { rows(): number } }).__listScroll;
+      return !!scroll && scroll.rows() > 0;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
   await page.waitForTimeout(2000);
   await page.evaluate('window.__listScroll.top()');
   await page.waitForTimeout(300);
@@ -93,42 +97,28 @@ async function appSide(browser: Browser, server: RunningServer, board: BenchBoar
   try {
     await context.addInitScript(PAGE_INSTRUMENTS);
     await context.addInitScript(firstRowWatch(APP_ROW));
-    await context.addInitScript(firstRowWatch(`^home\\.board\\.${board.id}$`, '__tileAt'));
     await context.addInitScript(listScroll(APP_LIST, APP_LINE));
     const page = await context.newPage();
     await page.goto(server.url);
     await page.getByTestId('intro.start').waitFor({ timeout: 30_000 });
     await signIn(page);
-    // The app opens on Home after a load: the board is tapped as soon as its
-    // tile shows, and the time the tap itself took to come is taken off, so
-    // the time counts the app's own work from the load to the rows.
+    // The board's own link opened cold, as the reference page is: signed in,
+    // nothing of the board in memory, from the navigation to the first rows.
+    const link = `${server.url}/shares/${board.id}`;
     const gaps: number[] = [];
-    let restored = 0;
     const times = await firstRows(page, runs, async () => {
-      await page.reload();
-      // The app may come back on the board (it restores its last screen once
-      // saved) or on Home: the rows or the board's tile, whichever shows first.
-      const first = (await page.evaluate(
-        `Promise.race([window.__firstRowAt.then((at) => ['rows', at]), window.__tileAt.then((at) => ['tile', at]), new Promise((_, fail) => setTimeout(() => fail(new Error('no rows nor tile in 30 s')), 30000))])`,
-      )) as ['rows' | 'tile', number];
-      if (first[0] === 'rows') {
-        restored++;
-        return first[1];
-      }
-      const tile = first[1];
-      await page.locator(`[data-testid="home.board.${board.id}"]:visible`).first().click();
+      await page.goto(link);
       const rows = await shownAt(page).catch(async (error: unknown) => {
-        await page.screenshot({ path: path.join(root, 'bench', 'out', 'reload-failure.png') });
+        await page.screenshot({ path: path.join(root, 'bench', 'out', 'link-failure.png') });
         throw error;
       });
-      const tap = (await page.evaluate('__bench.tap')) as number;
       const requests = (await page.evaluate('__bench.requests')) as { op: string; sent: number }[];
       const boardSent = requests.find((r) => r.op === 'Workflow')?.sent;
       const pageSent = requests.find((r) => r.op === 'TasksFirst')?.sent;
       if (boardSent !== undefined && pageSent !== undefined) gaps.push(pageSent - boardSent);
-      return rows - (tap - tile);
+      return rows;
     });
-    return { times, scroll: await scrolling(page), gap: median(gaps), restored };
+    return { times, scroll: await scrolling(page), gap: median(gaps) };
   } finally {
     await context.close();
   }
@@ -185,6 +175,5 @@ export async function compareWithReference(
     app: side(app),
     reference: side(reference),
     firstPageAfterBoardMs: app.gap,
-    restored: app.restored,
   };
 }

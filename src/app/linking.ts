@@ -284,7 +284,8 @@ export function useSignedOutStart(): 'Intro' | 'SignIn' {
   return waiting ? 'SignIn' : 'Intro';
 }
 
-const linkedRecord = () => linked;
+/** The board or task the start-up link opened, if any (none yet on a phone whose link is read later). */
+export const linkedRecord = () => linked;
 
 /**
  * A link to a task or board that is gone (deleted, or not readable by this

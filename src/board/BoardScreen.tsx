@@ -1,7 +1,7 @@
 import { useQuery } from '@apollo/client/react';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRefusedWrite } from '@/api/hooks';
@@ -18,6 +18,7 @@ import { defaultTaskFilters, type TaskFilters } from '@/mywork/pickers';
 import { prefetchFirstPage } from '@/board/shared/boardTasks';
 import { logError } from '@/common/log';
 import { WriteNotice } from '@/app/WriteNotice';
+import { takePrefetched } from '@/app/prefetch';
 
 import { AddButton } from './header/AddButton';
 import { BoardHeader } from './header/BoardHeader';
@@ -38,9 +39,14 @@ const SHOWN_TYPES = ['list', 'board', 'calendar', 'files'];
 export function BoardScreen({ route, navigation }: BoardScreenProps) {
   const boardId = route.params.itemId;
   const { userId, appId } = useUserState();
+  // A board read at start-up for this screen (a link opened cold) is taken
+  // from the cache as it came, not asked for again on the first showing.
+  const [prefetched] = useState(() => takePrefetched(boardId));
   const { data, refetch } = useQuery(WorkflowQuery, {
     variables: { id: boardId },
-    ...readPolicy(WorkflowQuery),
+    ...(prefetched
+      ? { fetchPolicy: 'cache-first', nextFetchPolicy: 'cache-first' }
+      : readPolicy(WorkflowQuery)),
   });
   const workflow = data?.workflow ?? null;
   useLiveBoard(boardId);
@@ -58,9 +64,15 @@ export function BoardScreen({ route, navigation }: BoardScreenProps) {
   const [name, setName] = useState('');
   const [favorite, setFavorite] = useState(false);
 
+  // Shown again (back from a task), the board and its views read again. The
+  // first showing needs no signal: the board's own query and the views'
+  // first reads are under way already, and a raised signal would have the
+  // views read the whole list a second time behind the first.
+  const shownBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      setOnEvent(true);
+      if (shownBefore.current) setOnEvent(true);
+      shownBefore.current = true;
       return () => setOnEvent(false);
     }, []),
   );

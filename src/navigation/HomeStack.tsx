@@ -17,12 +17,13 @@ import {
   TeamScreen,
   WorkspaceScreen,
 } from './screens';
+import { whenShown } from './whenShown';
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
 
 // Each screen inside its own boundary: a throw in one leaves the stack usable.
 const SCREENS = {
-  Home: withErrorBoundary(HomeScreen, 'screen.Home'),
+  Home: withErrorBoundary(whenShown(HomeScreen, 'Home'), 'screen.Home'),
   Group: withErrorBoundary(BoardScreen, 'screen.Group'),
   Task: withErrorBoundary(TaskScreen, 'screen.Task'),
   Settings: withErrorBoundary(SettingsScreen, 'screen.Settings'),

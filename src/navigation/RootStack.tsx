@@ -6,13 +6,19 @@ import { Logo } from '@/assets/images';
 import Intro from '@/auth/Intro';
 import { storage } from '@/platform/storage';
 import { useConnectionPhase } from '@/platform/network';
-import { useLinkedRecordCheck, useLinkSession, useSignedOutStart } from '@/app/linking';
+import {
+  linkedRecord,
+  useLinkedRecordCheck,
+  useLinkSession,
+  useSignedOutStart,
+} from '@/app/linking';
 import { OfflineScreen } from '@/app/OfflineScreen';
 import type { RootStackParams } from '@/app/routes';
 import { useUserDispatch, useUserState } from '@/app/session';
 
 import { JoinScreen, preloadScreens, RegisterScreen, SignInScreen } from './screens';
 import { MainTabs } from './MainTabs';
+import { prefetchBoard } from './prefetchBoard';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -43,6 +49,9 @@ export function RootStack() {
         // a failed read counts as no token
       }
       if (!alive) return;
+      // A board link opened cold asks for the board before anything else.
+      const record = linkedRecord();
+      if (token && record?.name === 'Group') prefetchBoard(record.id, token);
       dispatch({ type: 'RESTORE_TOKEN', token: token || null });
       setRestoring(false);
     })();
