@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import { clearPendingLink } from '@/app/linking';
-import type { ServiceUnderTest } from '@/app/testService';
-import { SEED_BOARDS, startTestService, stopTestService, storeSignedIn } from '@/app/testService';
+import type { ServiceUnderTest } from '@/testing';
+import { SEED_BOARDS, serviceForEachTest, storeSignedIn } from '@/testing';
 
 import App from './App';
 
-jest.mock('@/api/client', () => require('@/app/testService').mockClientModule());
-jest.mock('@/api/firebase', () => require('@/app/testService').mockFirebaseModule());
+jest.mock('@/api/client', () => require('@/testing/service').mockClientModule());
+jest.mock('@/api/firebase', () => require('@/testing/service').mockFirebaseModule());
 
 type NetListener = (state: { isConnected: boolean | null }) => void;
 
@@ -39,13 +39,10 @@ const boardReads = (service: ServiceUnderTest) =>
   service.sentOf('Workflow').filter((sent) => sent.variables.id === BOARD);
 
 let service: ServiceUnderTest;
-
-beforeEach(async () => {
-  service = await startTestService();
+serviceForEachTest((started) => {
+  service = started;
   clearPendingLink();
 });
-
-afterEach(() => stopTestService(service));
 
 /** The app opened cold on `url` by the signed-in demo user. */
 async function openCold(url: string) {
