@@ -322,6 +322,7 @@ test('phone: a cell brought into view shows beside the name column and opens wit
     });
     await page.getByTestId(`${rows[1]}.comments`).focus();
     const reached: string[] = [];
+    let furthest = 0;
     for (let step = 0; step < 6; step++) {
       await page.keyboard.press('Tab');
       const at = await page.evaluate((id) => {
@@ -329,18 +330,24 @@ test('phone: a cell brought into view shows beside the name column and opens wit
         const testID = focused?.getAttribute('data-testid') ?? '';
         const column = document.querySelector(`[data-testid="${id}.nameColumn"]`);
         if (!focused || !column || !testID.startsWith(`${id}.cell.`)) return null;
+        const scroller = document.querySelector('[data-testid="board.table.scroll"]');
         return {
           testID,
           cellLeft: focused.getBoundingClientRect().x,
           nameRight: column.getBoundingClientRect().right,
+          pageRight: window.innerWidth,
+          scrolled: scroller?.scrollLeft ?? 0,
         };
       }, rows[1]);
       if (!at) continue;
       reached.push(at.testID);
       assert.ok(at.cellLeft >= at.nameRight - 1, `under the name column: ${JSON.stringify(at)}`);
+      assert.ok(at.cellLeft < at.pageRight, `out of view: ${JSON.stringify(at)}`);
+      furthest = Math.max(furthest, at.scrolled);
     }
     assert.ok(reached.length >= 4, `Tab reached ${reached.join(', ')}`);
-    assert.ok((await scroller.evaluate((node) => node.scrollLeft)) > 0, 'Tab scrolled sideways');
+    // The cells past the page's edge were scrolled to as Tab reached them.
+    assert.ok(furthest > 0, 'Tab scrolled sideways');
 
     // On a slow page too, each cell a click scrolls to opens its sheet at once.
     const cdp = await page.context().newCDPSession(page);
