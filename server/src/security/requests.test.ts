@@ -166,13 +166,12 @@ describe('pictures sent to the QR reader', () => {
     const flood = Array.from({ length: 20 }, () =>
       gql(service, aliases(5000, `tasks(workflow_id: "${SEED_BOARDS.project}") { id }`)),
     );
-    const started = Date.now();
+    // The normal request is answered before any of the pictures is done: it
+    // does not queue behind their decoding (how fast it is, is the bench's).
     const answer = await me();
-    const took = Date.now() - started;
     finished.push('normal');
     expect(answer.body.data?.user).toMatchObject({ id: service.users.demo.id });
     expect(finished[0]).toBe('normal');
-    expect(took).toBeLessThan(1000);
 
     for (const refused of await Promise.all(flood)) expect(refusal(refused)).toMatch(/Token limit/);
     for (const decoded of await Promise.all(hostile)) {
