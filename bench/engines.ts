@@ -12,10 +12,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { print } from 'graphql';
 import { Client } from 'pg';
 
-import { TasksQuery } from '@/api/queries';
 import { liveBoardPath, parseLiveEvent } from '@/api/liveEvents';
 
 import { issueToken } from '../server/src/auth';
@@ -25,6 +23,7 @@ import { DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
 
 import { seedBoard } from './boards';
 import { median, round } from './measure';
+import { timeTasksQuery } from './tasksQuery';
 
 // The service's own WebSocket library; it ships no type declarations here.
 type Socket = {
@@ -112,33 +111,11 @@ async function start(at: Place, index: number, filesDir: string): Promise<Runnin
 // --- 1. TasksQuery ----------------------------------------------------------
 
 async function timeQuery(server: RunningServer, boardId: string, write: boolean): Promise<number> {
-  const token = await issueToken(server.db, DEMO_USERS.demo.id);
-  const body = JSON.stringify({
-    query: print(TasksQuery),
-    operationName: 'Tasks',
-    variables: { id: boardId, keyword: '' },
-  });
-  const times: number[] = [];
-  for (let i = 0; i < QUERY_RUNS + 2; i++) {
-    // Any write moves the mark kept answers are checked against.
-    if (write) await server.db.run('UPDATE users SET name = name WHERE id = ?', DEMO_USERS.binh.id);
-    const started = performance.now();
-    const response = await fetch(server.url + '/graphql', {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        accept: 'application/graphql-response+json, application/json',
-        authorization: 'Bearer ' + token,
-        'accept-encoding': 'identity',
-      },
-      body,
-    });
-    const answer = (await response.json()) as { data?: { tasks?: unknown[] } };
-    const ms = performance.now() - started;
-    if (answer.data?.tasks?.length !== SIZE)
-      throw new Error('TasksQuery did not answer every task');
-    if (i >= 2) times.push(ms);
-  }
+  // Any write moves the mark kept answers are checked against.
+  const touch = write
+    ? () => server.db.run('UPDATE users SET name = name WHERE id = ?', DEMO_USERS.binh.id)
+    : undefined;
+  const { times } = await timeTasksQuery(server, boardId, SIZE, QUERY_RUNS, 'identity', touch);
   return median(times);
 }
 

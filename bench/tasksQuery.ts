@@ -22,8 +22,8 @@ export async function timeTasksQuery(
   runs: number,
   /** What the client says it accepts; `identity` asks for an uncompressed answer. */
   acceptEncoding = 'identity',
-  /** Runs before each request (e.g. a write, so no kept answer is sent). */
-  beforeEach?: () => void,
+  /** Runs, and is waited for, before each request (e.g. a write, so no kept answer is sent). */
+  beforeEach?: () => unknown,
 ): Promise<{ times: number[]; bytes: number; text: string }> {
   const token = await issueToken(server.db, DEMO_USERS.demo.id);
   const body = JSON.stringify({
@@ -35,7 +35,7 @@ export async function timeTasksQuery(
   let bytes = 0;
   let last = '';
   for (let i = 0; i < runs + WARM_UP; i++) {
-    beforeEach?.();
+    await beforeEach?.();
     const started = performance.now();
     const response = await fetch(server.url + '/graphql', {
       method: 'POST',
