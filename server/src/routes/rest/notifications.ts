@@ -1,10 +1,12 @@
 // Notification records: who was added to which task or board by whom, kept so
 // that a user's notifications can be listed and counted outside the feed.
 import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
 
 import type { Db } from '../../db';
 import { now, uuid } from '../../db';
 import type { Context } from '../../graphql';
+import type { NotificationsTable } from '../../storage/schema';
 import { isAppMember } from '../../graphql/users';
 
 import {
@@ -20,19 +22,8 @@ import {
 
 const MAX_LIST = 50;
 
-type NotificationRow = {
-  id: string;
-  app_id: string | null;
-  user_id: string | null;
-  send_id: string | null;
-  workflow_id: string | null;
-  task_id: string | null;
-  type: string | null;
-  name: string | null;
-  data: string | null;
-  read: number;
-  created_at: number;
-};
+/** A stored notification, as the builder reads it. */
+type NotificationRow = Selectable<NotificationsTable>;
 
 const notificationById = async (db: Db, id: string): Promise<NotificationRow | undefined> =>
   await db.q.selectFrom('notifications').selectAll().where('id', '=', id).executeTakeFirst();
@@ -78,14 +69,14 @@ export function notificationRoutes(app: FastifyInstance, db: Db): void {
         .where('user_id', '=', userId)
         .where('read', '=', 0)
         .executeTakeFirst();
-      const rows = (await db.q
+      const rows = await db.q
         .selectFrom('notifications')
         .selectAll()
         .where('user_id', '=', userId)
         .where('read', '=', 0)
         .orderBy('created_at', 'desc')
         .limit(MAX_LIST)
-        .execute()) as NotificationRow[];
+        .execute();
       return { success: true, count: unread?.count ?? 0, data: rows.map(record) };
     }),
   );
@@ -96,14 +87,14 @@ export function notificationRoutes(app: FastifyInstance, db: Db): void {
       const userId = ownId(ctx, queryText(request, 'id'));
       const appId = await ctx.requireApp(queryText(request, 'app_id'));
       return (
-        (await db.q
+        await db.q
           .selectFrom('notifications')
           .selectAll()
           .where('user_id', '=', userId)
           .where('app_id', '=', appId)
           .orderBy('created_at', 'desc')
           .limit(MAX_LIST)
-          .execute()) as NotificationRow[]
+          .execute()
       ).map(record);
     }),
   );
