@@ -15,6 +15,7 @@ import { DraggableCard } from '@/board/kanban/DraggableCard';
 import { useHeld, useTargetIn } from '@/board/shared/dragStore';
 import { KanbanCard } from '@/board/kanban/KanbanCard';
 import { ListHeader } from '@/board/shared/ListHeader';
+import { LiveMessage } from '@/board/shared/LiveMessage';
 import { neighboursAt, sortStages } from '@/board/shared/listMenu';
 import type { StageRecord } from '@/board/shared/listMenu';
 import { dotRange } from '@/board/kanban/pager';
@@ -283,9 +284,7 @@ export function KanbanView({
       )}
       <DragGhost drag={drag} width={Math.min(listWidth - 16, WIDE_LIST_WIDTH)} />
       {/* Read out by screen readers as a held card moves. */}
-      <Text accessibilityLiveRegion="polite" style={styles.announce} testID="board.kanban.announce">
-        {message}
-      </Text>
+      <LiveMessage message={message} testID="board.kanban.announce" />
     </View>
   );
 }
@@ -335,14 +334,6 @@ const styles = StyleSheet.create({
   ghostText: {
     fontSize: 18,
     color: DARK_COLOR,
-  },
-  // Out of sight, still read out.
-  announce: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
   },
   dots: {
     flexDirection: 'row',
