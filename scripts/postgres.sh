@@ -12,6 +12,10 @@
 #   TARVONI_PG_DATABASE  tarvoni   database owned by the role
 #   TARVONI_PG_PORT      5432      port of the cluster to use
 #   TARVONI_PG_WAIT      60        seconds to wait for the server to answer
+#   TARVONI_PG_MAX_CONNECTIONS 300 least max_connections the cluster should allow
+#                                  (each test service opens its own pool, and two
+#                                  test runs on one machine share the server); a
+#                                  lower value is raised and the cluster restarted
 # Prints the connection address on its last line.
 set -euo pipefail
 
@@ -20,6 +24,7 @@ PASSWORD="${TARVONI_PG_PASSWORD:-tarvoni}"
 DATABASE="${TARVONI_PG_DATABASE:-tarvoni}"
 PORT="${TARVONI_PG_PORT:-5432}"
 WAIT="${TARVONI_PG_WAIT:-60}"
+MAX_CONNECTIONS="${TARVONI_PG_MAX_CONNECTIONS:-300}"
 
 say() { echo "postgres.sh: $*" >&2; }
 fail() {
@@ -29,6 +34,7 @@ fail() {
 
 case "$PORT" in '' | *[!0-9]*) fail "TARVONI_PG_PORT is not a port number: $PORT" ;; esac
 case "$WAIT" in '' | *[!0-9]*) fail "TARVONI_PG_WAIT is not a number of seconds: $WAIT" ;; esac
+case "$MAX_CONNECTIONS" in '' | *[!0-9]*) fail "TARVONI_PG_MAX_CONNECTIONS is not a number: $MAX_CONNECTIONS" ;; esac
 
 # Everything below needs root (apt-get, starting the cluster, becoming the
 # postgres user); a developer runs the script as themselves and it asks sudo.
@@ -36,7 +42,7 @@ if [ "$(id -u)" != "0" ]; then
   command -v sudo >/dev/null 2>&1 || fail "run as root, or install sudo"
   exec sudo env TARVONI_PG_ROLE="$ROLE" TARVONI_PG_PASSWORD="$PASSWORD" \
     TARVONI_PG_DATABASE="$DATABASE" TARVONI_PG_PORT="$PORT" TARVONI_PG_WAIT="$WAIT" \
-    bash "$0" "$@"
+    TARVONI_PG_MAX_CONNECTIONS="$MAX_CONNECTIONS" bash "$0" "$@"
 fi
 
 # Newest installed server version, e.g. "15"; empty when there is none.
@@ -84,12 +90,15 @@ case "$CLUSTER_STATUS" in
     ;;
 esac
 
-waited=0
-until pg_isready -q -h 127.0.0.1 -p "$PORT"; do
-  [ "$waited" -lt "$WAIT" ] || fail "no answer on 127.0.0.1:$PORT after ${WAIT}s"
-  sleep 1
-  waited=$((waited + 1))
-done
+wait_ready() {
+  local waited=0
+  until pg_isready -q -h 127.0.0.1 -p "$PORT"; do
+    [ "$waited" -lt "$WAIT" ] || fail "no answer on 127.0.0.1:$PORT after ${WAIT}s"
+    sleep 1
+    waited=$((waited + 1))
+  done
+}
+wait_ready
 
 # psql as the cluster's superuser over the local socket. The names and the
 # password travel as psql variables and reach SQL only through format()'s
@@ -101,6 +110,23 @@ as_postgres() {
     (cd / && su -s /bin/sh postgres -c "$(printf '%q ' "$@")")
   fi
 }
+
+# max_connections only changes with a restart, so it is raised once, here,
+# before anything of ours is connected; a higher value is left alone.
+current_max="$(as_postgres psql -X -q -p "$PORT" -d postgres -tAc 'SHOW max_connections')"
+case "$current_max" in '' | *[!0-9]*) fail "could not read max_connections (got: $current_max)" ;; esac
+if [ "$current_max" -lt "$MAX_CONNECTIONS" ]; then
+  say "raising max_connections from $current_max to $MAX_CONNECTIONS (restarts the cluster)"
+  as_postgres psql -X -q -v ON_ERROR_STOP=1 -p "$PORT" -d postgres \
+    -c "ALTER SYSTEM SET max_connections = $MAX_CONNECTIONS" >/dev/null
+  pg_ctlcluster "$CLUSTER_VERSION" "$CLUSTER_NAME" restart ||
+    service postgresql restart ||
+    fail "cluster $CLUSTER_VERSION/$CLUSTER_NAME did not restart; see /var/log/postgresql/"
+  wait_ready
+  now_max="$(as_postgres psql -X -q -p "$PORT" -d postgres -tAc 'SHOW max_connections')"
+  [ "$now_max" = "$MAX_CONNECTIONS" ] ||
+    fail "max_connections is $now_max after the restart, not $MAX_CONNECTIONS"
+fi
 
 as_postgres psql -X -q -v ON_ERROR_STOP=1 -p "$PORT" -d postgres \
   -v role="$ROLE" -v password="$PASSWORD" -v database="$DATABASE" <<'SQL'
