@@ -57,6 +57,36 @@ describe('kept task lists', () => {
     expect(names(afterWrite)).not.toContain('Tên mới sau khi sửa');
   });
 
+  it('shows a new comment on the next look (a write that answers its row counts too)', async () => {
+    // (With the list's name, a field whose answer is not the task's own, so
+    // that the whole answer is what is kept.)
+    const withComments =
+      'query ($id: String!) { tasks(workflow_id: $id) { id description stage { name } comments { id } } }';
+    type Commented = { data?: { tasks: { id: string; comments: { id: string }[] }[] } };
+    const first = await postGraphQL<Commented>(
+      s.graphqlUrl,
+      withComments,
+      { id: board },
+      s.tokens.demo,
+    );
+    const task = first.body.data!.tasks[0];
+    // A write that answers its new row, as the service's own inserts do.
+    const row = await s.server.db.get<{ id: number }>(
+      `INSERT INTO comments (name, task_id, workflow_id, created_at, updated_at)
+       VALUES ('Bình luận mới', ?, ?, 1, 1) RETURNING id`,
+      task.id,
+      board,
+    );
+    const id = String(row!.id);
+    const again = await postGraphQL<Commented>(
+      s.graphqlUrl,
+      withComments,
+      { id: board },
+      s.tokens.demo,
+    );
+    expect(again.body.data!.tasks.find((t) => t.id === task.id)!.comments).toContainEqual({ id });
+  });
+
   it('never hands one caller’s kept answer to another, nor to other variables', async () => {
     const demo = await post(LIST, { id: board }, s.tokens.demo);
     expect(demo.data?.tasks?.length).toBeGreaterThan(0);

@@ -48,7 +48,11 @@ export class SqliteEngine implements Engine {
   /** Runs at once on the connection, whatever else is waiting. */
   run(sql: string, params: readonly unknown[], mode: ReadMode): Outcome {
     const statement = this.prepare(sql, mode);
-    if (statement.reader) return { rows: statement.all(...params), changes: 0 };
+    if (statement.reader) {
+      const rows = statement.all(...params);
+      // A write that answers rows (INSERT … RETURNING) answers one per row it changed.
+      return { rows, changes: statement.readonly ? 0 : rows.length };
+    }
     return { rows: [], changes: statement.run(...params).changes };
   }
 
