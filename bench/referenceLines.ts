@@ -2,6 +2,7 @@
 // and the static answer: each a ratio with its target and whether it is met.
 import { round } from './measure';
 import type { ReferenceComparison } from './reference/compare';
+import { BEFORE_QUERY } from './staticAnswer';
 import type { StaticComparison } from './staticAnswer';
 
 export type RatioLine = {
@@ -65,7 +66,7 @@ export function referenceLines(
   }
   for (const s of statics) {
     lines.push({
-      measure: `TasksQuery 5000 / static file of its answer (${s.encoding}, ${s.afterWrite ? 'after a write' : 'kept answer'}; ms ${round(s.queryMs, 1)} / ${round(s.fileMs, 1)})`,
+      measure: `TasksQuery 5000 / static file of its answer (${s.encoding}, ${BEFORE_QUERY[s.before]}; ms ${round(s.queryMs, 1)} / ${round(s.fileMs, 1)})`,
       ...blank,
       result: `${round(s.ratio, 2)}×`,
       target: '≤ 2×',

@@ -16,7 +16,7 @@ import { freshDatabase } from '../server/src/testing';
 
 import { FIELD_COUNT, seedBoard } from './boards';
 import { median, round } from './measure';
-import { compareWithStatic } from './staticAnswer';
+import { BEFORE_QUERY, compareWithStatic } from './staticAnswer';
 import { timeTasksQuery } from './tasksQuery';
 
 const SIZES = (process.env.BENCH_SIZES || '50,500,5000').split(',').map(Number);
@@ -72,7 +72,7 @@ async function main(): Promise<void> {
       };
       if (size === Math.max(...sizes)) {
         for (const c of await compareWithStatic(server, webRoot, board.id, size, RUNS)) {
-          const label = `${c.encoding}${c.afterWrite ? ', after a write' : ', kept answer'}`;
+          const label = `${c.encoding}, ${BEFORE_QUERY[c.before]}`;
           rows[`TasksQuery / static file of its answer, ${size} tasks, ${label}`] = {
             ms: round(c.queryMs, 1),
             fastest: NaN,

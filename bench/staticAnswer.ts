@@ -5,15 +5,34 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { issueToken } from '../server/src/auth';
 import type { RunningServer } from '../server/src/main';
+import { DEMO_USERS } from '../server/src/seed';
 
 import { median } from './measure';
 import { timeTasksQuery } from './tasksQuery';
 
+/** What comes before each timed query. */
+export type BeforeQuery =
+  /** Nothing: the whole answer kept from the last one is sent. */
+  | 'kept'
+  /** A write that changes no task (the kept answer goes; every task's text holds). */
+  | 'write'
+  /** One task renamed through the service: that task is computed again. */
+  | 'task'
+  /** A person renamed: every task is computed again, as on a first read. */
+  | 'all';
+
+export const BEFORE_QUERY: Record<BeforeQuery, string> = {
+  kept: 'kept answer',
+  write: 'after a write elsewhere',
+  task: 'after one task edited',
+  all: 'every task computed',
+};
+
 export type StaticComparison = {
   encoding: string;
-  /** Whether a write came before each query, so the service computed every answer. */
-  afterWrite: boolean;
+  before: BeforeQuery;
   queryMs: number;
   fileMs: number;
   ratio: number;
@@ -33,6 +52,20 @@ async function timeFile(url: string, runs: number, acceptEncoding: string, expec
   return times;
 }
 
+/** Renames a task the way the app does, through GraphQL. */
+async function sendUpdate(server: RunningServer, token: string, id: string, name: string) {
+  const response = await fetch(server.url + '/graphql', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
+    body: JSON.stringify({
+      query: 'mutation ($id: String!, $name: String) { updateTask(id: $id, name: $name) }',
+      variables: { id, name },
+    }),
+  });
+  const text = await response.text();
+  if (!response.ok || text.includes('"errors"')) throw new Error('the edit was refused: ' + text);
+}
+
 /**
  * Medians of TasksQuery and of the static file of its answer, for each
  * encoding (`identity` and what a browser sends), interleaved run by run so a
@@ -45,10 +78,25 @@ export async function compareWithStatic(
   size: number,
   runs: number,
   encodings: readonly string[] = ['identity', 'gzip, deflate, br'],
+  kinds: readonly BeforeQuery[] = ['kept', 'write', 'task', 'all'],
 ): Promise<StaticComparison[]> {
-  // A write that changes nothing but still counts as one.
-  const touch = () =>
-    server.db.run('UPDATE workflows SET updated_at = updated_at WHERE id = ?', boardId);
+  const token = await issueToken(server.db, DEMO_USERS.demo.id);
+  const firstTask = await server.db.get<{ id: string; name: string }>(
+    'SELECT id, name FROM tasks WHERE workflow_id = ? ORDER BY id LIMIT 1',
+    boardId,
+  );
+  if (!firstTask) throw new Error('the benchmark board has no tasks');
+  let edits = 0;
+  const beforeEach: Record<BeforeQuery, (() => Promise<unknown>) | undefined> = {
+    kept: undefined,
+    // A write that changes nothing but still counts as one.
+    write: () =>
+      server.db.run('UPDATE workflows SET updated_at = updated_at WHERE id = ?', boardId),
+    // The same edit the app sends; the name comes back at the end, so the
+    // file's bytes stay those of the answer.
+    task: () => sendUpdate(server, token, firstTask.id, `${firstTask.name} (${++edits % 2})`),
+    all: () => server.db.run('UPDATE users SET name = name WHERE id = ?', DEMO_USERS.demo.id),
+  };
   const { text } = await timeTasksQuery(server, boardId, size, 1);
   const dir = path.join(webRoot, 'bench-static');
   fs.mkdirSync(dir, { recursive: true });
@@ -57,10 +105,9 @@ export async function compareWithStatic(
   const url = `${server.url}/bench-static/tasks-${size}.json`;
   const result: StaticComparison[] = [];
   try {
-    for (const [encoding, afterWrite] of encodings.flatMap((e) => [
-      [e, false] as const,
-      [e, true] as const,
-    ])) {
+    for (const [encoding, before] of encodings.flatMap((e) =>
+      kinds.map((kind) => [e, kind] as const),
+    )) {
       const query: number[] = [];
       const files: number[] = [];
       // Rounds of a few runs each, alternating, so neither side gets the quiet moments.
@@ -68,9 +115,7 @@ export async function compareWithStatic(
       for (let done = 0; done < runs; done += round) {
         const n = Math.min(round, runs - done);
         query.push(
-          ...(
-            await timeTasksQuery(server, boardId, size, n, encoding, afterWrite ? touch : undefined)
-          ).times,
+          ...(await timeTasksQuery(server, boardId, size, n, encoding, beforeEach[before])).times,
         );
         files.push(...(await timeFile(url, n, encoding, text)));
       }
@@ -78,7 +123,7 @@ export async function compareWithStatic(
       const fileMs = median(files);
       result.push({
         encoding,
-        afterWrite,
+        before,
         queryMs,
         fileMs,
         ratio: queryMs / fileMs,
@@ -87,6 +132,7 @@ export async function compareWithStatic(
     }
   } finally {
     fs.rmSync(file, { force: true });
+    await sendUpdate(server, token, firstTask.id, firstTask.name);
   }
   return result;
 }

@@ -12,7 +12,8 @@
 // made it. Unrelated writes empty the cache too; an answer is never stale.
 import type { Db } from '../db';
 
-export type KeptAnswer = { body: string; headers: Record<string, string> };
+/** The answer as sent; kept as its bytes, so sending it again encodes nothing. */
+export type KeptAnswer = { body: string | Buffer; headers: Record<string, string> };
 
 /** Answers smaller than this are cheaper to compute again than to keep. */
 export const KEEP_FROM = 64 * 1024;
@@ -61,7 +62,10 @@ export function createAnswerCache(db: Db): AnswerCache {
     set(key, at, answer) {
       if (at !== keptAt || answer.body.length < KEEP_FROM) return;
       kept.delete(key);
-      kept.set(key, answer);
+      kept.set(key, {
+        ...answer,
+        body: typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body,
+      });
       while (kept.size > MAX_KEPT) kept.delete(kept.keys().next().value as string);
     },
   };

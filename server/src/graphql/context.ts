@@ -9,6 +9,7 @@ import { CONTACT_ID, START_ID } from '../ids';
 
 import type { CommentRow, TaskRow, TodoRow, UserRow, WorkflowRow } from './rows';
 import { notFound, unauthorized } from './rows';
+import type { TaskListRequest } from './taskParts';
 
 /**
  * What the caller may do on a board: `member` reads and changes it, `read` only
@@ -46,6 +47,8 @@ export class Context {
   /** Filled when a list of tasks is read, so their nested lists cost one query each. */
   readonly taskUsers = new Map<string, UserRow[]>();
   readonly taskComments = new Map<string, { id: number }[]>();
+  /** Set by the endpoint when a board's task list may be answered from kept task texts. */
+  taskList: TaskListRequest | null = null;
 
   constructor(
     readonly db: Db,

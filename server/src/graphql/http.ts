@@ -19,6 +19,8 @@ import type { CallLimiter, RateName } from '../limits';
 import { createAnswerCache } from './answerCache';
 import { contextFor, formatError } from './index';
 import type { GraphQLService } from './index';
+import { assemble, TaskPartStore, taskListKey } from './taskParts';
+import type { TaskListRequest } from './taskParts';
 
 type HeaderBag =
   Record<string, string | string[] | undefined> | { get(key: string): string | null };
@@ -106,7 +108,7 @@ export function limitedUses(
 type Body = { query?: unknown; operationName?: unknown; variables?: unknown } | undefined;
 
 /** How a request ran, for the answer cache: only a clean query answer is kept. */
-type Outcome = { query: boolean; clean: boolean };
+type Outcome = { query: boolean; clean: boolean; result: ExecutionResult };
 
 export function graphqlRoutes(
   app: FastifyInstance,
@@ -122,6 +124,9 @@ export function graphqlRoutes(
   // Each request's context, and by it how its execution went.
   const contexts = new WeakMap<FastifyRequest, object>();
   const outcomes = new WeakMap<object, Outcome>();
+  // Board task lists answered from kept task texts, by request.
+  const taskParts = new TaskPartStore();
+  const listRequests = new WeakMap<FastifyRequest, { key: string; request: TaskListRequest }>();
 
   /** Counts the request's limited fields; answers the seconds to wait when it is refused. */
   async function admit(
@@ -162,11 +167,13 @@ export function graphqlRoutes(
       outcomes.set(args.contextValue as object, {
         query: operation === 'query',
         clean: !result.errors?.length,
+        result,
       });
       return result;
     },
     context: async (req, params) => {
       const ctx = await contextFor(db, bearerToken(authorization(req.headers as HeaderBag)));
+      ctx.taskList = listRequests.get(req.raw)?.request ?? null;
       contexts.set(req.raw, ctx);
       const uses = params.query
         ? limitedUses(operations.parse(params.query), params.variables)
@@ -210,6 +217,35 @@ export function graphqlRoutes(
         app.log.error({ err: cause }, 'graphql resolver failed'),
       ),
   });
+  function listKeyOf(query: string, operationName: unknown): string | null {
+    try {
+      return taskListKey(
+        operations.parse(query),
+        typeof operationName === 'string' ? operationName : null,
+      );
+    } catch {
+      // Not a document: graphql-http answers it.
+      return null;
+    }
+  }
+
+  /** The whole list's bytes from a run that computed only the changed tasks; null if it cannot be. */
+  function fromParts(
+    listKey: string,
+    request: TaskListRequest,
+    status: number,
+    ctx: object | undefined,
+  ): Buffer | null {
+    const outcome = ctx ? outcomes.get(ctx) : undefined;
+    const result = outcome?.result;
+    if (status !== 200 || !result || !outcome.clean) return null;
+    if (Object.keys(result).some((name) => name !== 'data')) return null;
+    const items = (result.data as Record<string, unknown> | null | undefined)?.[listKey];
+    if (!Array.isArray(items)) return null;
+    const text = assemble(request, listKey, items);
+    return text === null || text.length > service.maxAnswerBytes ? null : text;
+  }
+
   app.route({
     method: ['GET', 'POST'],
     url: '/graphql',
@@ -234,26 +270,46 @@ export function graphqlRoutes(
         raw: req,
         context: undefined,
       };
+      // A board's task list: only the tasks that changed since it was last
+      // answered are computed, the rest is the text sent then.
+      const listKey =
+        req.method === 'POST' && typeof body?.query === 'string'
+          ? listKeyOf(body.query, body.operationName)
+          : null;
+      if (listKey)
+        listRequests.set(req, { key: listKey, request: { parts: taskParts.parts(key) } });
       let answer: Awaited<ReturnType<typeof handle>>;
+      let listed: Buffer | null = null;
       try {
         answer = await handle(request);
+        const list = listRequests.get(req);
+        listRequests.delete(req);
+        if (list?.request.read) {
+          listed = fromParts(list.key, list.request, answer[1].status, contexts.get(req));
+          if (listed !== null) taskParts.keep(key, list.request.parts, listed.length);
+          // Something went otherwise than planned (an error, a limit):
+          // answered the ordinary way, which words it as it always has.
+          else answer = await handle(request);
+        }
       } catch (error) {
+        listRequests.delete(req);
         req.log.error({ err: error }, 'graphql request failed');
         return reply.status(500).send();
       }
       const [text, init] = answer;
+      const sent = listed ?? text;
       const context = contexts.get(req);
       const outcome = context ? outcomes.get(context) : undefined;
       const headers = (init.headers ?? {}) as Record<string, string>;
-      if (init.status === 200 && typeof text === 'string' && outcome?.query && outcome.clean) {
-        answers.set(key, version, { body: text, headers });
+      if (init.status === 200 && sent && outcome?.query && outcome.clean) {
+        answers.set(key, version, { body: sent, headers });
       }
       // Handed back, so the async compression hook finishes before fastify
       // ends the reply.
       return reply
         .status(init.status)
         .headers(headers)
-        .send(text || undefined);
+        .send(sent || undefined);
     },
   });
 }

@@ -124,6 +124,8 @@ export type GraphQLService = {
   schema: GraphQLSchema;
   /** Parses, validates and runs documents, each compiled once; the endpoint shares it. */
   operations: OperationRunner;
+  /** Largest answer, in bytes of its JSON text. */
+  maxAnswerBytes: number;
   /** Runs one document as the holder of `token` (none: signed out). */
   execute(
     query: string | DocumentNode,
@@ -142,6 +144,7 @@ export function createGraphQL(
   return {
     schema,
     operations,
+    maxAnswerBytes: limits.maxAnswerBytes,
     async execute(query, variables, token) {
       let document: DocumentNode;
       try {

@@ -1,8 +1,9 @@
 // Tasks and sub-items: lists of a board, my work, search, copying and membership.
 import { sql } from 'kysely';
+import type { SelectQueryBuilder } from 'kysely';
 
 import { now, uuid } from '../db';
-import type { Param } from '../db';
+import type { Database, Param } from '../db';
 import { liveBoard, liveTask, liveTasksDeleted } from '../live';
 
 import { mergeCollection } from './collectionMerge';
@@ -14,6 +15,8 @@ import type { Resolvers } from './resolve';
 import type { StageRow, TaskRow, UserRow } from './rows';
 import { badInput, likePattern, msText, notFound, readTaskRows, taskDate, text } from './rows';
 import { FOLD_FUNCTION, foldedPattern, withFolding } from './search';
+import { sortOut } from './taskParts';
+import type { TaskListRequest } from './taskParts';
 import { visibleBoard } from './context';
 import { isAppMember } from './users';
 
@@ -88,6 +91,50 @@ async function prime(ctx: Context, tasks: TaskRow[]): Promise<TaskRow[]> {
   for (const [id, list] of users) ctx.taskUsers.set(id, list);
   for (const [id, list] of comments) ctx.taskComments.set(id, list);
   return tasks;
+}
+
+/**
+ * The list's order and marks; answers only the tasks whose kept text no
+ * longer holds, leaving the rest to the endpoint.
+ */
+async function changedTasks(
+  ctx: Context,
+  request: TaskListRequest,
+  listed: SelectQueryBuilder<Database, 'tasks', object>,
+): Promise<TaskRow[]> {
+  // Marks first: whatever is read after them is at least as new.
+  const people =
+    (
+      await ctx.db.q
+        .selectFrom('answer_marks')
+        .select('mark')
+        .where('name', '=', 'people')
+        .executeTakeFirst()
+    )?.mark ?? 0;
+  const order = await listed
+    .leftJoin('task_marks', 'task_marks.task_id', 'tasks.id')
+    .select(['tasks.id', 'task_marks.mark'])
+    .execute();
+  const ids = order.map((row) => row.id);
+  const marks = order.map((row) => row.mark ?? 0);
+  const { kept, missing } = sortOut(request.parts, people, ids, marks);
+  request.read = { people, ids, marks, kept, computed: missing };
+  if (missing.length === 0) return [];
+  const rows = new Map(
+    (
+      await readTaskRows(
+        ctx.db,
+        ctx.db.q.selectFrom('tasks').where('id', 'in', ctx.db.inList(idList(missing))),
+      )
+    ).map((t) => [t.id, t]),
+  );
+  // A task deleted between the two reads is left out of the answer.
+  const computed = missing.filter((id) => rows.has(id));
+  request.read.computed = computed;
+  return await prime(
+    ctx,
+    computed.map((id) => rows.get(id) as TaskRow),
+  );
 }
 
 function taskValues(args: Record<string, unknown>): Values {
@@ -226,7 +273,10 @@ export const taskResolvers: Resolvers = {
         .orderBy('tasks.id')
         .limit(take)
         .offset(skip);
-      if (args.per_list == null) return await prime(ctx, await readTaskRows(ctx.db, listed));
+      if (args.per_list == null) {
+        if (ctx.taskList) return await changedTasks(ctx, ctx.taskList, listed);
+        return await prime(ctx, await readTaskRows(ctx.db, listed));
+      }
       // A first page: the lists' order is read without the collections (most
       // of a big board's bytes), then only the chosen tasks in full.
       const order = await listed.select(['tasks.id', 'tasks.stage_id']).execute();

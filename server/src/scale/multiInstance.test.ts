@@ -266,7 +266,8 @@ describe('two instances on one database', () => {
       'mô tả dài '.repeat(3000),
       board,
     );
-    const list = 'query ($id: String!) { tasks(workflow_id: $id) { id name description } }';
+    const list =
+      'query ($id: String!) { tasks(workflow_id: $id) { id name description comments { id } } }';
     const first = await graphql(b, list, { id: board }, token);
     const again = await graphql(b, list, { id: board }, token);
     expect(first.text.length).toBeGreaterThan(64 * 1024);
@@ -283,5 +284,17 @@ describe('two instances on one database', () => {
     // At once: no waiting for a message from A.
     const afterEdit = await graphql(b, list, { id: board }, token);
     expect(afterEdit.text).toContain('Tên đổi trên A');
+    // A comment through A: only that task's part of B's list is computed again.
+    const commented = await graphql(
+      a,
+      'mutation ($task: String, $name: String!) { createComment(task_id: $task, name: $name) { id } }',
+      { task: id, name: 'Bình luận trên A' },
+      token,
+    );
+    const comment = (commented.body.data as { createComment: { id: string } }).createComment.id;
+    const afterComment = await graphql(b, list, { id: board }, token);
+    const tasks = (afterComment.body.data as { tasks: { id: string; comments: unknown[] }[] })
+      .tasks;
+    expect(tasks.find((t) => t.id === id)?.comments).toContainEqual({ id: comment });
   });
 });

@@ -28,7 +28,7 @@ import type {
   SqlBool,
 } from 'kysely';
 
-import { MIGRATIONS } from './migrations';
+import { MIGRATIONS, migrationStep } from './migrations';
 import { PostgresEngine } from './postgres';
 import type { Connection, Dialect, Engine, Outcome, Param, ReadMode, Row } from './rows';
 import type { Database } from './schema';
@@ -330,7 +330,7 @@ export async function openDatabase(dataDir: string, url?: string): Promise<Db> {
     file = path.join(dataDir, 'tarvoni.sqlite');
   }
   const engine = new SqliteEngine(file);
-  for (let i = engine.version(); i < MIGRATIONS.length; i++) engine.migrate(MIGRATIONS[i], i + 1);
+  for (let i = engine.version(); i < MIGRATIONS.length; i++) engine.migrate(migrationStep(MIGRATIONS[i], 'sqlite'), i + 1);
   return new Db(engine);
 }
 

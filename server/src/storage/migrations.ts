@@ -3,7 +3,10 @@
 // at step N has had the first N applied (SQLite keeps N as its user_version).
 import type { Dialect } from './rows';
 
-export const MIGRATIONS: readonly string[] = [
+/** A step in SQLite's words, or, where the engines differ more than in types, in each one's. */
+export type MigrationStep = string | { sqlite: string; postgres: string };
+
+export const MIGRATIONS: readonly MigrationStep[] = [
   `
   CREATE TABLE users (
     id TEXT PRIMARY KEY,
@@ -296,8 +299,119 @@ export const MIGRATIONS: readonly string[] = [
     user_id TEXT NOT NULL UNIQUE,
     created_at INTEGER NOT NULL
   );
+  `, // Marks of what a board's task list shows of each task: a task's mark moves
+  // whenever its row, its members or its comments change, and the people mark
+  // whenever a person's name, photo or phone, or anyone's workspace
+  // membership, changes (which decides whose phone a caller sees). The
+  // database keeps them itself, so every write counts, whoever makes it.
+  {
+    sqlite: `
+  CREATE TABLE task_marks (
+    task_id TEXT PRIMARY KEY,
+    mark INTEGER NOT NULL
+  );
+  CREATE TABLE answer_marks (
+    name TEXT PRIMARY KEY,
+    mark INTEGER NOT NULL
+  );
+  INSERT INTO answer_marks (name, mark) VALUES ('people', 0), ('tasks', 0);
+  ${sqliteTaskMarkTriggers()}
+  CREATE TRIGGER users_people_mark_update AFTER UPDATE OF name, photo, phone ON users
+  BEGIN UPDATE answer_marks SET mark = mark + 1 WHERE name = 'people'; END;
+  CREATE TRIGGER users_people_mark_delete AFTER DELETE ON users
+  BEGIN UPDATE answer_marks SET mark = mark + 1 WHERE name = 'people'; END;
+  CREATE TRIGGER app_users_people_mark_insert AFTER INSERT ON app_users
+  BEGIN UPDATE answer_marks SET mark = mark + 1 WHERE name = 'people'; END;
+  CREATE TRIGGER app_users_people_mark_update AFTER UPDATE ON app_users
+  BEGIN UPDATE answer_marks SET mark = mark + 1 WHERE name = 'people'; END;
+  CREATE TRIGGER app_users_people_mark_delete AFTER DELETE ON app_users
+  BEGIN UPDATE answer_marks SET mark = mark + 1 WHERE name = 'people'; END;
   `,
+    // Task marks come from a sequence, so writers on several instances never
+    // wait on one counter row and no two writes share a mark.
+    postgres: `
+  CREATE TABLE task_marks (
+    task_id TEXT COLLATE "C" PRIMARY KEY,
+    mark BIGINT NOT NULL
+  );
+  CREATE TABLE answer_marks (
+    name TEXT COLLATE "C" PRIMARY KEY,
+    mark BIGINT NOT NULL
+  );
+  INSERT INTO answer_marks (name, mark) VALUES ('people', 0);
+  CREATE SEQUENCE task_mark_seq;
+  CREATE FUNCTION tarvoni_mark_task(task TEXT) RETURNS void LANGUAGE sql AS $$
+    INSERT INTO task_marks (task_id, mark)
+    SELECT task, nextval('task_mark_seq') WHERE EXISTS (SELECT 1 FROM tasks WHERE id = task)
+    ON CONFLICT (task_id) DO UPDATE SET mark = excluded.mark;
+  $$;
+  CREATE FUNCTION tarvoni_task_mark() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_TABLE_NAME = 'tasks' THEN
+      IF TG_OP = 'DELETE' THEN
+        DELETE FROM task_marks WHERE task_id = OLD.id;
+      ELSE
+        PERFORM tarvoni_mark_task(NEW.id);
+      END IF;
+    ELSE
+      IF TG_OP <> 'INSERT' THEN
+        IF OLD.task_id IS NOT NULL THEN PERFORM tarvoni_mark_task(OLD.task_id); END IF;
+      END IF;
+      IF TG_OP <> 'DELETE' THEN
+        IF NEW.task_id IS NOT NULL THEN PERFORM tarvoni_mark_task(NEW.task_id); END IF;
+      END IF;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE FUNCTION tarvoni_people_mark() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE answer_marks SET mark = mark + 1 WHERE name = 'people';
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER tasks_mark AFTER INSERT OR UPDATE OR DELETE ON tasks
+    FOR EACH ROW EXECUTE FUNCTION tarvoni_task_mark();
+  CREATE TRIGGER task_users_mark AFTER INSERT OR UPDATE OR DELETE ON task_users
+    FOR EACH ROW EXECUTE FUNCTION tarvoni_task_mark();
+  CREATE TRIGGER comments_mark AFTER INSERT OR UPDATE OR DELETE ON comments
+    FOR EACH ROW EXECUTE FUNCTION tarvoni_task_mark();
+  CREATE TRIGGER users_people_mark AFTER UPDATE OF name, photo, phone OR DELETE ON users
+    FOR EACH ROW EXECUTE FUNCTION tarvoni_people_mark();
+  CREATE TRIGGER app_users_people_mark AFTER INSERT OR UPDATE OR DELETE ON app_users
+    FOR EACH ROW EXECUTE FUNCTION tarvoni_people_mark();
+  `,
+  },
 ];
+
+/**
+ * SQLite's triggers for task marks: one connection writes, so a counter row
+ * hands out the marks. Marks go only to tasks that exist (a comment deleted
+ * with its task leaves none behind).
+ */
+function sqliteTaskMarkTriggers(): string {
+  const mark = (task: string) => `
+    UPDATE answer_marks SET mark = mark + 1 WHERE name = 'tasks';
+    INSERT OR REPLACE INTO task_marks (task_id, mark)
+    SELECT ${task}, (SELECT mark FROM answer_marks WHERE name = 'tasks')
+    WHERE EXISTS (SELECT 1 FROM tasks WHERE id = ${task});`;
+  const onItems = (table: string) => `
+  CREATE TRIGGER ${table}_mark_insert AFTER INSERT ON ${table} WHEN NEW.task_id IS NOT NULL
+  BEGIN ${mark('NEW.task_id')} END;
+  CREATE TRIGGER ${table}_mark_delete AFTER DELETE ON ${table} WHEN OLD.task_id IS NOT NULL
+  BEGIN ${mark('OLD.task_id')} END;
+  CREATE TRIGGER ${table}_mark_update_old AFTER UPDATE ON ${table} WHEN OLD.task_id IS NOT NULL
+  BEGIN ${mark('OLD.task_id')} END;
+  CREATE TRIGGER ${table}_mark_update_new AFTER UPDATE ON ${table}
+    WHEN NEW.task_id IS NOT NULL AND NEW.task_id IS NOT OLD.task_id
+  BEGIN ${mark('NEW.task_id')} END;`;
+  return `
+  CREATE TRIGGER tasks_mark_insert AFTER INSERT ON tasks BEGIN ${mark('NEW.id')} END;
+  CREATE TRIGGER tasks_mark_update AFTER UPDATE ON tasks BEGIN ${mark('NEW.id')} END;
+  CREATE TRIGGER tasks_mark_delete AFTER DELETE ON tasks
+  BEGIN DELETE FROM task_marks WHERE task_id = OLD.id; END;
+  ${onItems('task_users')}
+  ${onItems('comments')}
+  `;
+}
 
 /**
  * One step as PostgreSQL takes it: integers are 64-bit (timestamps are
@@ -334,6 +448,7 @@ export function renderForPostgres(step: string): string {
   return [body, ...lowerIndexes].join('\n');
 }
 
-export function migrationStep(step: string, dialect: Dialect): string {
+export function migrationStep(step: MigrationStep, dialect: Dialect): string {
+  if (typeof step !== 'string') return step[dialect];
   return dialect === 'postgres' ? renderForPostgres(step) : step;
 }

@@ -125,6 +125,16 @@ export interface TaskUsersTable {
   user_id: string;
   created_at: number;
 }
+/** Kept by the database's triggers: moves whenever what a task list shows of the task changes. */
+export interface TaskMarksTable {
+  task_id: string;
+  mark: number;
+}
+/** Counters the triggers move: `people` (names, photos, phones, memberships). */
+export interface AnswerMarksTable {
+  name: string;
+  mark: number;
+}
 export interface CommentsTable {
   id: Generated<number>;
   name: string;
@@ -320,6 +330,8 @@ export interface Database {
   stages: StagesTable;
   tasks: TasksTable;
   task_users: TaskUsersTable;
+  task_marks: TaskMarksTable;
+  answer_marks: AnswerMarksTable;
   comments: CommentsTable;
   files: FilesTable;
   todos: TodosTable;

@@ -10,7 +10,7 @@ import { numberPlaceholders, openDatabase } from '../db';
 import type { Db } from '../db';
 import { openTestDatabase } from '../testing';
 
-import { MIGRATIONS } from './migrations';
+import { MIGRATIONS, migrationStep } from './migrations';
 
 let db: Db;
 let close: () => Promise<void>;
@@ -187,7 +187,7 @@ describe('an SQLite file of an earlier version', () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-old-'));
       try {
         const old = new Database(path.join(dir, 'tarvoni.sqlite'));
-        for (let i = 0; i < at; i++) old.exec(MIGRATIONS[i]);
+        for (let i = 0; i < at; i++) old.exec(migrationStep(MIGRATIONS[i], 'sqlite'));
         old.pragma(`user_version = ${at}`);
         old
           .prepare(

@@ -1,0 +1,200 @@
+// A board's task list answered from the JSON text of each task as it was last
+// sent, computing only the tasks that changed since. After any write the kept
+// whole answers are gone, and reading a board of thousands of tasks afresh
+// costs hundreds of milliseconds of resolvers; a write usually changes one task.
+//
+// Whether a task's text still holds comes from marks the database keeps itself
+// (its triggers): a task's mark moves with its row, its members and its
+// comments; the people mark with anyone's name, photo or phone and with every
+// workspace membership (which decides whose phone the caller may read). Only
+// documents whose task fields depend on nothing else take this path; the
+// list itself (which tasks, in which order, who may read the board) is read
+// afresh every time.
+import { Kind, getOperationAST } from 'graphql';
+import type { DocumentNode, SelectionSetNode } from 'graphql';
+
+/** Task fields answered from the task's own row. */
+const ROW_FIELDS = [
+  'id',
+  'name',
+  'description',
+  'start',
+  'due_date',
+  'reminder',
+  'index',
+  'status',
+  'parent_id',
+  'user_id',
+  'stage_id',
+  'workflow_id',
+  'collection',
+  'created_at',
+  'updated_at',
+  'is_private',
+  'is_repeat',
+  'is_template',
+  '__typename',
+];
+const PERSON_FIELDS = new Set(['id', 'name', 'photo', 'phone', '__typename']);
+const COMMENT_FIELDS = new Set(['id', '__typename']);
+
+const TASK_FIELDS: ReadonlyMap<string, ReadonlySet<string> | null> = new Map<
+  string,
+  ReadonlySet<string> | null
+>([
+  ...ROW_FIELDS.map((name) => [name, null] as const),
+  ['users', PERSON_FIELDS],
+  ['user', PERSON_FIELDS],
+  ['comments', COMMENT_FIELDS],
+]);
+
+/** Plain fields only: no arguments, directives or fragments (their answer could vary). */
+function plainFields(
+  set: SelectionSetNode,
+  allowed: ReadonlyMap<string, ReadonlySet<string> | null>,
+): boolean {
+  return set.selections.every((selection) => {
+    if (selection.kind !== Kind.FIELD) return false;
+    if (selection.arguments?.length || selection.directives?.length) return false;
+    if (!allowed.has(selection.name.value)) return false;
+    const nested = allowed.get(selection.name.value);
+    if (!nested) return !selection.selectionSet;
+    if (!selection.selectionSet) return false;
+    return plainFields(selection.selectionSet, new Map([...nested].map((name) => [name, null])));
+  });
+}
+
+/**
+ * The answer key of the document's one root field when it is a board's task
+ * list whose task fields the marks cover; null for every other document.
+ */
+export function taskListKey(
+  document: DocumentNode,
+  operationName: string | null | undefined,
+): string | null {
+  const operation = getOperationAST(document, operationName);
+  if (!operation || operation.operation !== 'query' || operation.directives?.length) return null;
+  const [root, ...others] = operation.selectionSet.selections;
+  if (!root || others.length || root.kind !== Kind.FIELD) return null;
+  if (root.name.value !== 'tasks' || root.directives?.length || !root.selectionSet) return null;
+  // A first page per list answers another shape; it stays on the ordinary path.
+  if (root.arguments?.some((arg) => arg.name.value === 'per_list')) return null;
+  return plainFields(root.selectionSet, TASK_FIELDS) ? (root.alias ?? root.name).value : null;
+}
+
+/** The texts kept for one caller and document, valid while the people mark stands. */
+export type TaskParts = { people: number; texts: Map<string, { mark: number; json: Buffer }> };
+
+/** What the list resolver found, for the endpoint to put the answer together. */
+export type TaskListRequest = {
+  parts: TaskParts;
+  /** Set by the resolver: the list in order, each task's mark, and what it computed. */
+  read?: {
+    people: number;
+    ids: string[];
+    marks: number[];
+    /** Texts still valid, taken when the list was read. */
+    kept: Map<string, Buffer>;
+    /** The tasks the resolver answered, in the order of the answer. */
+    computed: string[];
+  };
+};
+
+/** At most this many lists are kept (each up to a whole board's text), by caller and question. */
+const MAX_LISTS = 8;
+/** Lists shorter than this are cheaper to compute again than to keep. */
+const KEEP_FROM = 64 * 1024;
+
+export class TaskPartStore {
+  private readonly lists = new Map<string, TaskParts>();
+
+  /** The texts kept for `key` (caller, accepted type, document and variables), or a new, empty set. */
+  parts(key: string): TaskParts {
+    const parts = this.lists.get(key);
+    if (!parts) return { people: -1, texts: new Map() };
+    // Most recently used last, so the oldest goes first.
+    this.lists.delete(key);
+    this.lists.set(key, parts);
+    return parts;
+  }
+
+  /** Keeps `parts` under `key` once its answer was `bytes` long. */
+  keep(key: string, parts: TaskParts, bytes: number): void {
+    if (bytes < KEEP_FROM) {
+      this.lists.delete(key);
+      return;
+    }
+    this.lists.delete(key);
+    this.lists.set(key, parts);
+    while (this.lists.size > MAX_LISTS) this.lists.delete(this.lists.keys().next().value as string);
+  }
+}
+
+/**
+ * Which of the listed tasks need computing, given the marks read now. Texts
+ * computed under an older people mark are dropped; a request that read an
+ * older mark than the kept texts (it started before a later one) uses none.
+ */
+export function sortOut(
+  parts: TaskParts,
+  people: number,
+  ids: readonly string[],
+  marks: readonly number[],
+): { kept: Map<string, Buffer>; missing: string[] } {
+  if (people > parts.people) {
+    parts.texts.clear();
+    parts.people = people;
+  }
+  const kept = new Map<string, Buffer>();
+  const missing: string[] = [];
+  const usable = people === parts.people;
+  ids.forEach((id, i) => {
+    const text = usable ? parts.texts.get(id) : undefined;
+    if (text && text.mark === marks[i]) kept.set(id, text.json);
+    else missing.push(id);
+  });
+  return { kept, missing };
+}
+
+const COMMA = Buffer.from(',');
+
+/**
+ * The answer's bytes from the kept and the computed tasks (each task's text
+ * is kept as UTF-8, so the answer is copied together, not encoded again),
+ * keeping the computed ones for the next read; null when a task is in neither
+ * (the caller then answers the ordinary way).
+ */
+export function assemble(
+  request: TaskListRequest,
+  key: string,
+  computed: readonly unknown[],
+): Buffer | null {
+  const read = request.read;
+  if (!read || computed.length !== read.computed.length) return null;
+  const fresh = new Map<string, Buffer>();
+  read.computed.forEach((id, i) => fresh.set(id, Buffer.from(JSON.stringify(computed[i]))));
+  const pieces: Buffer[] = [Buffer.from(`{"data":{${JSON.stringify(key)}:[`)];
+  for (let i = 0; i < read.ids.length; i++) {
+    const id = read.ids[i];
+    const text = fresh.get(id) ?? read.kept.get(id);
+    if (text === undefined) return null;
+    if (i > 0) pieces.push(COMMA);
+    pieces.push(text);
+  }
+  pieces.push(Buffer.from(']}}'));
+  // Kept only under the mark this request read, and only while the kept
+  // texts are of that same people mark.
+  if (request.parts.people === read.people) {
+    const markOf = new Map(read.ids.map((id, i) => [id, read.marks[i]]));
+    for (const [id, json] of fresh) {
+      const mark = markOf.get(id);
+      if (mark !== undefined) request.parts.texts.set(id, { mark, json });
+    }
+    // Tasks no longer on the list go.
+    if (request.parts.texts.size > read.ids.length) {
+      for (const id of request.parts.texts.keys())
+        if (!markOf.has(id)) request.parts.texts.delete(id);
+    }
+  }
+  return Buffer.concat(pieces);
+}
