@@ -13,28 +13,10 @@
 import { Kind, getOperationAST } from 'graphql';
 import type { DocumentNode, SelectionSetNode } from 'graphql';
 
-/** Task fields answered from the task's own row. */
-const ROW_FIELDS = [
-  'id',
-  'name',
-  'description',
-  'start',
-  'due_date',
-  'reminder',
-  'index',
-  'status',
-  'parent_id',
-  'user_id',
-  'stage_id',
-  'workflow_id',
-  'collection',
-  'created_at',
-  'updated_at',
-  'is_private',
-  'is_repeat',
-  'is_template',
-  '__typename',
-];
+import { TASK_COLUMNS } from './rows';
+
+/** Task fields answered from the task's own row (its columns, each a field of that name). */
+const ROW_FIELDS = [...TASK_COLUMNS, '__typename'];
 const PERSON_FIELDS = new Set(['id', 'name', 'photo', 'phone', '__typename']);
 const COMMENT_FIELDS = new Set(['id', '__typename']);
 

@@ -330,7 +330,8 @@ export async function openDatabase(dataDir: string, url?: string): Promise<Db> {
     file = path.join(dataDir, 'tarvoni.sqlite');
   }
   const engine = new SqliteEngine(file);
-  for (let i = engine.version(); i < MIGRATIONS.length; i++) engine.migrate(migrationStep(MIGRATIONS[i], 'sqlite'), i + 1);
+  for (let i = engine.version(); i < MIGRATIONS.length; i++)
+    engine.migrate(migrationStep(MIGRATIONS[i], 'sqlite'), i + 1);
   return new Db(engine);
 }
 
