@@ -18,7 +18,7 @@ import type { CallLimiter, RateName } from '../limits';
 
 import { createAnswerCache } from './answerCache';
 import { contextFor, formatError } from './index';
-import type { GraphQLService } from './index';
+import type { Context, GraphQLService } from './index';
 import { assemble, TaskPartStore, taskListKey } from './taskParts';
 import type { TaskListRequest } from './taskParts';
 
@@ -126,7 +126,7 @@ export function graphqlRoutes(
   const outcomes = new WeakMap<object, Outcome>();
   // Board task lists answered from kept task texts, by request.
   const taskParts = new TaskPartStore();
-  const listRequests = new WeakMap<FastifyRequest, { key: string; request: TaskListRequest }>();
+  const listRequests = new WeakMap<FastifyRequest, TaskListRequest>();
 
   /** Counts the request's limited fields; answers the seconds to wait when it is refused. */
   async function admit(
@@ -162,7 +162,15 @@ export function graphqlRoutes(
     parse: (text) => operations.parse(text),
     validate: (schema, document, rules) => operations.validate(schema, document, rules),
     execute: async (args) => {
-      const result = (await operations.execute(args)) as ExecutionResult;
+      let result = (await operations.execute(args)) as ExecutionResult;
+      const list = (args.contextValue as Context).taskList;
+      const data = result.data as Record<string, unknown> | null | undefined;
+      if (list?.read && !result.errors?.length && Array.isArray(data?.[list.key])) {
+        // The endpoint puts the list's text together from the tasks' own
+        // texts; graphql-http's text of the computed ones would go unused.
+        list.computedItems = data[list.key] as unknown[];
+        result = { ...result, data: { ...data, [list.key]: [] } };
+      }
       const operation = getOperationAST(args.document, args.operationName)?.operation;
       outcomes.set(args.contextValue as object, {
         query: operation === 'query',
@@ -173,7 +181,7 @@ export function graphqlRoutes(
     },
     context: async (req, params) => {
       const ctx = await contextFor(db, bearerToken(authorization(req.headers as HeaderBag)));
-      ctx.taskList = listRequests.get(req.raw)?.request ?? null;
+      ctx.taskList = listRequests.get(req.raw) ?? null;
       contexts.set(req.raw, ctx);
       const uses = params.query
         ? limitedUses(operations.parse(params.query), params.variables)
@@ -231,7 +239,6 @@ export function graphqlRoutes(
 
   /** The whole list's bytes from a run that computed only the changed tasks; null if it cannot be. */
   function fromParts(
-    listKey: string,
     request: TaskListRequest,
     status: number,
     ctx: object | undefined,
@@ -240,9 +247,9 @@ export function graphqlRoutes(
     const result = outcome?.result;
     if (status !== 200 || !result || !outcome.clean) return null;
     if (Object.keys(result).some((name) => name !== 'data')) return null;
-    const items = (result.data as Record<string, unknown> | null | undefined)?.[listKey];
-    if (!Array.isArray(items)) return null;
-    const text = assemble(request, listKey, items);
+    const items = request.computedItems;
+    if (!items) return null;
+    const text = assemble(request, items);
     return text === null || text.length > service.maxAnswerBytes ? null : text;
   }
 
@@ -276,17 +283,16 @@ export function graphqlRoutes(
         req.method === 'POST' && typeof body?.query === 'string'
           ? listKeyOf(body.query, body.operationName)
           : null;
-      if (listKey)
-        listRequests.set(req, { key: listKey, request: { parts: taskParts.parts(key) } });
+      if (listKey) listRequests.set(req, { key: listKey, parts: taskParts.parts(key) });
       let answer: Awaited<ReturnType<typeof handle>>;
       let listed: Buffer | null = null;
       try {
         answer = await handle(request);
         const list = listRequests.get(req);
         listRequests.delete(req);
-        if (list?.request.read) {
-          listed = fromParts(list.key, list.request, answer[1].status, contexts.get(req));
-          if (listed !== null) taskParts.keep(key, list.request.parts, listed.length);
+        if (list?.read) {
+          listed = fromParts(list, answer[1].status, contexts.get(req));
+          if (listed !== null) taskParts.keep(key, list.parts, listed.length);
           // Something went otherwise than planned (an error, a limit):
           // answered the ordinary way, which words it as it always has.
           else answer = await handle(request);

@@ -69,7 +69,11 @@ export type TaskParts = { people: number; texts: Map<string, { mark: number; jso
 
 /** What the list resolver found, for the endpoint to put the answer together. */
 export type TaskListRequest = {
+  /** The list's key in the answer. */
+  key: string;
   parts: TaskParts;
+  /** The answers of the tasks the resolver computed, as the runner gave them. */
+  computedItems?: unknown[];
   /** Set by the resolver: the list in order, each task's mark, and what it computed. */
   read?: {
     people: number;
@@ -146,16 +150,12 @@ const COMMA = Buffer.from(',');
  * keeping the computed ones for the next read; null when a task is in neither
  * (the caller then answers the ordinary way).
  */
-export function assemble(
-  request: TaskListRequest,
-  key: string,
-  computed: readonly unknown[],
-): Buffer | null {
+export function assemble(request: TaskListRequest, computed: readonly unknown[]): Buffer | null {
   const read = request.read;
   if (!read || computed.length !== read.computed.length) return null;
   const fresh = new Map<string, Buffer>();
   read.computed.forEach((id, i) => fresh.set(id, Buffer.from(JSON.stringify(computed[i]))));
-  const pieces: Buffer[] = [Buffer.from(`{"data":{${JSON.stringify(key)}:[`)];
+  const pieces: Buffer[] = [Buffer.from(`{"data":{${JSON.stringify(request.key)}:[`)];
   for (let i = 0; i < read.ids.length; i++) {
     const id = read.ids[i];
     const text = fresh.get(id) ?? read.kept.get(id);

@@ -120,15 +120,15 @@ async function changedTasks(
   const { kept, missing } = sortOut(request.parts, people, ids, marks);
   request.read = { people, ids, marks, kept, computed: missing };
   if (missing.length === 0) return [];
-  const rows = new Map(
-    (
-      await readTaskRows(
-        ctx.db,
-        ctx.db.q.selectFrom('tasks').where('id', 'in', ctx.db.inList(idList(missing))),
-      )
-    ).map((t) => [t.id, t]),
-  );
-  // A task deleted between the two reads is left out of the answer.
+  // Most of the list (a first read, or after people changed): the list's own
+  // query again, which reads along its index, rather than thousands of ids.
+  const chosen =
+    missing.length > ids.length / 2
+      ? listed
+      : ctx.db.q.selectFrom('tasks').where('id', 'in', ctx.db.inList(idList(missing)));
+  const rows = new Map((await readTaskRows(ctx.db, chosen)).map((t) => [t.id, t]));
+  // A task deleted between the two reads is left out of the answer, one
+  // added meanwhile waits for the next read.
   const computed = missing.filter((id) => rows.has(id));
   request.read.computed = computed;
   return await prime(
