@@ -31,6 +31,7 @@ import {
   LIST_HEADER_HEIGHT,
   stickyNameWidth,
   QUICK_ADD_HEIGHT,
+  ROW_HEIGHT,
   TABLE_BOTTOM_SPACE,
 } from '@/board/table/layout';
 import { FixedLines } from '@/board/table/FixedLines';
@@ -85,8 +86,12 @@ export type TableViewProps = {
 
 type Line = TableLine<TableTask>;
 
-// Enough lines to fill a tall phone screen before the list has measured itself.
-const INITIAL_LINES = 30;
+/**
+ * Lines drawn before the list has measured itself: as many as the window's
+ * height holds (the list is shorter, below the board's header), so the first
+ * frame is full without drawing rows nobody sees yet.
+ */
+const initialLines = (windowHeight: number): number => Math.ceil(windowHeight / ROW_HEIGHT) + 1;
 
 export function TableView({
   boardId,
@@ -103,7 +108,7 @@ export function TableView({
   setOnEvent,
   onEvent,
 }: TableViewProps) {
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
   const stages = useStable(givenStages);
   const schema = useStable(givenSchema);
   const fields = useStable(givenFields);
@@ -349,7 +354,7 @@ export function TableView({
                 offsets={offsets}
                 lengthOf={lineLength}
                 renderLine={renderLine}
-                initialCount={INITIAL_LINES}
+                initialCount={initialLines(windowHeight)}
                 onScroll={onRowsScroll}
                 testID="board.table.lines"
               />
