@@ -1,6 +1,7 @@
 // The service on its two engines, side by side in one run:
-// 1. TasksQuery of the 5,000-task board on SQLite and on PostgreSQL, computed
-//    (after a write, so no kept answer is sent) and kept; ratio PG / SQLite.
+// 1. TasksQuery of the 5,000-task board on SQLite and on PostgreSQL, every
+//    task computed (after a person's rename, so neither the kept answer nor a
+//    kept task text holds) and kept; ratio PG / SQLite.
 // 2. 200 realtime clients following the board's live changes while tasks are
 //    written through GraphQL: on SQLite all on one instance; on PostgreSQL
 //    100 on the instance the writes go to (A) and 100 on a second one (B).
@@ -111,7 +112,8 @@ async function start(at: Place, index: number, filesDir: string): Promise<Runnin
 // --- 1. TasksQuery ----------------------------------------------------------
 
 async function timeQuery(server: RunningServer, boardId: string, write: boolean): Promise<number> {
-  // Any write moves the mark kept answers are checked against.
+  // Any write moves the mark kept answers are checked against; a person's
+  // name moves the one the kept task texts are checked against.
   const touch = write
     ? () => server.db.run('UPDATE users SET name = name WHERE id = ?', DEMO_USERS.binh.id)
     : undefined;
@@ -294,7 +296,7 @@ export async function engineLines(
     const postgres = queries.postgres.map((q) => q[kind]);
     const ratio = median(postgres) / median(sqlite);
     lines.push({
-      measure: `TasksQuery ${SIZE} tasks, ${kind === 'computed' ? 'after a write' : 'kept answer'} (ms; runs ${runs(sqlite)} / ${runs(postgres)})`,
+      measure: `TasksQuery ${SIZE} tasks, ${kind === 'computed' ? 'every task computed' : 'kept answer'} (ms; runs ${runs(sqlite)} / ${runs(postgres)})`,
       sqlite: med(sqlite),
       postgres: med(postgres),
       result: `${round(ratio, 2)}× PG / SQLite`,
