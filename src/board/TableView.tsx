@@ -31,7 +31,6 @@ import {
   LIST_HEADER_HEIGHT,
   stickyNameWidth,
   QUICK_ADD_HEIGHT,
-  ROW_HEIGHT,
   TABLE_BOTTOM_SPACE,
 } from '@/board/table/layout';
 import { FixedLines } from '@/board/table/FixedLines';
@@ -86,12 +85,8 @@ export type TableViewProps = {
 
 type Line = TableLine<TableTask>;
 
-/**
- * Lines drawn before the list has measured itself: as many as the window's
- * height holds (the list is shorter, below the board's header), so the first
- * frame is full without drawing rows nobody sees yet.
- */
-const initialLines = (windowHeight: number): number => Math.ceil(windowHeight / ROW_HEIGHT) + 1;
+// Enough lines to fill a tall phone screen before the list has measured itself.
+const INITIAL_LINES = 30;
 
 export function TableView({
   boardId,
@@ -108,7 +103,7 @@ export function TableView({
   setOnEvent,
   onEvent,
 }: TableViewProps) {
-  const { width, height: windowHeight } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const stages = useStable(givenStages);
   const schema = useStable(givenSchema);
   const fields = useStable(givenFields);
@@ -354,7 +349,7 @@ export function TableView({
                 offsets={offsets}
                 lengthOf={lineLength}
                 renderLine={renderLine}
-                initialCount={initialLines(windowHeight)}
+                initialCount={INITIAL_LINES}
                 onScroll={onRowsScroll}
                 testID="board.table.lines"
               />
