@@ -15,34 +15,28 @@ import type { DocumentNode, SelectionSetNode } from 'graphql';
 
 import { TASK_COLUMNS } from './rows';
 
-/** Task fields answered from the task's own row (its columns, each a field of that name). */
-const ROW_FIELDS = [...TASK_COLUMNS, '__typename'];
-const PERSON_FIELDS = new Set(['id', 'name', 'photo', 'phone', '__typename']);
-const COMMENT_FIELDS = new Set(['id', '__typename']);
+/** Fields whose answer comes from one row, each under a field of its column's name. */
+type Allowed = ReadonlyMap<string, Allowed | null>;
+const leaves = (names: readonly string[]): Allowed => new Map(names.map((name) => [name, null]));
 
-const TASK_FIELDS: ReadonlyMap<string, ReadonlySet<string> | null> = new Map<
-  string,
-  ReadonlySet<string> | null
->([
-  ...ROW_FIELDS.map((name) => [name, null] as const),
-  ['users', PERSON_FIELDS],
-  ['user', PERSON_FIELDS],
-  ['comments', COMMENT_FIELDS],
+const PERSON = leaves(['id', 'name', 'photo', 'phone', '__typename']);
+/** Task fields: its row's own columns, its members, its creator and its comments' ids. */
+const TASK_FIELDS: Allowed = new Map([
+  ...leaves([...TASK_COLUMNS, '__typename']),
+  ['users', PERSON],
+  ['user', PERSON],
+  ['comments', leaves(['id', '__typename'])],
 ]);
 
 /** Plain fields only: no arguments, directives or fragments (their answer could vary). */
-function plainFields(
-  set: SelectionSetNode,
-  allowed: ReadonlyMap<string, ReadonlySet<string> | null>,
-): boolean {
+function plainFields(set: SelectionSetNode, allowed: Allowed): boolean {
   return set.selections.every((selection) => {
     if (selection.kind !== Kind.FIELD) return false;
     if (selection.arguments?.length || selection.directives?.length) return false;
     if (!allowed.has(selection.name.value)) return false;
     const nested = allowed.get(selection.name.value);
     if (!nested) return !selection.selectionSet;
-    if (!selection.selectionSet) return false;
-    return plainFields(selection.selectionSet, new Map([...nested].map((name) => [name, null])));
+    return !!selection.selectionSet && plainFields(selection.selectionSet, nested);
   });
 }
 
