@@ -316,16 +316,7 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   );
   INSERT INTO answer_marks (name, mark) VALUES ('people', 0), ('tasks', 0);
   ${sqliteTaskMarkTriggers()}
-  CREATE TRIGGER users_people_mark_update AFTER UPDATE OF name, photo, phone ON users
-  BEGIN UPDATE answer_marks SET mark = mark + 1 WHERE name = 'people'; END;
-  CREATE TRIGGER users_people_mark_delete AFTER DELETE ON users
-  BEGIN UPDATE answer_marks SET mark = mark + 1 WHERE name = 'people'; END;
-  CREATE TRIGGER app_users_people_mark_insert AFTER INSERT ON app_users
-  BEGIN UPDATE answer_marks SET mark = mark + 1 WHERE name = 'people'; END;
-  CREATE TRIGGER app_users_people_mark_update AFTER UPDATE ON app_users
-  BEGIN UPDATE answer_marks SET mark = mark + 1 WHERE name = 'people'; END;
-  CREATE TRIGGER app_users_people_mark_delete AFTER DELETE ON app_users
-  BEGIN UPDATE answer_marks SET mark = mark + 1 WHERE name = 'people'; END;
+  ${sqlitePeopleMarkTriggers()}
   `,
     // Task marks come from a sequence, so writers on several instances never
     // wait on one counter row and no two writes share a mark.
@@ -381,6 +372,20 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   `,
   },
 ];
+
+/** SQLite's triggers for the people mark: names, photos and phones, and memberships. */
+function sqlitePeopleMarkTriggers(): string {
+  const bump = "UPDATE answer_marks SET mark = mark + 1 WHERE name = 'people';";
+  return [
+    ['users_people_mark_update', 'UPDATE OF name, photo, phone ON users'],
+    ['users_people_mark_delete', 'DELETE ON users'],
+    ['app_users_people_mark_insert', 'INSERT ON app_users'],
+    ['app_users_people_mark_update', 'UPDATE ON app_users'],
+    ['app_users_people_mark_delete', 'DELETE ON app_users'],
+  ]
+    .map(([name, event]) => `CREATE TRIGGER ${name} AFTER ${event} BEGIN ${bump} END;`)
+    .join('\n  ');
+}
 
 /**
  * SQLite's triggers for task marks: one connection writes, so a counter row
