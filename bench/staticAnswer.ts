@@ -8,6 +8,7 @@ import path from 'node:path';
 import { issueToken } from '../server/src/auth';
 import type { RunningServer } from '../server/src/main';
 import { DEMO_USERS } from '../server/src/seed';
+import { postGraphQL } from '../server/src/testing';
 
 import { median } from './measure';
 import { timeTasksQuery } from './tasksQuery';
@@ -54,16 +55,13 @@ async function timeFile(url: string, runs: number, acceptEncoding: string, expec
 
 /** Renames a task the way the app does, through GraphQL. */
 async function sendUpdate(server: RunningServer, token: string, id: string, name: string) {
-  const response = await fetch(server.url + '/graphql', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
-    body: JSON.stringify({
-      query: 'mutation ($id: String!, $name: String) { updateTask(id: $id, name: $name) }',
-      variables: { id, name },
-    }),
-  });
-  const text = await response.text();
-  if (!response.ok || text.includes('"errors"')) throw new Error('the edit was refused: ' + text);
+  const { status, text } = await postGraphQL(
+    server.url + '/graphql',
+    'mutation ($id: String!, $name: String) { updateTask(id: $id, name: $name) }',
+    { id, name },
+    token,
+  );
+  if (status !== 200 || text.includes('"errors"')) throw new Error('the edit was refused: ' + text);
 }
 
 /**
