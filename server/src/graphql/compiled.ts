@@ -51,8 +51,16 @@ export type OperationRunner = {
     document: DocumentNode,
     rules?: readonly ValidationRule[],
   ): readonly GraphQLError[];
-  /** `execute` of graphql-js through the compiled form of the operation when there is one. */
-  execute(args: ExecutionArgs): ExecutionResult | Promise<ExecutionResult>;
+  /**
+   * `execute` of graphql-js through the compiled form of the operation when
+   * there is one. `sizedByCaller` names a root field of the answer whose size
+   * the caller checks itself (it sends that field's text from elsewhere), so
+   * the answer's size is taken without it.
+   */
+  execute(
+    args: ExecutionArgs,
+    sizedByCaller?: (result: ExecutionResult) => string | null,
+  ): ExecutionResult | Promise<ExecutionResult>;
   /** Whether the operation runs compiled (false: graphql-js runs it). */
   compiles(document: DocumentNode, operationName?: string | null): boolean;
 };
@@ -199,12 +207,18 @@ export function createOperationRunner(
       return errors;
     },
 
-    execute(args) {
+    execute(args, sizedByCaller) {
       const run = runUnbounded(args);
       if (!limits) return run;
+      const sized = (result: ExecutionResult): unknown => {
+        const left = sizedByCaller?.(result);
+        if (!left || !result.data) return result.data;
+        const { [left]: _sizedElsewhere, ...rest } = result.data;
+        return rest;
+      };
       const bounded = (result: ExecutionResult): ExecutionResult =>
         result.errors?.some((error) => error.extensions?.code === TOO_LARGE) ||
-        answerExceeds(result.data, limits.maxAnswerBytes)
+        answerExceeds(sized(result), limits.maxAnswerBytes)
           ? { errors: [answerTooLarge(limits.maxAnswerBytes)], data: null }
           : result;
       return run instanceof Promise ? run.then(bounded) : bounded(run);

@@ -42,6 +42,8 @@ export class Context {
   private peers: Set<string> | null = null;
   private readonly workflows = new Map<string, WorkflowRow | null>();
   private readonly levels = new Map<string, BoardLevel>();
+  /** Whose contact details the caller may read, as of the write count it was asked at. */
+  private contacts = { writes: -1, seen: new Map<string, Promise<boolean>>() };
   private readonly tasks = new Map<string, TaskRow | null>();
   private readonly users = new Map<string, UserRow | null>();
   /** Filled when a list of tasks is read, so their nested lists cost one query each. */
@@ -69,6 +71,7 @@ export class Context {
     this.apps = null;
     this.peers = null;
     this.levels.clear();
+    this.contacts.seen.clear();
   }
 
   async myApps(): Promise<Set<string>> {
@@ -117,12 +120,23 @@ export class Context {
   async seesContact(userId: string): Promise<boolean> {
     if (!this.viewer) return false;
     if (userId === this.viewer.id) return true;
-    return !!(await this.db.get(
-      `SELECT 1 AS one FROM app_users a JOIN app_users b ON b.app_id = a.app_id
-       WHERE a.user_id = ? AND b.user_id = ? AND b.role IS DISTINCT FROM 'added' LIMIT 1`,
-      this.viewer.id,
-      userId,
-    ));
+    // A board's list asks this for every member of every task, a handful of
+    // people thousands of times; any write since the answer asks again.
+    const writes = this.db.writeCount();
+    if (this.contacts.writes !== writes) this.contacts = { writes, seen: new Map() };
+    let sees = this.contacts.seen.get(userId);
+    if (!sees) {
+      sees = this.db
+        .get(
+          `SELECT 1 AS one FROM app_users a JOIN app_users b ON b.app_id = a.app_id
+           WHERE a.user_id = ? AND b.user_id = ? AND b.role IS DISTINCT FROM 'added' LIMIT 1`,
+          this.viewer.id,
+          userId,
+        )
+        .then((row) => !!row);
+      this.contacts.seen.set(userId, sees);
+    }
+    return await sees;
   }
 
   async user(id: string | null | undefined): Promise<UserRow | null> {

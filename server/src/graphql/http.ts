@@ -162,10 +162,18 @@ export function graphqlRoutes(
     parse: (text) => operations.parse(text),
     validate: (schema, document, rules) => operations.validate(schema, document, rules),
     execute: async (args) => {
-      let result = (await operations.execute(args)) as ExecutionResult;
       const list = (args.contextValue as Context).taskList;
+      // Whether the endpoint puts the list's text together itself (and checks
+      // that text's size): the resolver read it that way, and nothing failed.
+      const assembled = (result: ExecutionResult): string | null => {
+        const data = result.data as Record<string, unknown> | null | undefined;
+        return list?.read && !result.errors?.length && Array.isArray(data?.[list.key])
+          ? list.key
+          : null;
+      };
+      let result = (await operations.execute(args, assembled)) as ExecutionResult;
       const data = result.data as Record<string, unknown> | null | undefined;
-      if (list?.read && !result.errors?.length && Array.isArray(data?.[list.key])) {
+      if (list && assembled(result) !== null && data) {
         // The endpoint puts the list's text together from the tasks' own
         // texts; graphql-http's text of the computed ones would go unused.
         list.computedItems = data[list.key] as unknown[];

@@ -116,6 +116,28 @@ describe('settings that move the bounds', () => {
     const again = await gql(service, BOARD_TASKS, { id: SEED_BOARDS.project }, service.tokens.demo);
     expect(again.body.errors?.[0]?.extensions).toEqual({ code: 'TOO_LARGE' });
   });
+
+  it('refuses a list whose text outgrows the limit though its rows do not', async () => {
+    // Each "ệ" is one character read but three bytes sent.
+    const { db } = service.server;
+    const tasks = await db.all<{ id: string; name: string }>(
+      'SELECT id, name FROM tasks WHERE workflow_id = ?',
+      SEED_BOARDS.team,
+    );
+    const name = 'ệ'.repeat(Math.ceil(220_000 / tasks.length));
+    try {
+      await db.run('UPDATE tasks SET name = ? WHERE workflow_id = ?', name, SEED_BOARDS.team);
+      for (let look = 0; look < 2; look++) {
+        const wide = await gql(service, BOARD_TASKS, { id: SEED_BOARDS.team }, service.tokens.demo);
+        expect(wide.body.data ?? null).toBeNull();
+        expect(wide.body.errors?.[0]?.extensions).toEqual({ code: 'TOO_LARGE' });
+      }
+    } finally {
+      for (const task of tasks) {
+        await db.run('UPDATE tasks SET name = ? WHERE id = ?', task.name, task.id);
+      }
+    }
+  });
 });
 
 describe('pictures sent to the QR reader', () => {
