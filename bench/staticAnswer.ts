@@ -11,7 +11,7 @@ import { DEMO_USERS } from '../server/src/seed';
 import { postGraphQL } from '../server/src/testing';
 
 import { median } from './measure';
-import { timeTasksQuery } from './tasksQuery';
+import { sendTasksQuery, timeTasksQuery } from './tasksQuery';
 
 /** What comes before each timed query. */
 export type BeforeQuery =
@@ -22,13 +22,16 @@ export type BeforeQuery =
   /** One task renamed through the service: that task is computed again. */
   | 'task'
   /** A person renamed: every task is computed again, as on a first read. */
-  | 'all';
+  | 'all'
+  /** A person renamed, then a teammate read the board: their task texts serve. */
+  | 'teammate';
 
 export const BEFORE_QUERY: Record<BeforeQuery, string> = {
   kept: 'kept answer',
   write: 'after a write elsewhere',
   task: 'after one task edited',
   all: 'every task computed',
+  teammate: 'a teammate read it first',
 };
 
 export type StaticComparison = {
@@ -76,9 +79,10 @@ export async function compareWithStatic(
   size: number,
   runs: number,
   encodings: readonly string[] = ['identity', 'gzip, deflate, br'],
-  kinds: readonly BeforeQuery[] = ['kept', 'write', 'task', 'all'],
+  kinds: readonly BeforeQuery[] = ['kept', 'write', 'task', 'all', 'teammate'],
 ): Promise<StaticComparison[]> {
   const token = await issueToken(server.db, DEMO_USERS.demo.id);
+  const teammate = await issueToken(server.db, DEMO_USERS.an.id);
   const firstTask = await server.db.get<{ id: string; name: string }>(
     'SELECT id, name FROM tasks WHERE workflow_id = ? ORDER BY id LIMIT 1',
     boardId,
@@ -94,6 +98,11 @@ export async function compareWithStatic(
     // file's bytes stay those of the answer.
     task: () => sendUpdate(server, token, firstTask.id, `${firstTask.name} (${++edits % 2})`),
     all: () => server.db.run('UPDATE users SET name = name WHERE id = ?', DEMO_USERS.demo.id),
+    teammate: async () => {
+      await server.db.run('UPDATE users SET name = name WHERE id = ?', DEMO_USERS.demo.id);
+      const read = await sendTasksQuery(server, boardId, teammate);
+      if (!read.startsWith('{"data":{"tasks":[{')) throw new Error('the teammate read no tasks');
+    },
   };
   const { text } = await timeTasksQuery(server, boardId, size, 1);
   const dir = path.join(webRoot, 'bench-static');

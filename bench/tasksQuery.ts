@@ -11,6 +11,30 @@ import { DEMO_USERS } from '../server/src/seed';
 /** Answers before the timed ones, which warm the statement cache and the JIT. */
 const WARM_UP = 2;
 
+/** The board's TasksQuery as the web app sends it, read to its last byte. */
+export async function sendTasksQuery(
+  server: RunningServer,
+  boardId: string,
+  token: string,
+  acceptEncoding = 'identity',
+): Promise<string> {
+  const response = await fetch(server.url + '/graphql', {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/graphql-response+json, application/json',
+      authorization: 'Bearer ' + token,
+      'accept-encoding': acceptEncoding,
+    },
+    body: JSON.stringify({
+      query: print(TasksQuery),
+      operationName: 'Tasks',
+      variables: { id: boardId, keyword: '' },
+    }),
+  });
+  return await response.text();
+}
+
 /**
  * `runs` timings (ms) of TasksQuery on a board of `size` tasks, and the size of
  * the last answer; an answer without every task stops the benchmark.
@@ -26,28 +50,13 @@ export async function timeTasksQuery(
   beforeEach?: () => unknown,
 ): Promise<{ times: number[]; bytes: number; text: string }> {
   const token = await issueToken(server.db, DEMO_USERS.demo.id);
-  const body = JSON.stringify({
-    query: print(TasksQuery),
-    operationName: 'Tasks',
-    variables: { id: boardId, keyword: '' },
-  });
   const times: number[] = [];
   let bytes = 0;
   let last = '';
   for (let i = 0; i < runs + WARM_UP; i++) {
     await beforeEach?.();
     const started = performance.now();
-    const response = await fetch(server.url + '/graphql', {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        accept: 'application/graphql-response+json, application/json',
-        authorization: 'Bearer ' + token,
-        'accept-encoding': acceptEncoding,
-      },
-      body,
-    });
-    const text = await response.text();
+    const text = await sendTasksQuery(server, boardId, token, acceptEncoding);
     const ms = performance.now() - started;
     const answer = JSON.parse(text) as { data?: { tasks?: unknown[] } };
     if (answer.data?.tasks?.length !== size) {

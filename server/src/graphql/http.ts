@@ -291,7 +291,16 @@ export function graphqlRoutes(
         req.method === 'POST' && typeof body?.query === 'string'
           ? listKeyOf(body.query, body.operationName)
           : null;
-      if (listKey) listRequests.set(req, { key: listKey, parts: taskParts.parts(key) });
+      // Its tasks' texts are shared by every caller who asks the same question.
+      const shared = listKey
+        ? JSON.stringify([
+            req.headers.accept ?? '',
+            body?.query,
+            body?.operationName,
+            body?.variables,
+          ])
+        : '';
+      if (listKey) listRequests.set(req, { key: listKey, parts: taskParts.parts(shared) });
       let answer: Awaited<ReturnType<typeof handle>>;
       let listed: Buffer | null = null;
       try {
@@ -300,7 +309,7 @@ export function graphqlRoutes(
         listRequests.delete(req);
         if (list?.read) {
           listed = fromParts(list, answer[1].status, contexts.get(req));
-          if (listed !== null) taskParts.keep(key, list.parts, listed.length);
+          if (listed !== null) taskParts.keep(shared, list.parts, listed.length);
           // Something went otherwise than planned (an error, a limit):
           // answered the ordinary way, which words it as it always has.
           else answer = await handle(request);

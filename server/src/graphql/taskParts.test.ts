@@ -80,8 +80,13 @@ afterAll(async () => {
 type Case = {
   what: string;
   write: () => Promise<unknown>;
-  /** Tasks computed on each caller's next look: a number, or `all` of the list. */
+  /** Tasks computed on the owner's next look: a number, or `all` of the list. */
   computed: number | 'all';
+  /**
+   * On the teammate's look right after: none, as the owner's look computed
+   * them, unless the teammate sees other phones on them.
+   */
+  teammate?: number | 'all';
 };
 
 const CASES: Case[] = [
@@ -146,12 +151,17 @@ const CASES: Case[] = [
     write: () =>
       s.server.db.run("UPDATE app_users SET role = 'added' WHERE user_id = ?", s.users.demo.id),
     computed: 'all',
+    // The owner still sees their own phone on every task they created; An no longer does.
+    teammate: 'all',
   },
   {
     what: 'a task’s values are written beside the service',
     write: () =>
       s.server.db.run('UPDATE tasks SET collection = ? WHERE id = ?', '{"status":"x"}', nth(3)),
     computed: 1,
+    // From here on the two see the owner's phone differently: each computes
+    // the owner's changed tasks for themselves.
+    teammate: 1,
   },
   {
     what: 'a teammate moves a task to another list',
@@ -164,6 +174,7 @@ const CASES: Case[] = [
       );
     },
     computed: 1,
+    teammate: 1,
   },
   {
     what: 'a teammate adds a task, and the owner deletes another',
@@ -202,11 +213,11 @@ describe('a board list after writes, put together from kept task texts', () => {
       );
     expect(await phones(s.tokens.an)).toEqual(new Set(['0901 234 567']));
 
-    for (const { what, write, computed } of CASES) {
+    for (const { what, write, computed, teammate = 0 } of CASES) {
       await write();
-      for (const [who, token] of [
-        ['demo', s.tokens.demo],
-        ['an', s.tokens.an],
+      for (const [who, token, expected] of [
+        ['demo', s.tokens.demo, computed],
+        ['an', s.tokens.an, teammate],
       ] as const) {
         const kept = await look(token);
         const whole = await look(token, WHOLE);
@@ -215,7 +226,7 @@ describe('a board list after writes, put together from kept task texts', () => {
         expect([what, who, kept.computed]).toEqual([
           what,
           who,
-          computed === 'all' ? listed : computed,
+          expected === 'all' ? listed : expected,
         ]);
       }
       // An outsider still reads nothing of the board.

@@ -58,8 +58,32 @@ export function taskListKey(
   return plainFields(root.selectionSet, TASK_FIELDS) ? (root.alias ?? root.name).value : null;
 }
 
-/** The texts kept for one caller and document, valid while the people mark stands. */
-export type TaskParts = { people: number; texts: Map<string, { mark: number; json: Buffer }> };
+/**
+ * Whose phone a task's text shows: each person on it (members and creator)
+ * with whether the caller it was computed for could read their contact
+ * details. That is all of the text that depends on the caller.
+ */
+export type Seen = readonly (readonly [person: string, sees: boolean])[];
+
+/** A task's text as last sent, under the task's mark and the people it shows. */
+export type TaskText = { mark: number; json: Buffer; seen: Seen };
+
+/**
+ * The texts kept for one document and its variables, shared by every caller
+ * (each reads only the tasks of its own list, and a text serves a caller only
+ * if they see the same phones on it); valid while the people mark stands.
+ */
+export type TaskParts = { people: number; texts: Map<string, TaskText[]> };
+
+/**
+ * Texts kept per task, one for each way of seeing its phones: callers who see
+ * different ones (a member put in by a stranger shows their phone only to
+ * themselves) each keep theirs instead of replacing the other's.
+ */
+const VARIANTS = 4;
+
+const sameSeen = (a: Seen, b: Seen): boolean =>
+  a.length === b.length && a.every(([person, saw], i) => b[i][0] === person && b[i][1] === saw);
 
 /** What the list resolver found, for the endpoint to put the answer together. */
 export type TaskListRequest = {
@@ -77,6 +101,8 @@ export type TaskListRequest = {
     kept: Map<string, Buffer>;
     /** The tasks the resolver answered, in the order of the answer. */
     computed: string[];
+    /** Whose phone each computed task shows to this caller. */
+    seen: Map<string, Seen>;
   };
 };
 
@@ -88,7 +114,7 @@ const KEEP_FROM = 64 * 1024;
 export class TaskPartStore {
   private readonly lists = new Map<string, TaskParts>();
 
-  /** The texts kept for `key` (caller, accepted type, document and variables), or a new, empty set. */
+  /** The texts kept for `key` (accepted type, document and variables), or a new, empty set. */
   parts(key: string): TaskParts {
     const parts = this.lists.get(key);
     if (!parts) return { people: -1, texts: new Map() };
@@ -110,16 +136,29 @@ export class TaskPartStore {
   }
 }
 
+/** Everyone whose phone a kept text of `ids` shows or hides. */
+export function peopleOn(parts: TaskParts, ids: readonly string[]): Set<string> {
+  const people = new Set<string>();
+  for (const id of ids)
+    for (const text of parts.texts.get(id) ?? [])
+      for (const [person] of text.seen) people.add(person);
+  return people;
+}
+
 /**
- * Which of the listed tasks need computing, given the marks read now. Texts
- * computed under an older people mark are dropped; a request that read an
- * older mark than the kept texts (it started before a later one) uses none.
+ * Which of the listed tasks need computing, given the marks read now and
+ * whose contact details the caller reads (`sees`, for everyone `peopleOn`
+ * named). Texts computed under an older people mark are dropped; a request
+ * that read an older mark than the kept texts (it started before a later
+ * one) uses none; a text computed for a caller who saw other phones is
+ * computed again.
  */
 export function sortOut(
   parts: TaskParts,
   people: number,
   ids: readonly string[],
   marks: readonly number[],
+  sees: ReadonlyMap<string, boolean>,
 ): { kept: Map<string, Buffer>; missing: string[] } {
   if (people > parts.people) {
     parts.texts.clear();
@@ -129,8 +168,14 @@ export function sortOut(
   const missing: string[] = [];
   const usable = people === parts.people;
   ids.forEach((id, i) => {
-    const text = usable ? parts.texts.get(id) : undefined;
-    if (text && text.mark === marks[i]) kept.set(id, text.json);
+    const text = usable
+      ? parts.texts
+          .get(id)
+          ?.find(
+            (t) => t.mark === marks[i] && t.seen.every(([person, saw]) => sees.get(person) === saw),
+          )
+      : undefined;
+    if (text) kept.set(id, text.json);
     else missing.push(id);
   });
   return { kept, missing };
@@ -164,7 +209,13 @@ export function assemble(request: TaskListRequest, computed: readonly unknown[])
     const markOf = new Map(read.ids.map((id, i) => [id, read.marks[i]]));
     for (const [id, json] of fresh) {
       const mark = markOf.get(id);
-      if (mark !== undefined) request.parts.texts.set(id, { mark, json });
+      const seen = read.seen.get(id);
+      if (mark === undefined || !seen) continue;
+      // Texts of an older mark go; one that sees the same phones is replaced.
+      const others = (request.parts.texts.get(id) ?? []).filter(
+        (t) => t.mark === mark && !sameSeen(t.seen, seen),
+      );
+      request.parts.texts.set(id, [...others.slice(1 - VARIANTS), { mark, json, seen }]);
     }
     // Tasks no longer on the list go.
     if (request.parts.texts.size > read.ids.length) {

@@ -15,8 +15,8 @@ import type { Resolvers } from './resolve';
 import type { StageRow, TaskRow, UserRow } from './rows';
 import { badInput, likePattern, msText, notFound, readTaskRows, taskDate, text } from './rows';
 import { FOLD_FUNCTION, foldedPattern, withFolding } from './search';
-import { sortOut } from './taskParts';
-import type { TaskListRequest } from './taskParts';
+import { peopleOn, sortOut } from './taskParts';
+import type { Seen, TaskListRequest } from './taskParts';
 import { visibleBoard } from './context';
 import { isAppMember } from './users';
 
@@ -117,8 +117,14 @@ async function changedTasks(
     .execute();
   const ids = order.map((row) => row.id);
   const marks = order.map((row) => row.mark ?? 0);
-  const { kept, missing } = sortOut(request.parts, people, ids, marks);
-  request.read = { people, ids, marks, kept, computed: missing };
+  const { kept, missing } = sortOut(
+    request.parts,
+    people,
+    ids,
+    marks,
+    await contactsOf(ctx, peopleOn(request.parts, ids)),
+  );
+  request.read = { people, ids, marks, kept, computed: missing, seen: new Map() };
   if (missing.length === 0) return [];
   // Most of the list (a first read, or after people changed): the list's own
   // query again, which reads along its index, rather than thousands of ids.
@@ -131,10 +137,45 @@ async function changedTasks(
   // added meanwhile waits for the next read.
   const computed = missing.filter((id) => rows.has(id));
   request.read.computed = computed;
-  return await prime(
+  const tasks = await prime(
     ctx,
     computed.map((id) => rows.get(id) as TaskRow),
   );
+  // Whose phone each text shows, so that a teammate reads it only if they
+  // see the same ones. A single task is not primed: its members are read here.
+  const members = new Map<string, string[]>();
+  for (const [id, users] of ctx.taskUsers)
+    members.set(
+      id,
+      users.map((user) => user.id),
+    );
+  const unprimed = tasks.filter((task) => !members.has(task.id)).map((task) => task.id);
+  if (unprimed.length > 0) {
+    for (const link of await ctx.db.q
+      .selectFrom('task_users')
+      .select(['task_id', 'user_id'])
+      .where('task_id', 'in', ctx.db.inList(idList(unprimed)))
+      .execute()) {
+      members.set(link.task_id, [...(members.get(link.task_id) ?? []), link.user_id]);
+    }
+  }
+  const peopleOf = (task: TaskRow): string[] => {
+    const people = members.get(task.id) ?? [];
+    return task.user_id ? [...people, task.user_id] : people;
+  };
+  const sees = await contactsOf(ctx, new Set(tasks.flatMap(peopleOf)));
+  for (const task of tasks) {
+    const seen: Seen = [...new Set(peopleOf(task))].map((p) => [p, sees.get(p) ?? false]);
+    request.read.seen.set(task.id, seen);
+  }
+  return tasks;
+}
+
+/** Whether the caller reads the contact details of each of `people`. */
+async function contactsOf(ctx: Context, people: Set<string>): Promise<Map<string, boolean>> {
+  const sees = new Map<string, boolean>();
+  for (const person of people) sees.set(person, await ctx.seesContact(person));
+  return sees;
 }
 
 function taskValues(args: Record<string, unknown>): Values {
