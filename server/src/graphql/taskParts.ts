@@ -106,7 +106,7 @@ export type TaskListRequest = {
   };
 };
 
-/** At most this many lists are kept (each up to a whole board's text), by caller and question. */
+/** At most this many lists are kept (each up to a whole board's text), one per question. */
 const MAX_LISTS = 8;
 /** Lists shorter than this are cheaper to compute again than to keep. */
 const KEEP_FROM = 64 * 1024;
