@@ -21,7 +21,7 @@ export type BeforeQuery =
   | 'write'
   /** One task renamed through the service: that task is computed again. */
   | 'task'
-  /** A person renamed: every task is computed again, as on a first read. */
+  /** The owner renamed (they are on every task): every task is computed again, as on a first read. */
   | 'all'
   /** A person renamed, then a teammate read the board: their task texts serve. */
   | 'teammate';

@@ -77,16 +77,25 @@ afterAll(async () => {
   await s.close();
 });
 
+/** Tasks computed on a look: a number, or how many of the listed tasks. */
+type Computed = number | ((listed: ListedTask[]) => number);
+
+/** The tasks that show `person`, as member or creator. */
+const showing =
+  (person: () => string): Computed =>
+  (listed) =>
+    listed.filter((t) => t.user?.id === person() || t.users.some((u) => u.id === person())).length;
+
 type Case = {
   what: string;
   write: () => Promise<unknown>;
-  /** Tasks computed on the owner's next look: a number, or `all` of the list. */
-  computed: number | 'all';
+  /** Tasks computed on the owner's next look. */
+  computed: Computed;
   /**
    * On the teammate's look right after: none, as the owner's look computed
    * them, unless the teammate sees other phones on them.
    */
-  teammate?: number | 'all';
+  teammate?: Computed;
 };
 
 const CASES: Case[] = [
@@ -134,7 +143,7 @@ const CASES: Case[] = [
     computed: 1,
   },
   {
-    what: 'a member renames themselves (shown on every task they are on)',
+    what: 'a member renames themselves (shown on the tasks they are on)',
     write: () =>
       mutate(
         'mutation ($id: String!, $name: String) { updateUser(id: $id, name: $name) }',
@@ -144,15 +153,25 @@ const CASES: Case[] = [
         },
         s.tokens.an,
       ),
-    computed: 'all',
+    computed: showing(() => s.users.an.id),
+  },
+  {
+    what: 'someone’s membership of another workspace changes',
+    write: () =>
+      s.server.db.run(
+        'UPDATE app_users SET created_at = created_at + 1 WHERE user_id = ?',
+        s.users.binh.id,
+      ),
+    computed: 0,
   },
   {
     what: 'the creator’s membership changes beside the service (their phone is hidden)',
     write: () =>
       s.server.db.run("UPDATE app_users SET role = 'added' WHERE user_id = ?", s.users.demo.id),
-    computed: 'all',
-    // The owner still sees their own phone on every task they created; An no longer does.
-    teammate: 'all',
+    // The owner still sees their own phone; An no longer does, on every task
+    // that shows the owner.
+    computed: 0,
+    teammate: showing(() => s.users.demo.id),
   },
   {
     what: 'a task’s values are written beside the service',
@@ -222,11 +241,11 @@ describe('a board list after writes, put together from kept task texts', () => {
         const kept = await look(token);
         const whole = await look(token, WHOLE);
         expect([what, who, kept.text]).toEqual([what, who, whole.text]);
-        const listed = whole.body.data!.tasks!.length;
+        const listed = whole.body.data!.tasks!;
         expect([what, who, kept.computed]).toEqual([
           what,
           who,
-          expected === 'all' ? listed : expected,
+          typeof expected === 'number' ? expected : expected(listed),
         ]);
       }
       // An outsider still reads nothing of the board.

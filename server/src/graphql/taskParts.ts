@@ -5,11 +5,11 @@
 //
 // Whether a task's text still holds comes from marks the database keeps itself
 // (its triggers): a task's mark moves with its row, its members and its
-// comments; the people mark with anyone's name, photo or phone and with every
-// workspace membership (which decides whose phone the caller may read). Only
-// documents whose task fields depend on nothing else take this path; the
-// list itself (which tasks, in which order, who may read the board) is read
-// afresh every time.
+// comments; a person's mark with their name, photo or phone. Whose phone the
+// caller may read is asked afresh on every read, for each person on a kept
+// text. Only documents whose task fields depend on nothing else take this
+// path; the list itself (which tasks, in which order, who may read the
+// board) is read afresh every time.
 import { Kind, getOperationAST } from 'graphql';
 import type { DocumentNode, SelectionSetNode } from 'graphql';
 
@@ -59,21 +59,22 @@ export function taskListKey(
 }
 
 /**
- * Whose phone a task's text shows: each person on it (members and creator)
- * with whether the caller it was computed for could read their contact
- * details. That is all of the text that depends on the caller.
+ * The people a task's text shows (members and creator): each with whether the
+ * caller it was computed for could read their contact details (all of the
+ * text that depends on the caller), and their mark when it was computed (-1:
+ * they changed while it was, so it is computed again next time).
  */
-export type Seen = readonly (readonly [person: string, sees: boolean])[];
+export type Seen = readonly (readonly [person: string, sees: boolean, mark: number])[];
 
 /** A task's text as last sent, under the task's mark and the people it shows. */
 export type TaskText = { mark: number; json: Buffer; seen: Seen };
 
 /**
- * The texts kept for one document and its variables, shared by every caller
- * (each reads only the tasks of its own list, and a text serves a caller only
- * if they see the same phones on it); valid while the people mark stands.
+ * The texts kept for one document and its variables, shared by every caller:
+ * each reads only the tasks of its own list, and a text serves a caller only
+ * if they see the same phones on it.
  */
-export type TaskParts = { people: number; texts: Map<string, TaskText[]> };
+export type TaskParts = { texts: Map<string, TaskText[]> };
 
 /**
  * Texts kept per task, one for each way of seeing its phones: callers who see
@@ -94,7 +95,6 @@ export type TaskListRequest = {
   computedItems?: unknown[];
   /** Set by the resolver: the list in order, each task's mark, and what it computed. */
   read?: {
-    people: number;
     ids: string[];
     marks: number[];
     /** Texts still valid, taken when the list was read. */
@@ -117,7 +117,7 @@ export class TaskPartStore {
   /** The texts kept for `key` (accepted type, document and variables), or a new, empty set. */
   parts(key: string): TaskParts {
     const parts = this.lists.get(key);
-    if (!parts) return { people: -1, texts: new Map() };
+    if (!parts) return { texts: new Map() };
     // Most recently used last, so the oldest goes first.
     this.lists.delete(key);
     this.lists.set(key, parts);
@@ -145,36 +145,32 @@ export function peopleOn(parts: TaskParts, ids: readonly string[]): Set<string> 
   return people;
 }
 
+/** How each of the people on the kept texts stands now, for one caller. */
+export type PeopleNow = ReadonlyMap<string, { sees: boolean; mark: number }>;
+
 /**
- * Which of the listed tasks need computing, given the marks read now and
- * whose contact details the caller reads (`sees`, for everyone `peopleOn`
- * named). Texts computed under an older people mark are dropped; a request
- * that read an older mark than the kept texts (it started before a later
- * one) uses none; a text computed for a caller who saw other phones is
- * computed again.
+ * Which of the listed tasks need computing, given the tasks' marks read now
+ * and how each person on the kept texts stands now (`people`, for everyone
+ * `peopleOn` named): a text holds while its task's mark and its people's
+ * marks stand and the caller sees the same phones on it as the one it was
+ * computed for.
  */
 export function sortOut(
   parts: TaskParts,
-  people: number,
   ids: readonly string[],
   marks: readonly number[],
-  sees: ReadonlyMap<string, boolean>,
+  people: PeopleNow,
 ): { kept: Map<string, Buffer>; missing: string[] } {
-  if (people > parts.people) {
-    parts.texts.clear();
-    parts.people = people;
-  }
   const kept = new Map<string, Buffer>();
   const missing: string[] = [];
-  const usable = people === parts.people;
+  const holds = (text: TaskText, mark: number) =>
+    text.mark === mark &&
+    text.seen.every(([person, sees, personMark]) => {
+      const now = people.get(person);
+      return now !== undefined && now.sees === sees && now.mark === personMark;
+    });
   ids.forEach((id, i) => {
-    const text = usable
-      ? parts.texts
-          .get(id)
-          ?.find(
-            (t) => t.mark === marks[i] && t.seen.every(([person, saw]) => sees.get(person) === saw),
-          )
-      : undefined;
+    const text = parts.texts.get(id)?.find((t) => holds(t, marks[i]));
     if (text) kept.set(id, text.json);
     else missing.push(id);
   });
@@ -203,15 +199,15 @@ export function assemble(request: TaskListRequest, computed: readonly unknown[])
     pieces.push(text);
   }
   pieces.push(Buffer.from(']}}'));
-  // Kept only under the mark this request read, and only while the kept
-  // texts are of that same people mark.
-  if (request.parts.people === read.people) {
+  // Kept under the marks this request read before computing them.
+  {
     const markOf = new Map(read.ids.map((id, i) => [id, read.marks[i]]));
     for (const [id, json] of fresh) {
       const mark = markOf.get(id);
       const seen = read.seen.get(id);
       if (mark === undefined || !seen) continue;
-      // Texts of an older mark go; one that sees the same phones is replaced.
+      // Texts of an older mark go; one of the same people, seen the same
+      // way, is replaced.
       const others = (request.parts.texts.get(id) ?? []).filter(
         (t) => t.mark === mark && !sameSeen(t.seen, seen),
       );

@@ -16,7 +16,7 @@ import type { StageRow, TaskRow, UserRow } from './rows';
 import { badInput, likePattern, msText, notFound, readTaskRows, taskDate, text } from './rows';
 import { FOLD_FUNCTION, foldedPattern, withFolding } from './search';
 import { peopleOn, sortOut } from './taskParts';
-import type { Seen, TaskListRequest } from './taskParts';
+import type { PeopleNow, Seen, TaskListRequest } from './taskParts';
 import { visibleBoard } from './context';
 import { isAppMember } from './users';
 
@@ -102,7 +102,8 @@ async function changedTasks(
   request: TaskListRequest,
   listed: SelectQueryBuilder<Database, 'tasks', object>,
 ): Promise<TaskRow[]> {
-  // Marks first: whatever is read after them is at least as new.
+  // Marks first: whatever is read after them is at least as new. The people
+  // counter is the last person mark handed out when the list is read.
   const people =
     (
       await ctx.db.q
@@ -119,12 +120,11 @@ async function changedTasks(
   const marks = order.map((row) => row.mark ?? 0);
   const { kept, missing } = sortOut(
     request.parts,
-    people,
     ids,
     marks,
-    await contactsOf(ctx, peopleOn(request.parts, ids)),
+    await peopleNow(ctx, peopleOn(request.parts, ids)),
   );
-  request.read = { people, ids, marks, kept, computed: missing, seen: new Map() };
+  request.read = { ids, marks, kept, computed: missing, seen: new Map() };
   if (missing.length === 0) return [];
   // Most of the list (a first read, or after people changed): the list's own
   // query again, which reads along its index, rather than thousands of ids.
@@ -163,19 +163,35 @@ async function changedTasks(
     const people = members.get(task.id) ?? [];
     return task.user_id ? [...people, task.user_id] : people;
   };
-  const sees = await contactsOf(ctx, new Set(tasks.flatMap(peopleOf)));
+  const now = await peopleNow(ctx, new Set(tasks.flatMap(peopleOf)));
   for (const task of tasks) {
-    const seen: Seen = [...new Set(peopleOf(task))].map((p) => [p, sees.get(p) ?? false]);
+    const seen: Seen = [...new Set(peopleOf(task))].map((person) => {
+      const { sees, mark } = now.get(person) ?? { sees: false, mark: -1 };
+      // A mark handed out after the counter was read: the person may have
+      // changed while the task was read, so its text is not taken again.
+      return [person, sees, mark <= people ? mark : -1];
+    });
     request.read.seen.set(task.id, seen);
   }
   return tasks;
 }
 
-/** Whether the caller reads the contact details of each of `people`. */
-async function contactsOf(ctx: Context, people: Set<string>): Promise<Map<string, boolean>> {
-  const sees = new Map<string, boolean>();
-  for (const person of people) sees.set(person, await ctx.seesContact(person));
-  return sees;
+/** Whether the caller reads the contact details of each of `people`, and each one's mark. */
+async function peopleNow(ctx: Context, people: Set<string>): Promise<PeopleNow> {
+  const marks = new Map<string, number>();
+  if (people.size > 0) {
+    for (const row of await ctx.db.q
+      .selectFrom('person_marks')
+      .select(['user_id', 'mark'])
+      .where('user_id', 'in', ctx.db.inList(idList([...people])))
+      .execute()) {
+      marks.set(row.user_id, Number(row.mark));
+    }
+  }
+  const now = new Map<string, { sees: boolean; mark: number }>();
+  for (const person of people)
+    now.set(person, { sees: await ctx.seesContact(person), mark: marks.get(person) ?? 0 });
+  return now;
 }
 
 function taskValues(args: Record<string, unknown>): Values {

@@ -371,7 +371,55 @@ export const MIGRATIONS: readonly MigrationStep[] = [
     FOR EACH ROW EXECUTE FUNCTION tarvoni_people_mark();
   `,
   },
+  // A mark per person instead of one for everyone: a rename moves only the
+  // tasks that show that person, and memberships move nothing (whose phone a
+  // caller sees is asked on every read). The people counter stays, as the
+  // last person mark handed out.
+  {
+    sqlite: `
+  CREATE TABLE person_marks (
+    user_id TEXT PRIMARY KEY,
+    mark INTEGER NOT NULL
+  );
+  DROP TRIGGER users_people_mark_update;
+  DROP TRIGGER users_people_mark_delete;
+  DROP TRIGGER app_users_people_mark_insert;
+  DROP TRIGGER app_users_people_mark_update;
+  DROP TRIGGER app_users_people_mark_delete;
+  ${sqlitePersonMarkTriggers()}
+  `,
+    postgres: `
+  CREATE TABLE person_marks (
+    user_id TEXT COLLATE "C" PRIMARY KEY,
+    mark BIGINT NOT NULL
+  );
+  DROP TRIGGER app_users_people_mark ON app_users;
+  CREATE OR REPLACE FUNCTION tarvoni_people_mark() RETURNS trigger LANGUAGE plpgsql AS $$
+  DECLARE
+    given BIGINT;
+  BEGIN
+    UPDATE answer_marks SET mark = mark + 1 WHERE name = 'people' RETURNING mark INTO given;
+    INSERT INTO person_marks (user_id, mark) VALUES (OLD.id, given)
+      ON CONFLICT (user_id) DO UPDATE SET mark = excluded.mark;
+    RETURN NULL;
+  END $$;
+  `,
+  },
 ];
+
+/** SQLite's triggers for person marks: a name, photo or phone changed, or the person deleted. */
+function sqlitePersonMarkTriggers(): string {
+  const mark = `
+    UPDATE answer_marks SET mark = mark + 1 WHERE name = 'people';
+    INSERT OR REPLACE INTO person_marks (user_id, mark)
+    SELECT OLD.id, mark FROM answer_marks WHERE name = 'people';`;
+  return [
+    ['users_person_mark_update', 'UPDATE OF name, photo, phone ON users'],
+    ['users_person_mark_delete', 'DELETE ON users'],
+  ]
+    .map(([name, event]) => `CREATE TRIGGER ${name} AFTER ${event} BEGIN ${mark} END;`)
+    .join('\n  ');
+}
 
 /** SQLite's triggers for the people mark: names, photos and phones, and memberships. */
 function sqlitePeopleMarkTriggers(): string {

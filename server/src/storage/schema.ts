@@ -130,9 +130,14 @@ export interface TaskMarksTable {
   task_id: string;
   mark: number;
 }
-/** Counters the triggers move: `people` (names, photos, phones, memberships). */
+/** Counters the triggers move: `people` (the last person mark handed out), SQLite's `tasks`. */
 export interface AnswerMarksTable {
   name: string;
+  mark: number;
+}
+/** Each person's mark, moved when their name, photo or phone changes (or they are deleted). */
+export interface PersonMarksTable {
+  user_id: string;
   mark: number;
 }
 export interface CommentsTable {
@@ -332,6 +337,7 @@ export interface Database {
   task_users: TaskUsersTable;
   task_marks: TaskMarksTable;
   answer_marks: AnswerMarksTable;
+  person_marks: PersonMarksTable;
   comments: CommentsTable;
   files: FilesTable;
   todos: TodosTable;
