@@ -1,7 +1,7 @@
 // The service on its two engines, side by side in one run:
 // 1. TasksQuery of the 5,000-task board on SQLite and on PostgreSQL, every
-//    task computed (after a person's rename, so neither the kept answer nor a
-//    kept task text holds) and kept; ratio PG / SQLite.
+//    task computed (after every task's row is written, so neither the kept
+//    answer nor a kept task text holds) and kept; ratio PG / SQLite.
 // 2. 200 realtime clients following the board's live changes while tasks are
 //    written through GraphQL: on SQLite all on one instance; on PostgreSQL
 //    100 on the instance the writes go to (A) and 100 on a second one (B).
@@ -112,10 +112,10 @@ async function start(at: Place, index: number, filesDir: string): Promise<Runnin
 // --- 1. TasksQuery ----------------------------------------------------------
 
 async function timeQuery(server: RunningServer, boardId: string, write: boolean): Promise<number> {
-  // Any write moves the mark kept answers are checked against; a person's
-  // name moves the one the kept task texts are checked against.
+  // Any write moves the mark kept answers are checked against; writing each
+  // task's row moves the marks its kept text is checked against.
   const touch = write
-    ? () => server.db.run('UPDATE users SET name = name WHERE id = ?', DEMO_USERS.binh.id)
+    ? () => server.db.run('UPDATE tasks SET updated_at = updated_at WHERE workflow_id = ?', boardId)
     : undefined;
   const { times } = await timeTasksQuery(server, boardId, SIZE, QUERY_RUNS, 'identity', touch);
   return median(times);

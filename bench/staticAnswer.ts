@@ -21,9 +21,9 @@ export type BeforeQuery =
   | 'write'
   /** One task renamed through the service: that task is computed again. */
   | 'task'
-  /** The owner renamed (they are on every task): every task is computed again, as on a first read. */
+  /** Every task's row written (to the same values): every task is computed again, as on a first read. */
   | 'all'
-  /** A person renamed, then a teammate read the board: their task texts serve. */
+  /** Every task's row written, then a teammate read the board: their task texts serve. */
   | 'teammate';
 
 export const BEFORE_QUERY: Record<BeforeQuery, string> = {
@@ -89,6 +89,8 @@ export async function compareWithStatic(
   );
   if (!firstTask) throw new Error('the benchmark board has no tasks');
   let edits = 0;
+  const everyTask = () =>
+    server.db.run('UPDATE tasks SET updated_at = updated_at WHERE workflow_id = ?', boardId);
   const beforeEach: Record<BeforeQuery, (() => Promise<unknown>) | undefined> = {
     kept: undefined,
     // A write that changes nothing but still counts as one.
@@ -97,9 +99,9 @@ export async function compareWithStatic(
     // The same edit the app sends; the name comes back at the end, so the
     // file's bytes stay those of the answer.
     task: () => sendUpdate(server, token, firstTask.id, `${firstTask.name} (${++edits % 2})`),
-    all: () => server.db.run('UPDATE users SET name = name WHERE id = ?', DEMO_USERS.demo.id),
+    all: () => everyTask(),
     teammate: async () => {
-      await server.db.run('UPDATE users SET name = name WHERE id = ?', DEMO_USERS.demo.id);
+      await everyTask();
       const read = await sendTasksQuery(server, boardId, teammate);
       if (!read.startsWith('{"data":{"tasks":[{')) throw new Error('the teammate read no tasks');
     },
