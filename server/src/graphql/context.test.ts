@@ -44,6 +44,19 @@ describe('seesContact', () => {
         g.users.binh.id,
       );
       expect(await ctx.seesContact(g.users.binh.id)).toBe(false);
+
+      // A board's list keeps its first answers to its end, writes or not.
+      const list = await contextFor(g.db, g.tokens.demo);
+      list.taskList = { key: 'tasks', parts: { texts: new Map() } };
+      expect(await list.seesContact(g.users.binh.id)).toBe(false);
+      await g.db.run(
+        'UPDATE app_users SET role = ? WHERE app_id = ? AND user_id = ?',
+        'member',
+        DEMO_APP_ID,
+        g.users.binh.id,
+      );
+      expect(await list.seesContact(g.users.binh.id)).toBe(false);
+      expect(await (await contextFor(g.db, g.tokens.demo)).seesContact(g.users.binh.id)).toBe(true);
     } finally {
       get.mockRestore();
       await g.db.run(

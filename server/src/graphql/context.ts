@@ -121,9 +121,13 @@ export class Context {
     if (!this.viewer) return false;
     if (userId === this.viewer.id) return true;
     // A board's list asks this for every member of every task, a handful of
-    // people thousands of times; any write since the answer asks again.
+    // people thousands of times; any write since the answer asks again. The
+    // list keeps the answers it started with to its end, so that each task
+    // text it keeps shows the phones it records (a write elsewhere meanwhile
+    // is the next read's).
     const writes = this.db.writeCount();
-    if (this.contacts.writes !== writes) this.contacts = { writes, seen: new Map() };
+    const pinned = this.taskList !== null && this.contacts.writes !== -1;
+    if (this.contacts.writes !== writes && !pinned) this.contacts = { writes, seen: new Map() };
     let sees = this.contacts.seen.get(userId);
     if (!sees) {
       sees = this.db

@@ -41,8 +41,8 @@ function firstOfEachList<T extends Pick<TaskRow, 'stage_id'>>(rows: T[], perList
  * Reads the members, comment ids and creators of many tasks at once, so a
  * board of thousands of tasks costs a handful of queries.
  */
-async function prime(ctx: Context, tasks: TaskRow[]): Promise<TaskRow[]> {
-  if (tasks.length < 2) return tasks;
+async function prime(ctx: Context, tasks: TaskRow[], always = false): Promise<TaskRow[]> {
+  if (tasks.length < (always ? 1 : 2)) return tasks;
   const ids = idList(tasks.map((t) => t.id));
   // Filled here and handed over whole at the end: another list of the same
   // request may be read meanwhile, and each must find its tasks' lists once.
@@ -126,7 +126,7 @@ async function changedTasks(
   );
   request.read = { ids, marks, kept, computed: missing, seen: new Map() };
   if (missing.length === 0) return [];
-  // Most of the list (a first read, or after people changed): the list's own
+  // Most of the list (a first read, or after someone on most tasks changed): the list's own
   // query again, which reads along its index, rather than thousands of ids.
   const chosen =
     missing.length > ids.length / 2
@@ -137,31 +137,18 @@ async function changedTasks(
   // added meanwhile waits for the next read.
   const computed = missing.filter((id) => rows.has(id));
   request.read.computed = computed;
+  // Primed even for one task: the members its text records are then the
+  // ones its answer shows.
   const tasks = await prime(
     ctx,
     computed.map((id) => rows.get(id) as TaskRow),
+    true,
   );
   // Whose phone each text shows, so that a teammate reads it only if they
-  // see the same ones. A single task is not primed: its members are read here.
-  const members = new Map<string, string[]>();
-  for (const [id, users] of ctx.taskUsers)
-    members.set(
-      id,
-      users.map((user) => user.id),
-    );
-  const unprimed = tasks.filter((task) => !members.has(task.id)).map((task) => task.id);
-  if (unprimed.length > 0) {
-    for (const link of await ctx.db.q
-      .selectFrom('task_users')
-      .select(['task_id', 'user_id'])
-      .where('task_id', 'in', ctx.db.inList(idList(unprimed)))
-      .execute()) {
-      members.set(link.task_id, [...(members.get(link.task_id) ?? []), link.user_id]);
-    }
-  }
+  // see the same ones.
   const peopleOf = (task: TaskRow): string[] => {
-    const people = members.get(task.id) ?? [];
-    return task.user_id ? [...people, task.user_id] : people;
+    const members = (ctx.taskUsers.get(task.id) ?? []).map((user) => user.id);
+    return task.user_id ? [...members, task.user_id] : members;
   };
   const now = await peopleNow(ctx, new Set(tasks.flatMap(peopleOf)));
   for (const task of tasks) {
