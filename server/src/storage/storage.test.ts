@@ -181,7 +181,7 @@ describe('placeholders', () => {
 });
 
 describe('an SQLite file of an earlier version', () => {
-  it.each([1, 2, 3, 4])(
+  it.each([1, 2, 3, 4, 5, 6])(
     'at step %i opens, keeps its rows and is brought up to date',
     async (at) => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvoni-old-'));
@@ -212,6 +212,28 @@ describe('an SQLite file of an earlier version', () => {
           });
           await opened.run("INSERT INTO rt_tree (path, value) VALUES ('a/b', '1')");
           expect(await opened.all('SELECT path FROM rt_tree')).toEqual([{ path: 'a/b' }]);
+          // A membership moves no mark; a rename moves that person's.
+          const marks = async () => ({
+            people: await opened.get("SELECT mark FROM answer_marks WHERE name = 'people'"),
+            persons: await opened.all('SELECT user_id FROM person_marks'),
+          });
+          const before = await marks();
+          await opened.run(
+            'INSERT INTO apps (id, name, created_at, updated_at) VALUES (?, ?, ?, ?)',
+            'a',
+            'A',
+            5,
+            5,
+          );
+          await opened.run(
+            'INSERT INTO app_users (app_id, user_id, created_at) VALUES (?, ?, ?)',
+            'a',
+            'old',
+            5,
+          );
+          expect(await marks()).toEqual(before);
+          await opened.run('UPDATE users SET name = ? WHERE id = ?', 'Mới', 'old');
+          expect((await marks()).persons).toEqual([{ user_id: 'old' }]);
         } finally {
           await opened.close();
         }
