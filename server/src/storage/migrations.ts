@@ -6,6 +6,14 @@ import type { Dialect } from './rows';
 /** A step in SQLite's words, or, where the engines differ more than in types, in each one's. */
 export type MigrationStep = string | { sqlite: string; postgres: string };
 
+/** SQLite triggers `[name, event]` that each run `body` after their event. */
+const sqliteTriggers = (triggers: readonly (readonly [string, string])[], body: string): string =>
+  triggers
+    .map(([name, event]) => `CREATE TRIGGER ${name} AFTER ${event} BEGIN ${body} END;`)
+    .join('\n  ');
+
+const BUMP_PEOPLE = "UPDATE answer_marks SET mark = mark + 1 WHERE name = 'people';";
+
 export const MIGRATIONS: readonly MigrationStep[] = [
   `
   CREATE TABLE users (
@@ -409,30 +417,30 @@ export const MIGRATIONS: readonly MigrationStep[] = [
 
 /** SQLite's triggers for person marks: a name, photo or phone changed, or the person deleted. */
 function sqlitePersonMarkTriggers(): string {
-  const mark = `
-    UPDATE answer_marks SET mark = mark + 1 WHERE name = 'people';
+  return sqliteTriggers(
+    [
+      ['users_person_mark_update', 'UPDATE OF name, photo, phone ON users'],
+      ['users_person_mark_delete', 'DELETE ON users'],
+    ],
+    `
+    ${BUMP_PEOPLE}
     INSERT OR REPLACE INTO person_marks (user_id, mark)
-    SELECT OLD.id, mark FROM answer_marks WHERE name = 'people';`;
-  return [
-    ['users_person_mark_update', 'UPDATE OF name, photo, phone ON users'],
-    ['users_person_mark_delete', 'DELETE ON users'],
-  ]
-    .map(([name, event]) => `CREATE TRIGGER ${name} AFTER ${event} BEGIN ${mark} END;`)
-    .join('\n  ');
+    SELECT OLD.id, mark FROM answer_marks WHERE name = 'people';`,
+  );
 }
 
 /** SQLite's triggers for the people mark: names, photos and phones, and memberships. */
 function sqlitePeopleMarkTriggers(): string {
-  const bump = "UPDATE answer_marks SET mark = mark + 1 WHERE name = 'people';";
-  return [
-    ['users_people_mark_update', 'UPDATE OF name, photo, phone ON users'],
-    ['users_people_mark_delete', 'DELETE ON users'],
-    ['app_users_people_mark_insert', 'INSERT ON app_users'],
-    ['app_users_people_mark_update', 'UPDATE ON app_users'],
-    ['app_users_people_mark_delete', 'DELETE ON app_users'],
-  ]
-    .map(([name, event]) => `CREATE TRIGGER ${name} AFTER ${event} BEGIN ${bump} END;`)
-    .join('\n  ');
+  return sqliteTriggers(
+    [
+      ['users_people_mark_update', 'UPDATE OF name, photo, phone ON users'],
+      ['users_people_mark_delete', 'DELETE ON users'],
+      ['app_users_people_mark_insert', 'INSERT ON app_users'],
+      ['app_users_people_mark_update', 'UPDATE ON app_users'],
+      ['app_users_people_mark_delete', 'DELETE ON app_users'],
+    ],
+    BUMP_PEOPLE,
+  );
 }
 
 /**
