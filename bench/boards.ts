@@ -227,3 +227,11 @@ export async function setDefaultView(
 ): Promise<void> {
   await db.run('UPDATE views SET "default" = (type = ?) WHERE workflow_id = ?', type, boardId);
 }
+
+/**
+ * Writes every task row of the board to the same values: each task's mark
+ * moves, so the next read computes every task again, as a first read does.
+ */
+export async function touchEveryTask(db: Db, boardId: string): Promise<void> {
+  await db.run('UPDATE tasks SET updated_at = updated_at WHERE workflow_id = ?', boardId);
+}

@@ -22,7 +22,7 @@ import { createServer } from '../server/src/main';
 import type { RunningServer } from '../server/src/main';
 import { DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
 
-import { seedBoard } from './boards';
+import { seedBoard, touchEveryTask } from './boards';
 import { median, round } from './measure';
 import { timeTasksQuery } from './tasksQuery';
 
@@ -114,9 +114,7 @@ async function start(at: Place, index: number, filesDir: string): Promise<Runnin
 async function timeQuery(server: RunningServer, boardId: string, write: boolean): Promise<number> {
   // Any write moves the mark kept answers are checked against; writing each
   // task's row moves the marks its kept text is checked against.
-  const touch = write
-    ? () => server.db.run('UPDATE tasks SET updated_at = updated_at WHERE workflow_id = ?', boardId)
-    : undefined;
+  const touch = write ? () => touchEveryTask(server.db, boardId) : undefined;
   const { times } = await timeTasksQuery(server, boardId, SIZE, QUERY_RUNS, 'identity', touch);
   return median(times);
 }

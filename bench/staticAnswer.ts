@@ -10,6 +10,7 @@ import type { RunningServer } from '../server/src/main';
 import { DEMO_USERS } from '../server/src/seed';
 import { postGraphQL } from '../server/src/testing';
 
+import { touchEveryTask } from './boards';
 import { median } from './measure';
 import { sendTasksQuery, timeTasksQuery } from './tasksQuery';
 
@@ -89,8 +90,7 @@ export async function compareWithStatic(
   );
   if (!firstTask) throw new Error('the benchmark board has no tasks');
   let edits = 0;
-  const everyTask = () =>
-    server.db.run('UPDATE tasks SET updated_at = updated_at WHERE workflow_id = ?', boardId);
+  const everyTask = () => touchEveryTask(server.db, boardId);
   const beforeEach: Record<BeforeQuery, (() => Promise<unknown>) | undefined> = {
     kept: undefined,
     // A write that changes nothing but still counts as one.
@@ -99,7 +99,7 @@ export async function compareWithStatic(
     // The same edit the app sends; the name comes back at the end, so the
     // file's bytes stay those of the answer.
     task: () => sendUpdate(server, token, firstTask.id, `${firstTask.name} (${++edits % 2})`),
-    all: () => everyTask(),
+    all: everyTask,
     teammate: async () => {
       await everyTask();
       const read = await sendTasksQuery(server, boardId, teammate);
