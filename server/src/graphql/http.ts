@@ -265,13 +265,17 @@ export function graphqlRoutes(
     method: ['GET', 'POST'],
     url: '/graphql',
     handler: async (req, reply) => {
-      // The answer depends on the caller, the document and its variables, and
-      // on the content type the caller accepts (graphql-http picks it).
+      // The answer depends on the question (the document and its variables,
+      // and the content type the caller accepts: graphql-http picks it) and on
+      // the caller.
       const body = req.body as Body;
-      const key = JSON.stringify([
-        await userIdForToken(db, bearerToken(authorization(req.headers as HeaderBag))),
+      const question = JSON.stringify([
         req.headers.accept ?? '',
         req.method === 'GET' ? req.url : [body?.query, body?.operationName, body?.variables],
+      ]);
+      const key = JSON.stringify([
+        await userIdForToken(db, bearerToken(authorization(req.headers as HeaderBag))),
+        question,
       ]);
       const version = await answers.version();
       const kept = answers.get(key, version);
@@ -292,15 +296,7 @@ export function graphqlRoutes(
           ? listKeyOf(body.query, body.operationName)
           : null;
       // Its tasks' texts are shared by every caller who asks the same question.
-      const shared = listKey
-        ? JSON.stringify([
-            req.headers.accept ?? '',
-            body?.query,
-            body?.operationName,
-            body?.variables,
-          ])
-        : '';
-      if (listKey) listRequests.set(req, { key: listKey, parts: taskParts.parts(shared) });
+      if (listKey) listRequests.set(req, { key: listKey, parts: taskParts.parts(question) });
       let answer: Awaited<ReturnType<typeof handle>>;
       let listed: Buffer | null = null;
       try {
@@ -309,7 +305,7 @@ export function graphqlRoutes(
         listRequests.delete(req);
         if (list?.read) {
           listed = fromParts(list, answer[1].status, contexts.get(req));
-          if (listed !== null) taskParts.keep(shared, list.parts, listed.length);
+          if (listed !== null) taskParts.keep(question, list.parts, listed.length);
           // Something went otherwise than planned (an error, a limit):
           // answered the ordinary way, which words it as it always has.
           else answer = await handle(request);

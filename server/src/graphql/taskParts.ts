@@ -200,24 +200,22 @@ export function assemble(request: TaskListRequest, computed: readonly unknown[])
   }
   pieces.push(Buffer.from(']}}'));
   // Kept under the marks this request read before computing them.
-  {
-    const markOf = new Map(read.ids.map((id, i) => [id, read.marks[i]]));
-    for (const [id, json] of fresh) {
-      const mark = markOf.get(id);
-      const seen = read.seen.get(id);
-      if (mark === undefined || !seen) continue;
-      // Texts of an older mark go; one of the same people, seen the same
-      // way, is replaced.
-      const others = (request.parts.texts.get(id) ?? []).filter(
-        (t) => t.mark === mark && !sameSeen(t.seen, seen),
-      );
-      request.parts.texts.set(id, [...others.slice(1 - VARIANTS), { mark, json, seen }]);
-    }
-    // Tasks no longer on the list go.
-    if (request.parts.texts.size > read.ids.length) {
-      for (const id of request.parts.texts.keys())
-        if (!markOf.has(id)) request.parts.texts.delete(id);
-    }
+  const markOf = new Map(read.ids.map((id, i) => [id, read.marks[i]]));
+  for (const [id, json] of fresh) {
+    const mark = markOf.get(id);
+    const seen = read.seen.get(id);
+    if (mark === undefined || !seen) continue;
+    // Texts of an older mark go; one of the same people, seen the same
+    // way, is replaced.
+    const others = (request.parts.texts.get(id) ?? []).filter(
+      (t) => t.mark === mark && !sameSeen(t.seen, seen),
+    );
+    request.parts.texts.set(id, [...others.slice(1 - VARIANTS), { mark, json, seen }]);
+  }
+  // Tasks no longer on the list go.
+  if (request.parts.texts.size > read.ids.length) {
+    for (const id of request.parts.texts.keys())
+      if (!markOf.has(id)) request.parts.texts.delete(id);
   }
   return Buffer.concat(pieces);
 }
