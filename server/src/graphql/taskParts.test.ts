@@ -37,9 +37,9 @@ const WHOLE = `query Tasks($id: String!, $keyword: String) {
 const readRows = jest.spyOn(rows, 'readTaskRows');
 
 /** The list as `token` reads it, and how many tasks the service computed for it. */
-async function look(token: string | null, query = LIST) {
+async function look(token: string | null, query = LIST, id: string = board) {
   readRows.mockClear();
-  const { text, body } = await postGraphQL<Tasks>(s.graphqlUrl, query, { id: board }, token);
+  const { text, body } = await postGraphQL<Tasks>(s.graphqlUrl, query, { id }, token);
   let computed = 0;
   for (const result of readRows.mock.results)
     computed += ((await result.value) as unknown[]).length;
@@ -276,5 +276,30 @@ describe('a board list after writes, put together from kept task texts', () => {
     );
     expect(body.data!.tasks!.map((t) => t.name)).toEqual(['Việc tìm thấy']);
     expect((await look(s.tokens.demo)).computed).toBe(0);
+  });
+
+  it('keeps a requester’s own requests apart from the board its team reads', async () => {
+    const contact = SEED_BOARDS.contact;
+    await mutate(
+      'mutation ($board: String, $name: String!) { createTask(workflow_id: $board, name: $name) { id } }',
+      { board: contact, name: 'Yêu cầu của An' },
+      s.tokens.an,
+    );
+    await s.server.db.run(
+      'UPDATE tasks SET description = ? WHERE workflow_id = ?',
+      padding + padding,
+      contact,
+    );
+    const team = await look(s.tokens.support, LIST, contact);
+    expect(team.body.data!.tasks!.map((t) => t.name)).toContain('Yêu cầu của An');
+    // Bình sees his own request only, then the team's next look takes every text it kept.
+    const own = await look(s.tokens.binh, LIST, contact);
+    expect(own.body.data!.tasks!.map((t) => t.user?.id)).toEqual([s.users.binh.id]);
+    expect(own.text).toBe((await look(s.tokens.binh, WHOLE, contact)).text);
+    // A write elsewhere, so the team's kept whole answer is not simply sent again.
+    await s.server.db.run('UPDATE workflows SET updated_at = updated_at WHERE id = ?', board);
+    const again = await look(s.tokens.support, LIST, contact);
+    expect(again.computed).toBe(0);
+    expect(again.text).toBe((await look(s.tokens.support, WHOLE, contact)).text);
   });
 });

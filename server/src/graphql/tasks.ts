@@ -283,7 +283,8 @@ export const taskResolvers: Resolvers = {
       if (!board) return [];
       const me = ctx.me().id;
       // On the contact board a requester sees only their own requests.
-      const person = (await ctx.level(board)) === 'submit' ? me : args.user_id || null;
+      const ownOnly = (await ctx.level(board)) === 'submit';
+      const person = ownOnly ? me : args.user_id || null;
       // A slice of the list, for clients that read a big board in parts; the
       // id breaks ties so that consecutive slices neither skip nor repeat.
       const offset = Math.max(0, Math.floor(args.offset ?? 0));
@@ -318,7 +319,10 @@ export const taskResolvers: Resolvers = {
         .limit(take)
         .offset(skip);
       if (args.per_list == null) {
-        if (ctx.taskList) return await changedTasks(ctx, ctx.taskList, listed);
+        // Kept task texts are shared by everyone who asks the same question,
+        // so only a list that is the same for each of them takes them: a
+        // requester's own requests are answered the ordinary way.
+        if (ctx.taskList && !ownOnly) return await changedTasks(ctx, ctx.taskList, listed);
         return await prime(ctx, await readTaskRows(ctx.db, listed));
       }
       // A first page: the lists' order is read without the collections (most
