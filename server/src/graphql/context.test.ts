@@ -15,6 +15,15 @@ afterAll(async () => {
   await g.close();
 });
 
+/** Bình's role in the demo workspace, written as a write beside the request. */
+const binhIs = (role: string) =>
+  g.db.run(
+    'UPDATE app_users SET role = ? WHERE app_id = ? AND user_id = ?',
+    role,
+    DEMO_APP_ID,
+    g.users.binh.id,
+  );
+
 describe('seesContact', () => {
   it('asks the database once for many readers of one person, and again after any write', async () => {
     const ctx = await contextFor(g.db, g.tokens.demo);
@@ -37,24 +46,14 @@ describe('seesContact', () => {
       expect(await ctx.seesContact(g.users.binh.id)).toBe(true);
 
       // Put in by a stranger, not joined: hidden again after that write.
-      await g.db.run(
-        'UPDATE app_users SET role = ? WHERE app_id = ? AND user_id = ?',
-        'added',
-        DEMO_APP_ID,
-        g.users.binh.id,
-      );
+      await binhIs('added');
       expect(await ctx.seesContact(g.users.binh.id)).toBe(false);
 
       // A board's list keeps its first answers to its end, writes or not.
       const list = await contextFor(g.db, g.tokens.demo);
       list.taskList = { key: 'tasks', parts: { texts: new Map() } };
       expect(await list.seesContact(g.users.binh.id)).toBe(false);
-      await g.db.run(
-        'UPDATE app_users SET role = ? WHERE app_id = ? AND user_id = ?',
-        'member',
-        DEMO_APP_ID,
-        g.users.binh.id,
-      );
+      await binhIs('member');
       expect(await list.seesContact(g.users.binh.id)).toBe(false);
       expect(await (await contextFor(g.db, g.tokens.demo)).seesContact(g.users.binh.id)).toBe(true);
     } finally {
