@@ -267,7 +267,7 @@ describe('two instances on one database', () => {
       board,
     );
     const list =
-      'query ($id: String!) { tasks(workflow_id: $id) { id name description comments { id } } }';
+      'query ($id: String!) { tasks(workflow_id: $id) { id name description comments { id } user { id name } } }';
     const first = await graphql(b, list, { id: board }, token);
     const again = await graphql(b, list, { id: board }, token);
     expect(first.text.length).toBeGreaterThan(64 * 1024);
@@ -296,5 +296,25 @@ describe('two instances on one database', () => {
     const tasks = (afterComment.body.data as { tasks: { id: string; comments: unknown[] }[] })
       .tasks;
     expect(tasks.find((t) => t.id === id)?.comments).toContainEqual({ id: comment });
+    // The creator renamed through A: B's next look shows the new name on their tasks.
+    const creator = (first.body.data as { tasks: { user: { id: string } | null }[] }).tasks[0].user;
+    expect(creator).not.toBeNull();
+    const person = await a.db.get<{ name: string }>(
+      'SELECT name FROM users WHERE id = ?',
+      creator!.id,
+    );
+    try {
+      await a.db.run('UPDATE users SET name = ? WHERE id = ?', 'Tên mới trên A', creator!.id);
+      const afterRename = await graphql(b, list, { id: board }, token);
+      const shown = (
+        afterRename.body.data as { tasks: { user: { id: string; name: string } | null }[] }
+      ).tasks
+        .filter((t) => t.user?.id === creator!.id)
+        .map((t) => t.user!.name);
+      expect(shown.length).toBeGreaterThan(0);
+      expect(new Set(shown)).toEqual(new Set(['Tên mới trên A']));
+    } finally {
+      await a.db.run('UPDATE users SET name = ? WHERE id = ?', person!.name, creator!.id);
+    }
   });
 });
