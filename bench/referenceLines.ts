@@ -28,11 +28,25 @@ export function referenceLines(
     const screen = c.app.perScreenMs / c.reference.perScreenMs;
     lines.push(
       {
-        measure: `board link opened cold to first rows, 5000 table / reference page load (ms ${round(c.app.firstRowsMs)} / ${round(c.reference.firstRowsMs)})`,
+        measure: `board link opened cold to first rows (the kept screen when its answers stand), 5000 table / reference page load (ms ${round(c.app.firstRowsMs)} / ${round(c.reference.firstRowsMs)})`,
         ...blank,
         result: `${round(first, 2)}×`,
         target: '≤ 1.5×',
         met: ok(first <= 1.5),
+      },
+      {
+        measure: `… of it, the app's own rows drawn (ms; the kept screen showed in ${c.keptShown} of ${c.app.firstRuns.length} loads)`,
+        ...blank,
+        result: `${round(c.ownRowsMs)} ms`,
+        target: '',
+        met: '',
+      },
+      {
+        measure: `board link opened cold after a change to its first page (no kept screen), first rows / reference page load`,
+        ...blank,
+        result: `${round(c.changedRowsMs / c.reference.firstRowsMs, 2)}× (${round(c.changedRowsMs)} ms)`,
+        target: '',
+        met: '',
       },
       {
         measure: "first page of tasks sent after the board's request (ms)",

@@ -47,6 +47,12 @@ export type Side = {
 export type ReferenceComparison = {
   app: Side;
   reference: Side;
+  /** Runs whose first rows were the kept screen (of `app.firstRuns.length`). */
+  keptShown: number;
+  /** The app's own rows (under the kept screen, when one showed), median ms. */
+  ownRowsMs: number;
+  /** A task of the first page renamed before each load: no kept screen applies. */
+  changedRowsMs: number;
   /** ms from the board's own request to the first page's, in the app (median). */
   firstPageAfterBoardMs: number;
 };
@@ -97,6 +103,8 @@ async function appSide(browser: Browser, server: RunningServer, board: BenchBoar
   try {
     await context.addInitScript(PAGE_INSTRUMENTS);
     await context.addInitScript(firstRowWatch(APP_ROW));
+    // The kept screen's rows: laid over the page until the app's own are drawn.
+    await context.addInitScript(firstRowWatch(APP_ROW, '__keptRowAt', 'data-start-testid'));
     await context.addInitScript(listScroll(APP_LIST, APP_LINE));
     const page = await context.newPage();
     await page.goto(server.url);
@@ -106,19 +114,59 @@ async function appSide(browser: Browser, server: RunningServer, board: BenchBoar
     // nothing of the board in memory, from the navigation to the first rows.
     const link = `${server.url}/shares/${board.id}`;
     const gaps: number[] = [];
-    const times = await firstRows(page, runs, async () => {
+    const loads: { rows: number; keptAt: number | null }[] = [];
+    const load = async () => {
       await page.goto(link);
       const rows = await shownAt(page).catch(async (error: unknown) => {
         await page.screenshot({ path: path.join(root, 'bench', 'out', 'link-failure.png') });
         throw error;
       });
+      // Settled by now if the kept screen showed: it goes only once the app's rows are in.
+      const keptAt = (await page.evaluate(
+        'Promise.race([window.__keptRowAt, Promise.resolve(null)])',
+      )) as number | null;
       const requests = (await page.evaluate('__bench.requests')) as { op: string; sent: number }[];
       const boardSent = requests.find((r) => r.op === 'Workflow')?.sent;
       const pageSent = requests.find((r) => r.op === 'TasksFirst')?.sent;
       if (boardSent !== undefined && pageSent !== undefined) gaps.push(pageSent - boardSent);
+      return { rows, keptAt };
+    };
+    // The first rows shown: the kept screen's when it showed, else the app's.
+    const times = await firstRows(page, runs, async () => {
+      const shown = await load();
+      loads.push(shown);
+      return shown.keptAt ?? shown.rows;
+    });
+    // As `firstRows` does, the first load is not counted.
+    const counted = loads.slice(1);
+    const own = counted.map((shown) => shown.rows);
+    const kept = counted.filter((shown) => shown.keptAt !== null).length;
+    // After a change the answers differ from the kept screen's: the app draws alone.
+    const first = await server.db.get<{ id: string }>(
+      'SELECT id FROM tasks WHERE workflow_id = ? AND parent_id IS NULL ORDER BY "index", created_at, id LIMIT 1',
+      board.id,
+    );
+    if (!first) throw new Error('the board has no task to rename');
+    let renames = 0;
+    const changed = await firstRows(page, runs, async () => {
+      renames += 1;
+      await server.db.run(
+        'UPDATE tasks SET name = ? WHERE id = ?',
+        `Bench rename ${renames}`,
+        first.id,
+      );
+      const { rows, keptAt } = await load();
+      if (keptAt !== null) throw new Error('a kept screen showed after its answers changed');
       return rows;
     });
-    return { times, scroll: await scrolling(page), gap: median(gaps) };
+    return {
+      times,
+      own,
+      kept,
+      changed,
+      scroll: await scrolling(page),
+      gap: median(gaps),
+    };
   } finally {
     await context.close();
   }
@@ -174,6 +222,9 @@ export async function compareWithReference(
   return {
     app: side(app),
     reference: side(reference),
+    keptShown: app.kept,
+    ownRowsMs: median(app.own),
+    changedRowsMs: median(app.changed),
     firstPageAfterBoardMs: app.gap,
   };
 }

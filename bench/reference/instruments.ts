@@ -2,12 +2,20 @@
 // text installed before the page's own scripts: when the first row showed
 // (in ms since the navigation started), and scrolling a list screen by screen
 // and a few rows a frame while checking that rows cover what is in view.
-export function firstRowWatch(rowPattern: string, name = '__firstRowAt'): string {
+/**
+ * Script that sets `window[name]` to a promise of when the first element whose
+ * `attribute` matches `rowPattern` showed in view.
+ */
+export function firstRowWatch(
+  rowPattern: string,
+  name = '__firstRowAt',
+  attribute = 'data-testid',
+): string {
   return `
 (() => {
   const pattern = new RegExp(${JSON.stringify(rowPattern)});
-  const shown = () => [...document.querySelectorAll('[data-testid]')].some((el) => {
-    if (!pattern.test(el.getAttribute('data-testid'))) return false;
+  const shown = () => [...document.querySelectorAll('[${attribute}]')].some((el) => {
+    if (!pattern.test(el.getAttribute('${attribute}'))) return false;
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
   });

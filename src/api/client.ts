@@ -6,6 +6,7 @@ import { cacheSizes } from '@apollo/client/utilities';
 
 import { GRAPHQL_URL } from '@/common/config';
 import { scrubAlso } from '@/common/log';
+import { forgetStartPaint, startFetch } from '@/platform/startPaint';
 
 // The session's credential. The session store keeps it current; requests made
 // while nobody is signed in carry no Authorization header.
@@ -187,7 +188,7 @@ export function createClient(options: ClientOptions = {}): ApolloClient {
     options.link ??
     new HttpLink({
       uri: options.uri ?? GRAPHQL_URL,
-      fetch: fetchWithTimeout(options.timeoutMs ?? REQUEST_TIMEOUT_MS, options.fetch),
+      fetch: fetchWithTimeout(options.timeoutMs ?? REQUEST_TIMEOUT_MS, startFetch(options.fetch)),
       // Variables a screen passes beyond the document's declarations still go
       // on the wire; the service ignores them.
       includeUnusedVariables: true,
@@ -235,6 +236,7 @@ export function onClientReset(reset: () => void): () => void {
  */
 export async function resetClient(target: ApolloClient = client): Promise<void> {
   for (const reset of [...resetters]) reset();
+  forgetStartPaint();
   noted = [];
   await target.clearStore();
 }

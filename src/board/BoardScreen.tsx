@@ -19,6 +19,7 @@ import { prefetchFirstPage } from '@/board/shared/boardTasks';
 import { logError } from '@/common/log';
 import { WriteNotice } from '@/app/WriteNotice';
 import { takePrefetched } from '@/app/prefetch';
+import { endStartPaint } from '@/platform/startPaint';
 
 import { AddButton } from './header/AddButton';
 import { BoardHeader } from './header/BoardHeader';
@@ -55,6 +56,8 @@ export function BoardScreen({ route, navigation }: BoardScreenProps) {
   useEffect(() => {
     prefetchFirstPage(boardId);
   }, [boardId]);
+  // A screen drawn ahead of the app never outlives the board screen.
+  useEffect(() => endStartPaint, []);
 
   const [onEvent, setOnEvent] = useState(false);
   const [current, setCurrent] = useState('list');

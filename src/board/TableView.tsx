@@ -58,6 +58,7 @@ import {
 import type { BaseColumn, FieldSchema } from '@/fields/model';
 import { HeaderRow } from '@/board/table/HeaderRow';
 import { applyTaskFilters } from '@/mywork/pickers';
+import { endStartPaint, keepStartPaint } from '@/platform/startPaint';
 import type { PickerUser, TaskFilterRule } from '@/mywork/pickers';
 
 export type TableViewProps = {
@@ -169,6 +170,15 @@ export function TableView({
   const shown = useMemo(() => applyTaskFilters<TableTask>(current, filters), [current, filters]);
   const lines = useMemo(() => tableLines(lists, shown, partial), [lists, shown, partial]);
   const offsets = useMemo(() => lineOffsets(lines), [lines]);
+  // The rows are drawn: a screen drawn ahead of the app gives way to them, and
+  // the first page drawn on a start from the board's link is kept for the
+  // next such start.
+  const rowsDrawn = tasks !== null;
+  useEffect(() => {
+    if (!rowsDrawn) return;
+    endStartPaint();
+    if (partial && !keyword) keepStartPaint(boardId);
+  }, [rowsDrawn, partial, keyword, boardId]);
   const shownByList = useMemo(() => groupByList(shown), [shown]);
   const drop = useMemo(
     () => makeDrop((listId) => shownByList.get(listId) ?? []),

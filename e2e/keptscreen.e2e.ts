@@ -1,0 +1,184 @@
+// A board link opened again draws the screen the app drew for it last time
+// while the app starts, and only while the service answers as it did then: the
+// kept screen shows the rows the app then draws, at the same places, and gives
+// way to them; after a teammate's change it never shows; sign-out leaves
+// nothing of it in the page, and the next account never sees it.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
+
+import { screenshot, startService } from './harness';
+import { journey, journeySuite, signIn } from './journey';
+import { LOAD_WAIT } from './waits';
+
+const env = journeySuite(startService);
+
+// A board that opens on its table; its owner is the teammate.
+const BOARD = SEED_BOARDS.team;
+const TASK = seedId('task:team:0');
+const ROW = /^board\.table\.row\.([^.]+)$/;
+
+type Layer = { rows: { id: string; top: number }[]; text: string };
+
+// Given as text: the test runner's transform would add helpers the page lacks.
+// Records each kept screen laid over the page as it is laid: its rows (in
+// view, top to bottom, with their places) and its text.
+const WATCH = `(() => {
+  const pattern = ${ROW.toString()};
+  window.__layers = [];
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) {
+        if (node.id !== 'start-paint') continue;
+        const rows = [...node.querySelectorAll('[data-start-testid]')]
+          .filter((el) => pattern.test(el.getAttribute('data-start-testid')))
+          .map((el) => ({ id: pattern.exec(el.getAttribute('data-start-testid'))[1], top: el.getBoundingClientRect().top }))
+          .filter((row) => row.top < innerHeight)
+          .sort((a, b) => a.top - b.top);
+        window.__layers.push({ rows, text: node.textContent });
+      }
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+const layers = (page: Page) => page.evaluate('window.__layers') as Promise<Layer[]>;
+
+/** The app's own rows in view, top to bottom, once the task's row is drawn. */
+async function appRows(page: Page, taskId = TASK): Promise<Layer['rows']> {
+  await page
+    .locator(`[data-testid="board.table.row.${taskId}"]`)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: LOAD_WAIT });
+  // The kept screen, if any, goes in the frame the app's rows are drawn.
+  await page.waitForFunction(() => !document.getElementById('start-paint'));
+  return page.evaluate((source) => {
+    const pattern = new RegExp(source);
+    return [...document.querySelectorAll('[data-testid]')]
+      .filter((el) => pattern.test(el.getAttribute('data-testid') ?? ''))
+      .map((el) => ({
+        id: pattern.exec(el.getAttribute('data-testid') ?? '')?.[1] ?? '',
+        top: el.getBoundingClientRect().top,
+      }))
+      .filter((row) => row.top < innerHeight && row.top + 1 > 0)
+      .sort((a, b) => a.top - b.top);
+  }, ROW.source);
+}
+
+const keptInStorage = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('startPaint')) as Promise<string | null>;
+
+async function ask(query: string, variables: Record<string, unknown>, token?: string) {
+  const response = await fetch(env.service.url + '/graphql', {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: 'Bearer ' + token } : {}),
+    },
+    body: JSON.stringify({ query, variables }),
+  });
+  const body = (await response.json()) as { data?: Record<string, unknown>; errors?: unknown };
+  assert.equal(body.errors, undefined, JSON.stringify(body.errors));
+  return body.data ?? {};
+}
+
+async function tokenOf(user: keyof typeof DEMO_USERS): Promise<string> {
+  const data = await ask(
+    'query ($email: String!, $password: String) { userLogin(email: $email, password: $password) { token } }',
+    { email: DEMO_USERS[user].email, password: DEMO_PASSWORD },
+  );
+  const token = (data.userLogin as { token?: string } | null)?.token;
+  assert.ok(token, 'signed in as ' + user);
+  return token;
+}
+
+/** The board's own read and its first page, as this page sent them since `from`. */
+function boardReads(page: Page): () => string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/graphql') || request.method() !== 'POST') return;
+    const operation = (JSON.parse(request.postData() ?? '{}') as { operationName?: string })
+      .operationName;
+    if (operation === 'Workflow' || operation === 'TasksFirst') sent.push(operation);
+  });
+  return () => sent.splice(0);
+}
+
+test('a board link opened again: its kept screen while the answers stand, and only then', async () => {
+  await journey(env.browser, env.service, 'keptscreen', async (page) => {
+    await page.context().addInitScript(WATCH);
+    await signIn(page, 'demo');
+    const link = env.service.url + '/shares/' + BOARD;
+    const reads = boardReads(page);
+
+    // The first opening has nothing kept: the app draws, then keeps its screen.
+    await page.goto(link);
+    const drawn = await appRows(page);
+    assert.deepEqual(await layers(page), []);
+    await page.waitForFunction(() => localStorage.getItem('startPaint') !== null);
+    reads();
+
+    // Opened again: the kept screen shows the rows the app then draws, in the
+    // same places.
+    await page.goto(link);
+    const again = await appRows(page);
+    const [shown, ...more] = await layers(page);
+    assert.ok(shown, 'the kept screen showed');
+    assert.deepEqual(more, []);
+    assert.deepEqual(
+      shown.rows.map((row) => row.id),
+      again.map((row) => row.id),
+    );
+    // The screen around the rows is the app's too: the first row is where the
+    // app draws it (the rows below may move once the whole list is in).
+    assert.ok(Math.abs(shown.rows[0].top - again[0].top) < 2, 'the first row stays in place');
+    assert.deepEqual(
+      again.map((row) => row.id),
+      drawn.map((row) => row.id),
+    );
+    // The first page was asked for once: the start's answer went to the app.
+    assert.deepEqual(
+      reads().filter((operation) => operation === 'TasksFirst'),
+      ['TasksFirst'],
+    );
+    await screenshot(page, 'keptscreen-handed-over');
+
+    // A teammate renames a task of the first page: the answers differ, so the
+    // old screen never shows, and the app draws the new name.
+    const renamed = 'Gửi báo cáo tuần trước thứ Sáu';
+    await ask(
+      'mutation ($id: String!, $name: String) { updateTask(id: $id, name: $name) }',
+      { id: TASK, name: renamed },
+      await tokenOf('an'),
+    );
+    await page.goto(link);
+    await page.getByText(renamed).filter({ visible: true }).first().waitFor();
+    assert.deepEqual(await layers(page), []);
+    // …and that drawing is the one kept for the next opening.
+    await appRows(page);
+    await page.waitForFunction(
+      (name) => (localStorage.getItem('startPaint') ?? '').includes(name),
+      renamed,
+    );
+    await page.goto(link);
+    await appRows(page);
+    const [withRename] = await layers(page);
+    assert.ok(withRename?.text.includes(renamed), 'the kept screen shows the rename');
+
+    // Sign-out takes the kept screen out of the page's storage.
+    await page.goto(env.service.url);
+    await page.getByTestId('home.shortcut.setting').click();
+    await page.getByTestId('settings.logout').click();
+    await page.getByTestId('platform.alert.button.0').click();
+    await page.getByTestId('intro.start').waitFor();
+    assert.equal(await keptInStorage(page), null);
+
+    // The next account on this page opens the same link: nothing kept shows.
+    await signIn(page, 'an');
+    await page.goto(link);
+    await appRows(page);
+    assert.deepEqual(await layers(page), []);
+  });
+});
