@@ -141,6 +141,9 @@ async function appSide(browser: Browser, server: RunningServer, board: BenchBoar
     const counted = loads.slice(1);
     const own = counted.map((shown) => shown.rows);
     const kept = counted.filter((shown) => shown.keptAt !== null).length;
+    // Scrolled here, with the whole list read from kept answers as in every
+    // earlier load; the loads below recompute it after each change.
+    const scroll = await scrolling(page);
     // After a change the answers differ from the kept screen's: the app draws alone.
     const first = await server.db.get<{ id: string }>(
       'SELECT id FROM tasks WHERE workflow_id = ? AND parent_id IS NULL ORDER BY "index", created_at, id LIMIT 1',
@@ -164,7 +167,7 @@ async function appSide(browser: Browser, server: RunningServer, board: BenchBoar
       own,
       kept,
       changed,
-      scroll: await scrolling(page),
+      scroll,
       gap: median(gaps),
     };
   } finally {

@@ -294,12 +294,23 @@ function styleText(): string {
 }
 
 /**
- * The markup of what the answers drew: the unread marks come from the live
- * channel, not from the answers, so the copy leaves them out (the app adds
- * them as they come).
+ * The markup of what the answers drew, as far as it is in view: what lies
+ * wholly below the window is left out (most of the lines a list draws
+ * ahead), and so are the unread marks, which come from the live channel,
+ * not from the answers (the app adds them as they come). Measured now, while
+ * the copy and the page are the same tree: the layout this forces is the one
+ * the next frame would do anyway.
  */
 function drawnFromAnswers(root: HTMLElement): string {
   const copy = root.cloneNode(true) as HTMLElement;
+  const live = root.querySelectorAll('*');
+  const copied = copy.querySelectorAll('*');
+  const out: Element[] = [];
+  for (let i = 0; i < live.length; i++) {
+    const box = live[i].getBoundingClientRect();
+    if (box.top >= window.innerHeight) out.push(copied[i]);
+  }
+  for (const element of out) element.remove();
   for (const mark of Array.from(copy.querySelectorAll('[data-testid$=".unread"]'))) mark.remove();
   return copy.innerHTML;
 }
