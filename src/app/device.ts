@@ -38,20 +38,3 @@ export function deviceWithoutRegistration(
   if (record.webId !== undefined) next.webId = record.webId;
   return JSON.stringify(next);
 }
-
-/**
- * Whether `next` says what `stored` says (the same fields with the same
- * values, in any order): a start with nothing new writes nothing.
- */
-export function sameDevice(stored: string | null | undefined, next: string): boolean {
-  const [a, b] = [decode(stored), decode(next)];
-  const names = Object.keys(a);
-  return (
-    names.length === Object.keys(b).length &&
-    names.every(
-      (name) =>
-        JSON.stringify(a[name as keyof DeviceRecord]) ===
-        JSON.stringify(b[name as keyof DeviceRecord]),
-    )
-  );
-}

@@ -102,26 +102,6 @@ describe('MainTabs', () => {
     );
   });
 
-  it('writes the device record again only when the registration changed', async () => {
-    await service.db.run(
-      'UPDATE users SET device = ? WHERE id = ?',
-      // The same record, its fields in another order.
-      '{"webId":"web-7","pushToken":"push-2","userId":"phone-2"}',
-      demo.id,
-    );
-    await restart();
-    await waitFor(() => expect(service.sentOf('User')).toHaveLength(1));
-    await act(async () => {});
-    expect(service.sentOf('UpdateUser')).toEqual([]);
-    // The push service handed this phone a new token since.
-    registrationState.mockResolvedValue({ userId: 'phone-2', pushToken: 'push-3' });
-    await restart();
-    await waitFor(() => expect(service.sentOf('UpdateUser')).toHaveLength(1));
-    await waitFor(async () =>
-      expect(JSON.parse((await deviceOf(demo.id)) ?? '{}')).toMatchObject({ pushToken: 'push-3' }),
-    );
-  });
-
   it('writes no device record without a registration', async () => {
     registrationState.mockResolvedValue(null);
     await restart();

@@ -17,7 +17,7 @@ import type { IoniconName } from '@/common/utils';
 import { translate, useLocalizationState } from '@/locales/i18n';
 import { pushClient } from '@/api/devicePush';
 import { storage } from '@/platform/storage';
-import { deviceWithRegistration, sameDevice } from '@/app/device';
+import { deviceWithRegistration } from '@/app/device';
 import { ErrorBoundary, withErrorBoundary } from '@/app/ErrorBoundary';
 import type { MainTabsParams } from '@/app/routes';
 import { appLive, useUserDispatch } from '@/app/session';
@@ -81,10 +81,10 @@ function useStartUp(): void {
             if (!alive || !user) return;
             const registration = await pushClient.registrationState();
             if (!alive || !registration) return;
-            const device = deviceWithRegistration(user.device, registration);
-            // Every start would otherwise write the same record again.
-            if (sameDevice(user.device, device)) return;
-            await sendWrite(UpdateUser, { id: user.id, device });
+            await sendWrite(UpdateUser, {
+              id: user.id,
+              device: deviceWithRegistration(user.device, registration),
+            });
           })
           .catch((error: unknown) => logLine('user: ' + messageOf(error)));
       }
