@@ -136,6 +136,36 @@ describe('access', () => {
     expect((await gql(WORKFLOW, { id: board }, s.tokens.demo)).data.workflow.id).toBe(board);
   });
 
+  it('takes a record sent again unchanged as no write, and a changed one as one', async () => {
+    const send = (values: Record<string, unknown>) =>
+      gql(
+        'mutation ($id: String!, $device: String, $notify: Boolean) { updateUser(id: $id, device: $device, notify: $notify) }',
+        { id: demo.id, ...values },
+        s.tokens.demo,
+      );
+    const stored = () =>
+      s.server.db.get('SELECT device, notify, updated_at FROM users WHERE id = ?', demo.id);
+    const device = '{"userId":"phone-9","pushToken":"push-9"}';
+    expect((await send({ device, notify: true })).data.updateUser).toBe(true);
+    const before = await stored();
+    const writes = s.server.db.writeCount();
+    // What the app sends at every start: the record as it is stored.
+    expect((await send({ device, notify: true })).data.updateUser).toBe(true);
+    expect(s.server.db.writeCount()).toBe(writes);
+    expect(await stored()).toEqual(before);
+    // A new registration is written, and so is the notices flag turned off.
+    const renewed = '{"userId":"phone-9","pushToken":"push-10"}';
+    for (const [values, expected] of [
+      [{ device: renewed }, { device: renewed }],
+      [{ notify: false }, { device: renewed, notify: 0 }],
+    ] as const) {
+      const at = s.server.db.writeCount();
+      expect((await send(values)).data.updateUser).toBe(true);
+      expect(s.server.db.writeCount()).toBeGreaterThan(at);
+      expect(await stored()).toMatchObject(expected);
+    }
+  });
+
   it('lets a user change only their own record and never shows a password', async () => {
     const other = await gql(
       'mutation ($id: String!) { updateUser(id: $id, name: "Hacked", password: "x") }',

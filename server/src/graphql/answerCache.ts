@@ -15,18 +15,24 @@ import type { Db } from '../db';
 /** The answer as sent; kept as its bytes, so sending it again encodes nothing. */
 export type KeptAnswer = { body: string | Buffer; headers: Record<string, string> };
 
-/** Answers smaller than this are cheaper to compute again than to keep. */
+/** Answers smaller than this are cheaper to compute again than to keep, unless asked. */
 export const KEEP_FROM = 64 * 1024;
-/** At most this many answers are kept (each a board's task list for one caller). */
-const MAX_KEPT = 8;
+/** At most this many big answers are kept (each a board's task list for one caller). */
+export const MAX_KEPT = 8;
+/** And at most this many small ones kept on request (a board's own record, some kB each). */
+export const MAX_KEPT_SMALL = 256;
 
 export type AnswerCache = {
   /** Where the data stands: read before a query runs, kept with its answer. */
   version(): Promise<string>;
   /** The answer kept for `key`, if the data still stands at `version`. */
   get(key: string, version: string): KeptAnswer | undefined;
-  /** Keeps an answer computed at `version`, unless the data moved on meanwhile. */
-  set(key: string, version: string, answer: KeptAnswer): void;
+  /**
+   * Keeps an answer computed at `version`, unless the data moved on meanwhile;
+   * a small one only with `small` (an answer asked for at every opening of a
+   * screen, whose resolvers cost more than keeping it).
+   */
+  set(key: string, version: string, answer: KeptAnswer, small?: boolean): void;
 };
 
 export function createAnswerCache(db: Db): AnswerCache {
@@ -59,14 +65,26 @@ export function createAnswerCache(db: Db): AnswerCache {
       }
       return answer;
     },
-    set(key, at, answer) {
-      if (at !== keptAt || answer.body.length < KEEP_FROM) return;
+    set(key, at, answer, small = false) {
+      if (at !== keptAt || (answer.body.length < KEEP_FROM && !small)) return;
       kept.delete(key);
       kept.set(key, {
         ...answer,
         body: typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body,
       });
-      while (kept.size > MAX_KEPT) kept.delete(kept.keys().next().value as string);
+      // The oldest of the kind goes first: small answers never push a board's
+      // list out, nor the other way round.
+      const isBig = (entry: KeptAnswer) => entry.body.length >= KEEP_FROM;
+      const kind = isBig(kept.get(key) as KeptAnswer);
+      let count = 0;
+      for (const entry of kept.values()) if (isBig(entry) === kind) count += 1;
+      const limit = kind ? MAX_KEPT : MAX_KEPT_SMALL;
+      for (const [name, entry] of kept) {
+        if (count <= limit) break;
+        if (isBig(entry) !== kind) continue;
+        kept.delete(name);
+        count -= 1;
+      }
     },
   };
 }

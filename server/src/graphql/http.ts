@@ -107,6 +107,9 @@ export function limitedUses(
 
 type Body = { query?: unknown; operationName?: unknown; variables?: unknown } | undefined;
 
+/** Root fields whose answers are kept whatever their size (see `keptWhateverSize`). */
+const SMALL_KEPT = new Set(['workflow']);
+
 /** How a request ran, for the answer cache: only a clean query answer is kept. */
 type Outcome = { query: boolean; clean: boolean; result: ExecutionResult };
 
@@ -245,6 +248,28 @@ export function graphqlRoutes(
     }
   }
 
+  /**
+   * Whether the answer is kept whatever its size: a query of a board's own
+   * record only, which every opening of the board asks for.
+   */
+  function keptWhateverSize(query: unknown, operationName: unknown): boolean {
+    if (typeof query !== 'string') return false;
+    try {
+      const operation = getOperationAST(
+        operations.parse(query),
+        typeof operationName === 'string' ? operationName : null,
+      );
+      return (
+        operation?.operation === 'query' &&
+        operation.selectionSet.selections.every(
+          (selection) => selection.kind === Kind.FIELD && SMALL_KEPT.has(selection.name.value),
+        )
+      );
+    } catch {
+      return false;
+    }
+  }
+
   /** The whole list's bytes from a run that computed only the changed tasks; null if it cannot be. */
   function fromParts(
     request: TaskListRequest,
@@ -321,7 +346,12 @@ export function graphqlRoutes(
       const outcome = context ? outcomes.get(context) : undefined;
       const headers = (init.headers ?? {}) as Record<string, string>;
       if (init.status === 200 && sent && outcome?.query && outcome.clean) {
-        answers.set(key, version, { body: sent, headers });
+        answers.set(
+          key,
+          version,
+          { body: sent, headers },
+          req.method === 'POST' && keptWhateverSize(body?.query, body?.operationName),
+        );
       }
       // Handed back, so the async compression hook finishes before fastify
       // ends the reply.

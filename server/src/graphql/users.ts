@@ -44,6 +44,23 @@ const PROFILE = [
   'referral',
 ] as const;
 
+/** A value as a column stores it (a flag as 1 or 0), or null. */
+const asStored = (value: unknown): unknown =>
+  typeof value === 'boolean' ? (value ? 1 : 0) : (value ?? null);
+
+/** Whether every given value among `columns` is what `row` holds already. */
+function storesNothingNew(
+  row: UserRow,
+  values: Record<string, unknown>,
+  columns: readonly string[],
+): boolean {
+  return columns.every((column) => {
+    if (values[column] === undefined) return true;
+    const [given, held] = [asStored(values[column]), asStored(row[column as keyof UserRow])];
+    return given === null ? held === null : held !== null && String(given) === String(held);
+  });
+}
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_PASSWORD = 200;
 
@@ -454,6 +471,11 @@ export const userResolvers: Resolvers = {
       if (args.password !== undefined && args.password !== null) {
         values.password_hash = await hashing(hashPasswordAsync(newPasswordArg(args.password)));
       }
+      // The app sends the device record at every start, mostly as stored: a
+      // write that stores nothing new is none, and leaves the answers the
+      // service keeps until the next write standing.
+      if (!values.password_hash && storesNothingNew(me, values, [...PROFILE, 'notify', 'email']))
+        return true;
       values.updated_at = now();
       await ctx.db.transaction(async () => {
         await ctx.db.update('users', me.id, values, [
