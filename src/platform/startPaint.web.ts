@@ -107,6 +107,8 @@ const handed = new Map<string, { credential: string; answer: Promise<Answer | nu
 const noted = new Map<string, Exchange>();
 let shownAt = 0;
 let drawnFromKept = false;
+// The app has drawn its own rows: nothing is laid over them any more.
+let appDrawn = false;
 let keptThisRun = false;
 
 const credentialOf = (headers: Record<string, string>): string =>
@@ -190,11 +192,14 @@ export const afterStartPaint: StartPaint['afterStartPaint'] = (start) => {
     handed.set(exchange.body, { credential: bearer, answer });
     return answer;
   });
+  // A slow service does not hold the app back: it starts meanwhile, and the
+  // kept screen still shows if the answers stand and come before the app has
+  // drawn its rows (which wait for these very answers).
   const giveUp = setTimeout(go, START_WAIT_MS);
   void Promise.all(answers).then((fresh) => {
-    if (started) return;
     clearTimeout(giveUp);
     if (
+      !appDrawn &&
       document.visibilityState === 'visible' &&
       fresh.every((answer, i) => sameAnswer(answer, kept.exchanges[i]))
     ) {
@@ -350,6 +355,7 @@ export const keepStartPaint: StartPaint['keepStartPaint'] = (boardId) => {
 };
 
 export const endStartPaint: StartPaint['endStartPaint'] = () => {
+  appDrawn = true;
   if (!hasPage || !drawnFromKept) return;
   const remove = () => {
     document.getElementById(LAYER_ID)?.remove();
