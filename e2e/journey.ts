@@ -108,3 +108,35 @@ export async function openSheet(page: Page, sheet: string): Promise<void> {
   await page.getByTestId(`${sheet}.trigger`).click();
   await page.getByTestId(`${sheet}.bar`).waitFor();
 }
+
+/** One GraphQL request to the service at `url`, as any client would send it; errors fail. */
+export async function askService(
+  url: string,
+  query: string,
+  variables: Record<string, unknown>,
+  token?: string,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(url + '/graphql', {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: 'Bearer ' + token } : {}),
+    },
+    body: JSON.stringify({ query, variables }),
+  });
+  const body = (await response.json()) as { data?: Record<string, unknown>; errors?: unknown };
+  assert.equal(body.errors, undefined, JSON.stringify(body.errors));
+  return body.data ?? {};
+}
+
+/** A bearer token of a seeded user, signed in through the service. */
+export async function tokenOfUser(url: string, user: keyof typeof DEMO_USERS): Promise<string> {
+  const data = await askService(
+    url,
+    'query ($email: String!, $password: String) { userLogin(email: $email, password: $password) { token } }',
+    { email: DEMO_USERS[user].email, password: DEMO_PASSWORD },
+  );
+  const token = (data.userLogin as { token?: string } | null)?.token;
+  assert.ok(token, 'signed in as ' + user);
+  return token;
+}

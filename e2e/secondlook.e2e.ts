@@ -7,10 +7,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_USERS, SEED_BOARDS, seedId } from '../server/src/seed';
+import { SEED_BOARDS, seedId } from '../server/src/seed';
 
 import { screenshot, startService } from './harness';
-import { journey, journeySuite, openSheet, signIn } from './journey';
+import { askService, journey, journeySuite, openSheet, signIn, tokenOfUser } from './journey';
 import { LOAD_WAIT, STEP_MS, WAIT } from './waits';
 
 const env = journeySuite(startService);
@@ -21,34 +21,9 @@ const FIRST_LIST = seedId('stage:project:0');
 const row = `board.table.row.${DESIGN}`;
 const cell = (field: string) => `${row}.cell.${field}`;
 
-/** One GraphQL request to the service, as any client would send it. */
-async function ask(
-  query: string,
-  variables: Record<string, unknown>,
-  token?: string,
-): Promise<Record<string, unknown>> {
-  const response = await fetch(env.service.url + '/graphql', {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: 'Bearer ' + token } : {}),
-    },
-    body: JSON.stringify({ query, variables }),
-  });
-  const body = (await response.json()) as { data?: Record<string, unknown>; errors?: unknown };
-  assert.equal(body.errors, undefined, JSON.stringify(body.errors));
-  return body.data ?? {};
-}
-
-async function tokenOf(user: keyof typeof DEMO_USERS): Promise<string> {
-  const data = await ask(
-    'query ($email: String!, $password: String) { userLogin(email: $email, password: $password) { token } }',
-    { email: DEMO_USERS[user].email, password: DEMO_PASSWORD },
-  );
-  const token = (data.userLogin as { token?: string } | null)?.token;
-  assert.ok(token, 'signed in as ' + user);
-  return token;
-}
+const ask = (query: string, variables: Record<string, unknown>, token?: string) =>
+  askService(env.service.url, query, variables, token);
+const tokenOf = (user: Parameters<typeof tokenOfUser>[1]) => tokenOfUser(env.service.url, user);
 
 /** The task's stored collection, read fresh from the service. */
 async function storedCollection(token: string): Promise<Record<string, unknown>> {
