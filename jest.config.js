@@ -42,8 +42,11 @@ const moduleNameMapper = {
 /** @type {import('jest').Config} */
 module.exports = {
   // Component tests render whole screens against the in-process service; on a
-  // cold transform cache and a busy machine the default 5 s is too tight.
-  testTimeout: 30000,
+  // cold transform cache and a busy machine the default 5 s is too tight. A
+  // test waits several times, each up to the kit's one asynchronous wait
+  // (jest/timeouts.ts, 15 s): two full runs side by side pushed tests with
+  // four waits past 30 s, so the whole test may take six of them.
+  testTimeout: 90000,
   projects: [
     {
       displayName: 'client',
