@@ -24,7 +24,7 @@ const OPERATIONS = ['Workflow', 'TasksFirst'] as const;
 /** A kept screen not replaced by the app's own within this long goes anyway. */
 const LONGEST_SHOWN_MS = 10_000;
 const LAYER_ID = 'start-paint';
-/** The longest the app waits for the service before it starts without a kept screen. */
+/** The longest the app's start waits for the two answers (a kept screen may still follow). */
 const START_WAIT_MS = 250;
 
 export type Exchange = {
