@@ -255,9 +255,10 @@ export const startFetch: StartPaint['startFetch'] = (base) => {
   const baseFetch: typeof fetch = (input, init) => (base ?? fetch)(input, init);
   return async (input, init) => {
     const body = typeof init?.body === 'string' ? init.body : null;
-    if (body === null) return baseFetch(input, init);
+    const noting = body === null ? null : toNote(body);
+    // Past the start (nothing to hand over or note) a request goes as it is.
+    if (body === null || (!noting && handed.size === 0)) return baseFetch(input, init);
     const headers = plainHeaders(init);
-    const noting = toNote(body);
     const early = await handedAnswer(body, headers);
     if (early) {
       if (noting) note(noting, input, headers, body, Promise.resolve(early));
