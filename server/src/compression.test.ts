@@ -6,6 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { print } from 'graphql';
+
+import { WorkflowQuery } from '@/api/queries';
+
 import { cacheFor } from './routes/web';
 import { SEED_BOARDS } from './seed';
 import { startTestService } from './testing';
@@ -132,6 +136,76 @@ describe('compressed answers', () => {
         expect(decode(answer)).toBe(text);
       }
     }
+  });
+
+  it('sends a kept answer compressed once per encoding, never stale and never to another caller', async () => {
+    // A board's own record, as the app asks it at every opening: kept whatever its size.
+    const WORKFLOW = print(WorkflowQuery);
+    const look = (token: string, accept: string | undefined) =>
+      raw(s.graphqlUrl, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          accept: 'application/graphql-response+json, application/json',
+          authorization: 'Bearer ' + token,
+          ...(accept === undefined ? {} : { 'accept-encoding': accept }),
+        },
+        body: JSON.stringify({
+          query: WORKFLOW,
+          operationName: 'Workflow',
+          variables: { id: SEED_BOARDS.personal },
+        }),
+      });
+    const plain = decode(await look(s.tokens.demo, 'identity'));
+    expect(Buffer.byteLength(plain)).toBeGreaterThan(1024);
+    // Each encoding twice over: the first look computes or compresses, the
+    // second is the kept answer's own compressed bytes.
+    for (const [accept, expected] of ENCODINGS) {
+      for (let look_ = 0; look_ < 2; look_++) {
+        const answer = await look(s.tokens.demo, accept);
+        expect([accept, answer.status, answer.headers['content-encoding']]).toEqual([
+          accept,
+          200,
+          expected,
+        ]);
+        if (expected) {
+          expect(answer.headers.vary).toMatch(/accept-encoding/i);
+          // Bytes made ready before sending (streamed compression has no
+          // length). On PostgreSQL any commit on the server, other tests'
+          // included, may end a kept answer between two looks.
+          if (s.server.db.dialect === 'sqlite') {
+            expect(answer.headers['content-length']).toBe(String(answer.body.length));
+          }
+        }
+        expect(decode(answer)).toBe(plain);
+      }
+    }
+    // A rename: the next look, compressed, shows it.
+    const renamed = (await look(s.tokens.demo, 'br')).body;
+    const rename = await raw(s.graphqlUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer ' + s.tokens.demo },
+      body: JSON.stringify({
+        query: 'mutation ($id: String!, $name: String) { updateWorkflow(id: $id, name: $name) }',
+        variables: { id: SEED_BOARDS.personal, name: 'Dự án đổi tên' },
+      }),
+    });
+    expect(rename.status).toBe(200);
+    expect(rename.body.toString('utf8')).not.toContain('errors');
+    for (let look_ = 0; look_ < 2; look_++) {
+      const after = await look(s.tokens.demo, 'br');
+      expect(after.body.equals(renamed)).toBe(false);
+      expect(JSON.parse(decode(after)).data.workflow.name).toBe('Dự án đổi tên');
+    }
+    // Teammates who may not read this private board ask the very same
+    // question right after: no kept bytes, compressed or not, reach them.
+    for (const token of [s.tokens.an, s.tokens.binh])
+      for (const accept of ['br', 'gzip', 'identity']) {
+        const other = JSON.parse(decode(await look(token, accept))) as {
+          data?: { workflow: unknown };
+        };
+        expect(other.data?.workflow ?? null).toBeNull();
+      }
   });
 
   it('leaves small answers as they are', async () => {

@@ -11,6 +11,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { COMPRESS_OPTIONS } from './compression';
 import { openDatabase } from './db';
 import type { Db } from './db';
 import { DEFAULT_UPLOAD_LIMIT, openFileStore, writeSeedFiles } from './files';
@@ -158,7 +159,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   // Before every route: the plugin hooks into routes as they are declared. A
   // board's task list is megabytes of JSON that shrinks ~20×; the web export's
   // bundles ~4×. Small answers are not worth the work.
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  await app.register(compress, COMPRESS_OPTIONS);
   await app.register(helmet, helmetOptions(options.connectSources));
   // Only the routes that name a limit are counted (the signed-out and
   // mail-sending ones); everything else is bounded by its own work.

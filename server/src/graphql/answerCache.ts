@@ -10,10 +10,19 @@
 // get the old answer: there the mark is the server's own snapshot of finished
 // transactions, which moves with every commit that wrote anything, whoever
 // made it. Unrelated writes empty the cache too; an answer is never stale.
+import { compress } from '../compression';
+import type { Encoding } from '../compression';
 import type { Db } from '../db';
 
-/** The answer as sent; kept as its bytes, so sending it again encodes nothing. */
-export type KeptAnswer = { body: string | Buffer; headers: Record<string, string> };
+/**
+ * The answer as sent; kept as its bytes, so sending it again encodes nothing,
+ * and compressed once for each encoding it is sent in.
+ */
+export type KeptAnswer = {
+  body: string | Buffer;
+  headers: Record<string, string>;
+  compressed?: Partial<Record<Encoding, Promise<Buffer>>>;
+};
 
 /** Answers smaller than this are cheaper to compute again than to keep, unless asked. */
 export const KEEP_FROM = 64 * 1024;
@@ -69,8 +78,9 @@ export function createAnswerCache(db: Db): AnswerCache {
       if (at !== keptAt || (answer.body.length < KEEP_FROM && !small)) return;
       kept.delete(key);
       kept.set(key, {
-        ...answer,
+        headers: answer.headers,
         body: typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body,
+        compressed: {},
       });
       // The oldest of the kind goes first: small answers never push a board's
       // list out, nor the other way round.
@@ -87,4 +97,25 @@ export function createAnswerCache(db: Db): AnswerCache {
       }
     },
   };
+}
+
+/**
+ * A kept answer's bytes in `encoding`: compressed the first time it goes out
+ * so, the same bytes after that (two callers at once share one compression);
+ * null if compressing failed (it is then sent as it is, and tried again next
+ * time).
+ */
+export async function compressedAnswer(
+  answer: KeptAnswer,
+  encoding: Encoding,
+): Promise<Buffer | null> {
+  const forms = (answer.compressed ??= {});
+  const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
+  const pending = (forms[encoding] ??= compress(body, encoding));
+  try {
+    return await pending;
+  } catch {
+    if (forms[encoding] === pending) delete forms[encoding];
+    return null;
+  }
 }

@@ -12,11 +12,12 @@ import { createHandler } from 'graphql-http';
 import type { Request as GraphQLRequest } from 'graphql-http';
 
 import { bearerToken, userIdForToken } from '../auth';
+import { encodingFor, markEncoded } from '../compression';
 import type { Db } from '../db';
 import { accountKey } from '../limits';
 import type { CallLimiter, RateName } from '../limits';
 
-import { createAnswerCache } from './answerCache';
+import { compressedAnswer, createAnswerCache } from './answerCache';
 import { contextFor, formatError } from './index';
 import type { Context, GraphQLService } from './index';
 import { assemble, TaskPartStore, taskListKey } from './taskParts';
@@ -304,7 +305,14 @@ export function graphqlRoutes(
       ]);
       const version = await answers.version();
       const kept = answers.get(key, version);
-      if (kept) return reply.status(200).headers(kept.headers).send(kept.body);
+      if (kept) {
+        reply.status(200).headers(kept.headers);
+        const encoding = encodingFor(req, kept.headers['content-type'], kept.body.length);
+        const compressed = encoding ? await compressedAnswer(kept, encoding) : null;
+        return encoding && compressed
+          ? markEncoded(reply, encoding).send(compressed)
+          : reply.send(kept.body);
+      }
 
       const request: GraphQLRequest<FastifyRequest, undefined> = {
         url: req.url,
