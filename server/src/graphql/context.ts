@@ -43,7 +43,12 @@ export class Context {
   private readonly workflows = new Map<string, WorkflowRow | null>();
   private readonly levels = new Map<string, BoardLevel>();
   /** Whose contact details the caller may read, as of the write count it was asked at. */
-  private contacts = { writes: -1, seen: new Map<string, Promise<boolean>>() };
+  private contacts = {
+    writes: -1,
+    seen: new Map<string, Promise<boolean>>(),
+    /** The answers already in, for resolvers that then need not wait. */
+    settled: new Map<string, boolean>(),
+  };
   private readonly tasks = new Map<string, TaskRow | null>();
   private readonly users = new Map<string, UserRow | null>();
   /** Filled when a list of tasks is read, so their nested lists cost one query each. */
@@ -72,6 +77,7 @@ export class Context {
     this.peers = null;
     this.levels.clear();
     this.contacts.seen.clear();
+    this.contacts.settled.clear();
   }
 
   async myApps(): Promise<Set<string>> {
@@ -120,15 +126,8 @@ export class Context {
   async seesContact(userId: string): Promise<boolean> {
     if (!this.viewer) return false;
     if (userId === this.viewer.id) return true;
-    // A board's list asks this for every member of every task, a handful of
-    // people thousands of times; any write since the answer asks again. The
-    // list keeps the answers it started with to its end, so that each task
-    // text it keeps shows the phones it records (a write elsewhere meanwhile
-    // is the next read's).
-    const writes = this.db.writeCount();
-    const pinned = this.taskList !== null && this.contacts.writes !== -1;
-    if (this.contacts.writes !== writes && !pinned) this.contacts = { writes, seen: new Map() };
-    let sees = this.contacts.seen.get(userId);
+    const contacts = this.currentContacts();
+    let sees = contacts.seen.get(userId);
     if (!sees) {
       sees = this.db
         .get(
@@ -137,10 +136,40 @@ export class Context {
           this.viewer.id,
           userId,
         )
-        .then((row) => !!row);
-      this.contacts.seen.set(userId, sees);
+        .then((row) => {
+          contacts.settled.set(userId, !!row);
+          return !!row;
+        });
+      contacts.seen.set(userId, sees);
     }
     return await sees;
+  }
+
+  /**
+   * `seesContact` when its answer is already in (undefined: it must be
+   * asked). A board's list asks it for thousands of people-on-tasks, a
+   * handful of people, and answers them without waiting once each is known.
+   */
+  seesContactNow(userId: string): boolean | undefined {
+    if (!this.viewer) return false;
+    if (userId === this.viewer.id) return true;
+    return this.currentContacts().settled.get(userId);
+  }
+
+  /**
+   * A board's list asks about every member of every task, a handful of
+   * people thousands of times; any write since the answers asks again. The
+   * list keeps the answers it started with to its end, so that each task
+   * text it keeps shows the phones it records (a write elsewhere meanwhile is
+   * the next read's).
+   */
+  private currentContacts(): Context['contacts'] {
+    const writes = this.db.writeCount();
+    const pinned = this.taskList !== null && this.contacts.writes !== -1;
+    if (this.contacts.writes !== writes && !pinned) {
+      this.contacts = { writes, seen: new Map(), settled: new Map() };
+    }
+    return this.contacts;
   }
 
   async user(id: string | null | undefined): Promise<UserRow | null> {
@@ -152,6 +181,11 @@ export class Context {
       );
     }
     return this.users.get(id) ?? null;
+  }
+
+  /** The user's row when it was read already (undefined: not yet). */
+  knownUser(id: string | null | undefined): UserRow | null | undefined {
+    return id ? this.users.get(id) : null;
   }
 
   primeUser(row: UserRow): void {

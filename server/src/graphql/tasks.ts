@@ -251,17 +251,22 @@ export const taskResolvers: Resolvers = {
       t.stage_id
         ? ((await ctx.db.get('SELECT * FROM stages WHERE id = ?', t.stage_id)) ?? null)
         : null,
-    user: (t: TaskRow, _: unknown, ctx: Context) => ctx.user(t.user_id),
-    users: async (t: TaskRow, _: unknown, ctx: Context) =>
+    // What a list read ahead (`prime`) is answered at once, without a promise
+    // per task: thousands of them, each tracked, cost a board's list tens of ms.
+    user: (t: TaskRow, _: unknown, ctx: Context) => {
+      const known = ctx.knownUser(t.user_id);
+      return known !== undefined ? known : ctx.user(t.user_id);
+    },
+    users: (t: TaskRow, _: unknown, ctx: Context) =>
       ctx.taskUsers.get(t.id) ??
-      (await ctx.db.all(
+      ctx.db.all<UserRow>(
         `SELECT u.* FROM users u JOIN task_users tu ON tu.user_id = u.id
          WHERE tu.task_id = ? ORDER BY tu.created_at`,
         t.id,
-      )),
-    comments: async (t: TaskRow, _: unknown, ctx: Context) =>
+      ),
+    comments: (t: TaskRow, _: unknown, ctx: Context) =>
       ctx.taskComments.get(t.id) ??
-      (await ctx.db.all('SELECT * FROM comments WHERE task_id = ? ORDER BY id LIMIT 5000', t.id)),
+      ctx.db.all('SELECT * FROM comments WHERE task_id = ? ORDER BY id LIMIT 5000', t.id),
     todos: (t: TaskRow, _: unknown, ctx: Context) =>
       ctx.db.all('SELECT * FROM todos WHERE task_id = ? ORDER BY id LIMIT 500', t.id),
   },

@@ -199,8 +199,11 @@ export const userResolvers: Resolvers = {
   User: {
     email: async (user: LookupRow, _: unknown, ctx: Context) =>
       user.lookup || (await ctx.seesUser(user.id)) ? user.email : null,
-    phone: async (user: LookupRow, _: unknown, ctx: Context) =>
-      (await ctx.seesContact(user.id)) ? (user.phone ?? null) : null,
+    phone: (user: LookupRow, _: unknown, ctx: Context) => {
+      const sees = ctx.seesContactNow(user.id);
+      if (sees !== undefined) return sees ? (user.phone ?? null) : null;
+      return ctx.seesContact(user.id).then((known) => (known ? (user.phone ?? null) : null));
+    },
     location: privateField('location'),
     title: privateField('title'),
     status: privateField('status'),
