@@ -21,11 +21,13 @@ const BOARD = SEED_BOARDS.team;
 const TASK = seedId('task:team:0');
 const ROW = /^board\.table\.row\.([^.]+)$/;
 
-type Layer = { rows: { id: string; top: number }[]; text: string };
+type Box = { id: string; box: number[] };
+type Layer = { rows: { id: string; top: number }[]; text: string; boxes: Box[] };
 
 // Given as text: the test runner's transform would add helpers the page lacks.
 // Records each kept screen laid over the page as it is laid: its rows (in
-// view, top to bottom, with their places) and its text.
+// view, top to bottom, with their places), its text, and where each of its
+// elements with a test id lies (in view, or off its right edge).
 const WATCH = `(() => {
   const pattern = ${ROW.toString()};
   window.__layers = [];
@@ -38,12 +40,33 @@ const WATCH = `(() => {
           .map((el) => ({ id: pattern.exec(el.getAttribute('data-start-testid'))[1], top: el.getBoundingClientRect().top }))
           .filter((row) => row.top < innerHeight)
           .sort((a, b) => a.top - b.top);
-        window.__layers.push({ rows, text: node.textContent });
+        const boxes = [...node.querySelectorAll('[data-start-testid]')]
+          .map((el) => {
+            const b = el.getBoundingClientRect();
+            return { id: el.getAttribute('data-start-testid'), box: [b.left, b.top, b.width, b.height].map(Math.round) };
+          })
+          .filter(({ box }) => box[2] > 0 && box[1] < innerHeight);
+        window.__layers.push({ rows, text: node.textContent, boxes });
       }
   }).observe(document, { subtree: true, childList: true });
 })()`;
 
 const layers = (page: Page) => page.evaluate('window.__layers') as Promise<Layer[]>;
+
+/** Where the app draws the elements of these test ids (the first of each drawn). */
+function appBoxes(page: Page, ids: string[]): Promise<Box[]> {
+  return page.evaluate(
+    (wanted) =>
+      wanted.map((id) => {
+        const boxes = [...document.querySelectorAll(`[data-testid="${id}"]`)]
+          .map((el) => el.getBoundingClientRect())
+          .filter((b) => b.width > 0 && b.top < innerHeight);
+        const b = boxes[0];
+        return { id, box: b ? [b.left, b.top, b.width, b.height].map(Math.round) : [] };
+      }),
+    ids,
+  );
+}
 
 /** The app's own rows in view, top to bottom, once the task's row is drawn. */
 async function appRows(page: Page, taskId = TASK): Promise<Layer['rows']> {
@@ -67,8 +90,12 @@ async function appRows(page: Page, taskId = TASK): Promise<Layer['rows']> {
   }, ROW.source);
 }
 
+/** Everything the page's storage keeps of the screen (its two records), or null. */
 const keptInStorage = (page: Page) =>
-  page.evaluate(() => localStorage.getItem('startPaint')) as Promise<string | null>;
+  page.evaluate(() => {
+    const records = ['startPaint', 'startPaint.screen'].map((key) => localStorage.getItem(key));
+    return records.some((record) => record !== null) ? records.join('\n') : null;
+  }) as Promise<string | null>;
 
 const ask = (query: string, variables: Record<string, unknown>, token?: string) =>
   askService(env.service.url, query, variables, token);
@@ -92,12 +119,24 @@ test('a board link opened again: its kept screen while the answers stand, and on
     await signIn(page, 'demo');
     const link = env.service.url + '/shares/' + BOARD;
     const reads = boardReads(page);
+    // A due date on the first task: its cell runs off the screen's edge, with
+    // its date beyond it and its icon inside.
+    await ask(
+      'mutation ($id: String!, $due: String) { updateTask(id: $id, due_date: $due) }',
+      { id: TASK, due: String(Date.now() + 2 * 24 * 3600 * 1000) },
+      await tokenOf('an'),
+    );
 
     // The first opening has nothing kept: the app draws, then keeps its screen.
     await page.goto(link);
     const drawn = await appRows(page);
     assert.deepEqual(await layers(page), []);
     await page.waitForFunction(() => localStorage.getItem('startPaint') !== null);
+    // The first record is only what to ask, read before anything else; the
+    // screen and its answers are kept beside it.
+    const [asked, screen] = (await keptInStorage(page))?.split('\n') ?? [];
+    assert.ok(screen.includes('board.table.row.'), 'the screen is kept');
+    assert.ok(asked.length * 10 < screen.length, 'the requests are kept apart from the bulk');
     reads();
 
     // Opened again: the kept screen shows the rows the app then draws, in the
@@ -114,6 +153,26 @@ test('a board link opened again: its kept screen while the answers stand, and on
     // The screen around the rows is the app's too: the first row is where the
     // app draws it (the rows below may move once the whole list is in).
     assert.ok(Math.abs(shown.rows[0].top - again[0].top) < 2, 'the first row stays in place');
+    // And so is everything of the header and of the first row: each part
+    // lies where the app then draws it, what runs off the edge included.
+    const around = shown.boxes.filter(
+      ({ id }) =>
+        id.startsWith('board.header') ||
+        id.startsWith('board.table.header') ||
+        id.startsWith(`board.table.row.${shown.rows[0].id}`),
+    );
+    assert.ok(around.length > 5, 'the header and the first row are kept');
+    const drawnBoxes = await appBoxes(
+      page,
+      around.map(({ id }) => id),
+    );
+    around.forEach((part, i) => {
+      const drawn = drawnBoxes[i].box;
+      assert.ok(
+        drawn.length === 4 && part.box.every((value, k) => Math.abs(value - drawn[k]) < 2),
+        `${part.id} kept at ${part.box.join(',')}, drawn at ${drawn.join(',')}`,
+      );
+    });
     assert.deepEqual(
       again.map((row) => row.id),
       drawn.map((row) => row.id),
@@ -139,7 +198,7 @@ test('a board link opened again: its kept screen while the answers stand, and on
     // …and that drawing is the one kept for the next opening.
     await appRows(page);
     await page.waitForFunction(
-      (name) => (localStorage.getItem('startPaint') ?? '').includes(name),
+      (name) => (localStorage.getItem('startPaint.screen') ?? '').includes(name),
       renamed,
     );
     await page.goto(link);

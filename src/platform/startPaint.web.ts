@@ -6,7 +6,8 @@
 // board's link, it keeps the page's markup and style rules in the page's
 // storage with the two exchanges the drawing came from (the board's own read
 // and its first page of tasks: request, status and answer text). The next
-// start on that link sends the same two requests before the app's code runs;
+// start on that link sends the same two requests before the app's code runs
+// (they are kept apart from the rest, so they leave before the bulk is read);
 // if both answers are the same texts, the same app would draw the same screen,
 // so the kept markup is laid over the page until the app's own table is drawn
 // (it takes no pointer or focus: what is tapped reaches the app beneath). The
@@ -16,9 +17,13 @@
 // (Types only from './startPaint': on the web that name is this very file.)
 import type { StartPaint } from './startPaint';
 
-/** The page's storage key; `FORMAT` changes whenever what is kept does. */
+/**
+ * The page's storage keys: the requests to send, and what they were answered
+ * and drew. `FORMAT` changes whenever what is kept does.
+ */
 export const KEPT_KEY = 'startPaint';
-const FORMAT = 1;
+export const SCREEN_KEY = 'startPaint.screen';
+const FORMAT = 2;
 /** The board link's operations whose answers the first screen is drawn from. */
 const OPERATIONS = ['Workflow', 'TasksFirst'] as const;
 /** A kept screen not replaced by the app's own within this long goes anyway. */
@@ -38,17 +43,28 @@ export type Exchange = {
   text: string;
 };
 
-type Kept = {
+type Request = Pick<Exchange, 'url' | 'headers' | 'body'>;
+type Answer = Omit<Exchange, 'url' | 'headers' | 'body'>;
+
+/** What the next start asks, read first. */
+type Asked = {
   format: number;
   /** What else the drawing depended on (`drawingKey`). */
   key: string;
+  /** The same in both records: they were kept together. */
+  stamp: string;
   boardId: string;
-  exchanges: Exchange[];
+  requests: Request[];
+};
+
+/** What the requests were answered, and the screen drawn from the answers. */
+type Drawn = {
+  format: number;
+  stamp: string;
+  answers: Answer[];
   html: string;
   css: string;
 };
-
-type Answer = Omit<Exchange, 'url' | 'headers' | 'body'>;
 
 const hasPage = typeof document !== 'undefined' && typeof window !== 'undefined';
 
@@ -90,14 +106,23 @@ export function drawingKey(): string {
   ]);
 }
 
-function readKept(): Kept | null {
-  const text = readStore(KEPT_KEY);
+function readKept<T extends { format: number }>(key: string): T | null {
+  const text = readStore(key);
   if (!text) return null;
   try {
-    const kept = JSON.parse(text) as Kept;
+    const kept = JSON.parse(text) as T;
     return kept.format === FORMAT ? kept : null;
   } catch {
     return null;
+  }
+}
+
+function removeKept(): void {
+  try {
+    window.localStorage.removeItem(KEPT_KEY);
+    window.localStorage.removeItem(SCREEN_KEY);
+  } catch {
+    // nothing kept
   }
 }
 
@@ -133,12 +158,12 @@ function operationOf(body: string): { name: string; boardId: unknown } | null {
   }
 }
 
-async function send(exchange: Exchange, credential: string): Promise<Answer | null> {
+async function send(request: Request, credential: string): Promise<Answer | null> {
   try {
-    const response = await fetch(exchange.url, {
+    const response = await fetch(request.url, {
       method: 'POST',
-      headers: { ...exchange.headers, authorization: credential },
-      body: exchange.body,
+      headers: { ...request.headers, authorization: credential },
+      body: request.body,
     });
     return {
       status: response.status,
@@ -150,7 +175,7 @@ async function send(exchange: Exchange, credential: string): Promise<Answer | nu
   }
 }
 
-function layer(kept: Kept): void {
+function layer(kept: Drawn): void {
   const style = document.createElement('style');
   style.id = LAYER_ID + '-style';
   style.textContent = kept.css;
@@ -170,8 +195,12 @@ function layer(kept: Kept): void {
   setTimeout(endStartPaint, LONGEST_SHOWN_MS);
 }
 
-const sameAnswer = (fresh: Answer | null, then: Exchange): boolean =>
-  !!fresh && fresh.status === then.status && fresh.type === then.type && fresh.text === then.text;
+const sameAnswer = (fresh: Answer | null, then: Answer | undefined): boolean =>
+  !!fresh &&
+  !!then &&
+  fresh.status === then.status &&
+  fresh.type === then.type &&
+  fresh.text === then.text;
 
 export const afterStartPaint: StartPaint['afterStartPaint'] = (start) => {
   let started = false;
@@ -180,18 +209,21 @@ export const afterStartPaint: StartPaint['afterStartPaint'] = (start) => {
     started = true;
     start();
   };
-  const kept = hasPage && fromBoardLink ? readKept() : null;
+  const asked = hasPage && fromBoardLink ? readKept<Asked>(KEPT_KEY) : null;
   const credential = readStore('userToken');
-  if (!kept || !credential || kept.key !== drawingKey()) {
+  if (!asked || !credential || asked.key !== drawingKey()) {
     go();
     return;
   }
   const bearer = 'Bearer ' + credential;
-  const answers = kept.exchanges.map((exchange) => {
-    const answer = send(exchange, bearer);
-    handed.set(exchange.body, { credential: bearer, answer });
+  const answers = asked.requests.map((request) => {
+    const answer = send(request, bearer);
+    handed.set(request.body, { credential: bearer, answer });
     return answer;
   });
+  // The bulk is read while the requests are out.
+  const drawn = readKept<Drawn>(SCREEN_KEY);
+  const kept = drawn?.stamp === asked.stamp ? drawn : null;
   // A slow service does not hold the app back: it starts meanwhile, and the
   // kept screen still shows if the answers stand and come before the app has
   // drawn its rows (which wait for these very answers).
@@ -199,9 +231,10 @@ export const afterStartPaint: StartPaint['afterStartPaint'] = (start) => {
   void Promise.all(answers).then((fresh) => {
     clearTimeout(giveUp);
     if (
+      kept &&
       !appDrawn &&
       document.visibilityState === 'visible' &&
-      fresh.every((answer, i) => sameAnswer(answer, kept.exchanges[i]))
+      fresh.every((answer, i) => sameAnswer(answer, kept.answers[i]))
     ) {
       layer(kept);
       // The kept screen reaches the glass before the app's code takes the
@@ -303,7 +336,9 @@ function styleText(): string {
  * The markup of what the answers drew, as far as it is in view: what lies
  * wholly below the window is left out (most of the lines a list draws
  * ahead), and so are the unread marks, which come from the live channel,
- * not from the answers (the app adds them as they come). Measured now, while
+ * not from the answers (the app adds them as they come). What lies wholly
+ * to its right stays: a cell that runs off the edge may centre what it
+ * shows, which would move if the part beyond the edge went. Measured now, while
  * the copy and the page are the same tree: the layout this forces is the one
  * the next frame would do anyway.
  */
@@ -339,18 +374,28 @@ export const keepStartPaint: StartPaint['keepStartPaint'] = (boardId) => {
     .replace(/ id="/g, ' data-start-id="');
   // The rest once the page is drawn: style rules are only ever added.
   setTimeout(() => {
-    const kept: Kept = {
+    const stamp = `${Date.now()}.${Math.random().toString(36).slice(2)}`;
+    const noted = exchanges as Exchange[];
+    const asked: Asked = {
       format: FORMAT,
       key: drawingKey(),
+      stamp,
       boardId,
-      exchanges: exchanges as Exchange[],
+      requests: noted.map(({ url, headers, body }) => ({ url, headers, body })),
+    };
+    const drawn: Drawn = {
+      format: FORMAT,
+      stamp,
+      answers: noted.map(({ status, type, text }) => ({ status, type, text })),
       html,
       css: styleText(),
     };
     try {
-      window.localStorage.setItem(KEPT_KEY, JSON.stringify(kept));
+      window.localStorage.setItem(SCREEN_KEY, JSON.stringify(drawn));
+      window.localStorage.setItem(KEPT_KEY, JSON.stringify(asked));
     } catch {
       // storage full or refused: the next start draws as it always did
+      removeKept();
     }
   }, 0);
 };
@@ -370,10 +415,5 @@ export const endStartPaint: StartPaint['endStartPaint'] = () => {
 export const forgetStartPaint: StartPaint['forgetStartPaint'] = () => {
   handed.clear();
   noted.clear();
-  if (!hasPage) return;
-  try {
-    window.localStorage.removeItem(KEPT_KEY);
-  } catch {
-    // nothing kept
-  }
+  if (hasPage) removeKept();
 };
