@@ -63,9 +63,25 @@ const shownAt = (page: Page, name = '__firstRowAt') =>
     `Promise.race([window.${name}, new Promise((_, fail) => setTimeout(() => fail(new Error('${name}: nothing in 30 s')), 30000))])`,
   ) as Promise<number>;
 
+/**
+ * Waits until the page has done its loading: no request for half a second,
+ * then an idle moment of its thread. A navigation that comes while the page
+ * before it still reads and parses the whole list waits for that script, and
+ * would time the page before rather than the link (the sooner that list came
+ * in, the later the next load would seem).
+ */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: 30_000 });
+  await page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 5000 })),
+  );
+}
+
+/** `runs` loads (after one not counted), each from a settled page. */
 async function firstRows(page: Page, runs: number, reload: () => Promise<number>) {
   const times: number[] = [];
   for (let i = 0; i < runs + 1; i++) {
+    await settle(page);
     const at = await reload();
     if (i > 0) times.push(at);
   }
