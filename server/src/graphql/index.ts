@@ -50,7 +50,10 @@ function textBytes(value: unknown): number {
   for (const row of rows) {
     if (typeof row === 'string') bytes += row.length;
     else if (row !== null && typeof row === 'object') {
-      for (const member of Object.values(row as Record<string, unknown>)) {
+      // Walked in place: a board's list is thousands of rows of dozens of
+      // columns, and a copy of each row's values is garbage at once.
+      for (const name in row) {
+        const member = (row as Record<string, unknown>)[name];
         if (typeof member === 'string') bytes += member.length;
       }
     }
