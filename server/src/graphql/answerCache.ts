@@ -14,14 +14,17 @@ import { compress } from '../compression';
 import type { Encoding } from '../compression';
 import type { Db } from '../db';
 
+/** An answer as sent. */
+export type SentAnswer = { body: string | Buffer; headers: Record<string, string> };
+
 /**
- * The answer as sent; kept as its bytes, so sending it again encodes nothing,
- * and compressed once for each encoding it is sent in.
+ * An answer kept as its bytes, so sending it again encodes nothing, and
+ * compressed once for each encoding it is sent in.
  */
 export type KeptAnswer = {
-  body: string | Buffer;
+  body: Buffer;
   headers: Record<string, string>;
-  compressed?: Partial<Record<Encoding, Promise<Buffer>>>;
+  compressed: Partial<Record<Encoding, Promise<Buffer>>>;
 };
 
 /** Answers smaller than this are cheaper to compute again than to keep, unless asked. */
@@ -41,7 +44,7 @@ export type AnswerCache = {
    * a small one only with `small` (an answer asked for at every opening of a
    * screen, whose resolvers cost more than keeping it).
    */
-  set(key: string, version: string, answer: KeptAnswer, small?: boolean): void;
+  set(key: string, version: string, answer: SentAnswer, small?: boolean): void;
 };
 
 export function createAnswerCache(db: Db): AnswerCache {
@@ -109,9 +112,8 @@ export async function compressedAnswer(
   answer: KeptAnswer,
   encoding: Encoding,
 ): Promise<Buffer | null> {
-  const forms = (answer.compressed ??= {});
-  const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
-  const pending = (forms[encoding] ??= compress(body, encoding));
+  const forms = answer.compressed;
+  const pending = (forms[encoding] ??= compress(answer.body, encoding));
   try {
     return await pending;
   } catch {
