@@ -53,7 +53,6 @@ type Asked = {
   key: string;
   /** The same in both records: they were kept together. */
   stamp: string;
-  boardId: string;
   requests: Request[];
 };
 
@@ -380,7 +379,6 @@ export const keepStartPaint: StartPaint['keepStartPaint'] = (boardId) => {
       format: FORMAT,
       key: drawingKey(),
       stamp,
-      boardId,
       requests: noted.map(({ url, headers, body }) => ({ url, headers, body })),
     };
     const drawn: Drawn = {
