@@ -90,12 +90,11 @@ async function appRows(page: Page, taskId = TASK): Promise<Layer['rows']> {
   }, ROW.source);
 }
 
-/** Everything the page's storage keeps of the screen (its two records), or null. */
+/** What the page's storage keeps of the screen: the requests' record and the screen's. */
 const keptInStorage = (page: Page) =>
-  page.evaluate(() => {
-    const records = ['startPaint', 'startPaint.screen'].map((key) => localStorage.getItem(key));
-    return records.some((record) => record !== null) ? records.join('\n') : null;
-  }) as Promise<string | null>;
+  page.evaluate(() =>
+    ['startPaint', 'startPaint.screen'].map((key) => localStorage.getItem(key)),
+  ) as Promise<(string | null)[]>;
 
 const ask = (query: string, variables: Record<string, unknown>, token?: string) =>
   askService(env.service.url, query, variables, token);
@@ -134,7 +133,8 @@ test('a board link opened again: its kept screen while the answers stand, and on
     await page.waitForFunction(() => localStorage.getItem('startPaint') !== null);
     // The first record is only what to ask, read before anything else; the
     // screen and its answers are kept beside it.
-    const [asked, screen] = (await keptInStorage(page))?.split('\n') ?? [];
+    const [asked, screen] = await keptInStorage(page);
+    assert.ok(asked !== null && screen !== null, 'both records are kept');
     assert.ok(screen.includes('board.table.row.'), 'the screen is kept');
     assert.ok(asked.length * 10 < screen.length, 'the requests are kept apart from the bulk');
     reads();
@@ -212,7 +212,7 @@ test('a board link opened again: its kept screen while the answers stand, and on
     await page.getByTestId('settings.logout').click();
     await page.getByTestId('platform.alert.button.0').click();
     await page.getByTestId('intro.start').waitFor();
-    assert.equal(await keptInStorage(page), null);
+    assert.deepEqual(await keptInStorage(page), [null, null]);
 
     // The next account on this page opens the same link: nothing kept shows.
     await signIn(page, 'an');
